@@ -1,0 +1,14 @@
+// Builds and serves one app: `npm start` (the demo app) or `npm start -- --app <folder> [--port 4173]`.
+import { parseArgs } from './app_args';
+import { buildApp } from './build';
+import { serveStatic } from './serve_static';
+
+const args = parseArgs();
+try {
+  const out = await buildApp(args);
+  const { url } = await serveStatic(out, args.port ?? 4173);
+  console.log(`Tessera (${args.app}) is running at ${url}`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

@@ -1,0 +1,37 @@
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+
+import { serviceWorkerPlugin } from './scripts/service_worker_plugin.ts';
+
+/** The app folder whose files become the site's asset root (flutter_config.json, lang files, content). */
+const appDir = path.resolve(process.env.TESSERA_APP ?? 'apps/demo');
+const outDir = path.resolve(process.env.TESSERA_OUT ?? 'dist');
+const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+
+function buildNumber(): string {
+  if (process.env.BUILD_NUMBER) return process.env.BUILD_NUMBER;
+  try {
+    return execSync('git rev-list --count HEAD', { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
+  } catch {
+    return '0';
+  }
+}
+
+export default defineConfig({
+  base: './',
+  publicDir: appDir,
+  plugins: [preact(), serviceWorkerPlugin()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __BUILD_NUMBER__: JSON.stringify(buildNumber()),
+    __APP_ID__: JSON.stringify(path.basename(appDir)),
+  },
+  worker: { format: 'es' },
+  build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+});
