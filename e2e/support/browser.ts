@@ -31,3 +31,8 @@ export async function openApp(context: BrowserContext, app: string, route = ''):
   await page.goto(appUrl(app, route));
   return page;
 }
+
+/** URL of a test-only page under e2e/harness: `harnessUrl('store')` for e2e/harness/store.html. */
+export function harnessUrl(name: string): string {
+  return `${inject('baseUrl')}harness/${name}.html`;
+}

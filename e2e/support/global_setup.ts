@@ -28,12 +28,33 @@ function appFolders(): string[] {
   return list;
 }
 
+/**
+ * Test-only pages: every e2e/harness/*.html is built against the demo app's folder into dist-e2e/harness,
+ * so a journey can drive one piece of the app (the store, the navigator) before or apart from the screens.
+ */
+async function buildHarness(out: string): Promise<void> {
+  const dir = path.resolve('e2e/harness');
+  if (!existsSync(dir)) return;
+  const pages = readdirSync(dir).filter((f) => f.endsWith('.html'));
+  if (pages.length === 0) return;
+  const { build } = await import('vite');
+  process.env.TESSERA_APP = path.resolve('apps/demo');
+  process.env.TESSERA_OUT = out;
+  await build({
+    configFile: path.resolve('vite.config.ts'),
+    root: dir,
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true, rollupOptions: { input: pages.map((p) => path.join(dir, p)) } },
+  });
+}
+
 let server: Server | undefined;
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   findChromium();
   const root = path.resolve('dist-e2e');
   for (const app of appFolders()) await buildApp({ app, out: path.join(root, path.basename(app)) });
+  await buildHarness(path.join(root, 'harness'));
   const served = await serveStatic(root, 0);
   server = served.server;
   project.provide('baseUrl', served.url);
