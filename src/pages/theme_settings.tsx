@@ -1,0 +1,4 @@
+/** The settings screen: theme choice, automatic adjustment and language. */
+export function ThemeSettingsPage() {
+  return <div class="theme-settings" />;
+}
