@@ -10,3 +10,5 @@ export interface FotoTutorialViewProps {
 export function FotoTutorialView(props: FotoTutorialViewProps) {
   return <div class="foto-tutorial" data-name={props.tutorialName} />;
 }
+
+export { showExplanation as showTutorialExplanation } from './explanation';
