@@ -9,11 +9,13 @@ import { TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
 import { showExplanation } from '../pages/explanation';
 import type { FotoTutorialViewProps } from '../pages/foto_tutorial';
+import { ExamEvaluationStatistics } from '../pages/exam_evaluation_statistics';
 import { LegalNotesPage } from '../pages/legal_notes';
 import { MainMenuPage } from '../pages/main_menu';
 import { OverviewListPage } from '../pages/overview_list';
 import { QuestionsPageController } from '../pages/questions_page_controller';
 import { LicenseTypeSelectPage } from '../pages/select_license_type';
+import { ExamSelfEvaluationInterception } from '../pages/self_evaluation_exam_interception';
 import { ThemeSettingsPage } from '../pages/theme_settings';
 import { Navigator, type RouteGenerator, type RouteResult } from '../platform/navigator';
 import { TimerService } from '../services/timer_service';
@@ -226,22 +228,9 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   };
 }
 
-/** Stands in for a screen whose module is not part of the app yet. */
-function placeholderScreen<P extends object>(name: string): ComponentType<P> {
-  return function Placeholder() {
-    return h('div', { class: 'tessera-page', 'data-testid': `placeholder-${name}` }, h(AppBar, { title: name }));
-  };
-}
-
-const Statistics = placeholderScreen<{ type: StatisticsType }>('Statistics');
-const ExamEvaluationStatistics = placeholderScreen<{
-  examId: number;
-  passed: boolean;
-  nrRight: number;
-  nrFalse: number;
-  nrUnanswered: number;
-}>('ExamEvaluationStatistics');
-const ExamSelfEvaluationInterception = placeholderScreen<{ examId: number }>('ExamSelfEvaluationInterception');
+const Statistics = lazyScreen<{ type: StatisticsType }>(() =>
+  import('../pages/statistics/statistics').then((m) => m.Statistics),
+);
 const FotoTutorialView = lazyScreen<FotoTutorialViewProps>(() =>
   import('../pages/foto_tutorial').then((m) => m.FotoTutorialView),
 );
