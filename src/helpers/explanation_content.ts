@@ -13,7 +13,18 @@ export function plainExplanationText(explanation: string): string {
 }
 
 /** Elements that must not reach the page even from trusted content: they restyle or act on the app. */
-const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'base', 'link', 'meta'];
+const FORBIDDEN_TAGS = [
+  'style',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'base',
+  'link',
+  'meta',
+];
 
 let purifier: DOMPurify | undefined;
 

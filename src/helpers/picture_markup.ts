@@ -33,6 +33,9 @@ export function correctAnswerAlignment(text: string): 'left' | 'center' {
 }
 
 /** True when the question has a picture of its own or a picture inside one of its correct answers. */
-export function questionHasMedia(question: { mediaPath: string; correctAnswers: readonly string[] }): boolean {
+export function questionHasMedia(question: {
+  mediaPath: string;
+  correctAnswers: readonly string[];
+}): boolean {
   return question.mediaPath !== '' || question.correctAnswers.some(containsPictureMarkup);
 }

@@ -18,7 +18,10 @@ describe('takeScreenshot', () => {
       .mockResolvedValueOnce(png);
     await expect(takeScreenshot(element, { render, attempts: 5, delay: noDelay })).resolves.toBe(png);
     expect(render).toHaveBeenCalledTimes(3);
-    expect(log.mock.calls).toEqual([['Failed to take screenshot -> RETRY'], ['Failed to take screenshot -> RETRY']]);
+    expect(log.mock.calls).toEqual([
+      ['Failed to take screenshot -> RETRY'],
+      ['Failed to take screenshot -> RETRY'],
+    ]);
   });
 
   it('gives up with null after the last attempt instead of retrying forever', async () => {
