@@ -1,0 +1,231 @@
+import { ThemeToPick } from '../enum/enums';
+import { PlatformException } from '../platform/method_channel';
+import { ChannelService } from './channel_service';
+
+/** The part of the Web Storage interface the service uses; `localStorage` in the app. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** The question store channel, as far as the preferences use it. */
+export interface PreviousLicenseChannel {
+  invokeMethod(method: 'getPreviousSelectedLicenseTypeId'): Promise<unknown>;
+}
+
+export interface SharedPrefsServiceOptions {
+  /** Opens the preference store; defaults to the page's localStorage. */
+  openStorage?: () => KeyValueStorage;
+  /** True while the platform is in dark mode; defaults to `prefers-color-scheme: dark`. */
+  platformIsDark?: () => boolean;
+  /** The question store channel; defaults to the shared channel of `ChannelService`. */
+  channel?: () => PreviousLicenseChannel;
+  /** Keeps the settings of one app apart from other apps on the same origin. */
+  appId?: string;
+}
+
+export type ThemeName = 'defaultTheme' | 'darkTheme';
+
+const KEYS = {
+  isFirstLaunch: 'isFirstLaunch',
+  licenseTypeID: 'licenseTypeID',
+  preferredLanguage: 'preferredLanguage',
+  theme: 'theme',
+  automaticThemeAdjustemt: 'automaticThemeAdjustemt',
+  fontWeight: 'fontWeight',
+  updateVersion: 'updateVersion',
+} as const;
+
+/** Keeps values in memory; stands in when the browser refuses localStorage (some private modes). */
+class MemoryStorage implements KeyValueStorage {
+  private readonly values = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+function openLocalStorage(): KeyValueStorage {
+  try {
+    const storage = globalThis.localStorage;
+    if (storage) return storage;
+  } catch (error) {
+    console.log('localStorage is not available, settings last for this visit only', error);
+  }
+  return new MemoryStorage();
+}
+
+function platformPrefersDark(): boolean {
+  return (
+    typeof globalThis.matchMedia === 'function' &&
+    globalThis.matchMedia('(prefers-color-scheme: dark)').matches
+  );
+}
+
+/**
+ * The settings that survive a restart, in the browser's localStorage under keys
+ * "tessera:<app id>:<name>". Reads are synchronous; a write is visible to the next read at once, and a
+ * write the storage refuses (quota, private mode) still holds for the rest of the visit.
+ */
+export class SharedPrefsService {
+  private static shared: SharedPrefsService | undefined;
+
+  static get instance(): SharedPrefsService {
+    SharedPrefsService.shared ??= new SharedPrefsService();
+    return SharedPrefsService.shared;
+  }
+
+  private readonly openStorage: () => KeyValueStorage;
+  private readonly platformIsDark: () => boolean;
+  private readonly channel: () => PreviousLicenseChannel;
+  private readonly prefix: string;
+  private storage: KeyValueStorage | undefined;
+  /** Writes the storage refused; they win over what it holds. */
+  private readonly unsaved = new Map<string, string>();
+
+  constructor(options: SharedPrefsServiceOptions = {}) {
+    this.openStorage = options.openStorage ?? openLocalStorage;
+    this.platformIsDark = options.platformIsDark ?? platformPrefersDark;
+    this.channel = options.channel ?? (() => ChannelService.instance.platform);
+    this.prefix = `tessera:${options.appId ?? __APP_ID__}:`;
+  }
+
+  /** Opens the preference store. Start-up calls it once, before any other operation. */
+  init(): Promise<SharedPrefsService> {
+    this.store();
+    return Promise.resolve(this);
+  }
+
+  /** The storage key of a preference name. */
+  keyFor(name: string): string {
+    return this.prefix + name;
+  }
+
+  private store(): KeyValueStorage {
+    this.storage ??= this.openStorage();
+    return this.storage;
+  }
+
+  private read(name: string): string | null {
+    const key = this.keyFor(name);
+    const unsaved = this.unsaved.get(key);
+    if (unsaved !== undefined) return unsaved;
+    try {
+      return this.store().getItem(key);
+    } catch (error) {
+      console.log(`Could not read the setting ${name}`, error);
+      return null;
+    }
+  }
+
+  private write(name: string, value: string): void {
+    const key = this.keyFor(name);
+    try {
+      this.store().setItem(key, value);
+      this.unsaved.delete(key);
+    } catch (error) {
+      console.log(`Could not save the setting ${name}`, error);
+      this.unsaved.set(key, value);
+    }
+  }
+
+  private readBool(name: string, fallback: boolean): boolean {
+    const text = this.read(name);
+    return text === 'true' ? true : text === 'false' ? false : fallback;
+  }
+
+  private readInt(name: string, fallback: number): number {
+    const text = this.read(name);
+    if (text === null || !/^-?\d+$/.test(text)) return fallback;
+    return Number(text);
+  }
+
+  private writeInt(name: string, value: number): void {
+    if (!Number.isInteger(value)) throw new TypeError(`${name} must be an integer, not ${value}`);
+    this.write(name, String(value));
+  }
+
+  isFirstLaunch(): boolean {
+    return this.readBool(KEYS.isFirstLaunch, true);
+  }
+
+  setIsFirstLaunch(value: boolean): void {
+    this.write(KEYS.isFirstLaunch, String(value));
+  }
+
+  /** The chosen licence type; −1 while none is chosen. */
+  getLicenseTypeID(): number {
+    return this.readInt(KEYS.licenseTypeID, -1);
+  }
+
+  setLicenseTypeID(id: number): void {
+    this.writeInt(KEYS.licenseTypeID, id);
+  }
+
+  /** The chosen language code; "" means the device's language decides. */
+  getPreferredLanguage(): string {
+    return this.read(KEYS.preferredLanguage) ?? '';
+  }
+
+  setPreferredLanguage(languageCode: string): void {
+    this.write(KEYS.preferredLanguage, languageCode);
+  }
+
+  /**
+   * The theme in force: while automatic adjustment is on it follows the platform's brightness and the
+   * stored choice is not consulted; otherwise the stored choice, "defaultTheme" when there is none.
+   */
+  getSelectedTheme(): ThemeName {
+    if (this.getAutomaticThemeAdjustemt()) return this.platformIsDark() ? 'darkTheme' : 'defaultTheme';
+    return this.read(KEYS.theme) === 'darkTheme' ? 'darkTheme' : 'defaultTheme';
+  }
+
+  setSelectedTheme(theme: ThemeToPick): void {
+    this.write(KEYS.theme, theme === ThemeToPick.darkTheme ? 'darkTheme' : 'defaultTheme');
+    console.log('gestzt');
+  }
+
+  getAutomaticThemeAdjustemt(): boolean {
+    return this.readBool(KEYS.automaticThemeAdjustemt, true);
+  }
+
+  setAutomaticThemeAdjustemt(value: boolean): void {
+    this.write(KEYS.automaticThemeAdjustemt, String(value));
+  }
+
+  /** The name of the font-weight set in use; nothing writes it, so it is "defaultWeight". */
+  getSelectedFontWeight(): string {
+    return this.read(KEYS.fontWeight) ?? 'defaultWeight';
+  }
+
+  /** The version of the question content on this device; 0 before the first content version is stored. */
+  getCurrentDeviceVersion(): number {
+    return this.readInt(KEYS.updateVersion, 0);
+  }
+
+  setCurrentDeviceVersion(version: number): void {
+    this.writeInt(KEYS.updateVersion, version);
+  }
+
+  /**
+   * The licence type an earlier installation of the app had chosen, as the question store remembers it;
+   * −1 when there was none or the store answered with an error.
+   */
+  async getPreviousSelectedLicenseTypeId(): Promise<number> {
+    let reply: unknown;
+    try {
+      reply = await this.channel().invokeMethod('getPreviousSelectedLicenseTypeId');
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      console.log(String(error));
+      return -1;
+    }
+    return typeof reply === 'number' && Number.isInteger(reply) ? reply : -1;
+  }
+}
