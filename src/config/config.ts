@@ -1,7 +1,4 @@
-import type {
-  FontStyleToPick,
-  LearningProgress,
-  ThemeToPick} from '../enum/enums';
+import type { FontStyleToPick, LearningProgress, ThemeToPick } from '../enum/enums';
 import {
   BoolToPick,
   CellLeadingTo,
@@ -12,11 +9,12 @@ import {
   PracticeMode,
   QuestionMode,
   StringArrayToPick,
-  StringToPick
+  StringToPick,
 } from '../enum/enums';
 import { getQuestionIdsFrom } from '../helpers/get_question_ids_from_json';
 import { IndexPath } from '../helpers/index_path';
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
+import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
 import { AppFileError, isJsonObject, parseAppJson } from './app_file_error';
 import type {
@@ -142,7 +140,9 @@ export class Config {
     this.bundle = options.bundle ?? (() => WorkaroundAssetBundle.instance);
     this.contentFolder = options.contentFolder ?? (() => FlutterConfig.instance.contentFolder);
     this.prefs = options.prefs ?? (() => SharedPrefsService.instance);
-    this.detailTextForCell = options.detailTextForCell ?? ((_leadingTo) => Promise.resolve(''));
+    this.detailTextForCell =
+      options.detailTextForCell ??
+      ((leadingTo) => RealmService.instance.getDetailTextForCellLeadingTo(leadingTo));
     this.operatingSystem = options.operatingSystem ?? operatingSystemFromUserAgent;
   }
 
