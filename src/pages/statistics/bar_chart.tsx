@@ -1,26 +1,31 @@
+import './charts.css';
+
+import type { Chart, ChartConfiguration, Plugin } from 'chart.js';
+import type {} from 'chartjs-plugin-zoom';
 import type { VNode } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
-/** One bar: its domain value on the category axis, its height and the text drawn inside it. */
-export interface BarDatum {
-  domain: string;
-  measure: number;
-  label: string;
-}
+import { chartsColor } from '../../helpers/charts_colors';
+import { TextFootnote, TextStandard } from '../../helpers/tessera_texts';
+import { localized } from '../../localization/app_localization';
+import { ResponsiveService, useScreenSize } from '../../services/responsive_service';
+import {
+  type BarChartData,
+  barChartFrame,
+  barLayout,
+  type BarLayoutData,
+  type BarSeries,
+  chartLabelFontSize,
+  errorText,
+  examSummaryBarData,
+  historyBarData,
+  type HistoryBarEntry,
+  slideViewTo,
+} from './chart_data';
+import { loadChartLibrary } from './chart_library';
+import { configuredTrafficLightColors } from './chart_palette';
 
-/** One series of bars, drawn side by side with the other series per domain value. */
-export interface BarSeries {
-  id: string;
-  data: BarDatum[];
-  /** ARGB colour of the series' bars. */
-  color: number;
-}
-
-/** A history entry as the bar chart reads it (practice and exam history entries both fit). */
-export interface HistoryBarEntry {
-  date: string;
-  totalRight: number;
-  totalWrong: number;
-}
+export type { BarDatum, BarSeries, HistoryBarEntry } from './chart_data';
 
 export interface BarChartProps {
   series: BarSeries[];
@@ -30,20 +35,244 @@ export interface BarChartProps {
   legend?: Map<string, number>;
 }
 
+/** Categories in view on a phone; other devices show every entry at once. */
+const PHONE_VIEW_SPAN = 3;
+/** Space between a bar's base and its label. */
+const BAR_LABEL_PADDING = 20;
+const BAR_LABEL_LINE_HEIGHT = 1.1;
+const ANIMATION_MS = 300;
+
+/**
+ * Draws each bar's text inside the bar, centred on it, `BAR_LABEL_PADDING` above its base. A bar too short
+ * to hold the text gets it just above its top, so a zero still reads as 0. Clipped to the chart area so the
+ * texts of bars panned out of view are not drawn over the axis.
+ */
+function barLabelsPlugin(labels: readonly (readonly string[])[], fontSize: number): Plugin<'bar'> {
+  return {
+    id: 'tesseraBarLabels',
+    afterDatasetsDraw(chart) {
+      const { ctx, chartArea } = chart;
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(
+        chartArea.left,
+        chartArea.top,
+        chartArea.right - chartArea.left,
+        chartArea.bottom - chartArea.top,
+      );
+      ctx.clip();
+      ctx.fillStyle = 'white';
+      ctx.font = `${fontSize}px ${getComputedStyle(chart.canvas).fontFamily || 'sans-serif'}`;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      const textHeight = fontSize * BAR_LABEL_LINE_HEIGHT;
+      chart.data.datasets.forEach((_, datasetIndex) => {
+        if (!chart.isDatasetVisible(datasetIndex)) return;
+        chart.getDatasetMeta(datasetIndex).data.forEach((bar, index) => {
+          const text = labels[datasetIndex]?.[index];
+          if (!text) return;
+          const { x, y, base } = bar.getProps(['x', 'y', 'base']) as { x: number; y: number; base: number };
+          const height = Math.abs(base - y);
+          const centreY =
+            height >= BAR_LABEL_PADDING + textHeight
+              ? base - BAR_LABEL_PADDING - textHeight / 2
+              : Math.min(y, base) - textHeight / 2 - 2;
+          ctx.fillText(text, x, centreY);
+        });
+      });
+      ctx.restore();
+    },
+  };
+}
+
+function chartConfiguration(
+  layout: BarLayoutData,
+  fontSize: number,
+  onBarTap: (chart: Chart<'bar'>, index: number) => void,
+  panState: { panning: boolean },
+): ChartConfiguration<'bar', (number | null)[], string> {
+  const highest = Math.max(
+    0,
+    ...layout.datasets.flatMap((dataset) => dataset.values.map((value) => value ?? 0)),
+  );
+  return {
+    type: 'bar',
+    data: {
+      labels: layout.categories,
+      datasets: layout.datasets.map((dataset) => ({
+        label: dataset.id,
+        data: dataset.values,
+        backgroundColor: dataset.colors.map(chartsColor),
+        borderRadius: 2,
+      })),
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: { duration: ANIMATION_MS },
+      events: ['click', 'touchstart', 'touchend'],
+      scales: {
+        x: {
+          type: 'category',
+          min: layout.view.min,
+          max: layout.view.max,
+          grid: { display: false },
+          border: { display: true, color: 'white' },
+          ticks: {
+            color: 'white',
+            autoSkip: false,
+            maxRotation: 0,
+            font: { size: fontSize, lineHeight: 1.5 },
+          },
+        },
+        // The measure axis is not drawn; its range covers every bar so heights stay comparable while panning.
+        y: { display: false, min: 0, max: Math.max(1, highest) },
+      },
+      plugins: {
+        legend: { display: false },
+        tooltip: { enabled: false },
+        zoom: {
+          limits: { x: { min: 'original', max: 'original', minRange: 1 } },
+          pan: {
+            enabled: true,
+            mode: 'x',
+            onPanStart: () => {
+              panState.panning = true;
+              return true;
+            },
+            onPanComplete: () => {
+              // The click that ends a drag is not a tap on a bar.
+              setTimeout(() => (panState.panning = false), 0);
+            },
+          },
+          zoom: { wheel: { enabled: true }, pinch: { enabled: true }, mode: 'x' },
+        },
+      },
+      onClick: (_event, elements, chart) => {
+        if (panState.panning || elements.length === 0) return;
+        onBarTap(chart as Chart<'bar'>, elements[0].index);
+      },
+    },
+    plugins: [
+      barLabelsPlugin(
+        layout.datasets.map((dataset) => dataset.labels),
+        fontSize,
+      ),
+    ],
+  };
+}
+
 /** A scrollable bar chart with pan and zoom; Chart.js is loaded when the chart is first shown. */
-export function BarChart(_props: BarChartProps): VNode {
-  return <div class="bar-chart" />;
+export function BarChart({ series, startText, legend }: BarChartProps): VNode {
+  useScreenSize();
+  const responsive = ResponsiveService.instance;
+  const isPhone = responsive.isPhone();
+  const { width } = responsive.screenSize();
+  const fontSize = chartLabelFontSize(responsive.dynamicFontsize());
+  const { margin, height } = barChartFrame(isPhone, width);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [failure, setFailure] = useState<unknown>(undefined);
+
+  const dataKey = JSON.stringify({ series, startText });
+  const layout = useMemo(
+    () => barLayout({ series, startText }, isPhone ? PHONE_VIEW_SPAN : undefined),
+    [dataKey, isPhone],
+  );
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    let chart: Chart<'bar', (number | null)[], string> | undefined;
+    let gone = false;
+    const slide = (target: Chart<'bar'>, index: number) => {
+      const scale = target.scales.x;
+      target.zoomScale(
+        'x',
+        slideViewTo(index, { min: scale.min, max: scale.max }, layout.categories.length),
+        'default',
+      );
+    };
+    loadChartLibrary()
+      .then((library) => {
+        if (gone) return;
+        chart = new library.Chart(canvas, chartConfiguration(layout, fontSize, slide, { panning: false }));
+      })
+      .catch((error: unknown) => {
+        if (!gone) setFailure(error);
+      });
+    return () => {
+      gone = true;
+      chart?.destroy();
+    };
+  }, [layout, fontSize]);
+
+  return (
+    <div class="bar-chart">
+      <div class="bar-chart-stack">
+        <div
+          class="bar-chart-box"
+          style={{
+            height: `${height}px`,
+            margin: `5px ${margin}px 0 ${margin}px`,
+            padding: '20px 20px 10px 20px',
+          }}
+        >
+          {failure === undefined ? (
+            <div class="chart-canvas-holder">
+              <canvas ref={canvasRef} role="img" aria-label={series.map((s) => s.id).join(', ')} />
+            </div>
+          ) : (
+            <TextFootnote text={`Error: ${errorText(failure)}`} />
+          )}
+        </div>
+        {/* _fixDomainLabelOverlay: hide bars and labels that scroll past the chart's edges. */}
+        <div
+          class="bar-chart-edge bar-chart-edge-left"
+          style={{ width: `${40 + margin}px`, height: `${height}px` }}
+        />
+        <div
+          class="bar-chart-edge bar-chart-edge-right"
+          style={{ width: `${40 + margin}px`, height: `${height}px` }}
+        />
+      </div>
+      {legend && legend.size > 0 && <AnswersLegend legend={legend} />}
+    </div>
+  );
+}
+
+/** _buildAnswersLegend: the legend entries spaced evenly in one row. */
+function AnswersLegend({ legend }: { legend: Map<string, number> }) {
+  return (
+    <div class="bar-chart-legend">
+      {[...legend].map(([key, color]) => (
+        <LegendPoint key={key} textKey={key} color={color} />
+      ))}
+    </div>
+  );
+}
+
+/** _buildLegendPoint: a coloured square and the entry's text. */
+function LegendPoint({ textKey, color }: { textKey: string; color: number }) {
+  return (
+    <div class="bar-chart-legend-point">
+      <span class="bar-chart-legend-box" style={{ background: chartsColor(color) }} />
+      <TextStandard text={localized(textKey)} />
+    </div>
+  );
+}
+
+function fromData(data: BarChartData): VNode {
+  return <BarChart series={data.series} startText={data.startText} legend={data.legend} />;
 }
 
 /** Right and wrong training answers per practice day. */
-BarChart.withPracticeData = (entries: readonly HistoryBarEntry[]): VNode => (
-  <BarChart series={[]} startText={entries.at(-1)?.date ?? ''} />
-);
+BarChart.withPracticeData = (entries: readonly HistoryBarEntry[]): VNode =>
+  fromData(historyBarData(entries, configuredTrafficLightColors()));
 
 /** Right and wrong answers per exam attempt. */
-BarChart.withExamHistory = (entries: readonly HistoryBarEntry[]): VNode => (
-  <BarChart series={[]} startText={entries.at(-1)?.date ?? ''} />
-);
+BarChart.withExamHistory = (entries: readonly HistoryBarEntry[]): VNode =>
+  fromData(historyBarData(entries, configuredTrafficLightColors()));
 
 /** One bar per entry of `counts` (localization key → count), in map order. */
-BarChart.withExamSummary = (_counts: ReadonlyMap<string, number>): VNode => <BarChart series={[]} startText="" />;
+BarChart.withExamSummary = (counts: ReadonlyMap<string, number>): VNode =>
+  fromData(examSummaryBarData(counts, configuredTrafficLightColors(), localized));
