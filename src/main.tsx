@@ -1,3 +1,131 @@
+import './startup/startup.css';
+
 import { render } from 'preact';
 
-render(<p>Tessera is starting…</p>, document.getElementById('root')!);
+import { Config } from './config/config';
+import { FlutterConfig } from './config/flutter_config';
+import { ColorToPick, StringArrayToPick, StringToPick } from './enum/enums';
+import { toCssColor } from './helpers/css_color';
+import { checkRealmContentUpdate } from './helpers/realm_content_update';
+import { rescueUsers } from './helpers/rescue_users';
+import { AppLocalizations, AppLocalizationsDelegate, localized } from './localization/app_localization';
+import { RealmService } from './services/realm_service';
+import { SessionHistoryService } from './services/session_history_service';
+import { SharedPrefsService } from './services/sharedprefs_service';
+import { loadStartLanguage } from './startup/languages';
+import { Splash, type SplashProps } from './startup/splash';
+import {
+  _handleFreshAppInstallation as handleFreshAppInstallation,
+  _initTesseraApp as initTesseraApp,
+  lockPortrait,
+  type StartupServices,
+} from './startup/start_up';
+import { StartupErrorPage } from './startup/startup_error_page';
+import { TesseraApp } from './tessera_app';
+
+function rootElement(): HTMLElement {
+  const existing = document.getElementById('root');
+  if (existing) return existing;
+  const created = document.createElement('div');
+  created.id = 'root';
+  document.body.append(created);
+  return created;
+}
+
+let splash: SplashProps = { appName: '' };
+
+function showSplash(update: Partial<SplashProps>): void {
+  splash = { ...splash, ...update };
+  render(<Splash {...splash} />, rootElement());
+}
+
+/** Once "config.json" is read: the page carries the app's name and the splash the app's colours. */
+function showConfiguredApp(): void {
+  const config = Config.instance;
+  const appName = config.getStringFor(StringToPick.appName);
+  document.title = appName;
+  try {
+    const style = document.documentElement.style;
+    const accent = toCssColor(config.getColorFor(ColorToPick.navigationBarColor));
+    style.setProperty('--startup-background', toCssColor(config.getColorFor(ColorToPick.masterBrightColor)));
+    style.setProperty('--startup-text', toCssColor(config.getColorFor(ColorToPick.masterFontColor)));
+    style.setProperty('--startup-accent', accent);
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', accent);
+  } catch (error) {
+    // A broken colour is reported by the screens that draw it; the splash keeps its neutral colours.
+    console.log(error);
+  }
+  showSplash({ appName });
+}
+
+function startupServices(): StartupServices {
+  const config = Config.instance;
+  const prefs = SharedPrefsService.instance;
+  return {
+    flutterConfig: FlutterConfig.instance,
+    config,
+    prefs,
+    realm: RealmService.instance,
+    sessionHistory: SessionHistoryService.instance,
+    rescueUsers: () => rescueUsers(),
+    checkRealmContentUpdate: () => checkRealmContentUpdate(),
+    lockOrientation: () => lockPortrait(typeof screen === 'undefined' ? undefined : screen.orientation),
+    onConfigLoaded: showConfiguredApp,
+    prepareLanguages: async () => {
+      await loadStartLanguage({
+        supported: config.getStringArrayFor(StringArrayToPick.supportedLanguages),
+        preferred: prefs.getPreferredLanguage(),
+        device: navigator.language,
+        fallback: config.getStringFor(StringToPick.fallbackLanguageCode),
+        delegate: new AppLocalizationsDelegate(),
+        check: (code) => new AppLocalizations(code).load(),
+      });
+      showSplash({ progressText: localized('loading') });
+    },
+    onProgress: (done, total) => showSplash({ progress: { done, total } }),
+  };
+}
+
+/** The start-up steps in their fixed order, over the app's single instances. */
+export function _initTesseraApp(): Promise<void> {
+  return initTesseraApp(startupServices());
+}
+
+/** The first launch: adopts an earlier installation's licence choice and records the content version. */
+export function _handleFreshAppInstallation(): Promise<void> {
+  return handleFreshAppInstallation(startupServices());
+}
+
+/** Asks the browser to keep the app's storage (learning data) when space runs short. */
+function askForPersistentStorage(): void {
+  if (typeof navigator.storage?.persist !== 'function') return;
+  navigator.storage
+    .persist()
+    .catch((error: unknown) => console.log('Persistent storage was not granted', error));
+}
+
+/** The built site brings sw.js, which precaches the app for offline use. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker
+    .register('./sw.js')
+    .catch((error: unknown) => console.log('Service worker not registered', error));
+}
+
+/** Shows the splash, runs start-up, then hands the page to the app shell, or shows what went wrong. */
+export async function main(): Promise<void> {
+  showSplash({});
+  askForPersistentStorage();
+  try {
+    await _initTesseraApp();
+  } catch (error) {
+    console.error(error);
+    render(<StartupErrorPage error={error} />, rootElement());
+    return;
+  } finally {
+    registerServiceWorker();
+  }
+  render(<TesseraApp />, rootElement());
+}
+
+void main();

@@ -1,0 +1,33 @@
+export interface SplashProps {
+  /** The configured app name; empty until "config.json" is read. */
+  appName: string;
+  /** Questions imported so far and in total while the first start fills the store; absent otherwise. */
+  progress?: { done: number; total: number };
+  /** Caption under the bar once the UI texts are loaded. */
+  progressText?: string;
+}
+
+/** Shown while start-up runs: the app's name and a progress bar (indeterminate until the store reports). */
+export function Splash({ appName, progress, progressText }: SplashProps) {
+  const determinate = progress !== undefined && progress.total > 0;
+  return (
+    <main class="startup-page startup-splash" aria-busy="true">
+      <h1>{appName}</h1>
+      {determinate ? (
+        <progress
+          class="startup-progress"
+          aria-label={appName || 'Loading'}
+          max={progress.total}
+          value={Math.min(progress.done, progress.total)}
+        />
+      ) : (
+        <progress class="startup-progress" aria-label={appName || 'Loading'} />
+      )}
+      {determinate && progressText ? (
+        <p class="startup-progress-text">
+          {progressText} {Math.min(progress.done, progress.total)} / {progress.total}
+        </p>
+      ) : null}
+    </main>
+  );
+}

@@ -1,0 +1,101 @@
+import { IntToPick } from '../enum/enums';
+
+/** Questions imported so far and in total, reported while the first start fills the question store. */
+export type ProgressListener = (done: number, total: number) => void;
+
+/**
+ * Everything the start-up sequence touches. `main` hands in the app's single instances; tests hand in
+ * fakes and check the order of the steps.
+ */
+export interface StartupServices {
+  flutterConfig: { init(): Promise<unknown> };
+  config: { loadConfig(): Promise<unknown>; getIntFor(pick: IntToPick): number };
+  prefs: {
+    init(): Promise<unknown>;
+    isFirstLaunch(): boolean;
+    getPreviousSelectedLicenseTypeId(): Promise<number>;
+    setLicenseTypeID(id: number): void;
+    setIsFirstLaunch(value: boolean): void;
+    setCurrentDeviceVersion(version: number): void;
+  };
+  realm: {
+    init(options: { onProgress?: ProgressListener }): Promise<unknown>;
+    setMandatoryForQuestionsOfLicenseType(licenseId: number): Promise<unknown>;
+  };
+  sessionHistory: { init(): unknown };
+  rescueUsers(): Promise<unknown>;
+  checkRealmContentUpdate(): Promise<unknown>;
+  /** Asks for the two portrait orientations and resolves once the platform has answered. */
+  lockOrientation(): Promise<unknown>;
+  /** Runs once "config.json" is loaded: the page can show the app's name from then on. */
+  onConfigLoaded?(): void;
+  /** Loads and checks the UI texts once the preferences are open, so a broken language file stops start-up early. */
+  prepareLanguages?(): Promise<unknown>;
+  onProgress?: ProgressListener;
+}
+
+/**
+ * The start-up steps, strictly one after the other. On the first launch an earlier installation's
+ * licence choice is adopted; on later launches the repair step and the content-update check run.
+ */
+export async function _initTesseraApp(services: StartupServices): Promise<void> {
+  // The page's module script runs once the document is parsed, so the DOM (the toolkit binding) is there.
+  await services.flutterConfig.init();
+  await services.config.loadConfig();
+  services.onConfigLoaded?.();
+  await services.prefs.init();
+  await services.prepareLanguages?.();
+  await services.realm.init({ onProgress: services.onProgress });
+  services.sessionHistory.init();
+  if (services.prefs.isFirstLaunch()) {
+    await _handleFreshAppInstallation(services);
+  } else {
+    await services.rescueUsers();
+    await services.checkRealmContentUpdate();
+  }
+  await services.lockOrientation();
+}
+
+/**
+ * A first launch: adopts the licence type an earlier installation had chosen, if the store knows one,
+ * and in every case records the configured content version as the device's.
+ */
+export async function _handleFreshAppInstallation(services: StartupServices): Promise<void> {
+  const previous = await services.prefs.getPreviousSelectedLicenseTypeId();
+  if (previous !== -1) {
+    services.prefs.setLicenseTypeID(previous);
+    await services.realm.setMandatoryForQuestionsOfLicenseType(previous);
+    await services.checkRealmContentUpdate();
+    services.prefs.setIsFirstLaunch(false);
+  }
+  services.prefs.setCurrentDeviceVersion(services.config.getIntFor(IntToPick.version));
+}
+
+/** What an orientation lock needs of the browser's Screen Orientation API. */
+export interface LockableOrientation {
+  lock?(orientation: string): Promise<void>;
+}
+
+/**
+ * Locks the screen to portrait where the browser allows it (an installed app, full screen). Browsers that
+ * refuse, or never answer, leave the orientation to the web manifest; start-up goes on either way.
+ */
+export async function lockPortrait(
+  orientation: LockableOrientation | undefined,
+  waitMs = 1000,
+): Promise<void> {
+  if (!orientation || typeof orientation.lock !== 'function') return;
+  const target = orientation as Required<LockableOrientation>;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, waitMs);
+  });
+  try {
+    const locked = Promise.resolve()
+      .then(() => target.lock('portrait'))
+      .catch(() => undefined);
+    await Promise.race([locked, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
