@@ -1,10 +1,63 @@
+import './language_dropdown.css';
+
+import { useState } from 'preact/hooks';
+
+import { Config } from '../config/config';
+import { StringArrayToPick } from '../enum/enums';
+import { currentLanguageCode, localized } from '../localization/app_localization';
+import { ResponsiveService, useScreenSize } from '../services/responsive_service';
+
 export interface LanguageDropdownButtonProps {
   /** Called with the newly chosen language code (not called when the shown one is chosen again). */
   onChanged: (code: string) => void;
+  /** Id of the select element, so a label elsewhere can name it. */
+  id?: string;
 }
 
-/** The language selector of the settings screen. */
-export function LanguageDropdownButton(props: LanguageDropdownButtonProps) {
-  void props;
-  return <select aria-label="language" />;
+export interface LanguageEntry {
+  code: string;
+  label: string;
+}
+
+/** One entry per offered code, in configured order, named by the text whose key is the code, else the bare code. */
+export function languageEntries(codes: readonly string[], textFor: (key: string) => string): LanguageEntry[] {
+  return codes.map((code) => ({ code, label: textFor(code) || code }));
+}
+
+/** The language selector: a native select, so every platform offers its own accessible picker. */
+export function LanguageDropdownButton({ onChanged, id }: LanguageDropdownButtonProps) {
+  useScreenSize();
+  // The code chosen here, shown at once even before the app has switched its language.
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const current = currentLanguageCode();
+  const shown = chosen ?? current;
+  const entries = languageEntries(Config.instance.getStringArrayFor(StringArrayToPick.supportedLanguages), localized);
+  const onChange = (code: string) => {
+    if (code === shown) return;
+    setChosen(code);
+    onChanged(code);
+  };
+  return (
+    <span class="language-dropdown" style={{ fontSize: `${ResponsiveService.instance.dynamicFontsize()}px` }}>
+      <select
+        id={id}
+        class="language-dropdown-select"
+        data-testid="language-dropdown"
+        aria-label={id ? undefined : localized('changeLanguage')}
+        value={shown}
+        onChange={(event) => onChange(event.currentTarget.value)}
+      >
+        {/* A shown code the configuration does not offer still needs an entry, or the select would show another. */}
+        {!entries.some((entry) => entry.code === shown) && <option value={shown}>{localized(shown) || shown}</option>}
+        {entries.map((entry) => (
+          <option key={entry.code} value={entry.code}>
+            {entry.label}
+          </option>
+        ))}
+      </select>
+      <svg class="language-dropdown-arrow" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d="M7 10l5 5 5-5z" fill="currentColor" />
+      </svg>
+    </span>
+  );
 }

@@ -1,4 +1,65 @@
-/** Imprint, privacy statement and version of the app. */
+import './legal_notes.css';
+
+import { useEffect, useState } from 'preact/hooks';
+
+import { AppBar } from '../components/app_bar';
+import { Config } from '../config/config';
+import { StringToPick } from '../enum/enums';
+import { TextHeader, TextStandard } from '../helpers/tessera_texts';
+import { currentLanguageCode, localized } from '../localization/app_localization';
+import { PackageInfoService } from '../services/package_info_service';
+
+/**
+ * The line under the privacy statement: an empty line, then the label, ": " and the version, in the form
+ * of the feedback mail. Empty while the version is unknown.
+ */
+export function versionLine(label: string, version: string | undefined): string {
+  return version ? `\n\n${label}: ${version}` : '';
+}
+
+/** Reads the version once per mounted page; undefined while reading and when it failed or gave nothing. */
+function useFormattedVersion(): string | undefined {
+  const [version, setVersion] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    PackageInfoService.instance.getFormattedVersionAndBuildNumber().then(
+      (text) => {
+        if (live) setVersion(text);
+      },
+      (error: unknown) => console.log(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return version;
+}
+
+/** Imprint, privacy statement and version of the app, in the language in force. */
 export function LegalNotesPage() {
-  return <div class="legal-notes" />;
+  const languageCode = currentLanguageCode();
+  const version = useFormattedVersion();
+  const config = Config.instance;
+  return (
+    <div class="tessera-page legal-notes" data-testid="legal-notes">
+      <AppBar title={localized('legalNotes')} />
+      <div class="legal-notes-body">
+        <div class="legal-notes-heading legal-notes-first-heading">
+          <TextHeader text={localized('legalNotice')} />
+        </div>
+        <div class="legal-notes-text" data-testid="legal-notes-imprint">
+          <TextStandard text={config.getStringFor(StringToPick.imprint, { languageCode })} />
+        </div>
+        <div class="legal-notes-heading legal-notes-second-heading">
+          <TextHeader text={localized('privacyStatement')} />
+        </div>
+        <div class="legal-notes-text" data-testid="legal-notes-privacy">
+          <TextStandard text={config.getStringFor(StringToPick.dataPrivacy, { languageCode })} />
+        </div>
+        <div class="legal-notes-text" data-testid="legal-notes-version">
+          <TextStandard text={versionLine(localized('appVersion'), version)} />
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,289 @@
-/** The settings screen: theme choice, automatic adjustment and language. */
+import './theme_settings.css';
+
+import type { JSX } from 'preact';
+import { useEffect, useMemo, useReducer } from 'preact/hooks';
+
+import { AppBar } from '../components/app_bar';
+import { LanguageDropdownButton } from '../components/language_dropdown';
+import { ThemePreview } from '../components/theme_preview';
+import { TileSeparator } from '../components/tile_separator';
+import { Config } from '../config/config';
+import { ColorToPick, StringArrayToPick, ThemeToPick } from '../enum/enums';
+import { toCssColor } from '../helpers/css_color';
+import { TextHeader, TextStandard } from '../helpers/tessera_texts';
+import { localized } from '../localization/app_localization';
+import { useBackInterceptor } from '../platform/navigator';
+import { GlobalKeyStorage } from '../services/globalkey_service';
+import { SharedPrefsService } from '../services/sharedprefs_service';
+
+/** The preferences the settings screen reads and writes. */
+export interface ThemePreferences {
+  /** The theme in force: the platform's while automatic adjustment is on, else the stored one. */
+  getSelectedTheme(): string;
+  setSelectedTheme(theme: ThemeToPick): void;
+  getAutomaticThemeAdjustemt(): boolean;
+  setAutomaticThemeAdjustemt(value: boolean): void;
+}
+
+/** The theme named by a preference text: "darkTheme" is the dark theme, any other text the default one. */
+export function themeFromName(name: string): ThemeToPick {
+  return name === 'darkTheme' ? ThemeToPick.darkTheme : ThemeToPick.defaultTheme;
+}
+
+/** The two choices, in the order they stand on the screen. */
+export const THEME_CHOICES: readonly ThemeToPick[] = [ThemeToPick.defaultTheme, ThemeToPick.darkTheme];
+
+/**
+ * The decisions of the settings screen: which theme is marked, what a tap on a theme or the switch
+ * writes, and whether leaving must refresh the main menu.
+ */
+export class ThemeSettingsModel {
+  /** The theme in force when the screen opened; fixed for the screen's life. */
+  readonly themeAtOpening: ThemeToPick;
+  /** The theme shown as chosen. */
+  currentTheme: ThemeToPick;
+
+  constructor(private readonly prefs: ThemePreferences) {
+    this.themeAtOpening = themeFromName(prefs.getSelectedTheme());
+    this.currentTheme = this.themeAtOpening;
+  }
+
+  get automaticAdjustment(): boolean {
+    return this.prefs.getAutomaticThemeAdjustemt();
+  }
+
+  /**
+   * A tap on a theme's preview or radio icon. Tapping the other theme while automatic adjustment is on
+   * turns the adjustment off, so the tapped theme is the one in force; tapping the marked theme leaves it on.
+   */
+  chooseTheme(theme: ThemeToPick): void {
+    this.prefs.setSelectedTheme(theme);
+    if (this.automaticAdjustment && theme !== this.currentTheme) this.setAutomaticAdjustment(false);
+    this.currentTheme = theme;
+  }
+
+  /** The switch: turning it on marks the platform's theme, turning it off the stored one. */
+  setAutomaticAdjustment(value: boolean): void {
+    this.prefs.setAutomaticThemeAdjustemt(value);
+    this.currentTheme = themeFromName(this.prefs.getSelectedTheme());
+  }
+
+  /**
+   * The platform switched between light and dark. While the theme follows the platform, the mark
+   * follows it too; returns whether the mark moved.
+   */
+  followPlatform(): boolean {
+    if (!this.automaticAdjustment) return false;
+    const theme = themeFromName(this.prefs.getSelectedTheme());
+    if (theme === this.currentTheme) return false;
+    this.currentTheme = theme;
+    return true;
+  }
+
+  /** Leaving refreshes the main menu only when the marked theme is not the one of the opening. */
+  get mustRefreshMainMenu(): boolean {
+    return this.currentTheme !== this.themeAtOpening;
+  }
+
+  markingFor(theme: ThemeToPick): ThemeMarking {
+    return themeMarking(theme, this.currentTheme, this.automaticAdjustment);
+  }
+}
+
+/** How one theme choice is drawn. */
+export interface ThemeMarking {
+  /** Colour role of the marks: the check circle, the empty circle and the chosen box's border. */
+  accent: ColorToPick;
+  /** The box's border is drawn in the accent colour; otherwise it is transparent. */
+  bordered: boolean;
+  /** A filled check circle; otherwise an empty circle. */
+  checked: boolean;
+}
+
+/** The accent colour: disclosureIndicatorColor while the theme follows the platform, masterFontColor otherwise. */
+export function accentColorRole(automaticAdjustment: boolean): ColorToPick {
+  return automaticAdjustment ? ColorToPick.disclosureIndicatorColor : ColorToPick.masterFontColor;
+}
+
+export function themeMarking(theme: ThemeToPick, currentTheme: ThemeToPick, automaticAdjustment: boolean): ThemeMarking {
+  const chosen = theme === currentTheme;
+  return { accent: accentColorRole(automaticAdjustment), bordered: chosen, checked: chosen };
+}
+
+/** Stores the language and switches the whole app to it at once. */
+export function setLanguage(code: string): void {
+  SharedPrefsService.instance.setPreferredLanguage(code);
+  GlobalKeyStorage.instance.getAppRootKey().currentState?.updateLanguageState(code);
+}
+
+/** Rebuilds the whole app, so every screen draws the theme now in force. */
+function rebuildApp(): void {
+  GlobalKeyStorage.instance.getAppRootKey().currentState?.rebuild();
+}
+
+const COLOR_ROLES: ReadonlyArray<[string, ColorToPick]> = [
+  ['--masterBrightColor', ColorToPick.masterBrightColor],
+  ['--masterMediumColor', ColorToPick.masterMediumColor],
+  ['--navigationBarColor', ColorToPick.navigationBarColor],
+  ['--masterFontColor', ColorToPick.masterFontColor],
+  ['--cellSelectedColor', ColorToPick.cellSelectedColor],
+  ['--disclosureIndicatorColor', ColorToPick.disclosureIndicatorColor],
+];
+
+/** The colours of the theme in force, read anew at every draw of the screen. */
+function themeColorProperties(): Record<string, string> {
+  const properties: Record<string, string> = {};
+  for (const [name, role] of COLOR_ROLES) properties[name] = toCssColor(Config.instance.getColorFor(role));
+  return properties;
+}
+
+function CheckCircleIcon({ color }: { color: string }) {
+  return (
+    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="10" fill={color} />
+      <path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="var(--masterMediumColor)" stroke-width="2.2" />
+    </svg>
+  );
+}
+
+function EmptyCircleIcon({ color }: { color: string }) {
+  return (
+    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke={color} stroke-width="2" />
+    </svg>
+  );
+}
+
+interface ThemeChoiceProps {
+  theme: ThemeToPick;
+  position: number;
+  marking: ThemeMarking;
+  onChoose: (theme: ThemeToPick) => void;
+}
+
+function ThemeChoice({ theme, position, marking, onChoose }: ThemeChoiceProps) {
+  const accent = toCssColor(Config.instance.getColorFor(marking.accent));
+  const boxStyle: JSX.CSSProperties = { borderColor: marking.bordered ? accent : 'transparent' };
+  const name = theme === ThemeToPick.darkTheme ? 'darkTheme' : 'defaultTheme';
+  return (
+    <div class="theme-choice" data-testid={`theme-choice-${name}`}>
+      {/* The box is a second, pointer-only target; the radio below is the control for keyboards and readers. */}
+      <div
+        class="theme-choice-box"
+        data-testid={`theme-box-${name}`}
+        data-bordered={String(marking.bordered)}
+        style={boxStyle}
+        aria-hidden="true"
+        onClick={() => onChoose(theme)}
+      >
+        <ThemePreview theme={theme} />
+      </div>
+      <button
+        type="button"
+        role="radio"
+        class="theme-choice-radio"
+        data-testid={`theme-radio-${name}`}
+        aria-checked={marking.checked}
+        aria-label={`${localized('appearance')} ${position}`}
+        style={{ color: accent }}
+        onClick={() => onChoose(theme)}
+      >
+        {marking.checked ? <CheckCircleIcon color={accent} /> : <EmptyCircleIcon color={accent} />}
+      </button>
+    </div>
+  );
+}
+
+const LANGUAGE_SELECT_ID = 'theme-settings-language';
+
+/** The settings screen: theme by preview, automatic adjustment to the platform, and language. */
 export function ThemeSettingsPage() {
-  return <div class="theme-settings" />;
+  const model = useMemo(() => new ThemeSettingsModel(SharedPrefsService.instance), []);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useBackInterceptor(() => {
+    if (model.mustRefreshMainMenu) GlobalKeyStorage.instance.getMainMenuKey().currentState?.rebuild();
+    return false;
+  });
+
+  // While the theme follows the platform, a change of the platform's brightness moves the mark with it.
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return undefined;
+    const query = matchMedia('(prefers-color-scheme: dark)');
+    const onChange = () => {
+      model.followPlatform();
+      redraw(undefined);
+    };
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, [model]);
+
+  const chooseTheme = (theme: ThemeToPick) => {
+    model.chooseTheme(theme);
+    rebuildApp();
+    redraw(undefined);
+  };
+  const switchAutomatic = (value: boolean) => {
+    model.setAutomaticAdjustment(value);
+    // The screens below draw with the shell's colours; rebuilding it lets them show the theme now in force.
+    rebuildApp();
+    redraw(undefined);
+  };
+  const changeLanguage = (code: string) => {
+    setLanguage(code);
+    redraw(undefined);
+  };
+
+  const automatic = model.automaticAdjustment;
+  const hasSeveralLanguages = Config.instance.getStringArrayFor(StringArrayToPick.supportedLanguages).length > 1;
+  const trackOff = toCssColor(Config.instance.getColorFor(ColorToPick.masterBrightColor));
+
+  return (
+    <div class="tessera-page theme-settings" data-testid="theme-settings" style={themeColorProperties()}>
+      <AppBar title={localized('settings')} />
+      <div class="theme-settings-body">
+        <div class="theme-settings-heading">
+          <TextHeader text={localized('appearance')} />
+        </div>
+        <div class="theme-settings-choices" role="radiogroup" aria-label={localized('appearance')}>
+          {THEME_CHOICES.map((theme, i) => (
+            <ThemeChoice
+              key={theme}
+              theme={theme}
+              position={i + 1}
+              marking={model.markingFor(theme)}
+              onChoose={chooseTheme}
+            />
+          ))}
+        </div>
+        <TileSeparator visible={true} />
+        <label class="theme-settings-row">
+          <span class="theme-settings-row-text">
+            <TextStandard text={localized('automaticAppearence')} />
+          </span>
+          <input
+            type="checkbox"
+            role="switch"
+            class="theme-settings-switch"
+            data-testid="automatic-theme-switch"
+            checked={automatic}
+            aria-checked={automatic}
+            style={{ '--switch-track-off': trackOff }}
+            onChange={(event) => switchAutomatic(event.currentTarget.checked)}
+          />
+        </label>
+        {hasSeveralLanguages && (
+          <>
+            <TileSeparator visible={true} />
+            <div class="theme-settings-row">
+              <label class="theme-settings-row-text" for={LANGUAGE_SELECT_ID}>
+                <TextStandard text={localized('changeLanguage')} />
+              </label>
+              <LanguageDropdownButton id={LANGUAGE_SELECT_ID} onChanged={changeLanguage} />
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
 }
