@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import type { Plugin, ResolvedConfig } from 'vite';
 
+import { parseConfigColor } from '../src/config/config_color.ts';
+
 function listFiles(dir: string, prefix = ''): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
@@ -12,10 +14,89 @@ function listFiles(dir: string, prefix = ''): string[] {
   });
 }
 
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
+/** What the web manifest takes from an app folder. */
+export interface ManifestSource {
+  appName: string;
+  themeColor?: string;
+  backgroundColor?: string;
+}
+
+function readJsonObject(file: string): Record<string, unknown> {
+  const value = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error(`${file}: not a JSON object`);
+  return value as Record<string, unknown>;
+}
+
+function child(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+}
+
+/** A configuration colour as CSS "#rrggbb"; the manifest's colours are opaque, so any alpha is dropped. */
+export function manifestColor(digits: unknown): string | undefined {
+  if (typeof digits !== 'string') return undefined;
+  try {
+    return `#${(parseConfigColor(digits) & 0xffffff).toString(16).padStart(6, '0')}`;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Writes sw.js after the build: a service worker that precaches every file of the built site (the app's
- * code and the app folder's assets), so the app starts and works offline after its first visit.
- * The cache name carries a hash of all files, so a new build replaces the old cache on activation.
+ * The app's name and colours from its content "config.json", found through "flutter_config.json":
+ * the name from "systemSettings" → "appName", the colours from the default theme.
+ */
+export function readManifestSource(appDir: string): ManifestSource {
+  const flutterConfig = readJsonObject(path.join(appDir, 'flutter_config.json'));
+  const contentPath = flutterConfig.appContentPath;
+  if (typeof contentPath !== 'string' || contentPath === '') {
+    throw new Error(`${appDir}/flutter_config.json: "appContentPath" is missing`);
+  }
+  const config = readJsonObject(path.join(appDir, contentPath, 'config.json'));
+  const appName = child(config.systemSettings, 'appName');
+  if (typeof appName !== 'string' || appName === '') {
+    throw new Error(`${appDir}/${contentPath}/config.json: "systemSettings" → "appName" is missing`);
+  }
+  const theme = child(config.systemThemeData, 'defaultTheme');
+  return {
+    appName,
+    themeColor: manifestColor(child(theme, 'navigationBarColor')),
+    backgroundColor: manifestColor(child(theme, 'masterBrightColor')),
+  };
+}
+
+/** A short name for home screens, which show about twelve characters: the name, or its first word. */
+function shortName(appName: string): string {
+  if (appName.length <= 12) return appName;
+  return appName.split(/\s+/)[0].slice(0, 12);
+}
+
+/** The web manifest of an installed app: the app's name, portrait, standalone, its colours and icons. */
+export function buildManifest(source: ManifestSource): Record<string, unknown> {
+  return {
+    name: source.appName,
+    short_name: shortName(source.appName),
+    id: './',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    ...(source.themeColor ? { theme_color: source.themeColor } : {}),
+    ...(source.backgroundColor ? { background_color: source.backgroundColor } : {}),
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    ],
+  };
+}
+
+/**
+ * Writes manifest.webmanifest during the build, and sw.js after it: a service worker that precaches every
+ * file of the built site (the app's code and the app folder's assets, the manifest included), so the app
+ * starts and works offline after its first visit. The cache name carries a hash of all files, so a new
+ * build replaces the old cache on activation.
  */
 export function serviceWorkerPlugin(): Plugin {
   let config: ResolvedConfig;
@@ -24,6 +105,23 @@ export function serviceWorkerPlugin(): Plugin {
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
+    },
+    generateBundle() {
+      let source: ManifestSource;
+      try {
+        source = readManifestSource(config.publicDir);
+      } catch (error) {
+        // The app still builds, so that its start-up error page can name the broken file.
+        this.warn(
+          `web manifest without the app's name: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        source = { appName: 'Tessera' };
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: MANIFEST_FILE,
+        source: `${JSON.stringify(buildManifest(source), null, 2)}\n`,
+      });
     },
     closeBundle() {
       const outDir = config.build.outDir;

@@ -17,6 +17,7 @@ import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
 import { AppFileError, isJsonObject, parseAppJson } from './app_file_error';
+import { parseConfigColor } from './config_color';
 import type {
   CategoryObject,
   ConfigContent,
@@ -30,6 +31,7 @@ import type {
 } from './config_types';
 import { FlutterConfig } from './flutter_config';
 
+export { parseConfigColor } from './config_color';
 export type * from './config_types';
 
 export type Brightness = 'dark' | 'light';
@@ -79,16 +81,6 @@ const SECTION_TYPES: ReadonlyMap<string, CellLeadingTo> = new Map([
 const FONT_WEIGHTS: ReadonlyMap<string, number> = new Map(
   [100, 200, 300, 400, 500, 600, 700, 800, 900].map((weight) => [`w${weight}`, weight]),
 );
-
-/**
- * A colour text of the configuration as a 32-bit ARGB value: the number written "0xff" followed by the
- * digits, cut to its low 32 bits. Six digits give an opaque colour, eight carry their own alpha, and no
- * digits at all give 0x000000FF.
- */
-export function parseConfigColor(digits: string): number {
-  if (!/^[0-9a-fA-F]*$/.test(digits)) throw new Error(`"${digits}" is not a colour of hexadecimal digits`);
-  return Number(BigInt(`0xff${digits}`) & 0xffffffffn);
-}
 
 /** The platform name the store identifiers are keyed by, from the browser's user agent. */
 function operatingSystemFromUserAgent(): string {
