@@ -1,0 +1,175 @@
+import { AppFileError, isJsonObject, parseAppJson } from '../config/app_file_error';
+import { Config } from '../config/config';
+import { FlutterConfig } from '../config/flutter_config';
+import { IntToPick, StringToPick } from '../enum/enums';
+import type { CodecMap } from '../platform/method_channel';
+import { assertCodecValue } from '../platform/method_channel';
+import { RealmService } from '../services/realm_service';
+import { SharedPrefsService } from '../services/sharedprefs_service';
+import { WorkaroundAssetBundle } from './workaround_asset_bundle';
+
+export const REALM_UPDATES_FILE = 'realmUpdates.json';
+
+/** The content-update file is missing or does not hold the expected list; names the file. */
+export class RealmUpdatesFileError extends AppFileError {
+  constructor(file: string, problem: string, options?: { cause?: unknown }) {
+    super(file, problem, options);
+    this.name = 'RealmUpdatesFileError';
+  }
+}
+
+/** One version entry of the update file. */
+export interface VersionEntry {
+  version: number;
+  changes: CodecMap[];
+}
+
+/** What the content update needs from the rest of the app; tests hand in their own. */
+export interface ContentUpdateDeps {
+  store: Pick<
+    RealmService,
+    | 'moveSingleQuestion'
+    | 'patchSingleQuestion'
+    | 'updateOrAddSingleQuestion'
+    | 'deleteSingleQuestion'
+    | 'setMandatoryForQuestionsOfLicenseType'
+    | 'getQuestionWithId'
+  >;
+  prefs: Pick<SharedPrefsService, 'getCurrentDeviceVersion' | 'setCurrentDeviceVersion' | 'getLicenseTypeID'>;
+  /** The build's content version ("version" of the system settings). */
+  buildVersion: () => number;
+  /** The bundle identifier of the app on this platform. */
+  bundleIdentifier: () => string;
+  /** The path of the update file among the assets, content folder included. */
+  updateFilePath: () => string;
+  loadString: (key: string) => Promise<string>;
+  log: (line: string) => void;
+}
+
+export function defaultContentUpdateDeps(): ContentUpdateDeps {
+  return {
+    store: RealmService.instance,
+    prefs: SharedPrefsService.instance,
+    buildVersion: () => Config.instance.getIntFor(IntToPick.version),
+    bundleIdentifier: () => Config.instance.getStringFor(StringToPick.bundleIdentifier),
+    updateFilePath: () => `${FlutterConfig.instance.contentFolder}${REALM_UPDATES_FILE}`,
+    loadString: (key) => WorkaroundAssetBundle.instance.loadString(key),
+    log: (line) => console.log(line),
+  };
+}
+
+/**
+ * Loads and checks the whole update file before anything is applied, so a fault late in the file cannot
+ * leave the store half updated. Raises `RealmUpdatesFileError` naming the file and the fault.
+ */
+export async function loadRealmUpdates(
+  deps: Pick<ContentUpdateDeps, 'updateFilePath' | 'loadString'>,
+): Promise<VersionEntry[]> {
+  const file = deps.updateFilePath();
+  let text: string;
+  try {
+    text = await deps.loadString(file);
+  } catch (error) {
+    const reason =
+      error instanceof AppFileError ? error.problem : error instanceof Error ? error.message : String(error);
+    throw new RealmUpdatesFileError(file, reason, { cause: error });
+  }
+  let decoded: unknown;
+  try {
+    decoded = parseAppJson(file, text);
+  } catch (error) {
+    throw new RealmUpdatesFileError(file, error instanceof AppFileError ? error.problem : String(error), {
+      cause: error,
+    });
+  }
+  if (!Array.isArray(decoded))
+    throw new RealmUpdatesFileError(file, 'must hold a JSON list of version entries');
+  return decoded.map((entry, index): VersionEntry => {
+    const where = `entry ${index}`;
+    if (!isJsonObject(entry)) throw new RealmUpdatesFileError(file, `${where} must be an object`);
+    const { version, changes } = entry;
+    if (typeof version !== 'number' || !Number.isInteger(version)) {
+      throw new RealmUpdatesFileError(file, `${where}: "version" must be an integer`);
+    }
+    if (!Array.isArray(changes))
+      throw new RealmUpdatesFileError(file, `${where} (version ${version}): "changes" must be a list`);
+    changes.forEach((change, changeIndex) => {
+      if (!isJsonObject(change)) {
+        throw new RealmUpdatesFileError(
+          file,
+          `${where} (version ${version}): change ${changeIndex} must be an object`,
+        );
+      }
+    });
+    assertCodecValue(changes, `${file} ${where}`);
+    return { version, changes: changes as CodecMap[] };
+  });
+}
+
+const METHODS = ['MOVE', 'PATCH', 'PUT', 'POST', 'DELETE'] as const;
+type UpdateMethod = (typeof METHODS)[number];
+
+function isUpdateMethod(value: unknown): value is UpdateMethod {
+  return typeof value === 'string' && (METHODS as readonly string[]).includes(value);
+}
+
+/**
+ * Applies one version entry: the changes sorted into MOVE, PATCH, PUT, POST, DELETE (file order within a
+ * group), each awaited; then the stored licence type's mandatory flags are set again.
+ */
+export async function update(
+  entry: VersionEntry,
+  deps: ContentUpdateDeps = defaultContentUpdateDeps(),
+): Promise<void> {
+  const groups = new Map<UpdateMethod, CodecMap[]>(METHODS.map((method) => [method, []]));
+  for (const change of entry.changes) {
+    const { method, ...rest } = change;
+    if (!isUpdateMethod(method)) {
+      deps.log('Invalid update method found!');
+      continue;
+    }
+    groups.get(method)?.push(rest);
+  }
+  for (const change of groups.get('MOVE') ?? []) await deps.store.moveSingleQuestion(change);
+  for (const change of groups.get('PATCH') ?? []) await deps.store.patchSingleQuestion(change);
+  for (const change of groups.get('PUT') ?? []) await deps.store.updateOrAddSingleQuestion(change);
+  for (const change of groups.get('POST') ?? []) await deps.store.updateOrAddSingleQuestion(change);
+  for (const change of groups.get('DELETE') ?? []) {
+    const id = change.id;
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      deps.log(`Invalid DELETE change without an integer "id": ${JSON.stringify(change)}`);
+      continue;
+    }
+    await deps.store.deleteSingleQuestion(id);
+  }
+  await deps.store.setMandatoryForQuestionsOfLicenseType(deps.prefs.getLicenseTypeID());
+  deps.log(`FINISHED REALM CONTENT UPDATE VERSION ${entry.version}`);
+}
+
+/** Applies, in file order, every entry whose version is above the device's; each finishes before the next. */
+export async function _loopThroughVersions(
+  entries: VersionEntry[],
+  deviceVersion: number,
+  deps: ContentUpdateDeps = defaultContentUpdateDeps(),
+): Promise<void> {
+  for (const entry of entries) {
+    if (entry.version <= deviceVersion) continue;
+    await update(entry, deps);
+  }
+}
+
+/**
+ * Brings the store up to the build's content version: when the device's version is lower, replays the
+ * missing entries of "realmUpdates.json" and then records the build's version. A missing or malformed file
+ * raises `RealmUpdatesFileError` before any change is sent, and the device version stays as it was.
+ */
+export async function checkRealmContentUpdate(
+  deps: ContentUpdateDeps = defaultContentUpdateDeps(),
+): Promise<void> {
+  const deviceVersion = deps.prefs.getCurrentDeviceVersion();
+  const buildVersion = deps.buildVersion();
+  if (deviceVersion >= buildVersion) return;
+  const entries = await loadRealmUpdates(deps);
+  await _loopThroughVersions(entries, deviceVersion, deps);
+  deps.prefs.setCurrentDeviceVersion(buildVersion);
+}

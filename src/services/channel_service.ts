@@ -1,0 +1,34 @@
+import { type ChannelEndpoint, MethodChannel, type RealmChannelMethods } from '../platform/method_channel';
+import type { StoreBootstrap } from '../store/bootstrap';
+
+export const REALM_CHANNEL_NAME = 'tessera/realm';
+
+/** Starts the store worker and hands it what it cannot know by itself: the site root and the app id. */
+export function startStoreWorker(): ChannelEndpoint {
+  const worker = new Worker(new URL('../store/worker.ts', import.meta.url), { type: 'module' });
+  const bootstrap: StoreBootstrap = {
+    bootstrap: { siteRoot: new URL('.', location.href).href, appId: __APP_ID__ },
+  };
+  worker.postMessage(bootstrap);
+  return worker;
+}
+
+/**
+ * Holds the one channel "tessera/realm" shared by `RealmService` and the preference service.
+ * The worker starts with the first call, not when the channel is created.
+ */
+export class ChannelService {
+  private static shared: ChannelService | undefined;
+
+  readonly platform: MethodChannel<RealmChannelMethods>;
+
+  constructor(
+    platform: MethodChannel<RealmChannelMethods> = new MethodChannel(REALM_CHANNEL_NAME, startStoreWorker),
+  ) {
+    this.platform = platform;
+  }
+
+  static get instance(): ChannelService {
+    return (ChannelService.shared ??= new ChannelService());
+  }
+}

@@ -1,0 +1,98 @@
+import Dexie, { type Table } from 'dexie';
+
+/** The content of a question: what the catalogue and the content updates write. */
+export interface ContentRow {
+  id: number;
+  question: string;
+  explanation: string;
+  mediaPath: string;
+  answers: string[];
+  correctAnswers: string[];
+}
+
+/**
+ * The learner's data of a question, kept apart from the content so that replacing content never touches it
+ * and the counts read only these small rows. Flags are 0/1 because IndexedDB cannot index booleans.
+ */
+export interface LearningRow {
+  id: number;
+  answered: number;
+  displayed: number;
+  rightAnswers: number;
+  wrongAnswers: number;
+  progress: number;
+  answerHistory: boolean[];
+  marked: 0 | 1;
+  mandatory: 0 | 1;
+  /** 1 while no answer of any kind was counted (answered, right and wrong all 0). */
+  unanswered: 0 | 1;
+}
+
+/** One calendar day of training. */
+export interface PracticeRow {
+  id?: number;
+  /** Local calendar day "yyyy-mm-dd"; one row per day. */
+  day: string;
+  date: string;
+  totalRight: number;
+  totalWrong: number;
+  rightIDs: number[];
+  wrongIDs: number[];
+}
+
+/** One exam attempt. */
+export interface ExamRow {
+  id?: number;
+  date: string;
+  totalRight: number;
+  totalWrong: number;
+  totalUnanswered: number;
+  passed: boolean;
+  rightIDs: number[];
+  wrongIDs: number[];
+  unansweredIDs: number[];
+  examID: number;
+}
+
+export interface MetaRow {
+  key: string;
+  value: unknown;
+}
+
+/** Content changes already applied, so that replaying a version entry after an interruption changes nothing. */
+export interface ChangeLogRow {
+  key: string;
+}
+
+export const SCHEMA_VERSION = 1;
+
+export interface DatabaseOptions {
+  /** For tests: an IndexedDB factory other than the global one. */
+  indexedDB?: IDBFactory;
+  IDBKeyRange?: typeof IDBKeyRange;
+}
+
+/**
+ * The question database. Each schema change gets a new version with an upgrade step, so data written by an
+ * earlier release is carried over, never dropped.
+ */
+export class StoreDatabase extends Dexie {
+  content!: Table<ContentRow, number>;
+  learning!: Table<LearningRow, number>;
+  practiceHistory!: Table<PracticeRow, number>;
+  examHistory!: Table<ExamRow, number>;
+  meta!: Table<MetaRow, string>;
+  changeLog!: Table<ChangeLogRow, string>;
+
+  constructor(name: string, options: DatabaseOptions = {}) {
+    super(name, { indexedDB: options.indexedDB, IDBKeyRange: options.IDBKeyRange });
+    this.version(SCHEMA_VERSION).stores({
+      content: 'id',
+      learning: 'id, [mandatory+progress], [mandatory+marked], [mandatory+unanswered]',
+      practiceHistory: '++id, &day',
+      examHistory: '++id',
+      meta: 'key',
+      changeLog: 'key',
+    });
+  }
+}

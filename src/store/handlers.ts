@@ -1,0 +1,160 @@
+import { type AttributeToIncrement, type EnumName, fromTextForm } from '../enum/enums';
+import {
+  type CodecMap,
+  type CodecValue,
+  PlatformException,
+  type RealmChannelMethods,
+} from '../platform/method_channel';
+import type { HandlerTable } from './channel_server';
+import type { QuestionStore } from './question_store';
+
+function badArguments(method: string, problem: string): PlatformException {
+  return new PlatformException('bad-arguments', `${method}: ${problem}`);
+}
+
+function argMap(method: string, args: unknown): Record<string, unknown> {
+  if (typeof args !== 'object' || args === null || Array.isArray(args))
+    throw badArguments(method, 'expects an argument map');
+  return args as Record<string, unknown>;
+}
+
+function int(method: string, args: unknown, key: string): number {
+  const value = argMap(method, args)[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw badArguments(method, `"${key}" must be an integer`);
+  return value;
+}
+
+function bool(method: string, args: unknown, key: string): boolean {
+  const value = argMap(method, args)[key];
+  if (typeof value !== 'boolean') throw badArguments(method, `"${key}" must be true or false`);
+  return value;
+}
+
+function ints(method: string, args: unknown, key: string): number[] {
+  const value = argMap(method, args)[key];
+  if (
+    !Array.isArray(value) ||
+    !value.every((item) => typeof item === 'number' && Number.isSafeInteger(item))
+  ) {
+    throw badArguments(method, `"${key}" must be a list of integers`);
+  }
+  return value as number[];
+}
+
+function map(method: string, args: unknown, key: string): CodecMap {
+  const value = argMap(method, args)[key] as CodecValue | undefined;
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw badArguments(method, `"${key}" must be a map`);
+  return value;
+}
+
+function member(method: string, args: unknown, key: string, typeName: EnumName): number {
+  const text = argMap(method, args)[key];
+  const value = typeof text === 'string' ? fromTextForm(typeName, text) : undefined;
+  if (value === undefined)
+    throw badArguments(method, `"${key}" must be a ${typeName} text form, got ${JSON.stringify(text)}`);
+  return value;
+}
+
+/**
+ * The store's handler table: one entry per channel method, checked against the method map, each reading
+ * and checking its arguments before it reaches the store.
+ */
+export function createHandlers(store: QuestionStore) {
+  return {
+    setupRealm: async (_args, context) => {
+      await store.setupRealm((done, total) => context.progress(done, total));
+      return null;
+    },
+    getQuestionWithId: (args) =>
+      store.getQuestionWithId(
+        int('getQuestionWithId', args, 'questionId'),
+        bool('getQuestionWithId', args, 'skipMandatoryFilter'),
+      ),
+    getQuestionsWithIds: (args) =>
+      store.getQuestionsWithIds(ints('getQuestionsWithIds', args, 'questionIds')),
+    updateQuestionAttribute: async (args) => {
+      const attribute = member(
+        'updateQuestionAttribute',
+        args,
+        'attribute',
+        'AttributeToIncrement',
+      ) as AttributeToIncrement;
+      await store.updateQuestionAttribute(int('updateQuestionAttribute', args, 'questionId'), attribute);
+      return null;
+    },
+    setMarkOnQuestionWithId: async (args) => {
+      await store.setMarkOnQuestionWithId(
+        int('setMarkOnQuestionWithId', args, 'questionId'),
+        bool('setMarkOnQuestionWithId', args, 'newMarkedValue'),
+      );
+      return null;
+    },
+    getUnansweredQuestionIds: () => store.getUnansweredQuestionIds(),
+    getAllMarkedQuestionIds: () => store.getAllMarkedQuestionIds(),
+    getQuestionIdsWithProgress: (args) =>
+      store.getQuestionIdsWithProgress(
+        member('getQuestionIdsWithProgress', args, 'progress', 'LearningProgress'),
+      ),
+    getAllQuestionIDsWithoutGreenLearningProgress: () =>
+      store.getAllQuestionIDsWithoutGreenLearningProgress(),
+    getDetailTextForCellLeadingTo: (args) =>
+      store.getDetailTextForCellLeadingTo(
+        member('getDetailTextForCellLeadingTo', args, 'leadingTo', 'CellLeadingTo'),
+      ),
+    getNumberOfQuestionsForAllProgresses: () => store.getNumberOfQuestionsForAllProgresses(),
+    getNumberOfMarkedAndUnmarkedQuestions: () => store.getNumberOfMarkedAndUnmarkedQuestions(),
+    getLatestPracticeData: () => store.getLatestPracticeData(),
+    getLatestExamsData: () => store.getLatestExamsData(),
+    getAllExamDataAnsweredRightAndWrongData: () => store.getAllExamDataAnsweredRightAndWrongData(),
+    getNumberOfPassedAndFailedExams: () => store.getNumberOfPassedAndFailedExams(),
+    enoughDataToDisplayForStatisticsType: (args) =>
+      store.enoughDataToDisplayForStatisticsType(
+        member('enoughDataToDisplayForStatisticsType', args, 'statisticsType', 'StatisticsType'),
+      ),
+    updateExamHistory: async (args) => {
+      const m = 'updateExamHistory';
+      await store.updateExamHistory({
+        totalRight: int(m, args, 'totalRight'),
+        rightIDs: ints(m, args, 'rightIDs'),
+        totalWrong: int(m, args, 'totalWrong'),
+        wrongIDs: ints(m, args, 'wrongIDs'),
+        totalUnanswered: int(m, args, 'totalUnanswered'),
+        unansweredIDs: ints(m, args, 'unansweredIDs'),
+        passed: bool(m, args, 'passed'),
+        examID: int(m, args, 'examID'),
+      });
+      return null;
+    },
+    setMandatoryForQuestionsOfLicenseType: async (args) => {
+      const m = 'setMandatoryForQuestionsOfLicenseType';
+      await store.setMandatoryForQuestionsOfLicenseType(
+        int(m, args, 'licenseId'),
+        ints(m, args, 'mandatoryQuestions'),
+      );
+      return null;
+    },
+    resetAllProgress: async () => {
+      await store.resetAllProgress();
+      return null;
+    },
+    deleteSingleQuestion: async (args) => {
+      await store.deleteSingleQuestion(int('deleteSingleQuestion', args, 'id'));
+      return null;
+    },
+    updateOrAddSingleQuestion: async (args) => {
+      await store.updateOrAddSingleQuestion(map('updateOrAddSingleQuestion', args, 'question'));
+      return null;
+    },
+    patchSingleQuestion: async (args) => {
+      await store.patchSingleQuestion(map('patchSingleQuestion', args, 'patchAttributes'));
+      return null;
+    },
+    moveSingleQuestion: async (args) => {
+      await store.moveSingleQuestion(map('moveSingleQuestion', args, 'moveAttributes'));
+      return null;
+    },
+    getPreviousSelectedLicenseTypeId: () => store.getPreviousSelectedLicenseTypeId(),
+  } satisfies HandlerTable<RealmChannelMethods>;
+}

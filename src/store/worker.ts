@@ -1,0 +1,32 @@
+/// <reference lib="webworker" />
+// The store worker: a thin shell that wires the question store to the channel. The page posts one
+// bootstrap message first (site root and app id), then channel calls.
+import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
+import type { RealmChannelMethods, ReplyMessage } from '../platform/method_channel';
+import { databaseNameFor, isStoreBootstrap } from './bootstrap';
+import { ChannelServer } from './channel_server';
+import { createHandlers } from './handlers';
+import { QuestionStore } from './question_store';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let server: ChannelServer<RealmChannelMethods> | undefined;
+const early: unknown[] = [];
+
+scope.addEventListener('message', (event: MessageEvent) => {
+  const data: unknown = event.data;
+  if (isStoreBootstrap(data)) {
+    const assets = new WorkaroundAssetBundle({ root: data.bootstrap.siteRoot });
+    const store = new QuestionStore({
+      databaseName: databaseNameFor(data.bootstrap.appId),
+      loadText: (path) => assets.loadString(path),
+    });
+    const started = new ChannelServer<RealmChannelMethods>(createHandlers(store), {
+      postMessage: (reply: ReplyMessage) => scope.postMessage(reply),
+    });
+    for (const message of early.splice(0)) started.receive(message);
+    server = started;
+    return;
+  }
+  if (server) server.receive(data);
+  else early.push(data);
+});
