@@ -1,0 +1,589 @@
+import './navigator.css';
+
+import { type ComponentChild, createContext } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+
+import { decodePercentEscapes, parseRoute } from '../router/route_parser';
+import { DialogController } from './dialog_host';
+
+/** How a screen comes in: up from below (250 ms), or the platform's page transition (from the right). */
+export type Transition = 'slideUp' | 'platform';
+
+/** What the route generator makes of a route text. */
+export interface RouteResult {
+  render: () => ComponentChild;
+  transition: Transition;
+}
+
+/** Turns a route text into its screen; answers a text it cannot read with an error view. */
+export type RouteGenerator = (routeText: string) => RouteResult;
+
+/** The part of the browser's history and location the navigator uses. */
+export interface HistoryPort {
+  readonly state: unknown;
+  /** `location.hash`, with its "#". */
+  readonly hash: string;
+  pushState(state: unknown, url: string): void;
+  replaceState(state: unknown, url: string): void;
+  back(): void;
+  /** Calls `listener` with the new entry's state on every history traversal; returns the detach function. */
+  onPopState(listener: (state: unknown) => void): () => void;
+}
+
+/** The browser's own history. */
+export function browserHistoryPort(): HistoryPort {
+  return {
+    get state() {
+      return window.history.state as unknown;
+    },
+    get hash() {
+      return window.location.hash;
+    },
+    pushState: (state, url) => window.history.pushState(state, '', url),
+    replaceState: (state, url) => window.history.replaceState(state, '', url),
+    back: () => window.history.back(),
+    onPopState: (listener) => {
+      const handler = (event: PopStateEvent) => listener(event.state);
+      window.addEventListener('popstate', handler);
+      return () => window.removeEventListener('popstate', handler);
+    },
+  };
+}
+
+/** Characters that a URL fragment cannot hold as they are. "%" is always escaped so the trip is exact. */
+const FRAGMENT_UNSAFE = new Set(['%', ' ', '"', '<', '>', '`', '#', '{', '}', '|', '\\', '^']);
+
+/** The hash for a route text: "#" and the text, with the characters a URL fragment cannot hold escaped. */
+export function routeToHash(route: string): string {
+  let hash = '#';
+  for (const character of route) {
+    const code = character.codePointAt(0) ?? 0;
+    hash +=
+      FRAGMENT_UNSAFE.has(character) || code < 0x21 || code > 0x7e
+        ? encodeURIComponent(character)
+        : character;
+  }
+  return hash;
+}
+
+/**
+ * The route text in a hash. Every escape is decoded, whether `routeToHash` or the browser wrote it, so a route
+ * text comes back exactly; a hand-typed "%" that starts no escape stays as it is.
+ */
+export function routeFromHash(hash: string): string {
+  return decodePercentEscapes(hash.startsWith('#') ? hash.slice(1) : hash);
+}
+
+/** Marks the browser history entries the navigator wrote: the first screen's entry and the one above it. */
+interface HistoryMark {
+  tessera: 'base' | 'guard';
+}
+
+function markOf(state: unknown): HistoryMark['tessera'] | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const mark = (state as Partial<HistoryMark>).tessera;
+  return mark === 'base' || mark === 'guard' ? mark : undefined;
+}
+
+type BackInterceptor = () => boolean;
+
+interface Entry {
+  readonly id: number;
+  /** The route text; for a page pushed without one, the route text of the entry beneath. */
+  readonly route: string;
+  /** True for pages pushed with `pushPage`: they have no route text of their own. */
+  readonly anonymous: boolean;
+  page?: () => ComponentChild;
+  result?: RouteResult;
+  readonly interceptors: BackInterceptor[];
+}
+
+/** One screen as the view draws it. */
+export interface DisplayedScreen {
+  readonly id: number;
+  readonly transition: Transition;
+  /** "enter" while it comes in, "exit" while it goes out. */
+  readonly animation: 'enter' | 'exit' | undefined;
+  readonly visible: boolean;
+  /** The top screen of the stack: the only one that takes input. */
+  readonly interactive: boolean;
+  render(): ComponentChild;
+}
+
+interface Leaving {
+  entry: Entry;
+  /** "exit" animates out above the new top; "covered" stays still beneath the entering screen. */
+  mode: 'exit' | 'covered';
+}
+
+export interface NavigatorOptions {
+  history?: () => HistoryPort;
+  dialogs?: DialogController;
+  /** Milliseconds a transition takes; 0 skips the animation. */
+  transitionDuration?: (transition: Transition) => number;
+  schedule?: (callback: () => void, delayMs: number) => void;
+}
+
+function defaultDuration(transition: Transition): number {
+  const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (reduced) return 0;
+  return transition === 'slideUp' ? 250 : 300;
+}
+
+const HOME = '/';
+
+/** The path of a route text, before the first "?". */
+function pathOf(route: string): string {
+  return parseRoute(route).path;
+}
+
+/**
+ * The stack of screens, by route text, mirrored to the browser history so that the browser's back button is the
+ * back gesture. The browser history holds at most two entries of the app: the first screen's, and above it one
+ * entry that stands for everything on top (deeper screens, open dialogs) and shows the top route in its hash.
+ * A back press lands on the first entry; the navigator then does what the back gesture does and, when something is
+ * still on top, writes the upper entry again. So the two never drift apart, and the page can be left with back
+ * from the first screen.
+ */
+export class Navigator {
+  private static shared: Navigator | undefined;
+
+  static get instance(): Navigator {
+    Navigator.shared ??= new Navigator();
+    return Navigator.shared;
+  }
+
+  private stack: Entry[];
+  private leaving: Leaving[] = [];
+  private entering = new Set<number>();
+  private nextId = 1;
+  private generator: RouteGenerator | undefined;
+  private home: (() => ComponentChild) | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  private history: HistoryPort | undefined;
+  private detachHistory: (() => void) | undefined;
+  private where: 'base' | 'guard' = 'base';
+  private pendingBack = false;
+  private writtenUrl = '';
+
+  private readonly dialogs: DialogController;
+  private readonly makeHistory: () => HistoryPort;
+  private readonly duration: (transition: Transition) => number;
+  private readonly schedule: (callback: () => void, delayMs: number) => void;
+
+  constructor(options: NavigatorOptions = {}) {
+    this.makeHistory = options.history ?? browserHistoryPort;
+    this.dialogs = options.dialogs ?? DialogController.instance;
+    this.duration = options.transitionDuration ?? defaultDuration;
+    this.schedule = options.schedule ?? ((callback, delayMs) => void setTimeout(callback, delayMs));
+    this.stack = [this.newEntry(HOME)];
+    this.dialogs.subscribe(() => this.syncHistory());
+  }
+
+  /** The route texts of the stack, the first screen ("/") first. */
+  get routes(): readonly string[] {
+    return this.stack.map((entry) => entry.route);
+  }
+
+  /** Opens the screen of `route` on top. */
+  push(route: string): void {
+    this.pushEntry(this.newEntry(route));
+  }
+
+  /** Opens a page that has no route text (it keeps the address of the screen beneath). */
+  pushPage(render: () => ComponentChild, transition: Transition = 'platform'): void {
+    const entry = this.newEntry(this.top.route, true);
+    entry.page = render;
+    entry.result = { render, transition };
+    this.pushEntry(entry);
+  }
+
+  /** Closes the top screen; the first screen stays. */
+  pop(): void {
+    if (this.stack.length <= 1) return;
+    const entry = this.stack.pop()!;
+    this.entering.delete(entry.id);
+    this.leave(entry, 'exit');
+    this.changed();
+  }
+
+  /**
+   * The back gesture: the top screen's interceptors are asked first (the latest registered first); when none
+   * handles it, the top screen closes. False when nothing happened because only the first screen is open.
+   */
+  maybePop(): boolean {
+    const interceptors = [...this.top.interceptors].reverse();
+    for (const interceptor of interceptors) if (interceptor()) return true;
+    if (this.stack.length <= 1) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Puts the screen of `route` in place of the top screen. */
+  replace(route: string): void {
+    const entry = this.newEntry(route);
+    const old = this.stack.pop()!;
+    this.entering.delete(old.id);
+    this.stack.push(entry);
+    this.resolve(entry);
+    this.leave(old, 'covered');
+    this.animateIn(entry);
+    this.changed();
+  }
+
+  /** Closes screens until the one named `name` is on top ("/" and "/main-menu" name the first screen). */
+  popUntil(name: string): void {
+    const at = this.indexOfName(name);
+    if (at === this.stack.length - 1) return;
+    const removed = this.stack.splice(at + 1);
+    const top = removed.pop()!;
+    for (const entry of removed) this.entering.delete(entry.id);
+    this.entering.delete(top.id);
+    this.leave(top, 'exit');
+    this.changed();
+  }
+
+  /** Removes every screen above the one named `name`, then opens the screen of `route` on top. */
+  pushAndRemoveUntil(route: string, name: string): void {
+    const at = this.indexOfName(name);
+    const removed = this.stack.splice(at + 1);
+    const entry = this.newEntry(route);
+    this.stack.push(entry);
+    this.resolve(entry);
+    const oldTop = removed.pop();
+    for (const old of removed) this.entering.delete(old.id);
+    if (oldTop !== undefined) {
+      this.entering.delete(oldTop.id);
+      this.leave(oldTop, 'covered');
+    }
+    this.animateIn(entry);
+    this.changed();
+  }
+
+  /** The screens to draw, bottom first. */
+  get displayed(): readonly DisplayedScreen[] {
+    const items: { entry: Entry; animation: 'enter' | 'exit' | undefined }[] = [];
+    const covered = this.leaving.filter((l) => l.mode === 'covered');
+    const exiting = this.leaving.filter((l) => l.mode === 'exit');
+    this.stack.forEach((entry, index) => {
+      if (index === this.stack.length - 1) {
+        for (const l of covered) items.push({ entry: l.entry, animation: undefined });
+      }
+      items.push({ entry, animation: this.entering.has(entry.id) ? 'enter' : undefined });
+    });
+    for (const l of exiting) items.push({ entry: l.entry, animation: 'exit' });
+
+    // The uppermost screen is visible; while it moves, so is the one beneath it.
+    const visible = new Set<number>();
+    for (let i = items.length - 1; i >= 0; i--) {
+      visible.add(items[i].entry.id);
+      if (items[i].animation === undefined) break;
+    }
+    const topId = this.top.id;
+    return items.map(({ entry, animation }) => ({
+      id: entry.id,
+      transition: entry.result?.transition ?? 'platform',
+      animation,
+      visible: visible.has(entry.id),
+      interactive: entry.id === topId && exiting.length === 0,
+      render: () => this.renderEntry(entry),
+    }));
+  }
+
+  /** Calls `listener` whenever the screens to draw change. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Connects the view: screens are made by `generator`, the first screen by `home`. The first connection also
+   * takes over the browser history and opens the route in the address bar, if any, above the first screen.
+   */
+  attach(view: { generator: RouteGenerator; home: () => ComponentChild }): () => void {
+    this.generator = view.generator;
+    this.home = view.home;
+    if (this.history === undefined) this.bindHistory();
+    for (const entry of this.stack) this.resolve(entry);
+    this.changed();
+    return () => {
+      if (this.generator === view.generator) this.generator = undefined;
+    };
+  }
+
+  /** Lets the interceptor of a screen see the back gesture first; returns the function that removes it. */
+  addBackInterceptor(entryId: number, interceptor: BackInterceptor): () => void {
+    const entry = this.stack.find((e) => e.id === entryId);
+    if (entry === undefined) return () => {};
+    entry.interceptors.push(interceptor);
+    return () => {
+      const at = entry.interceptors.indexOf(interceptor);
+      if (at >= 0) entry.interceptors.splice(at, 1);
+    };
+  }
+
+  /** Stops following the browser history (the view is gone). */
+  detach(): void {
+    this.detachHistory?.();
+    this.detachHistory = undefined;
+    this.history = undefined;
+  }
+
+  // ---- stack bookkeeping
+
+  private get top(): Entry {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private newEntry(route: string, anonymous = false): Entry {
+    return { id: this.nextId++, route, anonymous, interceptors: [] };
+  }
+
+  private pushEntry(entry: Entry): void {
+    this.stack.push(entry);
+    this.resolve(entry);
+    this.animateIn(entry);
+    this.changed();
+  }
+
+  /** The index of the entry named `name`: the first screen for "/" and "/main-menu"; else the topmost match. */
+  private indexOfName(name: string): number {
+    for (let i = this.stack.length - 1; i > 0; i--) {
+      const entry = this.stack[i];
+      if (entry.anonymous) continue;
+      if (entry.route === name || pathOf(entry.route) === name) return i;
+    }
+    return 0;
+  }
+
+  private resolve(entry: Entry): void {
+    if (entry.result !== undefined || pathOf(entry.route) === HOME) return;
+    const generator = this.generator;
+    if (generator === undefined) return;
+    try {
+      entry.result = generator(entry.route);
+    } catch (error) {
+      console.log(`Route ${entry.route} failed: ${String(error)}`);
+      entry.result = {
+        render: () => <p role="alert">{`Error: ${String(error)}`}</p>,
+        transition: 'platform',
+      };
+    }
+  }
+
+  private renderEntry(entry: Entry): ComponentChild {
+    if (entry.page !== undefined) return entry.page();
+    if (pathOf(entry.route) === HOME) return this.home?.() ?? null;
+    return entry.result?.render() ?? null;
+  }
+
+  private animateIn(entry: Entry): void {
+    const ms = this.duration(entry.result?.transition ?? 'platform');
+    if (ms <= 0) {
+      this.leaving = this.leaving.filter((l) => l.mode !== 'covered');
+      return;
+    }
+    this.entering.add(entry.id);
+    this.schedule(() => {
+      if (!this.entering.delete(entry.id)) return;
+      // Screens that stayed beneath this one while it came in go now.
+      this.leaving = this.leaving.filter((l) => l.mode !== 'covered');
+      this.notify();
+    }, ms);
+  }
+
+  private leave(entry: Entry, mode: Leaving['mode']): void {
+    const ms = this.duration(entry.result?.transition ?? 'platform');
+    if (mode === 'exit' && ms <= 0) return;
+    const leaving: Leaving = { entry, mode };
+    this.leaving.push(leaving);
+    if (mode === 'exit') {
+      this.schedule(() => {
+        this.leaving = this.leaving.filter((l) => l !== leaving);
+        this.notify();
+      }, ms);
+    }
+  }
+
+  private changed(): void {
+    this.syncHistory();
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // ---- browser history
+
+  private bindHistory(): void {
+    const history = this.makeHistory();
+    this.history = history;
+    const route = routeFromHash(history.hash);
+    if (markOf(history.state) === 'guard') {
+      // A reload on the upper entry: the first screen's entry is still beneath it.
+      this.where = 'guard';
+      this.writtenUrl = history.hash;
+    } else {
+      this.where = 'base';
+      this.writeHistory('replace', 'base', routeToHash(this.stack[0].route));
+    }
+    if (route !== '' && pathOf(route) !== HOME) this.stack.push(this.newEntry(route));
+    this.detachHistory = history.onPopState((state) => this.onPopState(state));
+    this.syncHistory();
+  }
+
+  private writeHistory(how: 'push' | 'replace', mark: HistoryMark['tessera'], url: string): void {
+    const state: HistoryMark = { tessera: mark };
+    if (how === 'push') this.history?.pushState(state, url);
+    else this.history?.replaceState(state, url);
+    this.where = mark;
+    this.writtenUrl = url;
+  }
+
+  /** Brings the browser history in line with the stack and the open dialogs. */
+  private syncHistory(): void {
+    if (this.history === undefined || this.pendingBack) return;
+    const needsUpper = this.stack.length > 1 || this.dialogs.hasOpenDialog;
+    const topUrl = routeToHash(this.top.route);
+    if (this.where === 'guard') {
+      if (!needsUpper) {
+        this.pendingBack = true;
+        this.history.back();
+      } else if (this.writtenUrl !== topUrl) {
+        this.writeHistory('replace', 'guard', topUrl);
+      }
+    } else if (needsUpper) {
+      this.writeHistory('push', 'guard', topUrl);
+    } else if (this.writtenUrl !== topUrl) {
+      this.writeHistory('replace', 'base', topUrl);
+    }
+  }
+
+  private onPopState(state: unknown): void {
+    const history = this.history;
+    if (history === undefined) return;
+    const mark = markOf(state);
+    if (this.pendingBack) {
+      // The traversal the navigator asked for itself.
+      this.pendingBack = false;
+      this.where = mark ?? 'base';
+      this.writtenUrl = history.hash;
+      this.syncHistory();
+      return;
+    }
+    if (mark === 'base') {
+      this.where = 'base';
+      this.writtenUrl = history.hash;
+      this.backGesture();
+    } else if (mark === 'guard') {
+      if (this.where === 'base') {
+        // Forward from the first screen: open the route it shows again.
+        this.where = 'guard';
+        this.writtenUrl = history.hash;
+        const route = routeFromHash(history.hash);
+        if (route !== '' && route !== this.top.route && pathOf(route) !== HOME) this.push(route);
+      } else {
+        this.writtenUrl = history.hash;
+        this.backGesture();
+      }
+    } else {
+      // The address bar's hash was edited: open that route on top.
+      const route = routeFromHash(history.hash);
+      this.writeHistory('replace', 'guard', history.hash);
+      if (route !== '' && route !== this.top.route && pathOf(route) !== HOME) this.push(route);
+    }
+    this.syncHistory();
+  }
+
+  /** Back from the browser: an open dialog closes first, else the top screen may intercept or closes. */
+  private backGesture(): void {
+    if (this.dialogs.dismissTop()) return;
+    this.maybePop();
+  }
+}
+
+interface EntryContextValue {
+  navigator: Navigator;
+  entryId: number;
+}
+
+const EntryContext = createContext<EntryContextValue | undefined>(undefined);
+
+/**
+ * Lets the calling screen see the back gesture (browser back, app bar back) before it closes the screen:
+ * `handler` returns true when it has handled it and the screen stays.
+ */
+export function useBackInterceptor(handler: () => boolean): void {
+  const context = useContext(EntryContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (context === undefined) return undefined;
+    return context.navigator.addBackInterceptor(context.entryId, () => latest.current());
+  }, [context]);
+}
+
+export interface NavigatorViewProps {
+  home: () => ComponentChild;
+  generator: RouteGenerator;
+  navigator?: Navigator;
+}
+
+function ScreenFrame({ screen, navigator }: { screen: DisplayedScreen; navigator: Navigator }) {
+  const context = useRef<EntryContextValue>({ navigator, entryId: screen.id });
+  const ref = useRef<HTMLDivElement>(null);
+  const wasInteractive = useRef(screen.interactive);
+  useEffect(() => {
+    const element = ref.current;
+    if (screen.interactive && !wasInteractive.current && element !== null) {
+      // Keyboard and screen-reader users continue on the screen that just came up.
+      if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    }
+    wasInteractive.current = screen.interactive;
+  }, [screen.interactive]);
+  const classes = ['tessera-screen', `tessera-screen--${screen.transition}`];
+  if (screen.animation !== undefined) classes.push(`tessera-screen--${screen.animation}`);
+  if (!screen.visible) classes.push('tessera-screen--hidden');
+  return (
+    <div
+      ref={ref}
+      class={classes.join(' ')}
+      tabIndex={-1}
+      inert={!screen.interactive}
+      aria-hidden={screen.visible ? undefined : 'true'}
+      data-screen-id={screen.id}
+    >
+      <EntryContext.Provider value={context.current}>{screen.render()}</EntryContext.Provider>
+    </div>
+  );
+}
+
+/** Draws the navigator's screens; the ones below the top stay mounted, hidden, so their state survives. */
+export function NavigatorView({ home, generator, navigator = Navigator.instance }: NavigatorViewProps) {
+  const [, redraw] = useReducer((n: number, _action: undefined) => n + 1, 0);
+  const view = useRef({ home, generator });
+  view.current.home = home;
+  view.current.generator = generator;
+  useLayoutEffect(() => {
+    const unsubscribe = navigator.subscribe(() => redraw(undefined));
+    const detach = navigator.attach({
+      generator: (route) => view.current.generator(route),
+      home: () => view.current.home(),
+    });
+    return () => {
+      unsubscribe();
+      detach();
+    };
+  }, [navigator]);
+  return (
+    <div class="tessera-navigator">
+      {navigator.displayed.map((screen) => (
+        <ScreenFrame key={screen.id} screen={screen} navigator={navigator} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+import { localized } from '../localization/app_localization';
+import { DialogController } from '../platform/dialog_host';
+
+/** Where the dialogs are shown; the app's dialog host by default. */
+export interface DialogPresenter {
+  show: DialogController['show'];
+}
+
+/** Resolves a text key in the current language. */
+export type TextLookup = (key: string) => string;
+
+interface OneChoiceOptions {
+  callbackOK?: () => void;
+  dismissible?: boolean;
+}
+
+interface TwoChoiceOptions {
+  callbackArgIndex?: number;
+}
+
+/**
+ * The one place that raises modal dialogs. Every dialog comes from one of two builders, so all share one look and
+ * one button behaviour; showing a dialog never waits, and a callback runs after its dialog has closed.
+ */
+export class AlertService {
+  private static shared: AlertService | undefined;
+
+  static get instance(): AlertService {
+    AlertService.shared ??= new AlertService();
+    return AlertService.shared;
+  }
+
+  constructor(
+    private readonly presenter: DialogPresenter = DialogController.instance,
+    private readonly text: TextLookup = localized,
+  ) {}
+
+  callQuitExamAlert(callback: () => void): void {
+    this._callTwoChoiceAlert(
+      callback,
+      this.text('no'),
+      this.text('quitExamSubtitle'),
+      this.text('quitExamTitle'),
+      this.text('yes'),
+    );
+  }
+
+  callSubmitExamAlert(callback: () => void): void {
+    this._callTwoChoiceAlert(
+      callback,
+      this.text('no'),
+      this.text('submitExamSubtitle'),
+      this.text('submitExamTitle'),
+      this.text('yes'),
+    );
+  }
+
+  callResetAllStatisticsAlert(callback: () => void): void {
+    this._callTwoChoiceAlert(
+      callback,
+      this.text('noCancel'),
+      this.text('resetProgressSubtitle'),
+      this.text('resetProgressTitle'),
+      this.text('yesReset'),
+    );
+  }
+
+  /** On confirm, `callback` receives the licence type id given here, unchanged. */
+  callChangingLicenseAlert(licenseTypeId: number, callback: (licenseTypeId: number) => void): void {
+    this._callTwoChoiceAlert(
+      callback,
+      this.text('noCancel'),
+      this.text('changeLicenseSubtitle'),
+      this.text('changeLicenseTitle'),
+      this.text('yes'),
+      { callbackArgIndex: licenseTypeId },
+    );
+  }
+
+  /** The exam time is over: no close control, no barrier dismissal; "ok" closes it and runs `callback`. */
+  callExamIsOverAlert(callback: () => void): void {
+    this._callOneChoiceAlert(this.text('ok'), this.text('examOverSubtitle'), this.text('examOverTitle'), {
+      callbackOK: callback,
+      dismissible: false,
+    });
+  }
+
+  callSameLicenseChosenAlert(): void {
+    this._callOneChoiceAlert(
+      this.text('ok'),
+      this.text('sameLicenseChoosenSubtitle'),
+      this.text('sameLicenseChoosenTitle'),
+    );
+  }
+
+  callNoMailApplicationAlert(): void {
+    this._callOneChoiceAlert(
+      this.text('ok'),
+      this.text('noMailApplicationSubline'),
+      this.text('noMailApplicationHeadline'),
+    );
+  }
+
+  private _callOneChoiceAlert(
+    buttonText: string,
+    subtitle: string,
+    title: string,
+    { callbackOK, dismissible = true }: OneChoiceOptions = {},
+  ): void {
+    this.presenter.show({
+      title,
+      subtitle,
+      buttons: [{ label: buttonText, onPress: callbackOK }],
+      dismissible,
+      closeLabel: this.text('cancel'),
+    });
+  }
+
+  private _callTwoChoiceAlert(
+    callback: (argument: number) => void,
+    cancelButtonText: string,
+    subtitle: string,
+    title: string,
+    confirmButtonText: string,
+    { callbackArgIndex }: TwoChoiceOptions = {},
+  ): void {
+    const confirm =
+      callbackArgIndex === undefined ? () => (callback as () => void)() : () => callback(callbackArgIndex);
+    this.presenter.show({
+      title,
+      subtitle,
+      buttons: [{ label: confirmButtonText, onPress: confirm }, { label: cancelButtonText }],
+      dismissible: true,
+      closeLabel: this.text('cancel'),
+    });
+  }
+}

@@ -1,0 +1,98 @@
+import { QuestionMode } from '../enum/enums';
+
+/**
+ * What happened to each question of the current training run or exam, in memory only: the answers given, the order
+ * the options were shown in, whether the answer is locked in, and the result of checking it.
+ */
+export class SessionHistoryService {
+  private static shared: SessionHistoryService | undefined;
+
+  static get instance(): SessionHistoryService {
+    SessionHistoryService.shared ??= new SessionHistoryService();
+    return SessionHistoryService.shared;
+  }
+
+  private _givenAnswers = new Map<number, string[]>();
+  private _answerOrder = new Map<number, string[]>();
+  private _loggedInIds = new Map<number, boolean>();
+  private _validationResults = new Map<number, boolean>();
+
+  /** The given answers by question id; the exam evaluation reads it directly. */
+  get givenAnswers(): ReadonlyMap<number, string[]> {
+    return this._givenAnswers;
+  }
+
+  /** The validation results by question id; the exam evaluation reads its keys directly. */
+  get validationResults(): ReadonlyMap<number, boolean> {
+    return this._validationResults;
+  }
+
+  /** Replaces all maps by new empty ones. */
+  init(): void {
+    this._givenAnswers = new Map();
+    this._answerOrder = new Map();
+    this._loggedInIds = new Map();
+    this._validationResults = new Map();
+  }
+
+  /** Ends a session. */
+  clear(): void {
+    this.init();
+    console.log('Session cleared');
+  }
+
+  /** The stored list itself (later changes show through it), or a new empty list that is not stored. */
+  getGivenAnswersForQuestionId(id: number): string[] {
+    return this._givenAnswers.get(id) ?? [];
+  }
+
+  /** The stored list itself, or a new empty list that is not stored. */
+  getAnswerOrderForQuestionId(id: number): string[] {
+    return this._answerOrder.get(id) ?? [];
+  }
+
+  storeAnswerOderForQuestion(id: number, order: string[]): void {
+    this._answerOrder.set(id, order);
+  }
+
+  /** Locks the question's answer in. */
+  logInId(id: number): void {
+    this._loggedInIds.set(id, true);
+  }
+
+  idIsLoggedIn(id: number): boolean {
+    return this._loggedInIds.get(id) === true;
+  }
+
+  storeValidationResultForId(id: number, result: boolean): void {
+    this._validationResults.set(id, result);
+  }
+
+  /** The stored result, or false for a question that was not checked (see `wasQuestionValidated`). */
+  getValidationResultForId(id: number): boolean {
+    return this._validationResults.get(id) ?? false;
+  }
+
+  wasQuestionValidated(id: number): boolean {
+    return this._validationResults.has(id);
+  }
+
+  /**
+   * Records one answer. A second multiple-choice tap on an option removes it; single choice and free text keep only
+   * the latest answer. The list object stays the same, so a page holding it sees the change.
+   */
+  updateSessionHistoryWithAnswer(id: number, answer: string, mode: QuestionMode): Promise<void> {
+    let answers = this._givenAnswers.get(id);
+    if (answers === undefined) {
+      answers = [];
+      this._givenAnswers.set(id, answers);
+    }
+    if (mode === QuestionMode.multipleChoice && answers.includes(answer)) {
+      for (let i = answers.length - 1; i >= 0; i--) if (answers[i] === answer) answers.splice(i, 1);
+      return Promise.resolve();
+    }
+    if (mode === QuestionMode.singleChoice || mode === QuestionMode.freeField) answers.length = 0;
+    answers.push(answer);
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,228 @@
+import { useEffect, useState } from 'preact/hooks';
+
+import { AlertService } from './alert_service';
+
+/** Wall-clock milliseconds; the countdown reads elapsed time from it at every tick. */
+export interface Clock {
+  now(): number;
+}
+
+/** Runs `callback` once after `delayMs`; the returned function cancels it. */
+export type Schedule = (callback: () => void, delayMs: number) => () => void;
+
+/** Receives the countdown texts. */
+export interface CountdownObserver {
+  next(text: string): void;
+  error?(error: unknown): void;
+  /** The countdown ended (time over or cancelled); no text follows. */
+  done?(): void;
+}
+
+/** The part of the dialogs service the countdown needs. */
+export interface ExamOverAlert {
+  callExamIsOverAlert(callback: () => void): void;
+}
+
+export interface TimerServiceDependencies {
+  clock?: Clock;
+  schedule?: Schedule;
+  alerts?: ExamOverAlert;
+}
+
+const systemClock: Clock = { now: () => Date.now() };
+
+const systemSchedule: Schedule = (callback, delayMs) => {
+  const handle = setTimeout(callback, delayMs);
+  return () => clearTimeout(handle);
+};
+
+/** Two digits: the number itself above 9, else "0" and the digit. */
+function twoDigits(value: number): string {
+  return value > 9 ? String(value) : `0${value}`;
+}
+
+/**
+ * One running countdown, shared by every screen that shows it. It starts ticking when its first observer attaches
+ * and keeps ticking while observers come and go. Ticks land on the whole seconds since the set-up, and each tick
+ * reads the elapsed seconds from the clock, so a throttled timer (hidden tab, locked phone) never stretches the exam.
+ */
+class Countdown {
+  private readonly observers = new Set<CountdownObserver>();
+  private stopTick: (() => void) | undefined;
+  private ticking = false;
+  private delivered = 0;
+  ended = false;
+
+  constructor(
+    private readonly owner: TimerService,
+    private readonly startedAt: number,
+    private readonly clock: Clock,
+    private readonly schedule: Schedule,
+  ) {}
+
+  subscribe(observer: CountdownObserver): () => void {
+    if (this.ended) {
+      observer.done?.();
+      return () => {};
+    }
+    this.observers.add(observer);
+    if (!this.ticking) {
+      this.ticking = true;
+      this.scheduleNextTick();
+    }
+    return () => {
+      if (!this.observers.delete(observer)) return;
+      if (this.observers.size === 0) this.owner._onCancel();
+    };
+  }
+
+  /** Stops at once; a cancelled countdown never raises the exam-is-over dialog. */
+  cancel(): void {
+    this.finish(false);
+  }
+
+  private elapsedNow(): number {
+    return Math.max(0, Math.floor((this.clock.now() - this.startedAt) / 1000));
+  }
+
+  private scheduleNextTick(): void {
+    const nextAt = this.startedAt + (this.delivered + 1) * 1000;
+    this.stopTick = this.schedule(() => this.tick(), Math.max(0, nextAt - this.clock.now()));
+  }
+
+  private tick(): void {
+    this.stopTick = undefined;
+    if (this.ended) return;
+    const elapsed = this.elapsedNow();
+    if (elapsed <= this.delivered) {
+      // The timer fired a little before the second was full: wait for it.
+      this.scheduleNextTick();
+      return;
+    }
+    this.delivered = elapsed;
+    this.owner.elapsedSeconds = elapsed;
+    if (elapsed > this.owner.totalSeconds || this.owner.cancelled) {
+      this.finish(true);
+      return;
+    }
+    let text: string;
+    try {
+      text = this.owner.getCountDownString();
+    } catch (error) {
+      for (const observer of [...this.observers]) observer.error?.(error);
+      this.scheduleNextTick();
+      return;
+    }
+    for (const observer of [...this.observers]) observer.next(text);
+    this.scheduleNextTick();
+  }
+
+  private finish(check: boolean): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.stopTick?.();
+    this.stopTick = undefined;
+    const hadObservers = this.observers.size > 0;
+    const observers = [...this.observers];
+    this.observers.clear();
+    for (const observer of observers) observer.done?.();
+    if (check && hadObservers) this.owner._onCancel();
+  }
+}
+
+/** The countdown of a mock exam; one countdown exists at a time. */
+export class TimerService {
+  private static shared: TimerService | undefined;
+
+  static get instance(): TimerService {
+    TimerService.shared ??= new TimerService();
+    return TimerService.shared;
+  }
+
+  /** The exam's duration in seconds. */
+  totalSeconds = 0;
+  /** Seconds elapsed at the latest tick. */
+  elapsedSeconds = 0;
+  cancelled = false;
+
+  private current: Countdown | undefined;
+  private onTimeOut: () => void = () => {};
+  private readonly clock: Clock;
+  private readonly schedule: Schedule;
+  private readonly alerts: ExamOverAlert | undefined;
+
+  constructor(dependencies: TimerServiceDependencies = {}) {
+    this.clock = dependencies.clock ?? systemClock;
+    this.schedule = dependencies.schedule ?? systemSchedule;
+    this.alerts = dependencies.alerts;
+  }
+
+  /** The running countdown, or undefined when none is set up (or it was cancelled or has ended). */
+  get countdown(): { subscribe(observer: CountdownObserver): () => void } | undefined {
+    return this.current?.ended === false ? this.current : undefined;
+  }
+
+  /**
+   * Sets up the countdown of an exam of `minutes` minutes. While a countdown runs it keeps running, with its
+   * elapsed time, against the new total; only the total and the time-out action change.
+   */
+  setUpAndStartTimer(minutes: number, onTimeOut: () => void): void {
+    this.onTimeOut = onTimeOut;
+    this.totalSeconds = minutes * 60;
+    if (this.countdown !== undefined) return;
+    this.elapsedSeconds = 0;
+    this.cancelled = false;
+    this.current = new Countdown(this, this.clock.now(), this.clock, this.schedule);
+  }
+
+  /** Attaches to the running countdown; returns the detach function (a no-op when no countdown runs). */
+  subscribe(observer: CountdownObserver | ((text: string) => void)): () => void {
+    const countdown = this.countdown;
+    if (countdown === undefined) return () => {};
+    return countdown.subscribe(typeof observer === 'function' ? { next: observer } : observer);
+  }
+
+  /** The remaining time: "[h:]mm:ss", hours only when there are any. */
+  getCountDownString(): string {
+    const remaining = Math.max(0, this.totalSeconds - this.elapsedSeconds);
+    const hours = Math.trunc(remaining / 3600);
+    const minutes = Math.trunc((remaining % 3600) / 60);
+    const seconds = remaining % 60;
+    return `${hours !== 0 ? `${hours}:` : ''}${twoDigits(minutes)}:${twoDigits(seconds)}`;
+  }
+
+  cancelTimer(): void {
+    this.cancelled = true;
+    const countdown = this.current;
+    this.current = undefined;
+    countdown?.cancel();
+    console.log('COUNTDOWN STREAM CANCELED');
+  }
+
+  /** Runs whenever the countdown is left without observers, its end included. */
+  _onCancel(): void {
+    if (this.elapsedSeconds >= this.totalSeconds) {
+      console.log('COUNTDOWN FINISHED');
+      (this.alerts ?? AlertService.instance).callExamIsOverAlert(this.onTimeOut);
+    }
+  }
+}
+
+/**
+ * The latest countdown text for an app bar: `getCountDownString()` until the first tick arrives, "Error!" after an
+ * error in the countdown.
+ */
+export function useCountdownText(timer: TimerService = TimerService.instance): string {
+  const countdown = timer.countdown;
+  const [state, setState] = useState<{ text?: string; error?: boolean }>({});
+  useEffect(
+    () =>
+      timer.subscribe({
+        next: (text) => setState({ text }),
+        error: () => setState({ error: true }),
+      }),
+    [timer, countdown],
+  );
+  if (state.error) return 'Error!';
+  return state.text ?? timer.getCountDownString();
+}

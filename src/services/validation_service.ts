@@ -1,0 +1,242 @@
+import { Config } from '../config/config';
+import { AttributeToIncrement, IntToPick, PracticeMode } from '../enum/enums';
+import { cleanAnswerString } from '../helpers/clean_answers';
+import { getExamEvaluationRoute, getExamSelfEvaluationInterceptionRoute } from '../helpers/generated_routes';
+import { getQuestionIdsFrom } from '../helpers/get_question_ids_from_json';
+import { Navigator } from '../platform/navigator';
+import { RealmService } from './realm_service';
+import { SessionHistoryService } from './session_history_service';
+import { SharedPrefsService } from './sharedprefs_service';
+
+/** The fields of a question record that checking needs. */
+export interface ValidatableQuestion {
+  id: number;
+  answers: string[];
+  correctAnswers: string[];
+}
+
+/** One exam attempt as it goes to the store. */
+export interface ExamAttempt {
+  totalRight: number;
+  rightIDs: number[];
+  totalWrong: number;
+  wrongIDs: number[];
+  totalUnanswered: number;
+  unansweredIDs: number[];
+  passed: boolean;
+  examID: number;
+}
+
+/** The question store operations the checks use. */
+export interface ValidationStore {
+  getQuestionsWithIds(ids: number[]): Promise<ValidatableQuestion[] | undefined>;
+  /** Sent without waiting; the store keeps the order of the reports. */
+  updateQuestionAttribute(id: number, attribute: AttributeToIncrement): unknown;
+  updateExamHistory(attempt: ExamAttempt): Promise<unknown>;
+}
+
+/** One block of an exam: its questions and how many of them must be right. */
+export interface ExamBlock {
+  questionIds: number[];
+  required: number;
+}
+
+/** The configuration the exam evaluation reads, for one exam and licence type. */
+export interface ExamConfiguration {
+  getExamBlocks(examId: number, licenseTypeId: number): ExamBlock[];
+  getQuestionIdsForExamWith(examId: number, licenseTypeId: number): number[];
+  /** The exam's "totalRequired", 0 when it has none. */
+  getTotalRequired(examId: number): number;
+}
+
+export interface ValidationDependencies {
+  session: SessionHistoryService;
+  store: ValidationStore;
+  config: ExamConfiguration;
+  licenseTypeId: () => number;
+  /** Pushes `route` after removing every route above the first screen. */
+  pushAboveFirstScreen: (route: string) => void;
+}
+
+/** The outcome of a check: right, wrong, or undecided (undefined). */
+export type CheckOutcome = boolean | undefined;
+
+/** Same texts, each as often, in any order. */
+function sameMultiset(given: readonly string[], expected: readonly string[]): boolean {
+  if (given.length !== expected.length) return false;
+  const counts = new Map<string, number>();
+  for (const text of expected) counts.set(text, (counts.get(text) ?? 0) + 1);
+  for (const text of given) {
+    const left = counts.get(text) ?? 0;
+    if (left === 0) return false;
+    counts.set(text, left - 1);
+  }
+  return true;
+}
+
+function listText(values: readonly unknown[]): string {
+  return `[${values.join(', ')}]`;
+}
+
+/**
+ * Checks answers (choice answers by their texts, free text after normalisation, with the learner's own rating as
+ * the fallback), reports training results to the store and evaluates whole exams.
+ */
+export class ValidationService {
+  private static shared: ValidationService | undefined;
+
+  static get instance(): ValidationService {
+    ValidationService.shared ??= new ValidationService(appDependencies());
+    return ValidationService.shared;
+  }
+
+  totalRight = 0;
+  totalWrong = 0;
+  totalUnanswered = 0;
+  rightIDs: number[] = [];
+  wrongIDs: number[] = [];
+  unansweredIDs: number[] = [];
+
+  constructor(private readonly deps: ValidationDependencies) {}
+
+  /**
+   * Checks the session's answer to `question`, locks it in, stores a decided outcome in the session and, in
+   * training, reports it to the store. `selfReviewResult` is the learner's rating of a free-text answer.
+   */
+  validateAnswers(question: ValidatableQuestion, mode: PracticeMode, selfReviewResult?: boolean): void {
+    const { session, store } = this.deps;
+    session.logInId(question.id);
+    let outcome: CheckOutcome;
+    if (question.answers.length > 0) {
+      outcome = sameMultiset(session.getGivenAnswersForQuestionId(question.id), question.correctAnswers);
+    } else {
+      outcome = selfReviewResult ?? this.tryValidateFreeField(question, mode);
+    }
+    if (outcome === undefined) return;
+    if (mode === PracticeMode.training) {
+      store.updateQuestionAttribute(question.id, AttributeToIncrement.answered);
+      if (outcome) {
+        store.updateQuestionAttribute(question.id, AttributeToIncrement.rightAnswers);
+        console.log('ANSWER WAS CORRECT!');
+      } else {
+        store.updateQuestionAttribute(question.id, AttributeToIncrement.wrongAnswers);
+        console.log('ANSWER WAS WRONG!');
+      }
+    }
+    session.storeValidationResultForId(question.id, outcome);
+  }
+
+  /**
+   * The automatic check of a free-text answer: right when the normalised texts match; wrong only for an empty
+   * answer in an exam; undecided otherwise, so the learner rates it.
+   */
+  tryValidateFreeField(question: ValidatableQuestion, mode: PracticeMode): CheckOutcome {
+    const given = cleanAnswerString(this.deps.session.getGivenAnswersForQuestionId(question.id)[0] ?? '');
+    const expected = cleanAnswerString(question.correctAnswers.join(''));
+    if (mode === PracticeMode.exam && given === '') return false;
+    return given === expected ? true : undefined;
+  }
+
+  /** The exam's question ids that have no validation result in the session yet, in exam order. */
+  getQuestionsIdsForSelfEvaluation(examId: number): number[] {
+    const { session, config, licenseTypeId } = this.deps;
+    const ids = config.getQuestionIdsForExamWith(examId, licenseTypeId());
+    if (session.validationResults.size === ids.length) return [];
+    return ids.filter((id) => !session.wasQuestionValidated(id));
+  }
+
+  /**
+   * Evaluates the submitted exam: checks every question, sends the learner to rate undecided free-text answers,
+   * or counts the blocks, stores the attempt (and waits for the store) and opens the result screen.
+   */
+  async validateExam(examId: number): Promise<void> {
+    const { session, store, config } = this.deps;
+    console.log('Lets DO SOME VALIDATION');
+    this.totalRight = 0;
+    this.totalWrong = 0;
+    this.totalUnanswered = 0;
+    this.rightIDs = [];
+    this.wrongIDs = [];
+    this.unansweredIDs = [];
+
+    const licenseTypeId = this.deps.licenseTypeId();
+    const questions =
+      (await store.getQuestionsWithIds(config.getQuestionIdsForExamWith(examId, licenseTypeId))) ?? [];
+    for (const question of questions) this.validateAnswers(question, PracticeMode.exam);
+
+    if (this.getQuestionsIdsForSelfEvaluation(examId).length > 0) {
+      this.deps.pushAboveFirstScreen(getExamSelfEvaluationInterceptionRoute(examId));
+      return;
+    }
+
+    console.log('FULL VALIDATION CAN BE ACHIEVED');
+    const blockResults: boolean[] = [];
+    for (const block of config.getExamBlocks(examId, licenseTypeId)) {
+      const records = (await store.getQuestionsWithIds(block.questionIds)) ?? [];
+      let rightInBlock = 0;
+      for (const { id } of records) {
+        if (session.getValidationResultForId(id)) {
+          rightInBlock += 1;
+          this.rightIDs.push(id);
+          this.totalRight += 1;
+        } else if ((session.givenAnswers.get(id)?.[0] ?? '') === '') {
+          this.unansweredIDs.push(id);
+          this.totalUnanswered += 1;
+        } else {
+          this.wrongIDs.push(id);
+          this.totalWrong += 1;
+        }
+      }
+      blockResults.push(rightInBlock >= block.required);
+    }
+    console.log(`passing results per block: ${listText(blockResults)}`);
+
+    const passed = !blockResults.includes(false) && this.totalRight >= config.getTotalRequired(examId);
+    console.log(
+      `examId: ${examId}, passed: ${passed}, totalRight: ${this.totalRight}, totalWrong: ${this.totalWrong}, ` +
+        `totalUnanswered: ${this.totalUnanswered}`,
+    );
+    console.log(`rightIDs: ${listText(this.rightIDs)}`);
+    console.log(`wrongIDs: ${listText(this.wrongIDs)}`);
+    console.log(`unansweredIDs: ${listText(this.unansweredIDs)}`);
+
+    await store.updateExamHistory({
+      totalRight: this.totalRight,
+      rightIDs: [...this.rightIDs],
+      totalWrong: this.totalWrong,
+      wrongIDs: [...this.wrongIDs],
+      totalUnanswered: this.totalUnanswered,
+      unansweredIDs: [...this.unansweredIDs],
+      passed,
+      examID: examId,
+    });
+    this.deps.pushAboveFirstScreen(
+      getExamEvaluationRoute(examId, this.totalWrong, this.totalRight, this.totalUnanswered, passed),
+    );
+  }
+}
+
+/** The app's own services behind the validation's dependencies. */
+function appDependencies(): ValidationDependencies {
+  const config = (): Config => Config.instance;
+  const realm = (): RealmService => RealmService.instance;
+  return {
+    session: SessionHistoryService.instance,
+    store: {
+      getQuestionsWithIds: (ids) => realm().getQuestionsWithIds(ids),
+      updateQuestionAttribute: (id, attribute) => realm().updateQuestionAttribute(id, attribute),
+      updateExamHistory: (attempt) => realm().updateExamHistory(attempt),
+    },
+    config: {
+      getExamBlocks: (examId, licenseTypeId) =>
+        config()
+          .getPartsForExamWith(examId, licenseTypeId)
+          .map((part) => ({ questionIds: getQuestionIdsFrom(part), required: part.required })),
+      getQuestionIdsForExamWith: (examId, licenseTypeId) =>
+        config().getQuestionIdsForExamWith(examId, licenseTypeId),
+      getTotalRequired: (examId) => config().getIntFor(IntToPick.numberOfTotalRequiredForExamId, { examId }),
+    },
+    licenseTypeId: () => SharedPrefsService.instance.getLicenseTypeID(),
+    pushAboveFirstScreen: (route) => Navigator.instance.pushAndRemoveUntil(route, '/'),
+  };
+}
