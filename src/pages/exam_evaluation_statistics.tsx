@@ -1,4 +1,20 @@
+import './exam_results.css';
+
 import type { VNode } from 'preact';
+import { useEffect } from 'preact/hooks';
+
+import { AppBar } from '../components/app_bar';
+import { Config } from '../config/config';
+import { OverviewType, PieChartColor } from '../enum/enums';
+import { getGeneratedQuestionsOverviewRoute } from '../helpers/generated_routes';
+import { TextFootnote, TextStandard } from '../helpers/tessera_texts';
+import { localized } from '../localization/app_localization';
+import { Navigator, useBackInterceptor } from '../platform/navigator';
+import { GlobalKeyStorage } from '../services/globalkey_service';
+import { SessionHistoryService } from '../services/session_history_service';
+import { SharedPrefsService } from '../services/sharedprefs_service';
+import { examResultPoints } from './statistics/chart_data';
+import { DonutPieChart } from './statistics/donut_chart';
 
 export interface ExamEvaluationStatisticsProps {
   examId: number;
@@ -8,7 +24,75 @@ export interface ExamEvaluationStatisticsProps {
   nrUnanswered: number;
 }
 
-/** The exam result: passed or failed, a donut of right, wrong and unanswered, replay and continue. */
-export function ExamEvaluationStatistics(_props: ExamEvaluationStatisticsProps): VNode {
-  return <div class="exam-evaluation" />;
+/** The main menu redraws its indicators with the new figures (nothing happens when it is not mounted). */
+function rebuildMainMenu(): void {
+  GlobalKeyStorage.instance.getMainMenuKey().currentState?.rebuild();
+}
+
+/**
+ * The exam result: passed or failed, a donut of right, wrong and unanswered, the replay of the answers and the
+ * way back to the main menu. The exam session lives while this screen does, including while a replay list
+ * lies over it, and is cleared when the screen goes away for good.
+ */
+export function ExamEvaluationStatistics({
+  examId,
+  passed,
+  nrRight,
+  nrFalse,
+  nrUnanswered,
+}: ExamEvaluationStatisticsProps): VNode {
+  // Screens covered by a pushed route stay mounted; only leaving for good unmounts this one.
+  useEffect(() => () => SessionHistoryService.instance.clear(), []);
+
+  useBackInterceptor(() => {
+    rebuildMainMenu();
+    return false;
+  });
+
+  const replay = () => {
+    const ids = Config.instance.getQuestionIdsForExamWith(
+      examId,
+      SharedPrefsService.instance.getLicenseTypeID(),
+    );
+    Navigator.instance.push(
+      getGeneratedQuestionsOverviewRoute(localized('evaluation'), ids, OverviewType.replayExamQuestions),
+    );
+  };
+
+  const onContinue = () => {
+    rebuildMainMenu();
+    Navigator.instance.pop();
+  };
+
+  const points = examResultPoints(nrRight, nrFalse, nrUnanswered, localized);
+  return (
+    <div class="tessera-page exam-evaluation" data-testid="exam-evaluation" data-passed={String(passed)}>
+      <AppBar title={localized(passed ? 'youPassed' : 'youFailed')} />
+      <div class="tessera-page-body exam-evaluation-body">
+        <div class="exam-evaluation-chart-area">
+          <div class="exam-evaluation-tap-info">
+            <TextFootnote text={localized('tapInfo')} />
+          </div>
+          <div class="exam-evaluation-donut">
+            <div class="exam-evaluation-donut-inner">
+              {DonutPieChart.withData(points, PieChartColor.coloredLikeBeautifulTrafficLights)}
+            </div>
+          </div>
+        </div>
+        <div class="exam-evaluation-buttons">
+          <button type="button" class="results-button" data-testid="exam-evaluation-replay" onClick={replay}>
+            <TextStandard text={localized('viewSession')} align="center" />
+          </button>
+          <button
+            type="button"
+            class="results-button"
+            data-testid="exam-evaluation-continue"
+            onClick={onContinue}
+          >
+            <TextStandard text={localized('continue')} align="center" />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }

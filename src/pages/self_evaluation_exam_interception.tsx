@@ -1,6 +1,126 @@
-import type { VNode } from 'preact';
+import './exam_results.css';
 
-/** Tells the learner how many free-text answers of the exam to rate and leads to the list of them. */
-export function ExamSelfEvaluationInterception(_props: { examId: number }): VNode {
-  return <div class="self-evaluation" />;
+import type { VNode } from 'preact';
+import { useEffect } from 'preact/hooks';
+
+import { AppBar } from '../components/app_bar';
+import { OverviewType } from '../enum/enums';
+import { getGeneratedQuestionsOverviewRoute } from '../helpers/generated_routes';
+import { TextHeader, TextStandard } from '../helpers/tessera_texts';
+import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
+import { localized } from '../localization/app_localization';
+import { Navigator, useBackInterceptor } from '../platform/navigator';
+import { AlertService } from '../services/alert_service';
+import { SessionHistoryService } from '../services/session_history_service';
+import { ValidationService } from '../services/validation_service';
+
+/** "Please check", the count ("one" for a single answer, else digits), "your answers". */
+export function selfEvaluationSubtitle(count: number, localize: (key: string) => string): string {
+  const amount = count === 1 ? localize('oneAnswer') : String(count);
+  return `${localize('pleaseCheck')}${amount}${localize('yourAnswers')}`;
+}
+
+const ROUTE_PATH = '/examSelfEvaluationInterception';
+
+/** Whether the top of the navigation stack is a self-evaluation screen. */
+export function isTopRoute(routes: readonly string[]): boolean {
+  const top = routes.at(-1) ?? '';
+  return top === ROUTE_PATH || top.startsWith(`${ROUTE_PATH}?`);
+}
+
+function CloseIcon() {
+  return (
+    <svg
+      width="26"
+      height="26"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="2"
+      aria-hidden="true"
+    >
+      <path d="M6 6l12 12M18 6L6 18" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+/**
+ * Tells the learner how many free-text answers of the exam to rate and leads to the list of them. Counted
+ * again every time the screen is drawn, so coming back from the list shows what is left; when nothing is
+ * left the exam is evaluated, which replaces this screen by the result.
+ */
+export function ExamSelfEvaluationInterception({ examId }: { examId: number }): VNode {
+  const ids = ValidationService.instance.getQuestionsIdsForSelfEvaluation(examId);
+  const nothingLeft = ids.length === 0;
+  // Only the screen on top acts: once the rating list has evaluated the exam, this screen is still drawn
+  // beneath the incoming result for a moment, and must not evaluate (and store) the exam a second time.
+  const onTop = isTopRoute(Navigator.instance.routes);
+  const evaluateNow = nothingLeft && onTop;
+
+  useEffect(() => {
+    if (evaluateNow) void ValidationService.instance.validateExam(examId);
+  }, [evaluateNow, examId]);
+
+  const askToQuit = () =>
+    AlertService.instance.callQuitExamAlert(() => {
+      SessionHistoryService.instance.clear();
+      Navigator.instance.pop();
+    });
+
+  useBackInterceptor(() => {
+    askToQuit();
+    return true;
+  });
+
+  const title = localized('selfEvaluation');
+  const openRatingList = () =>
+    Navigator.instance.push(
+      getGeneratedQuestionsOverviewRoute(title, ids, OverviewType.selfEvaluationExamQuestions, { examId }),
+    );
+
+  const cancel = localized('cancel');
+  return (
+    <div class="tessera-page self-evaluation" data-testid="self-evaluation">
+      <AppBar
+        title={title}
+        onBack={askToQuit}
+        actions={
+          <button
+            type="button"
+            class="tessera-icon-button"
+            data-testid="self-evaluation-close"
+            title={cancel}
+            aria-label={cancel}
+            onClick={askToQuit}
+          >
+            <CloseIcon />
+          </button>
+        }
+      />
+      <div class="tessera-page-body self-evaluation-body">
+        <div class="self-evaluation-message">
+          <TextHeader text={localized('selfEvaluationHeadline')} align="center" />
+          <div data-testid="self-evaluation-count">
+            <TextStandard text={selfEvaluationSubtitle(ids.length, localized)} align="center" />
+          </div>
+        </div>
+        <img
+          class="self-evaluation-picture"
+          src={WorkaroundAssetBundle.instance.url('assets/self_evaluation.png')}
+          alt=""
+        />
+        <div class="self-evaluation-continue">
+          <button
+            type="button"
+            class="results-button"
+            data-testid="self-evaluation-continue"
+            disabled={nothingLeft}
+            onClick={openRatingList}
+          >
+            <TextHeader text={localized('continue').toUpperCase()} align="center" />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }
