@@ -1,23 +1,91 @@
+import './explanation.css';
+
+import { useEffect, useMemo } from 'preact/hooks';
+
+import {
+  explanationContentKind,
+  plainExplanationText,
+  sanitizeExplanationHtml,
+} from '../helpers/explanation_content';
+import { TextHeader, TextStandard } from '../helpers/tessera_texts';
+import { Navigator } from '../platform/navigator';
+import { ResponsiveService, useScreenSize } from '../services/responsive_service';
+import { CloseIcon } from './question_pager_icons';
+
 export interface ExplanationPageProps {
   title: string;
   explanation: string;
   /** PNG picture of the screen the page was opened from; null shows a plain dark background. */
   screenshot: Uint8Array | null;
+  /** What the close button does; by default it pops the page. */
+  onClose?: () => void;
+}
+
+/** An object URL for the screenshot's bytes, released when the page goes away or the bytes change. */
+function useScreenshotUrl(screenshot: Uint8Array | null): string | undefined {
+  const url = useMemo(
+    () =>
+      screenshot && screenshot.length > 0
+        ? URL.createObjectURL(new Blob([screenshot as Uint8Array<ArrayBuffer>], { type: 'image/png' }))
+        : undefined,
+    [screenshot],
+  );
+  useEffect(() => () => url && URL.revokeObjectURL(url), [url]);
+  return url;
+}
+
+function ExplanationContent({ explanation }: { explanation: string }) {
+  useScreenSize();
+  if (explanationContentKind(explanation) === 'html') {
+    return (
+      <div
+        class="explanation-html"
+        data-testid="explanation-html"
+        style={{ fontSize: `${ResponsiveService.instance.dynamicFontsize()}px` }}
+        dangerouslySetInnerHTML={{ __html: sanitizeExplanationHtml(explanation) }}
+      />
+    );
+  }
+  return <TextStandard text={plainExplanationText(explanation)} align="left" />;
 }
 
 /** An explanation laid over a blurred, darkened picture of the screen below. */
-export function ExplanationPage(props: ExplanationPageProps) {
+export function ExplanationPage({ title, explanation, screenshot, onClose }: ExplanationPageProps) {
+  const screenshotUrl = useScreenshotUrl(screenshot);
+  const close = onClose ?? (() => Navigator.instance.pop());
   return (
-    <div class="explanation-page">
-      <h1>{props.title}</h1>
-      <p>{props.explanation}</p>
-    </div>
+    <section class="explanation-page" data-testid="explanation-page" aria-label={title}>
+      {screenshotUrl && <img class="explanation-screenshot" src={screenshotUrl} alt="" aria-hidden="true" />}
+      <div class="explanation-shade" />
+      <button
+        type="button"
+        class="explanation-close"
+        aria-label="Close"
+        data-testid="explanation-close"
+        onClick={close}
+      >
+        <CloseIcon size={32} color="#fff" />
+      </button>
+      <div class="explanation-column">
+        <div class="explanation-title">
+          <TextHeader text={title} align="center" />
+        </div>
+        <div class="explanation-content" data-testid="explanation-content" tabIndex={0}>
+          <ExplanationContent explanation={explanation} />
+        </div>
+      </div>
+    </section>
   );
 }
 
-/** Opens the explanation page over the current screen. */
+/**
+ * Opens the explanation page as a full page over the current screen. It has no route text of its own (the
+ * screenshot cannot travel in one), so the address stays that of the screen beneath; the browser's back
+ * button and the close button pop it like any other page.
+ */
 export function showExplanation(title: string, explanation: string, screenshot: Uint8Array | null): void {
-  void title;
-  void explanation;
-  void screenshot;
+  Navigator.instance.pushPage(
+    () => <ExplanationPage title={title} explanation={explanation} screenshot={screenshot} />,
+    'platform',
+  );
 }

@@ -1,0 +1,297 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+import { clampPosition, easeInOut, easeOut, settlePage } from '../helpers/page_motion';
+
+/** How far a pointer moves before a press becomes a drag (or a vertical scroll). */
+const DRAG_SLOP_PX = 8;
+/** How long a page takes to settle after a drag or a wheel gesture. */
+const SETTLE_MS = 250;
+/** Quiet time after the last wheel event that ends a trackpad swipe. */
+const WHEEL_IDLE_MS = 120;
+/** A trackpad swipe that moved this much of a page moves on. */
+const WHEEL_MOVE_ON = 0.25;
+
+/** What a paged view offers its owner. */
+export interface PagedViewController {
+  /** The fractional page position: 2 on the third page, 2.5 half way to the fourth. */
+  readonly position: number;
+  animateToPage(page: number, options?: { durationMs?: number; curve?: (t: number) => number }): void;
+  jumpToPage(page: number): void;
+}
+
+export interface PagedViewProps {
+  pageCount: number;
+  initialPage: number;
+  /** Builds the page at an index; only pages near the current one are built. */
+  buildPage: (index: number) => ComponentChild;
+  /** Called when the page nearest to the position changes (half way through a swipe). */
+  onPageChanged: (index: number) => void;
+  /** Called at every movement with the fractional page position. */
+  onPosition?: (position: number) => void;
+  controllerRef?: { current: PagedViewController | undefined };
+  /** Accessible name of the view. */
+  label: string;
+}
+
+interface DragState {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startPosition: number;
+  width: number;
+  phase: 'pending' | 'dragging' | 'ignored';
+  samples: { t: number; position: number }[];
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * A horizontally paged view: one page fills the width, the learner swipes with a finger, a mouse or a
+ * trackpad, and the arrow keys move by one page. The position is applied to the track directly, so moving
+ * does not re-render the pages; only the pages next to the current one exist.
+ */
+export function PagedView(props: PagedViewProps) {
+  const { pageCount, initialPage, buildPage, label } = props;
+  const viewport = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const position = useRef(clampPosition(initialPage, pageCount));
+  const [current, setCurrent] = useState(() => Math.round(position.current));
+  const currentRef = useRef(current);
+  const animation = useRef<number | undefined>(undefined);
+  const drag = useRef<DragState | undefined>(undefined);
+  const suppressClick = useRef(false);
+  const wheel = useRef<{ startPage: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
+  const callbacks = useRef(props);
+  callbacks.current = props;
+
+  const applyTransform = () => {
+    if (track.current) track.current.style.transform = `translate3d(${-position.current * 100}%, 0, 0)`;
+  };
+
+  const setPosition = (next: number) => {
+    const p = clampPosition(next, callbacks.current.pageCount);
+    if (p === position.current) return;
+    position.current = p;
+    applyTransform();
+    callbacks.current.onPosition?.(p);
+    const nearest = Math.round(p);
+    if (nearest !== currentRef.current) {
+      currentRef.current = nearest;
+      setCurrent(nearest);
+      callbacks.current.onPageChanged(nearest);
+    }
+  };
+
+  const stopAnimation = () => {
+    if (animation.current !== undefined) cancelAnimationFrame(animation.current);
+    animation.current = undefined;
+  };
+
+  const animateTo = (target: number, durationMs: number, curve: (t: number) => number) => {
+    stopAnimation();
+    const from = position.current;
+    const to = clampPosition(target, callbacks.current.pageCount);
+    if (from === to) return;
+    if (durationMs <= 0 || prefersReducedMotion()) {
+      setPosition(to);
+      return;
+    }
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / durationMs);
+      setPosition(from + (to - from) * curve(t));
+      animation.current = t < 1 ? requestAnimationFrame(step) : undefined;
+    };
+    animation.current = requestAnimationFrame(step);
+  };
+
+  if (props.controllerRef) {
+    props.controllerRef.current = {
+      get position() {
+        return position.current;
+      },
+      animateToPage: (page, options = {}) =>
+        animateTo(page, options.durationMs ?? SETTLE_MS, options.curve ?? easeInOut),
+      jumpToPage: (page) => {
+        stopAnimation();
+        setPosition(page);
+      },
+    };
+  }
+
+  useLayoutEffect(applyTransform);
+  useEffect(
+    () => () => {
+      stopAnimation();
+      if (wheel.current) clearTimeout(wheel.current.timer);
+    },
+    [],
+  );
+
+  // ---- pointer: finger, mouse, pen ----
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (drag.current) return;
+    const el = viewport.current;
+    if (!el) return;
+    // A finger that catches a moving page holds it where it is.
+    stopAnimation();
+    suppressClick.current = false;
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      startPosition: position.current,
+      width: el.clientWidth || 1,
+      phase: 'pending',
+      samples: [{ t: event.timeStamp, position: position.current }],
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId || d.phase === 'ignored') return;
+    const dx = event.clientX - d.startX;
+    const dy = event.clientY - d.startY;
+    if (d.phase === 'pending') {
+      if (Math.abs(dx) < DRAG_SLOP_PX && Math.abs(dy) < DRAG_SLOP_PX) return;
+      if (Math.abs(dy) >= Math.abs(dx)) {
+        d.phase = 'ignored';
+        return;
+      }
+      d.phase = 'dragging';
+      // Start from where the slop was passed, so the page does not jump.
+      d.startX = event.clientX;
+      viewport.current?.setPointerCapture(event.pointerId);
+      viewport.current?.classList.add('questions-pager-dragging');
+      const selection = document.getSelection();
+      if (selection && selection.type === 'Range') selection.removeAllRanges();
+      return;
+    }
+    event.preventDefault();
+    setPosition(d.startPosition - (event.clientX - d.startX) / d.width);
+    d.samples.push({ t: event.timeStamp, position: position.current });
+    if (d.samples.length > 8) d.samples.shift();
+  };
+
+  const endDrag = (event: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    drag.current = undefined;
+    viewport.current?.classList.remove('questions-pager-dragging');
+    if (d.phase !== 'dragging') {
+      if (d.phase === 'pending' && d.startPosition !== Math.round(d.startPosition)) {
+        // A tap on a page caught mid-way lets it settle.
+        animateTo(Math.round(position.current), SETTLE_MS, easeOut);
+      }
+      return;
+    }
+    suppressClick.current = true;
+    if (viewport.current?.hasPointerCapture(event.pointerId))
+      viewport.current.releasePointerCapture(event.pointerId);
+    const recent = d.samples.filter((s) => event.timeStamp - s.t < 100);
+    const first = recent[0] ?? d.samples[0];
+    const elapsed = Math.max(1, event.timeStamp - first.t);
+    const velocity =
+      event.type === 'pointercancel' ? 0 : ((position.current - first.position) / elapsed) * 1000;
+    const startPage = Math.round(d.startPosition);
+    const target = settlePage({
+      startPage,
+      position: position.current,
+      velocity,
+      pageCount: callbacks.current.pageCount,
+    });
+    animateTo(target, SETTLE_MS, easeOut);
+  };
+
+  // A drag ends with a click on whatever lay under the pointer; it must not choose an answer.
+  const onClickCapture = (event: MouseEvent) => {
+    if (!suppressClick.current) return;
+    suppressClick.current = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
+  // ---- trackpad and horizontal wheel ----
+
+  const onWheel = (event: WheelEvent) => {
+    if (Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
+    const el = viewport.current;
+    if (!el || drag.current?.phase === 'dragging') return;
+    event.preventDefault();
+    stopAnimation();
+    const scale = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? el.clientWidth : 1;
+    if (!wheel.current)
+      wheel.current = { startPage: Math.round(position.current), timer: setTimeout(() => {}, 0) };
+    clearTimeout(wheel.current.timer);
+    setPosition(position.current + (event.deltaX * scale) / (el.clientWidth || 1));
+    const state = wheel.current;
+    state.timer = setTimeout(() => {
+      wheel.current = undefined;
+      const moved = position.current - state.startPage;
+      let target = state.startPage;
+      if (moved > WHEEL_MOVE_ON) target = Math.max(state.startPage + 1, Math.round(position.current));
+      else if (moved < -WHEEL_MOVE_ON) target = Math.min(state.startPage - 1, Math.round(position.current));
+      animateTo(target, SETTLE_MS, easeOut);
+    }, WHEEL_IDLE_MS);
+  };
+
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el) return undefined;
+    // Registered by hand: wheel and pointermove must be able to prevent the browser's own handling.
+    el.addEventListener('wheel', onWheel, { passive: false });
+    el.addEventListener('pointermove', onPointerMove, { passive: false });
+    return () => {
+      el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('pointermove', onPointerMove);
+    };
+  });
+
+  const pages: ComponentChild[] = [];
+  const first = Math.max(0, current - 1);
+  const last = Math.min(pageCount - 1, current + 1);
+  for (let index = first; index <= last; index++) {
+    const isCurrent = index === current;
+    pages.push(
+      <div
+        key={index}
+        class="questions-pager-page"
+        style={{ left: `${index * 100}%` }}
+        role="group"
+        aria-roledescription="page"
+        aria-label={`${index + 1} / ${pageCount}`}
+        aria-hidden={!isCurrent}
+        inert={!isCurrent}
+        data-page-index={index}
+        data-current={isCurrent}
+      >
+        {buildPage(index)}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={viewport}
+      class="questions-pager-viewport"
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+      data-testid="pager-viewport"
+      onPointerDown={onPointerDown}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+      onClickCapture={onClickCapture}
+      onDragStart={(event) => event.preventDefault()}
+    >
+      <div ref={track} class="questions-pager-track">
+        {pages}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,316 @@
+import './question_pages.css';
+
+import type { JSX } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+import { AttributeToIncrement, PracticeMode, QuestionMode } from '../enum/enums';
+import { questionHasMedia } from '../helpers/picture_markup';
+import {
+  answerAutomationKeys,
+  type AnswerBackground,
+  answerLook,
+  isFreeFieldMode,
+  prepareAnswerOrder,
+  type RandomSource,
+} from '../helpers/question_page_rules';
+import { TextStandard, TextStandardAutoSized } from '../helpers/tessera_texts';
+import { localized } from '../localization/app_localization';
+import { RealmService } from '../services/realm_service';
+import { SessionHistoryService } from '../services/session_history_service';
+import { ValidationService } from '../services/validation_service';
+import type { Question } from '../structs/question';
+import { FreeFieldView } from './free_text_answer';
+import { questionMediaUrl } from './question_media';
+
+export interface QuestionPageProps {
+  question: Question;
+  questionMode: QuestionMode;
+  practiceMode: PracticeMode;
+  /** Moves the pager on to the next question. */
+  onNext: () => void;
+  /** Random source of the answer shuffle; Math.random by default. */
+  random?: RandomSource;
+}
+
+/** CSS colour of an answer button's background role. */
+export const ANSWER_BACKGROUNDS: Record<AnswerBackground, string> = {
+  bright: 'var(--masterBrightColor)',
+  selected: 'var(--multipleChoiceSelectedColor)',
+  green: 'var(--traffic-green)',
+  red: 'var(--traffic-red)',
+};
+
+/** The inner height of an element, followed as it is resized. */
+function useInnerHeight<T extends HTMLElement>(): [(el: T | null) => void, number] {
+  const [height, setHeight] = useState(0);
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const attach = (el: T | null) => {
+    observer.current?.disconnect();
+    observer.current = undefined;
+    if (!el) return;
+    const measure = () => {
+      const style = getComputedStyle(el);
+      const inner = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      setHeight(Math.max(0, Math.floor(inner)));
+    };
+    measure();
+    observer.current = new ResizeObserver(measure);
+    observer.current.observe(el);
+  };
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return [attach, height];
+}
+
+interface AnswerButtonProps {
+  answer: string;
+  testId: string;
+  background: AnswerBackground;
+  greenBorder: boolean;
+  /** aria-pressed while the learner can still choose; undefined afterwards. */
+  pressed: boolean | undefined;
+  verdict: 'correct' | 'wrong' | null;
+  onTap: (answer: string) => void;
+}
+
+function AnswerButton({
+  answer,
+  testId,
+  background,
+  greenBorder,
+  pressed,
+  verdict,
+  onTap,
+}: AnswerButtonProps) {
+  const [attach, height] = useInnerHeight<HTMLButtonElement>();
+  const verdictText =
+    verdict === 'correct'
+      ? localized('right') || 'correct'
+      : verdict === 'wrong'
+        ? localized('wrong') || 'wrong'
+        : '';
+  return (
+    <button
+      type="button"
+      ref={attach}
+      class={`question-answer-button${greenBorder ? ' question-answer-framed' : ''}`}
+      style={{ background: ANSWER_BACKGROUNDS[background] }}
+      data-testid={testId}
+      data-look={background}
+      aria-pressed={pressed}
+      onClick={() => onTap(answer)}
+    >
+      {height > 0 && <TextStandardAutoSized text={answer} maxHeight={height} />}
+      {height === 0 && <span class="question-visually-hidden">{answer}</span>}
+      {verdictText && <span class="question-visually-hidden">{`, ${verdictText}`}</span>}
+    </button>
+  );
+}
+
+/**
+ * One question of the pager: the question text (with its picture beside it), and below it the answer buttons
+ * or the free-text view. The answer order is shuffled the first time the question is shown in a session and
+ * read from the session history afterwards, so it survives the page being built anew.
+ */
+export function QuestionPage({ question, questionMode, practiceMode, onNext, random }: QuestionPageProps) {
+  const session = SessionHistoryService.instance;
+  const [freeFieldMode] = useState(() => isFreeFieldMode(question, questionMode));
+  const [answerOrder] = useState(() =>
+    prepareAnswerOrder(question, session, random ?? Math.random, () => {
+      void RealmService.instance.updateQuestionAttribute(question.id, AttributeToIncrement.displayed);
+    }),
+  );
+  const [bigMediaPath, setBigMediaPath] = useState('');
+  const [, setBuild] = useState(0);
+  const rebuild = () => setBuild((n) => n + 1);
+  const automationKeyFlag = useRef(false);
+  const textEntry = useRef<HTMLTextAreaElement>(null);
+
+  const givenAnswers = session.getGivenAnswersForQuestionId(question.id);
+  const loggedIn = session.idIsLoggedIn(question.id);
+
+  // Every build of a free-text page takes the keyboard focus away, so any rebuild closes the keyboard.
+  useLayoutEffect(() => {
+    if (freeFieldMode && textEntry.current && document.activeElement === textEntry.current)
+      textEntry.current.blur();
+  });
+
+  const _showBigMedia = (fileName: string) => {
+    setBigMediaPath(fileName);
+  };
+  const _hideBigMedia = () => {
+    setBigMediaPath('');
+  };
+
+  const _answerTapped = async (answer: string) => {
+    if (practiceMode === PracticeMode.replay || session.idIsLoggedIn(question.id)) {
+      console.log('IN REPLAY-MODE OR QUESTION WAS LOGGED IN BEFORE CAN NOT BE CHANGED');
+      return;
+    }
+    await session.updateSessionHistoryWithAnswer(
+      question.id,
+      answer,
+      freeFieldMode ? QuestionMode.freeField : questionMode,
+    );
+    if (
+      practiceMode === PracticeMode.training &&
+      (questionMode === QuestionMode.singleChoice || freeFieldMode)
+    ) {
+      ValidationService.instance.validateAnswers(question, practiceMode);
+    }
+    rebuild();
+  };
+
+  const answerPart = freeFieldMode ? (
+    <FreeFieldView
+      question={question}
+      practiceMode={practiceMode}
+      loggedIn={loggedIn}
+      givenAnswers={givenAnswers}
+      textEntry={textEntry}
+      onAnswerTapped={(answer) => void _answerTapped(answer)}
+      onShowBigMedia={_showBigMedia}
+      onNext={onNext}
+      onBuildBottomButton={() => {
+        automationKeyFlag.current = true;
+      }}
+      rebuild={rebuild}
+    />
+  ) : (
+    _buildAnswerList()
+  );
+
+  function _buildAnswerList() {
+    const { keys, flagSet } = answerAutomationKeys(
+      answerOrder,
+      question.correctAnswers,
+      automationKeyFlag.current,
+    );
+    automationKeyFlag.current = flagSet;
+    const selectable = !loggedIn && practiceMode !== PracticeMode.replay;
+    return (
+      <div class="question-answer-list" role="group" data-testid="answer-list" data-logged-in={loggedIn}>
+        {answerOrder.map((answer, position) => {
+          const look = answerLook(answer, {
+            loggedIn,
+            givenAnswers,
+            correctAnswers: question.correctAnswers,
+          });
+          return (
+            <AnswerButton
+              key={`${position}`}
+              answer={answer}
+              testId={keys[position]}
+              background={look.background}
+              greenBorder={look.greenBorder}
+              pressed={selectable ? givenAnswers.includes(answer) : undefined}
+              verdict={look.verdict}
+              onTap={(tapped) => void _answerTapped(tapped)}
+            />
+          );
+        })}
+      </div>
+    );
+  }
+
+  const unfocusKeyboard: JSX.MouseEventHandler<HTMLDivElement> = (event) => {
+    const target = event.target as Element | null;
+    if (target?.closest('textarea, button, input')) return;
+    textEntry.current?.blur();
+  };
+
+  const [questionFlex, answerFlex] = freeFieldMode ? [8, 10] : [1, 2];
+  return (
+    <div
+      class={`question-page${freeFieldMode ? ' question-page-free' : ''}`}
+      data-testid="question-page"
+      data-question-id={question.id}
+      onClick={freeFieldMode ? unfocusKeyboard : undefined}
+    >
+      <div class="question-column">
+        <div class="question-part" style={{ flex: `${questionFlex} 1 0` }}>
+          <QuestionPart question={question} onShowBigMedia={_showBigMedia} />
+        </div>
+        <div class="question-answer-part" style={{ flex: `${answerFlex} 1 0` }}>
+          {answerPart}
+        </div>
+      </div>
+      {questionHasMedia(question) && <BigMediaView fileName={bigMediaPath} onHide={_hideBigMedia} />}
+    </div>
+  );
+}
+
+function QuestionBlock({ text }: { text: string }) {
+  return (
+    <div class="question-block question-scroll" tabIndex={0}>
+      <div class="question-block-inner">
+        <TextStandard text={text} align="center" />
+      </div>
+    </div>
+  );
+}
+
+function QuestionPart({
+  question,
+  onShowBigMedia,
+}: {
+  question: Question;
+  onShowBigMedia: (f: string) => void;
+}) {
+  if (question.mediaPath === '') return <QuestionBlock text={question.question} />;
+  const url = questionMediaUrl(question.mediaPath);
+  return (
+    <div class="question-with-picture">
+      <div class="question-with-picture-text">
+        <QuestionBlock text={question.question} />
+      </div>
+      <div class="question-picture-square">
+        {url && (
+          <button
+            type="button"
+            class="question-picture-button"
+            data-testid="question-picture"
+            aria-label={localized('showPicture') || 'Show picture'}
+            onClick={() => onShowBigMedia(question.mediaPath)}
+          >
+            <img class="question-picture" src={url} alt="" draggable={false} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The picture laid large over the page; it fades in and out, and a tap anywhere on it closes it. */
+function BigMediaView({ fileName, onHide }: { fileName: string; onHide: () => void }) {
+  // The last picture stays in place while the view fades out.
+  const shown = useRef(fileName);
+  if (fileName !== '') shown.current = fileName;
+  const visible = fileName !== '';
+  const url = shown.current === '' ? undefined : questionMediaUrl(shown.current);
+  return (
+    <div
+      class={`question-big-media${visible ? ' question-big-media-visible' : ''}`}
+      data-testid="big-media"
+      data-visible={visible}
+      aria-hidden={!visible}
+      onClick={visible ? onHide : undefined}
+    >
+      <div class="question-big-media-area">
+        {url && <img class="question-big-media-picture" src={url} alt="" draggable={false} />}
+      </div>
+      {visible && (
+        <button
+          type="button"
+          class="question-visually-hidden"
+          data-testid="big-media-close"
+          onClick={(event) => {
+            event.stopPropagation();
+            onHide();
+          }}
+        >
+          {localized('close') || 'Close'}
+        </button>
+      )}
+    </div>
+  );
+}
