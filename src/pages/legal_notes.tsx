@@ -5,6 +5,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { AppBar } from '../components/app_bar';
 import { Config } from '../config/config';
 import { StringToPick } from '../enum/enums';
+import { plainExplanationText } from '../helpers/explanation_content';
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
 import { currentLanguageCode, localized } from '../localization/app_localization';
 import { PackageInfoService } from '../services/package_info_service';
@@ -35,11 +36,18 @@ function useFormattedVersion(): string | undefined {
   return version;
 }
 
+/**
+ * A configured text as it is shown: app makers write line breaks as backslash and "n" (as in explanations),
+ * which would otherwise stand on the screen as those two characters.
+ */
+function configuredText(pick: StringToPick.imprint | StringToPick.dataPrivacy, languageCode: string): string {
+  return plainExplanationText(Config.instance.getStringFor(pick, { languageCode }));
+}
+
 /** Imprint, privacy statement and version of the app, in the language in force. */
 export function LegalNotesPage() {
   const languageCode = currentLanguageCode();
   const version = useFormattedVersion();
-  const config = Config.instance;
   return (
     <div class="tessera-page legal-notes" data-testid="legal-notes">
       <AppBar title={localized('legalNotes')} />
@@ -48,13 +56,13 @@ export function LegalNotesPage() {
           <TextHeader text={localized('legalNotice')} />
         </div>
         <div class="legal-notes-text" data-testid="legal-notes-imprint">
-          <TextStandard text={config.getStringFor(StringToPick.imprint, { languageCode })} />
+          <TextStandard text={configuredText(StringToPick.imprint, languageCode)} />
         </div>
         <div class="legal-notes-heading legal-notes-second-heading">
           <TextHeader text={localized('privacyStatement')} />
         </div>
         <div class="legal-notes-text" data-testid="legal-notes-privacy">
-          <TextStandard text={config.getStringFor(StringToPick.dataPrivacy, { languageCode })} />
+          <TextStandard text={configuredText(StringToPick.dataPrivacy, languageCode)} />
         </div>
         <div class="legal-notes-text" data-testid="legal-notes-version">
           <TextStandard text={versionLine(localized('appVersion'), version)} />

@@ -92,12 +92,12 @@ describe('ThemeSettingsModel', () => {
     expect(prefs.getSelectedTheme()).toBe('darkTheme');
   });
 
-  it.each<{ taps: ThemeToPick[]; refresh: boolean }>([
-    { taps: [], refresh: false },
-    { taps: [darkTheme], refresh: true },
-    { taps: [darkTheme, defaultTheme], refresh: false },
-    { taps: [defaultTheme], refresh: false },
-  ])('refreshes the main menu on leaving after $taps: $refresh', ({ taps, refresh }) => {
+  it.each<{ case: string; taps: ThemeToPick[]; refresh: boolean }>([
+    { case: 'no tap', taps: [], refresh: false },
+    { case: 'choosing the other theme', taps: [darkTheme], refresh: true },
+    { case: 'choosing the other theme and then the first again', taps: [darkTheme, defaultTheme], refresh: false },
+    { case: 'tapping the marked theme', taps: [defaultTheme], refresh: false },
+  ])('refreshes the main menu on leaving after $case: $refresh', ({ taps, refresh }) => {
     const { prefs } = preferences({ automatic: false, stored: 'defaultTheme' });
     const model = new ThemeSettingsModel(prefs);
     for (const theme of taps) model.chooseTheme(theme);
