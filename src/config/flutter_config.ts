@@ -12,10 +12,12 @@ export class FlutterConfig {
     return FlutterConfig.shared;
   }
 
-  private readonly bundle: () => WorkaroundAssetBundle;
+  private readonly bundle: () => Pick<WorkaroundAssetBundle, 'loadString'>;
   private folder: string | undefined;
 
-  constructor(bundle: () => WorkaroundAssetBundle = () => WorkaroundAssetBundle.instance) {
+  constructor(
+    bundle: () => Pick<WorkaroundAssetBundle, 'loadString'> = () => WorkaroundAssetBundle.instance,
+  ) {
     this.bundle = bundle;
   }
 
