@@ -29,12 +29,20 @@ export function AppBar({ title, actions, onBack, showBack }: AppBarProps) {
     <header class="tessera-app-bar" style={{ height: `${APP_BAR_HEIGHT}px` }}>
       <div class="tessera-app-bar-leading">
         {back && (
-          <button type="button" class="tessera-icon-button" aria-label="Back" data-testid="back" onClick={handleBack}>
+          <button
+            type="button"
+            class="tessera-icon-button"
+            aria-label="Back"
+            data-testid="back"
+            onClick={handleBack}
+          >
             <BackIcon size={26} />
           </button>
         )}
       </div>
-      <div class="tessera-app-bar-title">{typeof title === 'string' ? <TextHeader text={title} align="center" /> : title}</div>
+      <div class="tessera-app-bar-title">
+        {typeof title === 'string' ? <TextHeader text={title} align="center" /> : title}
+      </div>
       <div class="tessera-app-bar-actions">{actions}</div>
     </header>
   );

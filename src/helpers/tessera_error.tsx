@@ -1,3 +1,5 @@
+import { Component, type ComponentChild, type ComponentChildren } from 'preact';
+
 import { localized } from '../localization/app_localization';
 import { TextFootnote, TextHeader, TextStandard } from './tessera_texts';
 
@@ -43,4 +45,32 @@ export function ErrorContainer({ errorId, origin }: ErrorContainerProps) {
       {_buildFooter(errorId, origin)}
     </div>
   );
+}
+
+/** Shows the error view in place of a part of the app that failed to draw. */
+export class ErrorBoundary extends Component<
+  {
+    origin: string;
+    errorId?: string;
+    /** What to show instead; the error view alone when absent. */
+    fallback?: () => ComponentChild;
+    children?: ComponentChildren;
+  },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static override getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log(`${this.props.origin} failed:`, error);
+  }
+
+  override render(): ComponentChild {
+    if (!this.state.failed) return this.props.children;
+    if (this.props.fallback) return this.props.fallback();
+    return <ErrorContainer errorId={this.props.errorId ?? '01'} origin={this.props.origin} />;
+  }
 }

@@ -22,7 +22,8 @@ export function getTextStyle(
   style: FontStyleToPick,
   options: { fontSize?: number; fontSizeOffset?: number } = {},
 ): JSX.CSSProperties {
-  const size = options.fontSize ?? ResponsiveService.instance.dynamicFontsize() + (options.fontSizeOffset ?? 0);
+  const size =
+    options.fontSize ?? ResponsiveService.instance.dynamicFontsize() + (options.fontSizeOffset ?? 0);
   return {
     color: 'var(--masterFontColor)',
     fontWeight: Config.instance.getFontWeight(style),
@@ -72,7 +73,10 @@ export function TextStandard({ text, align, maxLines, fontSize }: TextStandardPr
 /** Header text: the header weight, two pixels above the standard size. */
 export function TextHeader({ text, align }: { text: string; align?: TextAlign }) {
   useScreenSize();
-  const style: JSX.CSSProperties = { ...getTextStyle(FontStyleToPick.header, { fontSizeOffset: 2 }), margin: 0 };
+  const style: JSX.CSSProperties = {
+    ...getTextStyle(FontStyleToPick.header, { fontSizeOffset: 2 }),
+    margin: 0,
+  };
   if (align) style.textAlign = align;
   return (
     <p class="tessera-text tessera-text-header" style={style}>
@@ -108,7 +112,11 @@ export function autoSizeLineBudget(maxHeight: number, fontSize: number): number 
  * smaller each step down to AUTO_SIZE_MIN_FONT; undefined when it fits at none of them.
  * `linesAt(size)` measures how many lines the text takes at a size.
  */
-export function chooseAutoSize(startSize: number, budget: number, linesAt: (size: number) => number): number | undefined {
+export function chooseAutoSize(
+  startSize: number,
+  budget: number,
+  linesAt: (size: number) => number,
+): number | undefined {
   for (let size = startSize; size >= AUTO_SIZE_MIN_FONT; size -= 1) {
     if (linesAt(size) <= budget) return size;
   }

@@ -1,4 +1,29 @@
-import type { OverviewType } from '../enum/enums';
+import type { ComponentChild } from 'preact';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
+
+import { AppBar } from '../components/app_bar';
+import { CategoryTile } from '../components/category_list_tile';
+import { ExamTile } from '../components/exam_list_tile';
+import { FotoTutorialTile } from '../components/fototutorial_list_tile';
+import { ShuffleIcon } from '../components/icons';
+import { QUESTION_TILE_HEIGHT, QuestionListTile } from '../components/question_list_tile';
+import { TileSeparator } from '../components/tile_separator';
+import { WindowedList } from '../components/windowed_list';
+import { Config } from '../config/config';
+import { OverviewType, PracticeMode, StringArrayToPick } from '../enum/enums';
+import { getGeneratedQuestionPagesRoute } from '../helpers/generated_routes';
+import { getTileColor } from '../helpers/get_tile_color';
+import { ErrorContainer } from '../helpers/tessera_error';
+import { TextFootnote, TextHeader, TextStandard } from '../helpers/tessera_texts';
+import { currentLanguageCode, localized } from '../localization/app_localization';
+import { Navigator, useBackInterceptor } from '../platform/navigator';
+import { AlertService } from '../services/alert_service';
+import { GlobalKeyStorage, useGlobalKey } from '../services/globalkey_service';
+import { RealmService } from '../services/realm_service';
+import { SessionHistoryService } from '../services/session_history_service';
+import { TimerService, useCountdownText } from '../services/timer_service';
+import { ValidationService } from '../services/validation_service';
+import type { Question } from '../structs/question';
 
 export interface OverviewListPageProps {
   appBarTitle: string;
@@ -7,7 +32,307 @@ export interface OverviewListPageProps {
   examId?: number;
 }
 
+/** Height of a question row with the line below it. */
+const QUESTION_ROW_HEIGHT = QUESTION_TILE_HEIGHT + 1;
+
+/** The practice mode the pager opens in from a list of this type. */
+export function practiceModeFor(type: OverviewType): PracticeMode {
+  switch (type) {
+    case OverviewType.examQuestions:
+      return PracticeMode.exam;
+    case OverviewType.replayExamQuestions:
+      return PracticeMode.replay;
+    case OverviewType.selfEvaluationExamQuestions:
+      return PracticeMode.selfEvaluationExam;
+    default:
+      return PracticeMode.training;
+  }
+}
+
+export function isQuestionList(type: OverviewType): boolean {
+  return type <= OverviewType.selfEvaluationExamQuestions;
+}
+
+/** The names of the exam sheets: "examSheet" directly followed by the position counted from 1. */
+export function examSheetNames(count: number, examSheet: string): string[] {
+  return Array.from({ length: count }, (_, i) => `${examSheet}${i + 1}`);
+}
+
+function NoContent({ text }: { text: string }) {
+  return (
+    <div class="tessera-no-content" data-testid="no-content">
+      <TextStandard text={text} align="center" />
+    </div>
+  );
+}
+
+/** A short list of rows with lines between them, on masterMediumColor. */
+function PlainList({ rows, testId }: { rows: ComponentChild[]; testId: string }) {
+  return (
+    <div
+      class="tessera-list"
+      style={{ background: 'var(--masterMediumColor)' }}
+      role="list"
+      data-testid={testId}
+    >
+      {rows.map((row, index) => (
+        <div key={index} role="listitem">
+          {row}
+          <TileSeparator visible={index < rows.length - 1} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+type QuestionsState =
+  { status: 'loading' } | { status: 'done'; questions: Question[] } | { status: 'failed' };
+
+/** The questions of the id list, asked of the store again on every build of the list. */
+function useQuestions(idList: number[], buildId: number): QuestionsState {
+  const [state, setState] = useState<QuestionsState>({ status: 'loading' });
+  useEffect(() => {
+    if (idList.length === 0) return undefined;
+    let live = true;
+    RealmService.instance.getQuestionsWithIds([...idList]).then(
+      (questions) => {
+        if (live) setState(questions ? { status: 'done', questions } : { status: 'failed' });
+      },
+      (error: unknown) => {
+        console.log(error);
+        if (live) setState({ status: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [idList, buildId]);
+  return state;
+}
+
+function QuestionListBody({
+  idList,
+  type,
+  buildId,
+  origin,
+  onTap,
+}: {
+  idList: number[];
+  type: OverviewType;
+  buildId: number;
+  origin: string;
+  onTap: (selectedId: number) => void;
+}) {
+  const state = useQuestions(idList, buildId);
+  if (idList.length === 0) return <NoContent text={localized('noQuestions')} />;
+  if (state.status === 'failed') return <ErrorContainer errorId="02" origin={origin} />;
+  if (state.status === 'loading') {
+    return (
+      <WindowedList
+        count={idList.length}
+        rowHeight={QUESTION_ROW_HEIGHT}
+        style={{ background: 'var(--masterBrightColor)' }}
+        testId="question-list-placeholder"
+        renderRow={(index) => (
+          <>
+            <div class="tessera-placeholder-row" style={{ height: `${QUESTION_TILE_HEIGHT}px` }} />
+            <TileSeparator visible={index < idList.length - 1} />
+          </>
+        )}
+      />
+    );
+  }
+  const { questions } = state;
+  if (questions.length === 0) return <NoContent text={localized('noQuestions')} />;
+  return (
+    <WindowedList
+      count={questions.length}
+      rowHeight={QUESTION_ROW_HEIGHT}
+      style={{ background: 'var(--masterMediumColor)' }}
+      testId="question-list"
+      renderRow={(index) => (
+        <>
+          <QuestionListTile
+            question={questions[index]}
+            tileColor={getTileColor(index)}
+            overviewType={type}
+            onTap={onTap}
+          />
+          <TileSeparator visible={index < questions.length - 1} />
+        </>
+      )}
+    />
+  );
+}
+
+function CountdownTitle() {
+  const text = useCountdownText();
+  return (
+    <span data-testid="countdown">
+      {text === 'Error!' ? <TextFootnote text={text} /> : <TextHeader text={text} align="center" />}
+    </span>
+  );
+}
+
 /** The list of questions, categories, exam sheets or photo tutorials that a route opens. */
-export function OverviewListPage(props: OverviewListPageProps) {
-  return <div class="tessera-page" data-testid="overview-list" data-type={props.overviewType} />;
+export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: OverviewListPageProps) {
+  const [buildId, setBuildId] = useState(0);
+  const rebuild = useCallback(() => setBuildId((n) => n + 1), []);
+  const key = useMemo(
+    () => GlobalKeyStorage.instance.getOverviewListKey({ type: overviewType }),
+    [overviewType],
+  );
+  useGlobalKey(key, { rebuild });
+  // The id list is the page's own: a shuffle reorders it in place and later builds keep that order.
+  const ids = useMemo(() => idList ?? [], [idList]);
+  const origin = `OverviewListPage-[${key.label}]`;
+
+  const _routeToQuestionPages = (options: { selectedId?: number; shuffled?: boolean } = {}) => {
+    Navigator.instance.push(
+      getGeneratedQuestionPagesRoute(ids, options.selectedId, practiceModeFor(overviewType), {
+        examId,
+        shuffled: options.shuffled ?? false,
+      }),
+    );
+  };
+
+  const submitExam = () => {
+    TimerService.instance.cancelTimer();
+    void ValidationService.instance.validateExam(examId ?? 0);
+  };
+
+  const quitExam = () => {
+    TimerService.instance.cancelTimer();
+    SessionHistoryService.instance.clear();
+    Navigator.instance.pop();
+  };
+
+  useBackInterceptor(() => {
+    GlobalKeyStorage.instance.getMainMenuKey().currentState?.rebuild();
+    if (overviewType === OverviewType.examQuestions) {
+      AlertService.instance.callQuitExamAlert(quitExam);
+      return true;
+    }
+    return false;
+  });
+
+  let actions: ComponentChild = null;
+  switch (overviewType) {
+    case OverviewType.questions:
+    case OverviewType.markedQuestions:
+      if (ids.length > 0) {
+        actions = (
+          <button
+            type="button"
+            class="tessera-icon-button"
+            title="Shuffle"
+            aria-label="Shuffle"
+            data-testid="shuffle"
+            onClick={() => _routeToQuestionPages({ shuffled: true })}
+          >
+            <ShuffleIcon size={26} />
+          </button>
+        );
+      }
+      break;
+    case OverviewType.examQuestions:
+      actions = (
+        <button
+          type="button"
+          class="tessera-text-button"
+          data-testid="submit-exam"
+          onClick={() => AlertService.instance.callSubmitExamAlert(submitExam)}
+        >
+          <TextStandard text={localized('submitExam')} maxLines={1} />
+        </button>
+      );
+      break;
+    case OverviewType.replayExamQuestions:
+      actions = (
+        <button
+          type="button"
+          class="tessera-text-button"
+          data-testid="done"
+          onClick={() => Navigator.instance.popUntil('/')}
+        >
+          <TextStandard text={localized('done')} maxLines={1} />
+        </button>
+      );
+      break;
+    case OverviewType.selfEvaluationExamQuestions:
+      actions = (
+        <button
+          type="button"
+          class="tessera-text-button"
+          data-testid="done"
+          onClick={() => void ValidationService.instance.validateExam(examId ?? 0)}
+        >
+          <TextStandard text={localized('done')} maxLines={1} />
+        </button>
+      );
+      break;
+    default:
+      break;
+  }
+
+  const title = overviewType === OverviewType.examQuestions ? <CountdownTitle /> : appBarTitle;
+  const languageCode = currentLanguageCode();
+  let body: ComponentChild;
+  if (isQuestionList(overviewType)) {
+    body = (
+      <QuestionListBody
+        idList={ids}
+        type={overviewType}
+        buildId={buildId}
+        origin={origin}
+        onTap={(selectedId) => _routeToQuestionPages({ selectedId })}
+      />
+    );
+  } else if (overviewType === OverviewType.categories) {
+    const names = Config.instance.getStringArrayFor(StringArrayToPick.categoryNames, { languageCode });
+    body =
+      names.length === 0 ? (
+        <NoContent text={localized('noCategories')} />
+      ) : (
+        <PlainList
+          testId="category-list"
+          rows={names.map((name, i) => (
+            <CategoryTile categoryName={name} tileColor={getTileColor(i)} />
+          ))}
+        />
+      );
+  } else if (overviewType === OverviewType.exams) {
+    const names = examSheetNames(Config.instance.getExams().length, localized('examSheet'));
+    body =
+      names.length === 0 ? (
+        <NoContent text={localized('noExams')} />
+      ) : (
+        <PlainList
+          testId="exam-list"
+          rows={names.map((name, i) => (
+            <ExamTile examId={i} sheetName={name} tileColor={getTileColor(i)} />
+          ))}
+        />
+      );
+  } else {
+    const names = Config.instance.getStringArrayFor(StringArrayToPick.tutorialNames, { languageCode });
+    body =
+      names.length === 0 ? (
+        <NoContent text={localized('noTutorials')} />
+      ) : (
+        <PlainList
+          testId="foto-tutorial-list"
+          rows={names.map((name, i) => (
+            <FotoTutorialTile tutorialName={name} tileColor={getTileColor(i)} />
+          ))}
+        />
+      );
+  }
+
+  return (
+    <div class="tessera-page" data-testid="overview-list" data-type={OverviewType[overviewType]}>
+      <AppBar title={title} actions={actions} showBack />
+      <div class="tessera-page-body">{body}</div>
+    </div>
+  );
 }

@@ -2,14 +2,15 @@ import { type ComponentChild, type ComponentType, h } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
-import { fromPosition, OverviewType, PracticeMode, StatisticsType } from '../enum/enums';
+import type { PracticeMode, StatisticsType } from '../enum/enums';
+import { fromPosition, OverviewType } from '../enum/enums';
 import { restoreSpecialCharacters } from '../helpers/generated_routes';
-import { ErrorContainer } from '../helpers/tessera_error';
+import { ErrorBoundary, ErrorContainer } from '../helpers/tessera_error';
 import { TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
+import { ExamEvaluationStatistics } from '../pages/exam_evaluation_statistics';
 import { showExplanation } from '../pages/explanation';
 import type { FotoTutorialViewProps } from '../pages/foto_tutorial';
-import { ExamEvaluationStatistics } from '../pages/exam_evaluation_statistics';
 import { LegalNotesPage } from '../pages/legal_notes';
 import { MainMenuPage } from '../pages/main_menu';
 import { OverviewListPage } from '../pages/overview_list';
@@ -36,11 +37,28 @@ export type RouteTarget =
       examId?: number;
       examDuration?: number;
     }
-  | { name: 'questionsPage'; idList: number[]; mode: PracticeMode; initialQuestionId: number; examId?: number }
-  | { name: 'listOverview'; title: string; type: OverviewType.categories | OverviewType.exams | OverviewType.fotoTutorials }
+  | {
+      name: 'questionsPage';
+      idList: number[];
+      mode: PracticeMode;
+      initialQuestionId: number;
+      examId?: number;
+    }
+  | {
+      name: 'listOverview';
+      title: string;
+      type: OverviewType.categories | OverviewType.exams | OverviewType.fotoTutorials;
+    }
   | { name: 'licenseTypeSelect'; firstTime: boolean }
   | { name: 'statistics'; type: StatisticsType }
-  | { name: 'examEvaluation'; examId: number; passed: boolean; nrRight: number; nrFalse: number; nrUnanswered: number }
+  | {
+      name: 'examEvaluation';
+      examId: number;
+      passed: boolean;
+      nrRight: number;
+      nrFalse: number;
+      nrUnanswered: number;
+    }
   | { name: 'examSelfEvaluationInterception'; examId: number }
   | { name: 'legalNotes' }
   | { name: 'themeSettings' }
@@ -107,7 +125,8 @@ class Params {
 /** The ids "from" to "to", both included. */
 function idRange(from: number, to: number): number[] {
   if (to < from) return [];
-  if (to - from + 1 > MAX_RANGE_LENGTH) throw new BadParameter(`"from" ${from} to "to" ${to} is too long a range`);
+  if (to - from + 1 > MAX_RANGE_LENGTH)
+    throw new BadParameter(`"from" ${from} to "to" ${to} is too long a range`);
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
 
@@ -123,7 +142,8 @@ function questionsOverview(params: Params): RouteTarget {
   const title = params.title('appBarTitle');
   const examId = params.int('examId');
   const type = params.position<OverviewType>('overviewTypeIndex', 'OverviewType');
-  if (!QUESTION_TYPES.includes(type)) throw new BadParameter(`"overviewTypeIndex" ${type} is no question list`);
+  if (!QUESTION_TYPES.includes(type))
+    throw new BadParameter(`"overviewTypeIndex" ${type} is no question list`);
   const examDuration = type === OverviewType.examQuestions ? params.requiredInt('examDuration') : undefined;
   const idList = params.idList('idList') ?? idRange(params.requiredInt('from'), params.requiredInt('to'));
   return { name: 'questionsOverview', title, type, idList, examId, examDuration };
@@ -134,7 +154,8 @@ function questionsPage(params: Params): RouteTarget {
   if (idList === undefined) throw new BadParameter('"idList" is missing');
   const mode = params.position<PracticeMode>('modeIndex', 'PracticeMode');
   const initialQuestionId = params.int('initialQuestionId') ?? idList[0];
-  if (initialQuestionId === undefined) throw new BadParameter('"initialQuestionId" is missing and "idList" is empty');
+  if (initialQuestionId === undefined)
+    throw new BadParameter('"initialQuestionId" is missing and "idList" is empty');
   return { name: 'questionsPage', idList, mode, initialQuestionId, examId: params.int('examId') };
 }
 
@@ -143,7 +164,11 @@ const TABLE: Record<string, (params: Params) => RouteTarget> = {
   '/main-menu': () => ({ name: 'mainMenu' }),
   '/questionsOverview': questionsOverview,
   '/questionsPage': questionsPage,
-  '/categories': (p) => ({ name: 'listOverview', title: p.title('appBarTitle'), type: OverviewType.categories }),
+  '/categories': (p) => ({
+    name: 'listOverview',
+    title: p.title('appBarTitle'),
+    type: OverviewType.categories,
+  }),
   '/exams': (p) => ({ name: 'listOverview', title: p.title('appBarTitle'), type: OverviewType.exams }),
   '/fotoTutorialOverview': (p) => ({
     name: 'listOverview',
@@ -235,7 +260,7 @@ const FotoTutorialView = lazyScreen<FotoTutorialViewProps>(() =>
   import('../pages/foto_tutorial').then((m) => m.FotoTutorialView),
 );
 
-/** The error page of a route text that cannot be opened, with a way back to the main menu. */
+/** The error page of a screen that cannot be shown, with a way back to the main menu. */
 function RouteErrorPage({ errorId, detail }: { errorId: string; detail: string }) {
   const toMainMenu = () => Navigator.instance.popUntil('/');
   return h(
@@ -249,7 +274,12 @@ function RouteErrorPage({ errorId, detail }: { errorId: string; detail: string }
       h('p', { class: 'tessera-visually-hidden' }, detail),
       h(
         'button',
-        { type: 'button', class: 'tessera-wide-button', 'data-testid': 'route-error-home', onClick: toMainMenu },
+        {
+          type: 'button',
+          class: 'tessera-wide-button',
+          'data-testid': 'route-error-home',
+          onClick: toMainMenu,
+        },
         h(TextStandard, { text: localized('ok'), align: 'center' }),
       ),
     ),
@@ -322,6 +352,19 @@ export function screenFor(target: RouteTarget): () => ComponentChild {
 export function getRouter(): RouteGenerator {
   return (routeText: string): RouteResult => {
     const target = resolveRoute(routeText);
-    return { render: screenFor(target), transition: transitionFor(target) };
+    const screen = screenFor(target);
+    return {
+      // A screen that fails while drawing shows the error view instead of a blank page.
+      render: () =>
+        h(
+          ErrorBoundary,
+          {
+            origin: target.name,
+            fallback: () => h(RouteErrorPage, { errorId: '01', detail: routeText }),
+          },
+          screen(),
+        ),
+      transition: transitionFor(target),
+    };
   };
 }

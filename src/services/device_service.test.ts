@@ -33,8 +33,11 @@ describe('describeDevice', () => {
   });
 
   it('prefers the client hints of an Android browser that reduces its user-agent text', () => {
-    const reduced = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/121.0.0.0 Mobile Safari/537.36';
-    expect(describeDevice(reduced, { platform: 'Android', platformVersion: '14.0.0', model: 'Pixel 8' })).toEqual([
+    const reduced =
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/121.0.0.0 Mobile Safari/537.36';
+    expect(
+      describeDevice(reduced, { platform: 'Android', platformVersion: '14.0.0', model: 'Pixel 8' }),
+    ).toEqual([
       ['Android Version', '14.0.0'],
       ['model', 'Pixel 8'],
     ]);
@@ -48,7 +51,10 @@ describe('DeviceService.getDeviceInfo', () => {
   });
 
   it('gives the one error entry when the hints fail', async () => {
-    const service = new DeviceService({ userAgent: 'x', highEntropyHints: () => Promise.reject(new Error('denied')) });
+    const service = new DeviceService({
+      userAgent: 'x',
+      highEntropyHints: () => Promise.reject(new Error('denied')),
+    });
     expect(await service.getDeviceInfo()).toBe('Error:: Failed to get platform version.\r\n');
   });
 });

@@ -69,7 +69,8 @@ export function describeDevice(ua: string, hints: UserAgentHints = {}): DeviceEn
   let system = hints.platform ? `${hints.platform} ${hints.platformVersion ?? ''}`.trim() : undefined;
   if (!system) {
     if (/Windows NT ([\d.]+)/.test(ua)) system = `Windows NT ${/Windows NT ([\d.]+)/.exec(ua)![1]}`;
-    else if (/Mac OS X ([\d_.]+)/.test(ua)) system = `macOS ${/Mac OS X ([\d_.]+)/.exec(ua)![1].replace(/_/g, '.')}`;
+    else if (/Mac OS X ([\d_.]+)/.test(ua))
+      system = `macOS ${/Mac OS X ([\d_.]+)/.exec(ua)![1].replace(/_/g, '.')}`;
     else if (/CrOS/.test(ua)) system = 'ChromeOS';
     else if (/Linux/.test(ua)) system = 'Linux';
     else system = 'unknown';

@@ -9,7 +9,10 @@ export class PackageInfoService {
   private static _instance: PackageInfoService | undefined;
 
   static get instance(): PackageInfoService {
-    return (this._instance ??= new PackageInfoService({ version: __APP_VERSION__, buildNumber: __BUILD_NUMBER__ }));
+    return (this._instance ??= new PackageInfoService({
+      version: __APP_VERSION__,
+      buildNumber: __BUILD_NUMBER__,
+    }));
   }
 
   constructor(private readonly info: PackageInfo) {}

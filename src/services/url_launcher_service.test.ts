@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import { DeviceService } from './device_service';
 import { PackageInfoService } from './package_info_service';
-import { CAN_NOT_LAUNCH_URL, composeMailLink, type LinkOpener, type MailTexts, UrlLauncherService } from './url_launcher_service';
+import {
+  CAN_NOT_LAUNCH_URL,
+  composeMailLink,
+  type LinkOpener,
+  type MailTexts,
+  UrlLauncherService,
+} from './url_launcher_service';
 
 const TEXTS: Record<string, string> = {
   appVersion: 'App-Version',
@@ -18,7 +24,8 @@ function service(options: { opener?: LinkOpener; deviceFails?: boolean; texts?: 
     assignLocation: (url) => void assigned.push(url),
   };
   const device = new DeviceService({
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36',
     highEntropyHints: options.deviceFails ? () => Promise.reject(new Error('no hints')) : undefined,
   });
   const texts: MailTexts = {
@@ -27,7 +34,12 @@ function service(options: { opener?: LinkOpener; deviceFails?: boolean; texts?: 
     supportMailAddress: () => 'support@example.org',
     ...options.texts,
   };
-  const launcher = new UrlLauncherService(opener, device, new PackageInfoService({ version: '2.4.1', buildNumber: '57' }), texts);
+  const launcher = new UrlLauncherService(
+    opener,
+    device,
+    new PackageInfoService({ version: '2.4.1', buildNumber: '57' }),
+    texts,
+  );
   return { launcher, opened, assigned };
 }
 
@@ -35,7 +47,13 @@ function service(options: { opener?: LinkOpener; deviceFails?: boolean; texts?: 
 function readMailLink(link: string) {
   const url = new URL(link);
   const params = new URLSearchParams(url.search);
-  return { scheme: url.protocol, address: url.pathname, keys: [...params.keys()], subject: params.get('subject'), body: params.get('body') };
+  return {
+    scheme: url.protocol,
+    address: url.pathname,
+    keys: [...params.keys()],
+    subject: params.get('subject'),
+    body: params.get('body'),
+  };
 }
 
 describe('composeMailLink', () => {

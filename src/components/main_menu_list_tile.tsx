@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'preact/hooks';
+
+import { Config } from '../config/config';
+import { TextStandard } from '../helpers/tessera_texts';
+import { ChevronIcon } from './icons';
+import { PressableTile } from './pressable_tile';
+
+export interface MainMenuListTileProps {
+  mainText: string;
+  tileColor: string;
+  section: number;
+  row: number;
+  /** The menu's refresh; called after a confirmed statistics reset. */
+  updateCallback: () => void;
+  /** What a tap does; the menu resolves it from the cell's type. */
+  onTap: () => void;
+  /** Changes with every build of the menu, so the indicator is asked for again. */
+  buildId?: number;
+}
+
+/** One menu cell: its title in one line, then the indicator text (once it has come) and the chevron. */
+export function MainMenuListTile({
+  mainText,
+  tileColor,
+  section,
+  row,
+  onTap,
+  buildId = 0,
+}: MainMenuListTileProps) {
+  const [indicator, setIndicator] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    Config.instance.getAsyncStringFor(row, section).then(
+      (text) => {
+        if (live) setIndicator(typeof text === 'string' && text !== '' ? text : undefined);
+      },
+      (error: unknown) => {
+        console.log(error);
+        if (live) setIndicator(undefined);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [row, section, buildId]);
+  return (
+    <PressableTile tileColor={tileColor} onTap={onTap} testId={`menu-cell-${section}-${row}`}>
+      <span class="tessera-tile-text">
+        <TextStandard text={mainText} maxLines={1} />
+      </span>
+      <span class="tessera-tile-trailing">
+        {indicator !== undefined && (
+          <span data-testid="cell-indicator">
+            <TextStandard text={indicator} maxLines={1} />
+          </span>
+        )}
+        <ChevronIcon />
+      </span>
+    </PressableTile>
+  );
+}

@@ -1,0 +1,79 @@
+import { LearningProgress, OverviewType } from '../enum/enums';
+import { TextStandard } from '../helpers/tessera_texts';
+import { SessionHistoryService } from '../services/session_history_service';
+import { learningProgressFor } from '../structs/learning_progress';
+import type { Question } from '../structs/question';
+import { PressableTile } from './pressable_tile';
+
+/** Height of a question row; the overview list lays its window out with it. */
+export const QUESTION_TILE_HEIGHT = 56;
+
+const CIRCLE_VAR: Record<LearningProgress, string> = {
+  [LearningProgress.green]: 'var(--traffic-green)',
+  [LearningProgress.yellow]: 'var(--traffic-yellow)',
+  [LearningProgress.red]: 'var(--traffic-red)',
+  [LearningProgress.undefined]: 'var(--traffic-undefined)',
+};
+
+/** What the circle of a session's result shows: nothing validated yet, right or wrong. */
+export interface SessionResults {
+  wasQuestionValidated(id: number): boolean;
+  getValidationResultForId(id: number): boolean;
+}
+
+/**
+ * The circle of a question row: the learning progress in practice lists, the session's result in review and
+ * self-evaluation lists, none in a running exam.
+ */
+export function circleFor(
+  type: OverviewType,
+  question: Pick<Question, 'id' | 'progress'>,
+  session: SessionResults,
+): LearningProgress | undefined {
+  switch (type) {
+    case OverviewType.questions:
+    case OverviewType.markedQuestions:
+      return learningProgressFor(question.progress);
+    case OverviewType.replayExamQuestions:
+    case OverviewType.selfEvaluationExamQuestions:
+      if (!session.wasQuestionValidated(question.id)) return LearningProgress.undefined;
+      return session.getValidationResultForId(question.id) ? LearningProgress.green : LearningProgress.red;
+    default:
+      return undefined;
+  }
+}
+
+export interface QuestionListTileProps {
+  question: Question;
+  tileColor: string;
+  overviewType: OverviewType;
+  onTap: (selectedId: number) => void;
+}
+
+/** A question row: its id, the question in one line, and the state circle. */
+export function QuestionListTile({ question, tileColor, overviewType, onTap }: QuestionListTileProps) {
+  const circle = circleFor(overviewType, question, SessionHistoryService.instance);
+  return (
+    <PressableTile
+      tileColor={tileColor}
+      onTap={() => onTap(question.id)}
+      height={QUESTION_TILE_HEIGHT}
+      testId="question-tile"
+    >
+      <span class="tessera-question-id">
+        <TextStandard text={String(question.id)} maxLines={1} />
+      </span>
+      <span class="tessera-tile-text">
+        <TextStandard text={question.question} maxLines={1} />
+      </span>
+      {circle !== undefined && (
+        <span
+          class="tessera-circle"
+          style={{ background: CIRCLE_VAR[circle] }}
+          data-progress={LearningProgress[circle]}
+          data-testid="state-circle"
+        />
+      )}
+    </PressableTile>
+  );
+}

@@ -1,0 +1,95 @@
+import type { ComponentChild, JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+/** The rows [start, end) to draw for a scroll position: those in view plus `overscan` rows on either side. */
+export function visibleRange(
+  scrollTop: number,
+  viewportHeight: number,
+  rowHeight: number,
+  count: number,
+  overscan: number,
+): { start: number; end: number } {
+  if (count <= 0 || rowHeight <= 0) return { start: 0, end: 0 };
+  const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
+  const last = Math.ceil((Math.max(0, scrollTop) + Math.max(0, viewportHeight)) / rowHeight);
+  return { start: Math.max(0, first - overscan), end: Math.min(count, Math.max(last, first + 1) + overscan) };
+}
+
+export interface WindowedListProps {
+  count: number;
+  /** Height of every row, its separator included. */
+  rowHeight: number;
+  renderRow: (index: number) => ComponentChild;
+  /** Rows drawn beyond the visible ones on either side. */
+  overscan?: number;
+  style?: JSX.CSSProperties;
+  testId?: string;
+  label?: string;
+}
+
+/**
+ * A scrolling list of rows of one fixed height that draws only the rows in view and a few around them, so a
+ * list of thousands of questions scrolls as smoothly as a short one.
+ */
+export function WindowedList({
+  count,
+  rowHeight,
+  renderRow,
+  overscan = 8,
+  style,
+  testId,
+  label,
+}: WindowedListProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState({ scrollTop: 0, height: 900 });
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      setViewport((prev) =>
+        prev.scrollTop === element.scrollTop && prev.height === element.clientHeight
+          ? prev
+          : { scrollTop: element.scrollTop, height: element.clientHeight },
+      );
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : undefined;
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const { start, end } = visibleRange(viewport.scrollTop, viewport.height, rowHeight, count, overscan);
+  const rows: ComponentChild[] = [];
+  for (let index = start; index < end; index++) {
+    rows.push(
+      <div
+        key={index}
+        role="listitem"
+        aria-setsize={count}
+        aria-posinset={index + 1}
+        class="tessera-windowed-row"
+        style={{ transform: `translateY(${index * rowHeight}px)`, height: `${rowHeight}px` }}
+      >
+        {renderRow(index)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={ref} class="tessera-list" style={style} data-testid={testId} role="list" aria-label={label}>
+      <div class="tessera-windowed-spacer" style={{ height: `${count * rowHeight}px` }}>
+        {rows}
+      </div>
+    </div>
+  );
+}
