@@ -1,0 +1,218 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { AppFileError } from '../config/app_file_error';
+import { IntToPick } from '../enum/enums';
+import { PlatformException } from '../platform/method_channel';
+import { type KeyValueStorage, SharedPrefsService } from '../services/sharedprefs_service';
+import { _handleFreshAppInstallation, _initTesseraApp, lockPortrait, type StartupServices } from './start_up';
+
+class MapStorage implements KeyValueStorage {
+  readonly values = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The start-up services as fakes that write every call to one log. Asynchronous steps log their start and,
+ * a macrotask later, their end, so the log shows whether a step began before the previous one finished.
+ */
+function harness(
+  options: { storage?: MapStorage; previousLicense?: () => Promise<unknown>; failAt?: string } = {},
+) {
+  const log: string[] = [];
+  const storage = options.storage ?? new MapStorage();
+  const step =
+    (name: string) =>
+    async (..._args: unknown[]): Promise<void> => {
+      log.push(`${name}:start`);
+      await tick();
+      if (options.failAt === name) throw new AppFileError('content/config.json', 'is not valid JSON');
+      log.push(`${name}:end`);
+    };
+  const prefs = new SharedPrefsService({
+    openStorage: () => storage,
+    platformIsDark: () => false,
+    appId: 'test',
+    channel: () => ({ invokeMethod: options.previousLicense ?? (() => Promise.resolve(null)) }),
+  });
+  const onProgress = vi.fn();
+  const realmInit = vi.fn(step('realm.init'));
+  const services: StartupServices = {
+    flutterConfig: { init: step('flutterConfig.init') },
+    config: {
+      loadConfig: step('config.loadConfig'),
+      getIntFor: (pick) => (pick === IntToPick.version ? 7 : -1),
+    },
+    prefs: {
+      init: async () => {
+        await step('prefs.init')();
+        return prefs.init();
+      },
+      isFirstLaunch: () => prefs.isFirstLaunch(),
+      getPreviousSelectedLicenseTypeId: async () => {
+        log.push('getPreviousSelectedLicenseTypeId');
+        return prefs.getPreviousSelectedLicenseTypeId();
+      },
+      setLicenseTypeID: (id) => {
+        log.push(`setLicenseTypeID(${id})`);
+        prefs.setLicenseTypeID(id);
+      },
+      setIsFirstLaunch: (value) => {
+        log.push(`setIsFirstLaunch(${value})`);
+        prefs.setIsFirstLaunch(value);
+      },
+      setCurrentDeviceVersion: (version) => {
+        log.push(`setCurrentDeviceVersion(${version})`);
+        prefs.setCurrentDeviceVersion(version);
+      },
+    },
+    realm: {
+      init: realmInit,
+      setMandatoryForQuestionsOfLicenseType: (id) => step(`setMandatoryForQuestionsOfLicenseType(${id})`)(),
+    },
+    sessionHistory: { init: () => log.push('sessionHistory.init') },
+    rescueUsers: step('rescueUsers'),
+    checkRealmContentUpdate: step('checkRealmContentUpdate'),
+    lockOrientation: step('lockOrientation'),
+    onConfigLoaded: () => log.push('onConfigLoaded'),
+    prepareLanguages: step('prepareLanguages'),
+    onProgress,
+  };
+  return { services, log, prefs, storage, realmInit, onProgress };
+}
+
+const COMMON_START = [
+  'flutterConfig.init:start',
+  'flutterConfig.init:end',
+  'config.loadConfig:start',
+  'config.loadConfig:end',
+  'onConfigLoaded',
+  'prefs.init:start',
+  'prefs.init:end',
+  'prepareLanguages:start',
+  'prepareLanguages:end',
+  'realm.init:start',
+  'realm.init:end',
+  'sessionHistory.init',
+];
+
+describe('_initTesseraApp', () => {
+  it('fresh installation without an earlier choice: only the content version is recorded', async () => {
+    const { services, log, prefs, storage, realmInit, onProgress } = harness();
+    await _initTesseraApp(services);
+    expect(log).toEqual([
+      ...COMMON_START,
+      'getPreviousSelectedLicenseTypeId',
+      'setCurrentDeviceVersion(7)',
+      'lockOrientation:start',
+      'lockOrientation:end',
+    ]);
+    expect(realmInit).toHaveBeenCalledWith({ onProgress });
+    expect(prefs.isFirstLaunch()).toBe(true);
+    expect(storage.getItem('tessera:test:licenseTypeID')).toBeNull();
+    expect(prefs.getCurrentDeviceVersion()).toBe(7);
+  });
+
+  it('fresh installation with an earlier licence type 3: adopted, store informed, update checked, first run over', async () => {
+    const { services, log, prefs } = harness({ previousLicense: () => Promise.resolve(3) });
+    await _initTesseraApp(services);
+    expect(log).toEqual([
+      ...COMMON_START,
+      'getPreviousSelectedLicenseTypeId',
+      'setLicenseTypeID(3)',
+      'setMandatoryForQuestionsOfLicenseType(3):start',
+      'setMandatoryForQuestionsOfLicenseType(3):end',
+      'checkRealmContentUpdate:start',
+      'checkRealmContentUpdate:end',
+      'setIsFirstLaunch(false)',
+      'setCurrentDeviceVersion(7)',
+      'lockOrientation:start',
+      'lockOrientation:end',
+    ]);
+    expect([prefs.getLicenseTypeID(), prefs.isFirstLaunch(), prefs.getCurrentDeviceVersion()]).toEqual([
+      3,
+      false,
+      7,
+    ]);
+  });
+
+  it('fresh installation whose channel call fails: as without an earlier choice', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { services, log, prefs, storage } = harness({
+      previousLicense: () => Promise.reject(new PlatformException('error', 'store unavailable')),
+    });
+    await _initTesseraApp(services);
+    expect(log.slice(COMMON_START.length)).toEqual([
+      'getPreviousSelectedLicenseTypeId',
+      'setCurrentDeviceVersion(7)',
+      'lockOrientation:start',
+      'lockOrientation:end',
+    ]);
+    expect(prefs.isFirstLaunch()).toBe(true);
+    expect(storage.getItem('tessera:test:licenseTypeID')).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it('later launch: repair step, then the content-update check, then the orientation', async () => {
+    const storage = new MapStorage();
+    storage.setItem('tessera:test:isFirstLaunch', 'false');
+    storage.setItem('tessera:test:updateVersion', '5');
+    const { services, log } = harness({ storage });
+    await _initTesseraApp(services);
+    expect(log).toEqual([
+      ...COMMON_START,
+      'rescueUsers:start',
+      'rescueUsers:end',
+      'checkRealmContentUpdate:start',
+      'checkRealmContentUpdate:end',
+      'lockOrientation:start',
+      'lockOrientation:end',
+    ]);
+  });
+
+  it('a failing step stops the sequence and reaches the caller', async () => {
+    const { services, log } = harness({ failAt: 'config.loadConfig' });
+    await expect(_initTesseraApp(services)).rejects.toThrow('content/config.json: is not valid JSON');
+    expect(log).toEqual(['flutterConfig.init:start', 'flutterConfig.init:end', 'config.loadConfig:start']);
+  });
+
+  it('_handleFreshAppInstallation alone records the version even when nothing is adopted', async () => {
+    const { services, log } = harness();
+    await _handleFreshAppInstallation(services);
+    expect(log).toEqual(['getPreviousSelectedLicenseTypeId', 'setCurrentDeviceVersion(7)']);
+  });
+});
+
+describe('lockPortrait', () => {
+  it('asks for portrait and waits for the answer', async () => {
+    const lock = vi.fn(() => Promise.resolve());
+    await lockPortrait({ lock });
+    expect(lock).toHaveBeenCalledWith('portrait');
+  });
+
+  it.each<[string, Parameters<typeof lockPortrait>[0]]>([
+    ['no orientation API', undefined],
+    ['no lock method', {}],
+    ['a refused lock', { lock: () => Promise.reject(new DOMException('not allowed', 'NotSupportedError')) }],
+    [
+      'a lock that throws at once',
+      {
+        lock: () => {
+          throw new TypeError('lock is not a function of this screen');
+        },
+      },
+    ],
+    ['a lock that never answers', { lock: () => new Promise<void>(() => undefined) }],
+  ])('goes on after %s', async (_name, orientation) => {
+    await expect(lockPortrait(orientation, 5)).resolves.toBeUndefined();
+  });
+});
