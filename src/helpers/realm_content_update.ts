@@ -146,15 +146,22 @@ export async function update(
   deps.log(`FINISHED REALM CONTENT UPDATE VERSION ${entry.version}`);
 }
 
-/** Applies, in file order, every entry whose version is above the device's; each finishes before the next. */
+/**
+ * Applies, in file order, every entry whose version is above the device's; each finishes before the next.
+ * After an entry that no later entry of the file undercuts, the device version is raised to it at once, so
+ * a page closed during the next entry replays only that entry at the next start instead of the whole run.
+ */
 export async function _loopThroughVersions(
   entries: VersionEntry[],
   deviceVersion: number,
   deps: ContentUpdateDeps = defaultContentUpdateDeps(),
 ): Promise<void> {
-  for (const entry of entries) {
+  for (const [index, entry] of entries.entries()) {
     if (entry.version <= deviceVersion) continue;
     await update(entry, deps);
+    if (entries.slice(index + 1).every((later) => later.version > entry.version)) {
+      deps.prefs.setCurrentDeviceVersion(entry.version);
+    }
   }
 }
 

@@ -59,7 +59,7 @@ export interface MetaRow {
   value: unknown;
 }
 
-/** Content changes already applied, so that replaying a version entry after an interruption changes nothing. */
+/** Moves and deletes of the content update in progress, so that replaying its entry after an interruption changes nothing. */
 export interface ChangeLogRow {
   key: string;
 }
@@ -85,7 +85,11 @@ export class StoreDatabase extends Dexie {
   changeLog!: Table<ChangeLogRow, string>;
 
   constructor(name: string, options: DatabaseOptions = {}) {
-    super(name, { indexedDB: options.indexedDB, IDBKeyRange: options.IDBKeyRange });
+    // Passing undefined would switch off Dexie's lookup of the global IndexedDB, so only given ones go in.
+    super(name, {
+      ...(options.indexedDB ? { indexedDB: options.indexedDB } : {}),
+      ...(options.IDBKeyRange ? { IDBKeyRange: options.IDBKeyRange } : {}),
+    });
     this.version(SCHEMA_VERSION).stores({
       content: 'id',
       learning: 'id, [mandatory+progress], [mandatory+marked], [mandatory+unanswered]',

@@ -280,13 +280,18 @@ export class QuestionStore {
       throw missingQuestion(questionId, 'setMarkOnQuestionWithId');
   }
 
-  /** Afterwards exactly the given ids (those the catalogue has) are mandatory; the licence type is remembered. */
+  /**
+   * Afterwards exactly the given ids (those the catalogue has) are mandatory; the licence type is
+   * remembered. The app sends this at the end of every content-update entry, so it also closes the journal
+   * of that entry's moves and deletes.
+   */
   async setMandatoryForQuestionsOfLicenseType(
     licenseId: number,
     mandatoryQuestions: number[],
   ): Promise<void> {
     const wanted = new Set(mandatoryQuestions);
-    await this.db.transaction('rw', [this.db.learning, this.db.meta], async () => {
+    await this.db.transaction('rw', [this.db.learning, this.db.meta, this.db.changeLog], async () => {
+      await this.db.changeLog.clear();
       const current: number[] = await this.mandatoryRange('[mandatory+marked]').primaryKeys();
       const currentSet = new Set(current);
       const off = current.filter((id) => !wanted.has(id));
@@ -524,9 +529,10 @@ export class QuestionStore {
   //
   // Each change runs in one transaction, so an interrupted update leaves whole changes only, and each is
   // written so that running it again after it took effect changes nothing: a version entry that was cut
-  // short is simply applied again at the next start.
+  // short is simply applied again at the next start. Moves and deletes note themselves in a journal that
+  // lasts until the end of the version entry, which the app marks by setting the mandatory questions.
 
-  /** "DELETE": removes the question and its learning data. Deleting an already deleted question is a no-op. */
+  /** "DELETE": removes the question and its learning data. Deleting again in the same update is a no-op. */
   async deleteSingleQuestion(id: number): Promise<void> {
     await this.db.transaction('rw', [this.db.content, this.db.learning, this.db.changeLog], async () => {
       const key = `DELETE ${id}`;
@@ -568,7 +574,8 @@ export class QuestionStore {
 
   /**
    * "MOVE": gives a question a new id with its content and learning data, and rewrites the id in the
-   * training and exam histories. When "from" is gone and this move was applied before, it is a no-op.
+   * training and exam histories. A move already applied in the current update is a no-op: "from" may by
+   * then hold a question that a later change of the same entry created.
    */
   async moveSingleQuestion(change: CodecMap): Promise<void> {
     const from = requireInt(change, 'from', 'MOVE');
@@ -584,32 +591,29 @@ export class QuestionStore {
       this.db.examHistory,
     ];
     await this.db.transaction('rw', tables, async () => {
+      if (await this.db.changeLog.get(key)) return;
       const [content, learning, target] = await Promise.all([
         this.db.content.get(from),
         this.db.learning.get(from),
         this.db.content.get(to),
       ]);
-      if (content && learning && !target) {
-        await this.db.content.delete(from);
-        await this.db.learning.delete(from);
-        await this.db.content.put({ ...content, id: to });
-        await this.db.learning.put({ ...learning, id: to });
-        const swap = (ids: number[]) => ids.map((id) => (id === from ? to : id));
-        await this.db.practiceHistory.toCollection().modify((row) => {
-          row.rightIDs = swap(row.rightIDs);
-          row.wrongIDs = swap(row.wrongIDs);
-        });
-        await this.db.examHistory.toCollection().modify((row) => {
-          row.rightIDs = swap(row.rightIDs);
-          row.wrongIDs = swap(row.wrongIDs);
-          row.unansweredIDs = swap(row.unansweredIDs);
-        });
-        await this.db.changeLog.put({ key });
-        return;
-      }
-      if (await this.db.changeLog.get(key)) return;
-      if (!content) throw missingQuestion(from, `MOVE ${from} to ${to}`);
-      throw changeError(`MOVE ${from} to ${to}: question ${to} already exists`);
+      if (!content || !learning) throw missingQuestion(from, `MOVE ${from} to ${to}`);
+      if (target) throw changeError(`MOVE ${from} to ${to}: question ${to} already exists`);
+      await this.db.content.delete(from);
+      await this.db.learning.delete(from);
+      await this.db.content.put({ ...content, id: to });
+      await this.db.learning.put({ ...learning, id: to });
+      const swap = (ids: number[]) => ids.map((id) => (id === from ? to : id));
+      await this.db.practiceHistory.toCollection().modify((row) => {
+        row.rightIDs = swap(row.rightIDs);
+        row.wrongIDs = swap(row.wrongIDs);
+      });
+      await this.db.examHistory.toCollection().modify((row) => {
+        row.rightIDs = swap(row.rightIDs);
+        row.wrongIDs = swap(row.wrongIDs);
+        row.unansweredIDs = swap(row.unansweredIDs);
+      });
+      await this.db.changeLog.put({ key });
     });
   }
 }

@@ -1,0 +1,592 @@
+import 'fake-indexeddb/auto';
+
+import { describe, expect, it } from 'vitest';
+
+import { AttributeToIncrement, CellLeadingTo, LearningProgress, StatisticsType } from '../enum/enums';
+import { type CodecMap, PlatformException } from '../platform/method_channel';
+import { progressFor, type QuestionStore } from './question_store';
+import { catalogueQuestion, catalogueText, createTestStore, defaultFiles } from './store_fixtures';
+
+const { answered, displayed, rightAnswers, wrongAnswers } = AttributeToIncrement;
+
+/** A store with questions 1..5 imported; `mandatory` ids are set for licence type 0. */
+async function readyStore(options: { mandatory?: number[]; now?: () => Date } = {}) {
+  const fixture = createTestStore({ now: options.now });
+  await fixture.store.setupRealm();
+  await fixture.store.setMandatoryForQuestionsOfLicenseType(0, options.mandatory ?? [1, 2, 3, 4, 5]);
+  return fixture.store;
+}
+
+async function answer(store: QuestionStore, id: number, results: boolean[]) {
+  for (const right of results) {
+    await store.updateQuestionAttribute(id, answered);
+    await store.updateQuestionAttribute(id, right ? rightAnswers : wrongAnswers);
+  }
+}
+
+async function rejection(promise: Promise<unknown>): Promise<PlatformException> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(PlatformException);
+  return error as PlatformException;
+}
+
+describe('setupRealm', () => {
+  it('imports the catalogue named by flutter_config.json once, with progress after every chunk', async () => {
+    const questions = Array.from({ length: 2500 }, (_, i) => catalogueQuestion(i + 1));
+    const { store, loads } = createTestStore({ files: defaultFiles(questions) });
+    const progress: [number, number][] = [];
+    await store.setupRealm((done, total) => progress.push([done, total]));
+    expect(loads).toEqual(['flutter_config.json', 'content/questions.json']);
+    expect(progress).toEqual([
+      [0, 2500],
+      [1000, 2500],
+      [2000, 2500],
+      [2500, 2500],
+    ]);
+    const [q] = await store.getQuestionsWithIds([2500]);
+    expect(q).toMatchObject({
+      id: 2500,
+      question: 'Question 2500?',
+      answered: 0,
+      progress: 0,
+      marked: false,
+    });
+
+    await store.setupRealm();
+    expect(loads).toHaveLength(2);
+  });
+
+  it('keeps learning data when a later start opens the same database', async () => {
+    const name = `reopen-${Date.now()}`;
+    const first = createTestStore({ databaseName: name }).store;
+    await first.setupRealm();
+    await first.setMarkOnQuestionWithId(2, true);
+    first.db.close();
+    const { store, loads } = createTestStore({ databaseName: name });
+    await store.setupRealm();
+    expect(loads).toEqual([]);
+    expect((await store.getQuestionWithId(2, true))?.marked).toBe(true);
+  });
+
+  it.each<[string, Record<string, string>, string, string, RegExp]>([
+    [
+      'a missing catalogue',
+      { 'flutter_config.json': '{"appContentPath":"content"}' },
+      'catalogue-missing',
+      'content/questions.json',
+      /could not be loaded/,
+    ],
+    [
+      'broken JSON',
+      { ...defaultFiles(), 'content/questions.json': '{"formatVersion":1,' },
+      'catalogue-invalid',
+      'content/questions.json',
+      /not valid JSON/,
+    ],
+    [
+      'a wrong format version',
+      { ...defaultFiles(), 'content/questions.json': '{"formatVersion":2,"questions":[]}' },
+      'catalogue-invalid',
+      'content/questions.json',
+      /"formatVersion" must be 1/,
+    ],
+    [
+      'a duplicate id',
+      defaultFiles([catalogueQuestion(1), catalogueQuestion(1)]),
+      'catalogue-invalid',
+      'content/questions.json',
+      /questions\[1\]: id 1 appears twice/,
+    ],
+    [
+      'answers that are not texts',
+      {
+        ...defaultFiles(),
+        'content/questions.json': catalogueText([
+          { ...catalogueQuestion(7), answers: [1] as unknown as string[] },
+        ]),
+      },
+      'catalogue-invalid',
+      'content/questions.json',
+      /questions\[0\] \(id 7\): "answers" must be a list of texts/,
+    ],
+    [
+      'no content path',
+      { 'flutter_config.json': '{}' },
+      'catalogue-missing',
+      'flutter_config.json',
+      /appContentPath/,
+    ],
+  ])('answers %s with an error naming the file', async (_case, files, code, file, message) => {
+    const { store } = createTestStore({ files });
+    const error = await rejection(store.setupRealm());
+    expect(error.code).toBe(code);
+    expect(error.details).toBe(file);
+    expect(error.message).toMatch(message);
+    expect(error.message).toContain(file);
+    expect(await store.db.content.count()).toBe(0);
+  });
+});
+
+describe('progress rule', () => {
+  it.each<[boolean[], number, LearningProgress]>([
+    [[], 0, LearningProgress.undefined],
+    [[false], 0.1, LearningProgress.red],
+    [[true], 0.5, LearningProgress.yellow],
+    [[true, true], 1.0, LearningProgress.green],
+    [[true, true, false], 0.1, LearningProgress.red],
+    [[false, true], 0.5, LearningProgress.yellow],
+    [[false, true, true, true], 1.0, LearningProgress.green],
+  ])('answer history %j gives %d', async (history, progress) => {
+    expect(progressFor(history)).toBe(progress);
+    const store = await readyStore();
+    await answer(store, 3, history);
+    const question = await store.getQuestionWithId(3, false);
+    expect(question).toMatchObject({
+      progress,
+      answerHistory: history,
+      answered: history.length,
+      rightAnswers: history.filter(Boolean).length,
+      wrongAnswers: history.filter((r) => !r).length,
+    });
+  });
+
+  it('counts displays without touching progress or history', async () => {
+    const store = await readyStore();
+    await store.updateQuestionAttribute(1, displayed);
+    await store.updateQuestionAttribute(1, displayed);
+    expect(await store.getQuestionWithId(1, false)).toMatchObject({
+      displayed: 2,
+      progress: 0,
+      answerHistory: [],
+    });
+    expect(await store.getUnansweredQuestionIds()).toContain(1);
+    expect(await store.getLatestPracticeData()).toEqual([]);
+  });
+
+  it('refuses a counter change for a question it does not have', async () => {
+    const store = await readyStore();
+    expect((await rejection(store.updateQuestionAttribute(99, answered))).code).toBe('question-missing');
+  });
+});
+
+describe('lists and counts cover only mandatory questions, ascending', () => {
+  async function scenario() {
+    // mandatory: 5, 3, 1, 2 (given out of order); 4 is not mandatory
+    const store = await readyStore({ mandatory: [5, 3, 1, 2] });
+    await answer(store, 5, [true, true]); // green
+    await answer(store, 3, [true]); // yellow
+    await answer(store, 2, [false]); // red
+    await answer(store, 4, [true, true]); // green but not mandatory
+    await store.setMarkOnQuestionWithId(5, true);
+    await store.setMarkOnQuestionWithId(1, true);
+    await store.setMarkOnQuestionWithId(4, true);
+    return store;
+  }
+
+  it('gives the id lists', async () => {
+    const store = await scenario();
+    expect(await store.getUnansweredQuestionIds()).toEqual([1]);
+    expect(await store.getAllMarkedQuestionIds()).toEqual([1, 5]);
+    expect(await store.getQuestionIdsWithProgress(LearningProgress.green)).toEqual([5]);
+    expect(await store.getQuestionIdsWithProgress(LearningProgress.red)).toEqual([2]);
+    expect(await store.getQuestionIdsWithProgress(LearningProgress.undefined)).toEqual([1]);
+    expect(await store.getAllQuestionIDsWithoutGreenLearningProgress()).toEqual([1, 2, 3]);
+  });
+
+  it('gives the counts', async () => {
+    const store = await scenario();
+    expect(await store.getNumberOfQuestionsForAllProgresses()).toEqual([1, 1, 1, 1]);
+    expect(await store.getNumberOfMarkedAndUnmarkedQuestions()).toEqual([2, 2]);
+  });
+
+  it.each<[CellLeadingTo, string]>([
+    [CellLeadingTo.markedQuestions, '2'],
+    [CellLeadingTo.unansweredQuestions, '1'],
+    [CellLeadingTo.goodLearningProgressQuestions, '1'],
+    [CellLeadingTo.badLearningProgressQuestions, '3'],
+    [CellLeadingTo.showTrainingStatistics, '25 %'],
+    [CellLeadingTo.showExamStatistics, '0/0'],
+    [CellLeadingTo.questions, ''],
+    [CellLeadingTo.legalNotes, ''],
+  ])('indicator text of %s is %j', async (leadingTo, text) => {
+    const store = await scenario();
+    expect(await store.getDetailTextForCellLeadingTo(leadingTo)).toBe(text);
+  });
+
+  it('rounds the green share and counts passed exams', async () => {
+    const store = await readyStore({ mandatory: [1, 2, 3] });
+    await answer(store, 1, [true, true]);
+    const attempt = {
+      totalRight: 1,
+      rightIDs: [1],
+      totalWrong: 0,
+      wrongIDs: [],
+      totalUnanswered: 0,
+      unansweredIDs: [],
+      examID: 0,
+    };
+    await store.updateExamHistory({ ...attempt, passed: true });
+    await store.updateExamHistory({ ...attempt, passed: false });
+    await store.updateExamHistory({ ...attempt, passed: true });
+    expect(await store.getDetailTextForCellLeadingTo(CellLeadingTo.showTrainingStatistics)).toBe('33 %');
+    expect(await store.getDetailTextForCellLeadingTo(CellLeadingTo.showExamStatistics)).toBe('2/3');
+  });
+
+  it('without mandatory questions every list is empty and the share is 0 %', async () => {
+    const { store } = createTestStore();
+    await store.setupRealm();
+    expect(await store.getUnansweredQuestionIds()).toEqual([]);
+    expect(await store.getNumberOfQuestionsForAllProgresses()).toEqual([0, 0, 0, 0]);
+    expect(await store.getDetailTextForCellLeadingTo(CellLeadingTo.showTrainingStatistics)).toBe('0 %');
+  });
+});
+
+describe('questions', () => {
+  it('filters non-mandatory questions unless asked not to, and keeps the requested order', async () => {
+    const store = await readyStore({ mandatory: [1, 2] });
+    expect(await store.getQuestionWithId(4, false)).toBeNull();
+    expect(await store.getQuestionWithId(4, true)).toMatchObject({ id: 4, mandatory: false });
+    expect(await store.getQuestionWithId(99, true)).toBeNull();
+    expect((await store.getQuestionsWithIds([4, 1, 99, 3])).map((q) => q.id)).toEqual([4, 1, 3]);
+    expect(await store.getQuestionsWithIds([])).toEqual([]);
+  });
+
+  it('sets exactly the given mandatory ids and remembers the licence type', async () => {
+    const { store } = createTestStore();
+    await store.setupRealm();
+    expect(await store.getPreviousSelectedLicenseTypeId()).toBeNull();
+    await store.setMandatoryForQuestionsOfLicenseType(1, [1, 2, 3, 42]);
+    await store.setMandatoryForQuestionsOfLicenseType(2, [3, 4]);
+    const mandatory = (await store.getQuestionsWithIds([1, 2, 3, 4, 5]))
+      .filter((q) => q.mandatory)
+      .map((q) => q.id);
+    expect(mandatory).toEqual([3, 4]);
+    expect(await store.getPreviousSelectedLicenseTypeId()).toBe(2);
+  });
+});
+
+describe('histories', () => {
+  it('keeps one training entry per calendar day with distinct ids and "dd.MM.yy" dates', async () => {
+    let now = new Date(2024, 2, 9, 23, 50);
+    const store = await readyStore({ now: () => now });
+    await answer(store, 1, [true, false]);
+    await answer(store, 2, [true]);
+    await answer(store, 1, [true]);
+    now = new Date(2024, 2, 10, 0, 5);
+    await answer(store, 3, [false]);
+    const practice = await store.getLatestPracticeData();
+    expect(practice.map(({ id: _id, ...entry }) => entry)).toEqual([
+      { date: '09.03.24', totalRight: 3, totalWrong: 1, rightIDs: [1, 2], wrongIDs: [1] },
+      { date: '10.03.24', totalRight: 0, totalWrong: 1, rightIDs: [], wrongIDs: [3] },
+    ]);
+    expect(practice[0].id).toBeLessThan(practice[1].id);
+    expect(await store.enoughDataToDisplayForStatisticsType(StatisticsType.training)).toBe(true);
+    expect(await store.enoughDataToDisplayForStatisticsType(StatisticsType.exam)).toBe(false);
+  });
+
+  it('numbers exam attempts so that dates stay unique, and sums them', async () => {
+    const store = await readyStore({ now: () => new Date(2025, 0, 5) });
+    await store.updateExamHistory({
+      totalRight: 2,
+      rightIDs: [1, 2],
+      totalWrong: 1,
+      wrongIDs: [3],
+      totalUnanswered: 0,
+      unansweredIDs: [],
+      passed: true,
+      examID: 1,
+    });
+    await store.updateExamHistory({
+      totalRight: 0,
+      rightIDs: [],
+      totalWrong: 1,
+      wrongIDs: [1],
+      totalUnanswered: 2,
+      unansweredIDs: [2, 3],
+      passed: false,
+      examID: 0,
+    });
+    const exams = await store.getLatestExamsData();
+    expect(exams.map((e) => e.date)).toEqual(['#1 05.01.25', '#2 05.01.25']);
+    expect(exams[1]).toMatchObject({ totalUnanswered: 2, unansweredIDs: [2, 3], passed: false, examID: 0 });
+    expect(await store.getAllExamDataAnsweredRightAndWrongData()).toEqual([2, 2, 2]);
+    expect(await store.getNumberOfPassedAndFailedExams()).toEqual([1, 1]);
+    expect(await store.enoughDataToDisplayForStatisticsType(StatisticsType.exam)).toBe(true);
+  });
+
+  it('gives the latest 30 entries, oldest first', async () => {
+    let day = 1;
+    const store = await readyStore({ now: () => new Date(2024, 0, day) });
+    for (; day <= 32; day++) {
+      await answer(store, 1, [true]);
+      await store.updateExamHistory({
+        totalRight: day,
+        rightIDs: [],
+        totalWrong: 0,
+        wrongIDs: [],
+        totalUnanswered: 0,
+        unansweredIDs: [],
+        passed: true,
+        examID: 0,
+      });
+    }
+    const practice = await store.getLatestPracticeData();
+    expect(practice).toHaveLength(30);
+    expect([practice[0].date, practice[29].date]).toEqual(['03.01.24', '01.02.24']);
+    const exams = await store.getLatestExamsData();
+    expect(exams.map((e) => e.totalRight)).toEqual(Array.from({ length: 30 }, (_, i) => i + 3));
+    expect(exams[29].date).toBe('#32 01.02.24');
+  });
+});
+
+describe('resetAllProgress', () => {
+  it('clears counters, progress and both histories but keeps marks, mandatory flags and content', async () => {
+    const store = await readyStore({ mandatory: [1, 2] });
+    await answer(store, 1, [true, true]);
+    await store.updateQuestionAttribute(1, displayed);
+    await store.setMarkOnQuestionWithId(1, true);
+    await store.updateExamHistory({
+      totalRight: 1,
+      rightIDs: [1],
+      totalWrong: 0,
+      wrongIDs: [],
+      totalUnanswered: 0,
+      unansweredIDs: [],
+      passed: true,
+      examID: 0,
+    });
+    await store.resetAllProgress();
+    expect(await store.getQuestionWithId(1, false)).toMatchObject({
+      question: 'Question 1?',
+      answered: 0,
+      displayed: 0,
+      rightAnswers: 0,
+      wrongAnswers: 0,
+      progress: 0,
+      answerHistory: [],
+      marked: true,
+      mandatory: true,
+    });
+    expect(await store.getUnansweredQuestionIds()).toEqual([1, 2]);
+    expect(await store.getLatestPracticeData()).toEqual([]);
+    expect(await store.getLatestExamsData()).toEqual([]);
+    await store.updateExamHistory({
+      totalRight: 0,
+      rightIDs: [],
+      totalWrong: 0,
+      wrongIDs: [],
+      totalUnanswered: 0,
+      unansweredIDs: [],
+      passed: false,
+      examID: 0,
+    });
+    expect((await store.getLatestExamsData())[0].date).toMatch(/^#1 /);
+  });
+});
+
+describe('content changes', () => {
+  const full = (id: number, text: string): CodecMap => ({
+    id,
+    question: text,
+    explanation: '',
+    mediaPath: 'img.png',
+    answers: ['a', 'b'],
+    correctAnswers: ['b'],
+  });
+
+  /** Question 2 with learning data: answered right twice, marked, mandatory. */
+  async function learnedStore() {
+    const store = await readyStore();
+    await answer(store, 2, [true, true]);
+    await store.setMarkOnQuestionWithId(2, true);
+    await store.updateExamHistory({
+      totalRight: 1,
+      rightIDs: [2],
+      totalWrong: 0,
+      wrongIDs: [],
+      totalUnanswered: 0,
+      unansweredIDs: [],
+      passed: true,
+      examID: 0,
+    });
+    return store;
+  }
+
+  it('MOVE gives the question a new id with its learning data and history references', async () => {
+    const store = await learnedStore();
+    await store.moveSingleQuestion({ from: 2, to: 20 });
+    expect(await store.getQuestionWithId(2, true)).toBeNull();
+    expect(await store.getQuestionWithId(20, true)).toMatchObject({
+      id: 20,
+      question: 'Question 2?',
+      progress: 1,
+      marked: true,
+      rightAnswers: 2,
+    });
+    expect((await store.getLatestPracticeData())[0].rightIDs).toEqual([20]);
+    expect((await store.getLatestExamsData())[0].rightIDs).toEqual([20]);
+  });
+
+  it('PATCH changes only the named fields; PUT replaces content and keeps learning data; POST adds', async () => {
+    const store = await learnedStore();
+    await store.patchSingleQuestion({ id: 2, explanation: 'New explanation', answers: ['x', 'y'] });
+    expect(await store.getQuestionWithId(2, true)).toMatchObject({
+      question: 'Question 2?',
+      explanation: 'New explanation',
+      answers: ['x', 'y'],
+      correctAnswers: ['yes'],
+      progress: 1,
+    });
+    await store.updateOrAddSingleQuestion(full(2, 'Replaced?'));
+    expect(await store.getQuestionWithId(2, true)).toMatchObject({
+      question: 'Replaced?',
+      mediaPath: 'img.png',
+      explanation: '',
+      marked: true,
+      rightAnswers: 2,
+    });
+    await store.updateOrAddSingleQuestion(full(6, 'Brand new?'));
+    expect(await store.getQuestionWithId(6, true)).toMatchObject({
+      question: 'Brand new?',
+      answered: 0,
+      marked: false,
+      mandatory: false,
+    });
+  });
+
+  it('DELETE removes the question and its learning data', async () => {
+    const store = await learnedStore();
+    await store.deleteSingleQuestion(2);
+    expect(await store.getQuestionWithId(2, true)).toBeNull();
+    expect(await store.getAllMarkedQuestionIds()).toEqual([]);
+    expect(await store.getNumberOfQuestionsForAllProgresses()).toEqual([0, 0, 0, 4]);
+  });
+
+  it.each<[string, (store: QuestionStore) => Promise<void>, string, RegExp]>([
+    [
+      'PATCH with an unknown field',
+      (s) => s.patchSingleQuestion({ id: 1, title: 'x' }),
+      'invalid-change',
+      /unknown field "title"/,
+    ],
+    [
+      'PATCH of a missing question',
+      (s) => s.patchSingleQuestion({ id: 99, question: 'x' }),
+      'question-missing',
+      /no question 99/,
+    ],
+    [
+      'PATCH with a wrong type',
+      (s) => s.patchSingleQuestion({ id: 1, answers: 'x' }),
+      'invalid-change',
+      /"answers" must be a list of texts/,
+    ],
+    [
+      'PUT without every content field',
+      (s) => s.updateOrAddSingleQuestion({ id: 1, question: 'x' }),
+      'invalid-change',
+      /missing "explanation", "mediaPath", "answers", "correctAnswers"/,
+    ],
+    [
+      'PUT with an unknown field',
+      (s) => s.updateOrAddSingleQuestion({ ...full(1, 'x'), extra: 1 }),
+      'invalid-change',
+      /unknown field "extra"/,
+    ],
+    [
+      'PUT without an id',
+      (s) => s.updateOrAddSingleQuestion({ question: 'x' }),
+      'invalid-change',
+      /"id" must be an integer/,
+    ],
+    [
+      'MOVE of a missing question',
+      (s) => s.moveSingleQuestion({ from: 99, to: 100 }),
+      'question-missing',
+      /no question 99/,
+    ],
+    [
+      'MOVE onto an existing question',
+      (s) => s.moveSingleQuestion({ from: 1, to: 2 }),
+      'invalid-change',
+      /question 2 already exists/,
+    ],
+    [
+      'MOVE with an unknown field',
+      (s) => s.moveSingleQuestion({ from: 1, to: 9, keep: true }),
+      'invalid-change',
+      /unknown field "keep"/,
+    ],
+    ['DELETE of a missing question', (s) => s.deleteSingleQuestion(99), 'question-missing', /no question 99/],
+  ])('%s answers with an error and changes nothing', async (_case, change, code, message) => {
+    const store = await learnedStore();
+    const before = await store.getQuestionsWithIds([1, 2, 3, 4, 5, 9, 99, 100]);
+    const error = await rejection(change(store));
+    expect(error.code).toBe(code);
+    expect(error.message).toMatch(message);
+    expect(await store.getQuestionsWithIds([1, 2, 3, 4, 5, 9, 99, 100])).toEqual(before);
+  });
+
+  /** One version entry in the order the app applies it: MOVE, PATCH, PUT, POST, DELETE. */
+  const entry: [string, (store: QuestionStore) => Promise<void>][] = [
+    ['MOVE 2>20', (s) => s.moveSingleQuestion({ from: 2, to: 20 })],
+    ['MOVE 20>21', (s) => s.moveSingleQuestion({ from: 20, to: 21 })],
+    ['MOVE 3>30', (s) => s.moveSingleQuestion({ from: 3, to: 30 })],
+    ['PATCH 21', (s) => s.patchSingleQuestion({ id: 21, question: 'Patched?' })],
+    ['PUT 1', (s) => s.updateOrAddSingleQuestion(full(1, 'Put?'))],
+    ['POST 2', (s) => s.updateOrAddSingleQuestion(full(2, 'Reused id?'))],
+    ['POST 3', (s) => s.updateOrAddSingleQuestion(full(3, 'Reused id 3?'))],
+    ['DELETE 30', (s) => s.deleteSingleQuestion(30)],
+    ['DELETE 4', (s) => s.deleteSingleQuestion(4)],
+  ];
+
+  async function snapshot(store: QuestionStore) {
+    return {
+      questions: await store.getQuestionsWithIds([1, 2, 3, 4, 5, 20, 21, 30]),
+      practice: await store.getLatestPracticeData(),
+      exams: await store.getLatestExamsData(),
+    };
+  }
+
+  async function applyOnce() {
+    const store = await learnedStore();
+    for (const [, change] of entry) await change(store);
+    return snapshot(store);
+  }
+
+  it('a complete entry gives the expected data', async () => {
+    const { questions } = await applyOnce();
+    expect(questions.map((q) => [q.id, q.question, q.rightAnswers])).toEqual([
+      [1, 'Put?', 0],
+      [2, 'Reused id?', 0],
+      [3, 'Reused id 3?', 0],
+      [5, 'Question 5?', 0],
+      [21, 'Patched?', 2],
+    ]);
+  });
+
+  it('a later entry may move and delete the same ids again once the earlier entry closed', async () => {
+    const store = await learnedStore();
+    await store.moveSingleQuestion({ from: 2, to: 20 });
+    await store.updateOrAddSingleQuestion(full(2, 'Second 2?'));
+    await store.deleteSingleQuestion(20);
+    await store.setMandatoryForQuestionsOfLicenseType(0, [1, 2]);
+    await store.moveSingleQuestion({ from: 2, to: 20 });
+    expect(await store.getQuestionWithId(20, true)).toMatchObject({ question: 'Second 2?', mandatory: true });
+    expect(await store.getQuestionWithId(2, true)).toBeNull();
+  });
+
+  it.each(Array.from({ length: entry.length + 1 }, (_, cut) => cut))(
+    're-applying the whole entry after only %i changes went through leaves the same data, without errors',
+    async (cut) => {
+      const expected = await applyOnce();
+      const store = await learnedStore();
+      for (const [, change] of entry.slice(0, cut)) await change(store);
+      for (const [, change] of entry) await change(store);
+      expect(await snapshot(store)).toEqual(expected);
+    },
+  );
+});
