@@ -41,6 +41,8 @@ const PHONE_VIEW_SPAN = 3;
 const BAR_LABEL_PADDING = 20;
 const BAR_LABEL_LINE_HEIGHT = 1.1;
 const ANIMATION_MS = 300;
+/** How far the edge covers (40 + margin wide) reach past the box's padding (20) into its content. */
+const EDGE_COVER_INSET = 20;
 
 /**
  * Draws each bar's text inside the bar, centred on it, `BAR_LABEL_PADDING` above its base. A bar too short
@@ -110,6 +112,8 @@ function chartConfiguration(
       responsive: true,
       maintainAspectRatio: false,
       animation: { duration: ANIMATION_MS },
+      // The edge covers lie over 20 pixels of the box's content on each side; the drawing starts beyond them.
+      layout: { padding: { left: EDGE_COVER_INSET, right: EDGE_COVER_INSET } },
       events: ['click', 'touchstart', 'touchend'],
       scales: {
         x: {
