@@ -34,14 +34,18 @@ function child(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
 }
 
-/** A configuration colour as CSS "#rrggbb"; the manifest's colours are opaque, so any alpha is dropped. */
+/** A configuration colour as CSS "#rrggbb"; the manifest's colours are opaque, so a partial alpha is dropped. */
 export function manifestColor(digits: unknown): string | undefined {
   if (typeof digits !== 'string') return undefined;
+  let argb: number;
   try {
-    return `#${(parseConfigColor(digits) & 0xffffff).toString(16).padStart(6, '0')}`;
+    argb = parseConfigColor(digits);
   } catch {
     return undefined;
   }
+  // A fully transparent colour (no digits, or alpha 00) gives the browser nothing to show.
+  if (argb >>> 24 === 0) return undefined;
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
 /**
