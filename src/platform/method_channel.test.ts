@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  assertCodecValue,
+  type CallMessage,
+  type ChannelEndpoint,
+  CodecError,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  type RealmChannelMethods,
+  type ReplyMessage,
+} from './method_channel';
+
+/** An endpoint the test answers by hand. */
+class FakeEndpoint implements ChannelEndpoint {
+  readonly sent: CallMessage[] = [];
+  terminated = false;
+  private readonly listeners = new Map<string, ((event: Event) => void)[]>();
+
+  postMessage(message: unknown): void {
+    this.sent.push(structuredClone(message) as CallMessage);
+  }
+  addEventListener(type: string, listener: (event: MessageEvent) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener as (event: Event) => void]);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  reply(message: ReplyMessage): void {
+    for (const listener of this.listeners.get('message') ?? [])
+      listener(new MessageEvent('message', { data: message }));
+  }
+  crash(text: string): void {
+    const event = Object.assign(new Event('error'), { message: text });
+    for (const listener of this.listeners.get('error') ?? []) listener(event);
+  }
+}
+
+function setup() {
+  const endpoints: FakeEndpoint[] = [];
+  const channel = new MethodChannel<RealmChannelMethods>('tessera/realm', () => {
+    const endpoint = new FakeEndpoint();
+    endpoints.push(endpoint);
+    return endpoint;
+  });
+  return { channel, endpoints };
+}
+
+describe('MethodChannel', () => {
+  it('connects on the first call only and matches replies to calls by id, in any order', async () => {
+    const { channel, endpoints } = setup();
+    expect(endpoints).toHaveLength(0);
+    const marked = channel.invokeMethod('getAllMarkedQuestionIds');
+    const text = channel.invokeMethod('getDetailTextForCellLeadingTo', {
+      leadingTo: 'CellLeadingTo.markedQuestions',
+    });
+    const [endpoint] = endpoints;
+    expect(endpoints).toHaveLength(1);
+    expect(endpoint.sent).toEqual([
+      { id: 1, method: 'getAllMarkedQuestionIds', args: null },
+      {
+        id: 2,
+        method: 'getDetailTextForCellLeadingTo',
+        args: { leadingTo: 'CellLeadingTo.markedQuestions' },
+      },
+    ]);
+    endpoint.reply({ id: 2, ok: true, result: '4' });
+    endpoint.reply({ id: 1, ok: true, result: [3, 8] });
+    expect(await text).toBe('4');
+    expect(await marked).toEqual([3, 8]);
+  });
+
+  it('raises an error reply as PlatformException and a missing method as MissingPluginException', async () => {
+    const { channel, endpoints } = setup();
+    const failing = channel.invokeMethod('resetAllProgress');
+    const missing = channel.invokeMethod('getUnansweredQuestionIds');
+    endpoints[0].reply({
+      id: 1,
+      ok: false,
+      error: { code: 'store-error', message: 'disk full', details: { table: 'learning' } },
+    });
+    endpoints[0].reply({ id: 2, ok: false, notImplemented: 'getUnansweredQuestionIds' });
+    const error = await failing.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({
+      code: 'store-error',
+      message: 'disk full',
+      details: { table: 'learning' },
+    });
+    expect(String(error)).toBe('PlatformException(store-error, disk full, {"table":"learning"}, null)');
+    const notFound = await missing.catch((e: unknown) => e);
+    expect(notFound).toBeInstanceOf(MissingPluginException);
+    expect(notFound).not.toBeInstanceOf(PlatformException);
+    expect(String(notFound)).toContain(
+      'No implementation found for method getUnansweredQuestionIds on channel tessera/realm',
+    );
+  });
+
+  it('routes progress messages to the call that asked for them', async () => {
+    const { channel, endpoints } = setup();
+    const seen: [number, number][] = [];
+    const setup_ = channel.invokeMethod('setupRealm', null, {
+      onProgress: (done, total) => seen.push([done, total]),
+    });
+    const other = channel.invokeMethod('resetAllProgress');
+    endpoints[0].reply({ id: 1, progress: { done: 0, total: 2 } });
+    endpoints[0].reply({ id: 2, progress: { done: 9, total: 9 } });
+    endpoints[0].reply({ id: 1, progress: { done: 2, total: 2 } });
+    endpoints[0].reply({ id: 1, ok: true, result: null });
+    endpoints[0].reply({ id: 2, ok: true, result: null });
+    await Promise.all([setup_, other]);
+    expect(seen).toEqual([
+      [0, 2],
+      [2, 2],
+    ]);
+  });
+
+  it('fails every outstanding call when the worker crashes, then starts a new one', async () => {
+    const { channel, endpoints } = setup();
+    const calls = [channel.invokeMethod('getAllMarkedQuestionIds'), channel.invokeMethod('resetAllProgress')];
+    endpoints[0].crash('Uncaught SyntaxError');
+    for (const call of calls) {
+      const error = await call.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PlatformException);
+      expect(error).toMatchObject({ code: 'store-crashed' });
+      expect((error as Error).message).toContain('Uncaught SyntaxError');
+    }
+    expect(endpoints[0].terminated).toBe(true);
+    const again = channel.invokeMethod('getAllMarkedQuestionIds');
+    expect(endpoints).toHaveLength(2);
+    endpoints[0].reply({ id: 3, ok: true, result: [1] }); // the dead worker is no longer heard
+    endpoints[1].reply({ id: 3, ok: true, result: [2] });
+    expect(await again).toEqual([2]);
+  });
+
+  it('turns a worker that cannot start into a PlatformException', async () => {
+    const channel = new MethodChannel<RealmChannelMethods>('tessera/realm', () => {
+      throw new Error('Worker is not defined');
+    });
+    const error = await channel.invokeMethod('resetAllProgress').catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'channel-unavailable' });
+  });
+
+  it('refuses arguments the codec cannot carry before anything is sent', async () => {
+    const { channel, endpoints } = setup();
+    const bad = { questionId: Number.NaN, skipMandatoryFilter: false };
+    await expect(channel.invokeMethod('getQuestionWithId', bad)).rejects.toThrow(CodecError);
+    expect(endpoints).toHaveLength(0);
+  });
+});
+
+describe('assertCodecValue', () => {
+  class Point {
+    x = 1;
+  }
+  const cyclic: Record<string, unknown> = {};
+  // A list with a hole at position 1.
+  cyclic.self = cyclic;
+
+  it.each<[string, unknown, RegExp]>([
+    ['undefined', undefined, /^value: undefined cannot be sent/],
+    ['undefined as a map value', { a: { b: undefined } }, /^value\.a\.b: undefined/],
+    ['a function', { f: () => 1 }, /value\.f: a function/],
+    ['NaN', [1, Number.NaN], /value\[1\]: NaN/],
+    ['Infinity', { n: Infinity }, /value\.n: Infinity/],
+    [
+      'a Date',
+      { when: new Date(0) },
+      /value\.when: a Date cannot be sent over the channel; send a plain map/,
+    ],
+    ['a Map', new Map(), /a Map/],
+    ['a Set', [new Set()], /value\[0\]: a Set/],
+    ['a class instance', { p: new Point() }, /value\.p: a Point/],
+    ['a typed array', new Uint8Array(2), /a Uint8Array/],
+    ['a bigint', 1n, /a bigint/],
+    ['a sparse list', Object.assign(new Array<number>(3), { 0: 1, 2: 3 }), /value\[1\]: a sparse list/],
+    ['a cycle', cyclic, /value\.self: a cyclic structure/],
+  ])('refuses %s', (_case, value, message) => {
+    expect(() => assertCodecValue(value)).toThrow(message);
+  });
+
+  it('accepts what the codec carries, shared (not cyclic) sub-values included', () => {
+    const shared = [1, 2];
+    expect(() =>
+      assertCodecValue({
+        a: null,
+        b: true,
+        c: -3,
+        d: 0.25,
+        e: 'text',
+        f: [shared, shared],
+        g: Object.create(null) as object,
+      }),
+    ).not.toThrow();
+  });
+});
