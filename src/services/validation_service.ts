@@ -96,6 +96,8 @@ export class ValidationService {
   rightIDs: number[] = [];
   wrongIDs: number[] = [];
   unansweredIDs: number[] = [];
+  /** Exam ids the store had no record for at the latest evaluation, by exam; they can never be rated. */
+  private readonly missingIds = new Map<number, Set<number>>();
 
   constructor(private readonly deps: ValidationDependencies) {}
 
@@ -142,7 +144,8 @@ export class ValidationService {
     const { session, config, licenseTypeId } = this.deps;
     const ids = config.getQuestionIdsForExamWith(examId, licenseTypeId());
     if (session.validationResults.size === ids.length) return [];
-    return ids.filter((id) => !session.wasQuestionValidated(id));
+    const missing = this.missingIds.get(examId);
+    return ids.filter((id) => !session.wasQuestionValidated(id) && !missing?.has(id));
   }
 
   /**
@@ -160,9 +163,14 @@ export class ValidationService {
     this.unansweredIDs = [];
 
     const licenseTypeId = this.deps.licenseTypeId();
-    const questions =
-      (await store.getQuestionsWithIds(config.getQuestionIdsForExamWith(examId, licenseTypeId))) ?? [];
-    for (const question of questions) this.validateAnswers(question, PracticeMode.exam);
+    const examIds = config.getQuestionIdsForExamWith(examId, licenseTypeId);
+    const fetched = await store.getQuestionsWithIds(examIds);
+    for (const question of fetched ?? []) this.validateAnswers(question, PracticeMode.exam);
+    if (fetched !== undefined) {
+      // An id without a record (a question a content update removed) gets no result and could never be rated.
+      const returned = new Set(fetched.map((q) => q.id));
+      this.missingIds.set(examId, new Set(examIds.filter((id) => !returned.has(id))));
+    }
 
     if (this.getQuestionsIdsForSelfEvaluation(examId).length > 0) {
       this.deps.pushAboveFirstScreen(getExamSelfEvaluationInterceptionRoute(examId));

@@ -1,0 +1,392 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { DialogController } from './dialog_host';
+import { type HistoryPort, Navigator, routeFromHash, type RouteGenerator, routeToHash } from './navigator';
+
+/** A browser history in memory: traversals the page asks for arrive later, on `flush`, like in a browser. */
+class FakeBrowser implements HistoryPort {
+  /** `otherDocument`: an entry of another page; going there leaves this one, without popstate. */
+  entries: { state: unknown; url: string; otherDocument?: boolean }[];
+  index: number;
+  private listeners = new Set<(state: unknown) => void>();
+  private queued = 0;
+
+  constructor(
+    entries: { state: unknown; url: string; otherDocument?: boolean }[] = [{ state: null, url: '' }],
+    index = entries.length - 1,
+  ) {
+    this.entries = entries;
+    this.index = index;
+  }
+
+  get state() {
+    return this.entries[this.index].state;
+  }
+  get hash() {
+    return this.entries[this.index].url;
+  }
+  get urls() {
+    return this.entries.slice(0, this.index + 1).map((e) => e.url);
+  }
+  pushState(state: unknown, url: string) {
+    this.entries.splice(this.index + 1);
+    this.entries.push({ state, url });
+    this.index += 1;
+  }
+  replaceState(state: unknown, url: string) {
+    this.entries[this.index] = { state, url };
+  }
+  back() {
+    this.queued -= 1;
+  }
+  onPopState(listener: (state: unknown) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Carries out the traversals the page asked for. */
+  flush() {
+    while (this.queued !== 0) {
+      const step = Math.sign(this.queued);
+      this.queued -= step;
+      this.go(step);
+    }
+  }
+  /** The learner presses the browser's back (or forward) button. */
+  press(step: -1 | 1) {
+    this.flush();
+    this.go(step);
+    this.flush();
+  }
+  /** The learner edits the address bar's hash. */
+  type(url: string) {
+    this.pushState(null, url);
+    for (const listener of [...this.listeners]) listener(null);
+    this.flush();
+  }
+  private go(step: number) {
+    const next = this.index + step;
+    if (next < 0 || next >= this.entries.length) return;
+    this.index = next;
+    if (this.entries[next].otherDocument) return;
+    for (const listener of [...this.listeners]) listener(this.state);
+  }
+}
+
+function setUp(browser = new FakeBrowser(), generator?: RouteGenerator) {
+  const dialogs = new DialogController();
+  const navigator = new Navigator({ history: () => browser, dialogs, transitionDuration: () => 0 });
+  const generated: string[] = [];
+  navigator.attach({
+    home: () => 'home',
+    generator:
+      generator ??
+      ((route) => {
+        generated.push(route);
+        return { render: () => `screen ${route}`, transition: 'platform' };
+      }),
+  });
+  const act = (step: () => void) => {
+    step();
+    browser.flush();
+  };
+  const shown = () => navigator.displayed.filter((s) => s.visible).map((s) => s.render());
+  return { browser, dialogs, navigator, generated, act, shown };
+}
+
+describe('Navigator stack', () => {
+  it('starts with the first screen and opens pushed routes through the generator once each', () => {
+    const { navigator, generated, act, shown } = setUp();
+    expect(navigator.routes).toEqual(['/']);
+    expect(shown()).toEqual(['home']);
+    act(() => navigator.push('/a?x=1'));
+    act(() => navigator.push('/b'));
+    expect(navigator.routes).toEqual(['/', '/a?x=1', '/b']);
+    expect(generated).toEqual(['/a?x=1', '/b']);
+    expect(shown()).toEqual(['screen /b']);
+    // Screens below the top stay mounted, hidden.
+    expect(navigator.displayed.map((s) => s.render())).toEqual(['home', 'screen /a?x=1', 'screen /b']);
+    expect(navigator.displayed.map((s) => s.interactive)).toEqual([false, false, true]);
+  });
+
+  it('pops, replaces and never pops the first screen', () => {
+    const { navigator, act } = setUp();
+    act(() => navigator.push('/a'));
+    act(() => navigator.replace('/b'));
+    expect(navigator.routes).toEqual(['/', '/b']);
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    expect(navigator.routes).toEqual(['/']);
+    expect(navigator.maybePop()).toBe(false);
+  });
+
+  it.each(['/', '/main-menu'])('popUntil(%s) goes back to the first screen', (name) => {
+    const { navigator, act } = setUp();
+    for (const route of ['/questionsOverview?a=1', '/questionsPage?b=2', '/x'])
+      act(() => navigator.push(route));
+    act(() => navigator.popUntil(name));
+    expect(navigator.routes).toEqual(['/']);
+  });
+
+  it('popUntil finds a route by its path or its whole text; an unknown name stops at the first screen', () => {
+    const { navigator, act } = setUp();
+    for (const route of ['/list?t=1', '/pages?i=2', '/x']) act(() => navigator.push(route));
+    act(() => navigator.popUntil('/list'));
+    expect(navigator.routes).toEqual(['/', '/list?t=1']);
+    act(() => navigator.push('/y'));
+    act(() => navigator.popUntil('/list?t=1'));
+    expect(navigator.routes).toEqual(['/', '/list?t=1']);
+    act(() => navigator.popUntil('/nowhere'));
+    expect(navigator.routes).toEqual(['/']);
+  });
+
+  it('pushAndRemoveUntil removes everything above the first screen, then pushes', () => {
+    const { navigator, act } = setUp();
+    for (const route of ['/list', '/pages']) act(() => navigator.push(route));
+    act(() => navigator.pushAndRemoveUntil('/exam_eval?examID=1', '/'));
+    expect(navigator.routes).toEqual(['/', '/exam_eval?examID=1']);
+  });
+
+  it('asks the top screen first on the back gesture; a handled back stays', () => {
+    const { navigator, act } = setUp();
+    act(() => navigator.push('/list'));
+    const top = navigator.displayed.at(-1)!.id;
+    let handle = true;
+    const interceptor = vi.fn(() => handle);
+    const remove = navigator.addBackInterceptor(top, interceptor);
+    expect(navigator.maybePop()).toBe(true);
+    expect(navigator.routes).toEqual(['/', '/list']);
+    handle = false;
+    act(() => navigator.maybePop());
+    expect(navigator.routes).toEqual(['/']);
+    expect(interceptor).toHaveBeenCalledTimes(2);
+    remove();
+  });
+
+  it('shows an error view when the generator fails', () => {
+    const { navigator, act, shown } = setUp(new FakeBrowser(), () => {
+      throw new Error('unreadable');
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    act(() => navigator.push('/broken'));
+    expect(JSON.stringify(shown())).toContain('Error: Error: unreadable');
+    vi.restoreAllMocks();
+  });
+
+  it('opens a page without a route text, keeping the address of the screen beneath', () => {
+    const { browser, navigator, act, shown } = setUp();
+    act(() => navigator.push('/tutorial?n=1'));
+    act(() => navigator.pushPage(() => 'explanation'));
+    expect(shown()).toEqual(['explanation']);
+    expect(browser.hash).toBe('#/tutorial?n=1');
+    act(() => navigator.pop());
+    expect(shown()).toEqual(['screen /tutorial?n=1']);
+  });
+});
+
+describe('Navigator and the browser history', () => {
+  it('keeps at most two entries: the first screen and one showing the top route', () => {
+    const { browser, navigator, act } = setUp();
+    expect(browser.urls).toEqual(['#/']);
+    act(() => navigator.push('/a'));
+    act(() => navigator.push('/b c'));
+    expect(browser.urls).toEqual(['#/', '#/b%20c']);
+    act(() => navigator.pop());
+    expect(browser.urls).toEqual(['#/', '#/a']);
+    act(() => navigator.pop());
+    expect(browser.urls).toEqual(['#/']);
+  });
+
+  it('the back button pops the top screen, and from the first screen leaves the page', () => {
+    const { browser, navigator, act } = setUp(
+      new FakeBrowser([
+        { state: null, url: 'other page', otherDocument: true },
+        { state: null, url: '' },
+      ]),
+    );
+    act(() => navigator.push('/a'));
+    act(() => navigator.push('/b'));
+    browser.press(-1);
+    expect(navigator.routes).toEqual(['/', '/a']);
+    expect(browser.urls).toEqual(['other page', '#/', '#/a']);
+    browser.press(-1);
+    expect(navigator.routes).toEqual(['/']);
+    expect(browser.urls).toEqual(['other page', '#/']);
+    browser.press(-1);
+    expect(browser.hash).toBe('other page');
+  });
+
+  it('an intercepted back keeps the screen and writes its entry again', () => {
+    const { browser, navigator, act } = setUp();
+    act(() => navigator.push('/exam'));
+    navigator.addBackInterceptor(navigator.displayed.at(-1)!.id, () => true);
+    browser.press(-1);
+    expect(navigator.routes).toEqual(['/', '/exam']);
+    expect(browser.urls).toEqual(['#/', '#/exam']);
+  });
+
+  it('back closes an open dialog first, without its callback, and keeps the screen', () => {
+    const { browser, dialogs, navigator, act } = setUp();
+    act(() => navigator.push('/exam'));
+    const callback = vi.fn();
+    dialogs.show({
+      title: 't',
+      subtitle: '',
+      buttons: [{ label: 'yes', onPress: callback }],
+      dismissible: false,
+    });
+    browser.press(-1);
+    expect(dialogs.hasOpenDialog).toBe(false);
+    expect(callback).not.toHaveBeenCalled();
+    expect(navigator.routes).toEqual(['/', '/exam']);
+    expect(browser.urls).toEqual(['#/', '#/exam']);
+  });
+
+  it('a dialog on the first screen gets an entry of its own that back takes away', () => {
+    const { browser, dialogs, navigator } = setUp();
+    dialogs.show({ title: 't', subtitle: '', buttons: [], dismissible: true });
+    expect(browser.urls).toEqual(['#/', '#/']);
+    browser.press(-1);
+    expect(dialogs.hasOpenDialog).toBe(false);
+    expect(navigator.routes).toEqual(['/']);
+    expect(browser.urls).toEqual(['#/']);
+  });
+
+  it('a dialog closed by its button on the first screen gives its entry back', () => {
+    const { browser, dialogs } = setUp();
+    const id = dialogs.show({ title: 't', subtitle: '', buttons: [{ label: 'ok' }], dismissible: true });
+    dialogs.press(id, 0);
+    browser.flush();
+    expect(browser.urls).toEqual(['#/']);
+  });
+
+  it('a dialog callback that navigates while the history catches up ends in step', () => {
+    const { browser, dialogs, navigator } = setUp();
+    const id = dialogs.show({
+      title: 't',
+      subtitle: '',
+      buttons: [{ label: 'go', onPress: () => navigator.push('/next') }],
+      dismissible: true,
+    });
+    dialogs.press(id, 0);
+    browser.flush();
+    expect(navigator.routes).toEqual(['/', '/next']);
+    expect(browser.urls).toEqual(['#/', '#/next']);
+    browser.press(-1);
+    expect(navigator.routes).toEqual(['/']);
+  });
+
+  it('a reload on a route opens the first screen with that route on top, without new entries', () => {
+    const browser = new FakeBrowser([
+      { state: { tessera: 'base' }, url: '#/' },
+      { state: { tessera: 'guard' }, url: '#/questionsPage?idList=[8,9]&modeIndex=0' },
+    ]);
+    const { navigator, generated } = setUp(browser);
+    expect(navigator.routes).toEqual(['/', '/questionsPage?idList=[8,9]&modeIndex=0']);
+    expect(generated).toEqual(['/questionsPage?idList=[8,9]&modeIndex=0']);
+    expect(browser.entries).toHaveLength(2);
+    browser.press(-1);
+    expect(navigator.routes).toEqual(['/']);
+  });
+
+  it('opening a link with a route gives the first screen an entry beneath it', () => {
+    const browser = new FakeBrowser([{ state: null, url: '#/statistics?type=1' }]);
+    const { navigator } = setUp(browser);
+    expect(navigator.routes).toEqual(['/', '/statistics?type=1']);
+    expect(browser.urls).toEqual(['#/', '#/statistics?type=1']);
+  });
+
+  it('reads back a route text the browser percent-encoded', () => {
+    const browser = new FakeBrowser([{ state: null, url: '#/exams?appBarTitle=%5BSLASH%5D%20Pr%C3%BCf' }]);
+    const { navigator } = setUp(browser);
+    expect(navigator.routes[1]).toBe('/exams?appBarTitle=[SLASH] Prüf');
+  });
+
+  it('forward from the first screen opens the route again', () => {
+    const { browser, navigator, act } = setUp();
+    act(() => navigator.push('/a'));
+    browser.press(-1);
+    expect(navigator.routes).toEqual(['/']);
+    browser.press(1);
+    expect(navigator.routes).toEqual(['/', '/a']);
+    expect(browser.urls).toEqual(['#/', '#/a']);
+  });
+
+  it('an edited hash opens that route on top', () => {
+    const { browser, navigator } = setUp();
+    browser.type('#/legalNotes');
+    expect(navigator.routes).toEqual(['/', '/legalNotes']);
+    browser.press(-1);
+    expect(navigator.routes).toEqual(['/']);
+  });
+});
+
+describe('transitions', () => {
+  it('keeps the screen beneath visible while the new one comes in, and the popped one while it goes out', () => {
+    const timers: (() => void)[] = [];
+    const dialogs = new DialogController();
+    const navigator = new Navigator({
+      history: () => new FakeBrowser(),
+      dialogs,
+      transitionDuration: (t) => (t === 'slideUp' ? 250 : 300),
+      schedule: (run) => timers.push(run),
+    });
+    navigator.attach({ home: () => 'home', generator: (r) => ({ render: () => r, transition: 'slideUp' }) });
+    navigator.push('/up');
+    const state = () => navigator.displayed.map((s) => [s.render(), s.animation, s.visible]);
+    expect(state()).toEqual([
+      ['home', undefined, true],
+      ['/up', 'enter', true],
+    ]);
+    timers.shift()!();
+    expect(state()).toEqual([
+      ['home', undefined, false],
+      ['/up', undefined, true],
+    ]);
+    navigator.pop();
+    expect(state()).toEqual([
+      ['home', undefined, true],
+      ['/up', 'exit', true],
+    ]);
+    expect(navigator.displayed.find((s) => s.render() === 'home')?.interactive).toBe(false);
+    timers.shift()!();
+    expect(state()).toEqual([['home', undefined, true]]);
+  });
+
+  it('a replaced screen stays still beneath the new one until it has come in', () => {
+    const timers: (() => void)[] = [];
+    const navigator = new Navigator({
+      history: () => new FakeBrowser(),
+      dialogs: new DialogController(),
+      transitionDuration: () => 300,
+      schedule: (run) => timers.push(run),
+    });
+    navigator.attach({ home: () => 'home', generator: (r) => ({ render: () => r, transition: 'platform' }) });
+    navigator.push('/a');
+    timers.shift()!();
+    navigator.pushAndRemoveUntil('/result', '/');
+    expect(navigator.displayed.map((s) => [s.render(), s.visible])).toEqual([
+      ['home', false],
+      ['/a', true],
+      ['/result', true],
+    ]);
+    timers.shift()!();
+    expect(navigator.displayed.map((s) => s.render())).toEqual(['home', '/result']);
+  });
+});
+
+describe('route texts in the hash', () => {
+  it.each([
+    '/questionsOverview?appBarTitle=Exam 1&overviewTypeIndex=2&examDuration=30&examId=2&idList=[4,5]',
+    '/exams?appBarTitle=Pr[ue]fung #1 "quoted" <b> 100% {x}|^`\\',
+    '/a?t=%41 stays %41',
+    '/a?t=Prüfung 🚤',
+    '/',
+  ])('%s survives the trip', (route) => {
+    const hash = routeToHash(route);
+    expect(hash).not.toMatch(/[ "<>`{}|\\^]/);
+    expect(hash.indexOf('#', 1)).toBe(-1);
+    expect(routeFromHash(hash)).toBe(route);
+    // What the browser may do on top: escape "[" and "]".
+    expect(routeFromHash(hash.replaceAll('[', '%5B').replaceAll(']', '%5D'))).toBe(route);
+  });
+});
