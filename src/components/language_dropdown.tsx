@@ -31,7 +31,10 @@ export function LanguageDropdownButton({ onChanged, id }: LanguageDropdownButton
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const current = currentLanguageCode();
   const shown = chosen ?? current;
-  const entries = languageEntries(Config.instance.getStringArrayFor(StringArrayToPick.supportedLanguages), localized);
+  const entries = languageEntries(
+    Config.instance.getStringArrayFor(StringArrayToPick.supportedLanguages),
+    localized,
+  );
   const onChange = (code: string) => {
     if (code === shown) return;
     setChosen(code);
@@ -48,14 +51,23 @@ export function LanguageDropdownButton({ onChanged, id }: LanguageDropdownButton
         onChange={(event) => onChange(event.currentTarget.value)}
       >
         {/* A shown code the configuration does not offer still needs an entry, or the select would show another. */}
-        {!entries.some((entry) => entry.code === shown) && <option value={shown}>{localized(shown) || shown}</option>}
+        {!entries.some((entry) => entry.code === shown) && (
+          <option value={shown}>{localized(shown) || shown}</option>
+        )}
         {entries.map((entry) => (
           <option key={entry.code} value={entry.code}>
             {entry.label}
           </option>
         ))}
       </select>
-      <svg class="language-dropdown-arrow" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <svg
+        class="language-dropdown-arrow"
+        width="24"
+        height="24"
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        focusable="false"
+      >
         <path d="M7 10l5 5 5-5z" fill="currentColor" />
       </svg>
     </span>

@@ -37,7 +37,8 @@ export const PREVIEW_BARS: readonly PreviewBar[] = [
 
 /** A miniature of the main menu drawn in the given theme, whatever theme is in force. */
 export function ThemePreview({ theme }: ThemePreviewProps) {
-  const colorOf = (role: ColorToPick) => toCssColor(Config.instance.getColorFor(role, { enforcedTheme: theme }));
+  const colorOf = (role: ColorToPick) =>
+    toCssColor(Config.instance.getColorFor(role, { enforcedTheme: theme }));
   const icon = WorkaroundAssetBundle.instance.url(Config.instance.getPathFor(PathToPick.mainMenuTitleIcon));
   return (
     <div class="theme-preview" aria-hidden="true">

@@ -18,7 +18,12 @@ const theme = {
 };
 
 const content = {
-  systemSettings: { appName: 'Test', fallbackLanguageCode: 'en', supportedLanguages: ['en', 'de'], version: 1 },
+  systemSettings: {
+    appName: 'Test',
+    fallbackLanguageCode: 'en',
+    supportedLanguages: ['en', 'de'],
+    version: 1,
+  },
   assetFolders: { questionMediaFolder: 'media', tutorialImagesFolder: 'tutorials' },
   systemThemeData: { defaultTheme: theme, darkTheme: theme },
   mainMenu: { sections: [] },
@@ -41,7 +46,11 @@ beforeAll(async () => {
   config = new Config({
     bundle: () => ({ loadString: () => Promise.resolve(JSON.stringify(content)) }),
     contentFolder: () => 'content/',
-    prefs: () => ({ getSelectedTheme: () => 'defaultTheme', getLicenseTypeID: () => 0, getSelectedFontWeight: () => '' }),
+    prefs: () => ({
+      getSelectedTheme: () => 'defaultTheme',
+      getLicenseTypeID: () => 0,
+      getSelectedFontWeight: () => '',
+    }),
   });
   await config.loadConfig();
 });

@@ -43,7 +43,10 @@ export interface TutorialContent {
 
 /** What the viewer shows of a tutorial, looked up in the configuration in one language. */
 export function lookUpTutorial(config: Config, tutorialName: string, languageCode: string): TutorialContent {
-  const explanation = config.getStringFor(StringToPick.explanationForTutorialWithTitle, { languageCode, tutorialName });
+  const explanation = config.getStringFor(StringToPick.explanationForTutorialWithTitle, {
+    languageCode,
+    tutorialName,
+  });
   const fileNames = config.getStringArrayFor(StringArrayToPick.fileNamesForTutorialWithTitle, {
     languageCode,
     title: tutorialName,
@@ -62,7 +65,13 @@ const FLICK_MIN_DISTANCE = 16;
  * The page a horizontal drag ends on: one page on, in the direction of the drag, when it was long or quick
  * enough; the first and last pages are the ends.
  */
-export function swipeTarget(index: number, count: number, dx: number, width: number, velocity: number): number {
+export function swipeTarget(
+  index: number,
+  count: number,
+  dx: number,
+  width: number,
+  velocity: number,
+): number {
   const far = Math.abs(dx) >= width * SWIPE_DISTANCE_SHARE;
   const quick = Math.abs(dx) >= FLICK_MIN_DISTANCE && Math.abs(velocity) >= SWIPE_FLICK_VELOCITY;
   if (!far && !quick) return clampPage(index, count);
@@ -89,7 +98,11 @@ export class DoubleTapDetector {
   /** Reports a tap; true when it completes a double tap (the next tap then starts afresh). */
   tap(time: number, x: number, y: number): boolean {
     const last = this.last;
-    if (last && time - last.time <= DOUBLE_TAP_MS && Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_DISTANCE) {
+    if (
+      last &&
+      time - last.time <= DOUBLE_TAP_MS &&
+      Math.hypot(x - last.x, y - last.y) <= DOUBLE_TAP_DISTANCE
+    ) {
       this.last = undefined;
       return true;
     }

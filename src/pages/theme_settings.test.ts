@@ -17,7 +17,8 @@ function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage {
 function preferences(options: { automatic?: boolean; stored?: string; platformDark?: boolean } = {}) {
   const platform = { dark: options.platformDark ?? false };
   const initial: Record<string, string> = {};
-  if (options.automatic !== undefined) initial['tessera:test:automaticThemeAdjustemt'] = String(options.automatic);
+  if (options.automatic !== undefined)
+    initial['tessera:test:automaticThemeAdjustemt'] = String(options.automatic);
   if (options.stored !== undefined) initial['tessera:test:theme'] = options.stored;
   const prefs = new SharedPrefsService({
     appId: 'test',
@@ -95,7 +96,11 @@ describe('ThemeSettingsModel', () => {
   it.each<{ case: string; taps: ThemeToPick[]; refresh: boolean }>([
     { case: 'no tap', taps: [], refresh: false },
     { case: 'choosing the other theme', taps: [darkTheme], refresh: true },
-    { case: 'choosing the other theme and then the first again', taps: [darkTheme, defaultTheme], refresh: false },
+    {
+      case: 'choosing the other theme and then the first again',
+      taps: [darkTheme, defaultTheme],
+      refresh: false,
+    },
     { case: 'tapping the marked theme', taps: [defaultTheme], refresh: false },
   ])('refreshes the main menu on leaving after $case: $refresh', ({ taps, refresh }) => {
     const { prefs } = preferences({ automatic: false, stored: 'defaultTheme' });
@@ -120,14 +125,47 @@ describe('ThemeSettingsModel', () => {
 });
 
 describe('theme marking', () => {
-  it.each<{ theme: ThemeToPick; current: ThemeToPick; automatic: boolean; accent: ColorToPick; chosen: boolean }>([
-    { theme: darkTheme, current: darkTheme, automatic: true, accent: ColorToPick.disclosureIndicatorColor, chosen: true },
-    { theme: defaultTheme, current: darkTheme, automatic: true, accent: ColorToPick.disclosureIndicatorColor, chosen: false },
-    { theme: darkTheme, current: darkTheme, automatic: false, accent: ColorToPick.masterFontColor, chosen: true },
-    { theme: defaultTheme, current: darkTheme, automatic: false, accent: ColorToPick.masterFontColor, chosen: false },
-  ])('theme $theme with $current current, automatic $automatic', ({ theme, current, automatic, accent, chosen }) => {
-    expect(themeMarking(theme, current, automatic)).toEqual({ accent, bordered: chosen, checked: chosen });
-  });
+  it.each<{
+    theme: ThemeToPick;
+    current: ThemeToPick;
+    automatic: boolean;
+    accent: ColorToPick;
+    chosen: boolean;
+  }>([
+    {
+      theme: darkTheme,
+      current: darkTheme,
+      automatic: true,
+      accent: ColorToPick.disclosureIndicatorColor,
+      chosen: true,
+    },
+    {
+      theme: defaultTheme,
+      current: darkTheme,
+      automatic: true,
+      accent: ColorToPick.disclosureIndicatorColor,
+      chosen: false,
+    },
+    {
+      theme: darkTheme,
+      current: darkTheme,
+      automatic: false,
+      accent: ColorToPick.masterFontColor,
+      chosen: true,
+    },
+    {
+      theme: defaultTheme,
+      current: darkTheme,
+      automatic: false,
+      accent: ColorToPick.masterFontColor,
+      chosen: false,
+    },
+  ])(
+    'theme $theme with $current current, automatic $automatic',
+    ({ theme, current, automatic, accent, chosen }) => {
+      expect(themeMarking(theme, current, automatic)).toEqual({ accent, bordered: chosen, checked: chosen });
+    },
+  );
 
   it('follows the switch at once', () => {
     const { prefs } = preferences({ automatic: true, platformDark: false });

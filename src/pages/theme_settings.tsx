@@ -105,7 +105,11 @@ export function accentColorRole(automaticAdjustment: boolean): ColorToPick {
   return automaticAdjustment ? ColorToPick.disclosureIndicatorColor : ColorToPick.masterFontColor;
 }
 
-export function themeMarking(theme: ThemeToPick, currentTheme: ThemeToPick, automaticAdjustment: boolean): ThemeMarking {
+export function themeMarking(
+  theme: ThemeToPick,
+  currentTheme: ThemeToPick,
+  automaticAdjustment: boolean,
+): ThemeMarking {
   const chosen = theme === currentTheme;
   return { accent: accentColorRole(automaticAdjustment), bordered: chosen, checked: chosen };
 }
@@ -235,7 +239,8 @@ export function ThemeSettingsPage() {
   };
 
   const automatic = model.automaticAdjustment;
-  const hasSeveralLanguages = Config.instance.getStringArrayFor(StringArrayToPick.supportedLanguages).length > 1;
+  const hasSeveralLanguages =
+    Config.instance.getStringArrayFor(StringArrayToPick.supportedLanguages).length > 1;
   const trackOff = toCssColor(Config.instance.getColorFor(ColorToPick.masterBrightColor));
 
   return (

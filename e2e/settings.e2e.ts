@@ -1,0 +1,285 @@
+import { readFileSync } from 'node:fs';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { launchBrowser, newPhoneContext, openApp } from './support/browser';
+
+/** The demo app's two themes, as the settings screen must draw them. */
+const themes = (
+  JSON.parse(readFileSync('apps/demo/content/config.json', 'utf8')) as {
+    systemThemeData: Record<'defaultTheme' | 'darkTheme', Record<string, string>>;
+  }
+).systemThemeData;
+
+/** A configured colour as the browser reports a computed colour. */
+function rgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(-6), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+const TRANSPARENT = 'rgba(0, 0, 0, 0)';
+
+/** A fresh profile whose first run is over, with these preferences written before the first start. */
+async function seededContext(
+  browser: Browser,
+  colorScheme: 'light' | 'dark',
+  prefs: Record<string, string> = {},
+): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser, { colorScheme });
+  const entries = Object.entries({ isFirstLaunch: 'false', licenseTypeID: '0', ...prefs }).map(
+    ([name, value]) => [`tessera:demo:${name}`, value] as const,
+  );
+  // Only before the very first load of the tab, so that a reload shows what the app stored itself.
+  await context.addInitScript((pairs: (readonly [string, string])[]) => {
+    if (sessionStorage.getItem('seeded')) return;
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+    sessionStorage.setItem('seeded', '1');
+  }, entries);
+  return context;
+}
+
+/** Waits until page transitions and colour fades have ended, so a screenshot shows the screen at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // A transition that is replaced by another one ends without finishing; look again until all are done.
+    for (let round = 0; round < 20; round++) {
+      const running = document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+      if (running.length === 0) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** The settings screen, driven as a learner does. */
+class SettingsScreen {
+  constructor(readonly page: Page) {}
+
+  static async openFromMainMenu(page: Page, cellText = 'Settings'): Promise<SettingsScreen> {
+    await page.getByTestId('main-menu').getByText(cellText, { exact: true }).click();
+    const screen = new SettingsScreen(page);
+    await screen.root.waitFor();
+    return screen;
+  }
+
+  get root(): Locator {
+    return this.page.getByTestId('theme-settings');
+  }
+  radio(theme: 'defaultTheme' | 'darkTheme'): Locator {
+    return this.page.getByTestId(`theme-radio-${theme}`);
+  }
+  box(theme: 'defaultTheme' | 'darkTheme'): Locator {
+    return this.page.getByTestId(`theme-box-${theme}`);
+  }
+  get switch(): Locator {
+    return this.page.getByRole('switch');
+  }
+  get language(): Locator {
+    return this.page.getByTestId('language-dropdown');
+  }
+
+  async marked(): Promise<string[]> {
+    const result: string[] = [];
+    for (const theme of ['defaultTheme', 'darkTheme'] as const) {
+      if ((await this.radio(theme).getAttribute('aria-checked')) === 'true') result.push(theme);
+    }
+    return result;
+  }
+
+  /** Accent of the marks and the border of each box. */
+  async look(): Promise<{ background: string; accent: string; borders: Record<string, string> }> {
+    await settled(this.page);
+    const style = (locator: Locator, property: 'backgroundColor' | 'color' | 'borderTopColor') =>
+      locator.evaluate((el, p) => getComputedStyle(el)[p], property);
+    return {
+      background: await style(this.root.locator('.theme-settings-body'), 'backgroundColor'),
+      accent: await style(this.radio('defaultTheme'), 'color'),
+      borders: {
+        defaultTheme: await style(this.box('defaultTheme'), 'borderTopColor'),
+        darkTheme: await style(this.box('darkTheme'), 'borderTopColor'),
+      },
+    };
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByTestId('back').click();
+    await this.page.getByTestId('main-menu').waitFor();
+    await expect.poll(() => this.root.count()).toBe(0);
+  }
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `/tmp/${name}.png` });
+}
+
+async function mainMenuBarColor(page: Page): Promise<string> {
+  await settled(page);
+  return page
+    .getByTestId('main-menu')
+    .locator('.tessera-app-bar')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+describe('theme settings', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('follows a dark platform while automatic adjustment is on, and the stored theme once it is off', async () => {
+    const context = await seededContext(browser, 'dark');
+    const page = await openApp(context, 'demo');
+    expect(await mainMenuBarColor(page)).toBe(rgb(themes.darkTheme.navigationBarColor));
+    const settings = await SettingsScreen.openFromMainMenu(page);
+
+    await expect.poll(() => settings.marked()).toEqual(['darkTheme']);
+    expect(await settings.switch.isChecked()).toBe(true);
+    const accent = rgb(themes.darkTheme.disclosureIndicatorColor);
+    expect(await settings.look()).toEqual({
+      background: rgb(themes.darkTheme.masterMediumColor),
+      accent,
+      borders: { defaultTheme: TRANSPARENT, darkTheme: accent },
+    });
+    await shot(page, 'settings_dark_automatic');
+
+    // The platform turns light: the app and the mark follow at once.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => settings.marked()).toEqual(['defaultTheme']);
+    await expect
+      .poll(() => settings.look())
+      .toMatchObject({
+        background: rgb(themes.defaultTheme.masterMediumColor),
+        accent: rgb(themes.defaultTheme.disclosureIndicatorColor),
+      });
+
+    // Off: the stored theme (none stored: the default one) is marked, in masterFontColor.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => settings.marked()).toEqual(['darkTheme']);
+    await settings.switch.click();
+    expect(await settings.switch.isChecked()).toBe(false);
+    await expect.poll(() => settings.marked()).toEqual(['defaultTheme']);
+    const fontColor = rgb(themes.defaultTheme.masterFontColor);
+    expect(await settings.look()).toEqual({
+      background: rgb(themes.defaultTheme.masterMediumColor),
+      accent: fontColor,
+      borders: { defaultTheme: fontColor, darkTheme: TRANSPARENT },
+    });
+    await shot(page, 'settings_dark_manual');
+
+    // Leaving after the mark moved refreshes the main menu, which now shows the stored theme.
+    await settings.back();
+    expect(await mainMenuBarColor(page)).toBe(rgb(themes.defaultTheme.navigationBarColor));
+    await context.close();
+  });
+
+  it('keeps the stored theme on a dark platform when automatic adjustment is off', async () => {
+    const context = await seededContext(browser, 'dark', {
+      automaticThemeAdjustemt: 'false',
+      theme: 'defaultTheme',
+    });
+    const page = await openApp(context, 'demo');
+    expect(await mainMenuBarColor(page)).toBe(rgb(themes.defaultTheme.navigationBarColor));
+    const settings = await SettingsScreen.openFromMainMenu(page);
+    expect(await settings.marked()).toEqual(['defaultTheme']);
+    expect(await settings.switch.isChecked()).toBe(false);
+    expect(await settings.look()).toMatchObject({
+      background: rgb(themes.defaultTheme.masterMediumColor),
+      accent: rgb(themes.defaultTheme.masterFontColor),
+    });
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await settings.marked()).toEqual(['defaultTheme']);
+    expect(await settings.look()).toMatchObject({ background: rgb(themes.defaultTheme.masterMediumColor) });
+
+    // Turning it on marks the platform's theme and draws it.
+    await settings.switch.click();
+    await expect.poll(() => settings.marked()).toEqual(['darkTheme']);
+    expect(await settings.look()).toMatchObject({
+      background: rgb(themes.darkTheme.masterMediumColor),
+      accent: rgb(themes.darkTheme.disclosureIndicatorColor),
+    });
+    await context.close();
+  });
+
+  it('chooses a theme by its preview or its radio icon for the whole app, and keeps it after a reload', async () => {
+    const context = await seededContext(browser, 'light');
+    const page = await openApp(context, 'demo');
+    let settings = await SettingsScreen.openFromMainMenu(page);
+
+    // The theme already marked: automatic adjustment stays on.
+    await settings.box('defaultTheme').click();
+    expect(await settings.switch.isChecked()).toBe(true);
+    expect(await settings.marked()).toEqual(['defaultTheme']);
+
+    // The other theme: automatic adjustment goes off and the dark theme is in force at once.
+    await settings.box('darkTheme').click();
+    await expect.poll(() => settings.marked()).toEqual(['darkTheme']);
+    expect(await settings.switch.isChecked()).toBe(false);
+    const accent = rgb(themes.darkTheme.masterFontColor);
+    expect(await settings.look()).toEqual({
+      background: rgb(themes.darkTheme.masterMediumColor),
+      accent,
+      borders: { defaultTheme: TRANSPARENT, darkTheme: accent },
+    });
+    await settled(page);
+    expect(
+      await settings.root.locator('.tessera-app-bar').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe(rgb(themes.darkTheme.navigationBarColor));
+    await shot(page, 'settings_dark_chosen');
+
+    await settings.back();
+    expect(await mainMenuBarColor(page)).toBe(rgb(themes.darkTheme.navigationBarColor));
+    await shot(page, 'settings_main_menu_dark');
+
+    await page.reload();
+    await page.getByTestId('main-menu').waitFor();
+    expect(await mainMenuBarColor(page)).toBe(rgb(themes.darkTheme.navigationBarColor));
+    settings = await SettingsScreen.openFromMainMenu(page);
+    expect(await settings.marked()).toEqual(['darkTheme']);
+    expect(await settings.switch.isChecked()).toBe(false);
+
+    // The radio icon chooses as the preview does, and works from the keyboard.
+    await settings.radio('defaultTheme').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => settings.marked()).toEqual(['defaultTheme']);
+    expect(await settings.look()).toMatchObject({ background: rgb(themes.defaultTheme.masterMediumColor) });
+    await context.close();
+  });
+
+  it('switches the language of the whole app at once from the settings', async () => {
+    const context = await seededContext(browser, 'light');
+    const page = await openApp(context, 'demo');
+    let settings = await SettingsScreen.openFromMainMenu(page);
+    await expect(settings.language.inputValue()).resolves.toBe('en');
+    const offered = await settings.language.locator('option').allTextContents();
+    expect(offered).toEqual(['English', 'Deutsch']);
+    expect(await page.getByLabel('Language').count()).toBe(1);
+
+    await settings.language.selectOption('de');
+    await expect
+      .poll(() => settings.root.locator('.tessera-app-bar').textContent())
+      .toContain('Einstellungen');
+    expect(await settings.language.inputValue()).toBe('de');
+    await expect.poll(() => settings.root.textContent()).toContain('Der Systemeinstellung folgen');
+    await shot(page, 'settings_german');
+
+    await settings.back();
+    await expect(page.getByTestId('main-menu').getByText('Seemännische Grundlagen').count()).resolves.toBe(1);
+
+    // The choice is stored: a new start comes up in German.
+    await page.reload();
+    await page.getByTestId('main-menu').waitFor();
+    settings = await SettingsScreen.openFromMainMenu(page, 'Einstellungen');
+    expect(await settings.language.inputValue()).toBe('de');
+    await settings.language.selectOption('en');
+    await expect.poll(() => settings.root.locator('.tessera-app-bar').textContent()).toContain('Settings');
+    await context.close();
+  });
+});
