@@ -155,7 +155,6 @@ describe('assertCodecValue', () => {
     x = 1;
   }
   const cyclic: Record<string, unknown> = {};
-  // A list with a hole at position 1.
   cyclic.self = cyclic;
 
   it.each<[string, unknown, RegExp]>([
