@@ -3,9 +3,10 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { AttributeToIncrement, CellLeadingTo, StatisticsType } from '../enum/enums';
+import type {
+  MethodChannel} from '../platform/method_channel';
 import {
   type CodecValue,
-  MethodChannel,
   MissingPluginException,
   PlatformException,
   type RealmChannelMethods,
