@@ -32,9 +32,6 @@ export function getTextStyle(
   };
 }
 
-/** A mask that fades a single line out towards its end. */
-const FADE_END_MASK = 'linear-gradient(to right, #000 calc(100% - 2.5em), transparent)';
-
 export interface TextStandardProps {
   text: string;
   align?: TextAlign;
@@ -46,15 +43,17 @@ export interface TextStandardProps {
 /** Standard text; with `maxLines` 1 it stays on one line and fades out where it does not fit. */
 export function TextStandard({ text, align, maxLines, fontSize }: TextStandardProps) {
   useScreenSize();
+  const ref = useRef<HTMLParagraphElement>(null);
+  // Only a line that does not fit fades; a short text keeps its end.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || maxLines !== 1) return;
+    el.toggleAttribute('data-overflowing', el.scrollWidth > el.clientWidth + 1);
+  });
   const style: JSX.CSSProperties = { ...getTextStyle(FontStyleToPick.standard, { fontSize }), margin: 0 };
   if (align) style.textAlign = align;
   if (maxLines === 1) {
-    Object.assign(style, {
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      maskImage: FADE_END_MASK,
-      WebkitMaskImage: FADE_END_MASK,
-    });
+    Object.assign(style, { whiteSpace: 'nowrap', overflow: 'hidden' });
   } else if (maxLines !== undefined && maxLines > 1) {
     Object.assign(style, {
       display: '-webkit-box',
@@ -64,7 +63,15 @@ export function TextStandard({ text, align, maxLines, fontSize }: TextStandardPr
     });
   }
   return (
-    <p class="tessera-text tessera-text-standard" style={style}>
+    <p
+      ref={ref}
+      class={
+        maxLines === 1
+          ? 'tessera-text tessera-text-standard tessera-text-single'
+          : 'tessera-text tessera-text-standard'
+      }
+      style={style}
+    >
       {text}
     </p>
   );

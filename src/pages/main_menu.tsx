@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'preact/hooks';
 
-import { APP_BAR_HEIGHT,AppBar } from '../components/app_bar';
+import { APP_BAR_HEIGHT, AppBar } from '../components/app_bar';
 import { PlayCircleIcon } from '../components/icons';
 import { MainMenuListTile } from '../components/main_menu_list_tile';
 import { RatingPrompt } from '../components/rating_prompt';

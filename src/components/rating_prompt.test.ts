@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+
+import { ratingButtonKeys, storePageUrl } from './rating_prompt';
+
+describe('ratingButtonKeys', () => {
+  it.each([
+    [360, { rate: 'rateButton', no: 'shortNoButton', later: 'shortLaterButton' }],
+    [361, { rate: 'rateButton', no: 'noButton', later: 'laterButton' }],
+  ])('a screen %d wide', (width, expected) => {
+    expect(ratingButtonKeys(width)).toEqual(expected);
+  });
+});
+
+describe('storePageUrl', () => {
+  it.each([
+    [true, '123456', 'org.example.app', 'https://apps.apple.com/app/id123456'],
+    [false, '123456', 'org.example.app', 'https://play.google.com/store/apps/details?id=org.example.app'],
+    [false, '123456', '', 'https://apps.apple.com/app/id123456'],
+    [true, '', 'org.example.app', undefined],
+    [false, '', '', undefined],
+    [false, '', 'a&b=c', 'https://play.google.com/store/apps/details?id=a%26b%3Dc'],
+  ])('iOS %s, store id %j, bundle %j', (ios, appStoreId, bundle, expected) => {
+    expect(storePageUrl(ios, appStoreId, () => bundle)).toBe(expected);
+  });
+});
