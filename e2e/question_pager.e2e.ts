@@ -1,0 +1,406 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { openDemoPastFirstRun, openRoute, PagerPage, pagerRoute } from './question_support';
+import { harnessUrl, launchBrowser, newPhoneContext } from './support/browser';
+
+const TRAINING = 0;
+
+describe('question pager, training (multiple choice in the demo app)', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let pager: PagerPage;
+  const logs: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    context = await newPhoneContext(browser);
+    page = await openDemoPastFirstRun(context);
+    logs.length = 0;
+    page.on('console', (message) => logs.push(message.text()));
+    pager = new PagerPage(page);
+  });
+  afterEach(async () => {
+    await context.close();
+  });
+
+  it('opens at the initial question in the middle of the list and pages both ways', async () => {
+    await openRoute(page, pagerRoute([1, 9, 47], 9, TRAINING));
+    await pager.waitForQuestion(9);
+    expect(await pager.root.locator('.tessera-app-bar-title').innerText()).toBe('# 9');
+    // Only the pages next to the current one exist.
+    expect(await pager.root.locator('.questions-pager-page').count()).toBe(3);
+
+    await pager.touchSwipe(0.7);
+    await pager.waitForQuestion(47);
+    await pager.settled();
+    expect(await pager.root.locator('.tessera-app-bar-title').innerText()).toBe('# 47');
+    expect(await pager.root.locator('.questions-pager-page').count()).toBe(2);
+
+    // The last page does not move on.
+    await pager.touchSwipe(0.7);
+    await pager.settled();
+    expect(await pager.currentId()).toBe('47');
+
+    await page.keyboard.press('ArrowLeft');
+    await pager.waitForQuestion(9);
+    await page.keyboard.press('ArrowLeft');
+    await pager.waitForQuestion(1);
+    await pager.settled();
+    await page.keyboard.press('ArrowRight');
+    await pager.waitForQuestion(9);
+    await page.screenshot({ path: '/tmp/h6-pager-training.png' });
+  });
+
+  it('toggles choices, and a small swipe that springs back validates the page', async () => {
+    await openRoute(page, pagerRoute([6, 9], 6, TRAINING));
+    await pager.waitForQuestion(6);
+    // Question 6 has three correct answers out of four.
+    const texts = await pager.currentPage.locator('.question-answer-button').allInnerTexts();
+    expect(texts).toHaveLength(4);
+    const first = texts[0];
+    await pager.answerButton(first).click();
+    expect(await pager.look(first)).toBe('selected');
+    expect(await pager.answerButton(first).getAttribute('aria-pressed')).toBe('true');
+    await pager.answerButton(first).click();
+    expect(await pager.look(first)).toBe('bright');
+    await pager.answerButton(first).click();
+
+    // A drag of a tenth of a page, released: the page springs back, and the answer is checked.
+    await pager.touchSwipe(0.1, { stepMs: 30 });
+    await pager.settled();
+    expect(await pager.currentId()).toBe('6');
+    expect(await pager.loggedIn()).toBe(true);
+    const looks = await pager.looks();
+    expect(looks.filter((l) => l === 'green')).toHaveLength(3);
+    expect(looks.every((l) => l === 'green' || l === 'red' || l === 'bright')).toBe(true);
+    expect(await pager.answerButton(first).getAttribute('aria-pressed')).toBeNull();
+    await page.screenshot({ path: '/tmp/h6-mc-validated.png' });
+
+    // Once checked, taps change nothing.
+    const before = await pager.looks();
+    await pager.answerButton(first).click();
+    expect(await pager.looks()).toEqual(before);
+    expect(logs).toContain('IN REPLAY-MODE OR QUESTION WAS LOGGED IN BEFORE CAN NOT BE CHANGED');
+  });
+
+  it('checks with show-solution only once an answer is chosen; a mouse drag also springs back', async () => {
+    await openRoute(page, pagerRoute([9, 1], 9, TRAINING));
+    await pager.waitForQuestion(9);
+    const solution = pager.root.getByTestId('pager-show-solution');
+    expect(await solution.getAttribute('aria-label')).toBe('Lösung anzeigen');
+
+    await solution.click();
+    expect(await pager.loggedIn()).toBe(false);
+    // Without an answer a small drag checks nothing either.
+    await pager.mouseDrag(0.15);
+    await pager.settled();
+    expect(await pager.loggedIn()).toBe(false);
+    expect(await pager.currentId()).toBe('9');
+
+    await pager.answerButton('Reef knot').click();
+    await solution.click();
+    expect(await pager.loggedIn()).toBe(true);
+    expect(await pager.look('Bowline')).toBe('green');
+    expect(await pager.look('Reef knot')).toBe('red');
+    expect(await pager.answerButton('Reef knot').innerText()).toContain('Reef knot');
+    expect(logs).toContain('ANSWER WAS WRONG!');
+
+    // A mouse drag past half a page moves on, and the click at its end chooses nothing.
+    await pager.mouseDrag(0.6);
+    await pager.waitForQuestion(1);
+    await pager.settled();
+    expect(await pager.currentPage.locator('[data-look="selected"]').count()).toBe(0);
+  });
+
+  it('keeps the answer order while the run lasts and shuffles anew for the next run', async () => {
+    const orderOf = async () => pager.currentPage.locator('.question-answer-button').allInnerTexts();
+    const orders = new Set<string>();
+    for (let run = 0; run < 6; run++) {
+      await openRoute(page, pagerRoute([44, 1], 44, TRAINING));
+      await pager.waitForQuestion(44);
+      const order = await orderOf();
+      await page.keyboard.press('ArrowRight');
+      await pager.waitForQuestion(1);
+      await page.keyboard.press('ArrowLeft');
+      await pager.waitForQuestion(44);
+      expect(await orderOf()).toEqual(order);
+      orders.add(order.join('|'));
+      await page.getByTestId('back').last().click();
+      await page.getByTestId('main-menu').waitFor();
+      await expect.poll(() => page.getByTestId('questions-pager').count()).toBe(0);
+    }
+    expect(logs.filter((l) => l === 'Session cleared').length).toBe(6);
+    expect(orders.size).toBeGreaterThan(1);
+  });
+
+  it('rates a free-text answer that the check leaves open, and moves on', async () => {
+    await openRoute(page, pagerRoute([5, 9], 5, TRAINING));
+    await pager.waitForQuestion(5);
+    const entry = pager.currentPage.getByTestId('free-field-entry');
+    await entry.fill('   ');
+    await entry.fill('the back end of the boat');
+    await page.screenshot({ path: '/tmp/h6-free-entry.png' });
+    await pager.currentPage.getByTestId('integrationTriggerButton').click();
+
+    const personal = pager.currentPage.getByTestId('free-field-personal');
+    await expect.poll(() => personal.getAttribute('data-look')).toBe('bright');
+    expect(await personal.innerText()).toBe('the back end of the boat');
+    expect(await pager.currentPage.getByTestId('free-field-correct').innerText()).toContain('Stern');
+    await page.screenshot({ path: '/tmp/h6-free-review.png' });
+
+    await pager.currentPage.getByTestId('self-review-right').click();
+    await expect
+      .poll(() => page.getByTestId('free-field-personal').first().getAttribute('data-look'))
+      .toBe('green');
+    await pager.waitForQuestion(9);
+    expect(logs).toContain('ANSWER WAS CORRECT!');
+  });
+
+  it('decides an exact free-text answer at once, without self-review', async () => {
+    await openRoute(page, pagerRoute([5], 5, TRAINING));
+    await pager.waitForQuestion(5);
+    await pager.currentPage.getByTestId('free-field-entry').fill('Stern');
+    await pager.currentPage.getByTestId('integrationTriggerButton').click();
+    await expect
+      .poll(() => pager.currentPage.getByTestId('free-field-personal').getAttribute('data-look'))
+      .toBe('green');
+    expect(await pager.currentPage.getByTestId('self-review-right').count()).toBe(0);
+  });
+
+  it('shows a picture inside a correct answer beside its text and opens it large', async () => {
+    await openRoute(page, pagerRoute([29], 29, TRAINING));
+    await pager.waitForQuestion(29);
+    await pager.currentPage.getByTestId('integrationTriggerButton').click();
+    const answer = pager.currentPage.getByTestId('correct-answer');
+    expect(await answer.innerText()).toContain('One black ball in the forepart of the vessel');
+    // The words after the markup are not shown.
+    const picture = pager.currentPage.getByTestId('correct-answer-picture');
+    await expect
+      .poll(() => picture.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await picture.click();
+    const big = pager.currentPage.getByTestId('big-media');
+    await expect.poll(() => big.getAttribute('data-visible')).toBe('true');
+    expect(await big.locator('img').getAttribute('src')).toContain('shape_anchor_ball.png');
+    await page.screenshot({ path: '/tmp/h6-free-picture.png' });
+  });
+
+  it('opens a question picture large and closes it with a fade', async () => {
+    await openRoute(page, pagerRoute([47], 47, TRAINING));
+    await pager.waitForQuestion(47);
+    const picture = pager.currentPage.getByTestId('question-picture');
+    await expect
+      .poll(() => picture.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/h6-picture-beside.png' });
+    await picture.click();
+    const big = pager.currentPage.getByTestId('big-media');
+    await expect.poll(() => big.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await page.screenshot({ path: '/tmp/h6-picture-large.png' });
+    await big.click();
+    await expect.poll(() => big.getAttribute('data-visible')).toBe('false');
+    await expect.poll(() => big.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    // Answers are reachable again.
+    await pager.answerButton('To the north of the mark').click();
+    expect(await pager.look('To the north of the mark')).toBe('selected');
+  });
+
+  it('explains a question with HTML over a blurred picture of the pager; close and browser back return', async () => {
+    await openRoute(page, pagerRoute([9, 1], 9, TRAINING));
+    await pager.waitForQuestion(9);
+    const help = pager.root.getByTestId('pager-help');
+    expect(await help.getAttribute('aria-label')).toBe('Tips und Erklärungen');
+    await help.click();
+    const explanation = page.getByTestId('explanation-page');
+    await explanation.waitFor();
+    expect(await explanation.locator('.tessera-text-header').innerText()).toBe('# 9');
+    expect(await explanation.getByTestId('explanation-html').locator('strong').innerText()).toBe('bowline');
+    const shot = explanation.locator('.explanation-screenshot');
+    await expect.poll(() => shot.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(390);
+    expect(await shot.evaluate((img) => getComputedStyle(img).filter)).toBe('blur(13px)');
+    expect(
+      await explanation.locator('.explanation-shade').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgba(0, 0, 0, 0.54)');
+    await expect.poll(() => page.locator('.tessera-screen--enter').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/h6-explanation.png' });
+
+    await explanation.getByTestId('explanation-close').click();
+    await expect.poll(() => page.getByTestId('explanation-page').count()).toBe(0);
+    await pager.waitForQuestion(9);
+
+    await help.click();
+    await page.getByTestId('explanation-page').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('explanation-page').count()).toBe(0);
+    expect(await pager.currentId()).toBe('9');
+  });
+
+  it('marks a question at once, and the list behind refreshes on back', async () => {
+    await openRoute(page, '/questionsOverview?appBarTitle=Knots&overviewTypeIndex=0&idList=[9,1]');
+    const rows = page.getByTestId('question-tile');
+    await rows.first().waitFor();
+    expect(await rows.first().getByTestId('state-circle').getAttribute('data-progress')).toBe('undefined');
+    await rows.first().click();
+    await pager.waitForQuestion(9);
+
+    const marker = pager.root.getByTestId('pager-marker');
+    expect(await marker.getAttribute('aria-pressed')).toBe('false');
+    await marker.click();
+    expect(await marker.getAttribute('aria-pressed')).toBe('true');
+    await marker.click();
+    expect(await marker.getAttribute('aria-pressed')).toBe('false');
+    await marker.click();
+    expect(await marker.getAttribute('aria-pressed')).toBe('true');
+
+    await pager.answerButton('Bowline').click();
+    await pager.root.getByTestId('pager-show-solution').click();
+    await page.getByTestId('back').last().click();
+    await page.getByTestId('overview-list').waitFor();
+    // The list asked the store again: the answered question now has a rating.
+    await expect
+      .poll(() => rows.first().getByTestId('state-circle').getAttribute('data-progress'))
+      .not.toBe('undefined');
+
+    // The mark reached the store: the question opens marked again.
+    await rows.first().click();
+    await pager.waitForQuestion(9);
+    await expect.poll(() => pager.root.getByTestId('pager-marker').getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+/** The demo app's exam 0 for the licence "Inland and coastal", in exam order. */
+const EXAM_0 = [
+  1, 4, 9, 15, 18, 20, 87, 92, 21, 27, 37, 41, 45, 47, 52, 58, 59, 61, 63, 66, 70, 73, 77, 79, 83, 84,
+];
+
+describe('question pager, exam (single choice in the demo app)', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('keeps answers uncoloured and editable until the exam is handed in', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openDemoPastFirstRun(context);
+    const pager = new PagerPage(page);
+    await openRoute(
+      page,
+      `/questionsOverview?appBarTitle=Exam&overviewTypeIndex=2&examDuration=30&examId=0&idList=${JSON.stringify(EXAM_0)}`,
+    );
+    const rows = page.getByTestId('question-tile');
+    await rows.nth(2).waitFor();
+    await rows.nth(2).click();
+    await pager.waitForQuestion(9);
+
+    // The countdown is the title; no help, marker or show-solution button in an exam.
+    await expect.poll(() => pager.root.getByTestId('pager-countdown').innerText()).toMatch(/^(29|30):\d\d$/);
+    expect(await pager.root.getByTestId('pager-help').count()).toBe(0);
+    expect(await pager.root.getByTestId('pager-marker').count()).toBe(0);
+    expect(await pager.root.getByTestId('pager-show-solution').count()).toBe(0);
+
+    await pager.answerButton('Reef knot').click();
+    await pager.answerButton('Clove hitch').click();
+    expect(await pager.look('Clove hitch')).toBe('selected');
+    expect(await pager.look('Reef knot')).toBe('bright');
+    expect(await pager.loggedIn()).toBe(false);
+
+    await pager.touchSwipe(0.7);
+    await pager.waitForQuestion(15);
+    await pager.touchSwipe(-0.7);
+    await pager.waitForQuestion(9);
+    expect(await pager.look('Clove hitch')).toBe('selected');
+    await pager.answerButton('Bowline').click();
+    const looks = await pager.looks();
+    expect(looks.filter((l) => l === 'selected')).toHaveLength(1);
+    expect(looks.some((l) => l === 'green' || l === 'red')).toBe(false);
+
+    // A free-text question in an exam moves on with "next question"; its text stays editable.
+    await page.keyboard.press('ArrowRight');
+    await pager.waitForQuestion(15);
+    await page.keyboard.press('ArrowRight');
+    await pager.waitForQuestion(18);
+    await page.keyboard.press('ArrowRight');
+    await pager.waitForQuestion(20);
+    await pager.currentPage.getByTestId('free-field-entry').fill('my answer');
+    await pager.currentPage.getByTestId('integrationTriggerButton').click();
+    await pager.waitForQuestion(87);
+    await page.screenshot({ path: '/tmp/h6-exam.png' });
+
+    // Handing in asks first; "no" keeps the exam open.
+    await pager.root.getByTestId('pager-submit').click();
+    await page.locator('.tessera-dialog__button', { hasText: 'No' }).click();
+    await expect.poll(() => page.locator('.tessera-dialog').count()).toBe(0);
+    expect(await pager.currentId()).toBe('87');
+
+    await pager.root.getByTestId('pager-submit').click();
+    await page.locator('.tessera-dialog__button', { hasText: 'Yes' }).click();
+    await expect
+      .poll(() => page.evaluate(() => decodeURIComponent(location.hash)))
+      .toMatch(/^#\/(exam_eval|examSelfEvaluationInterception)\?/);
+    await context.close();
+  });
+});
+
+describe('explanation HTML', () => {
+  it('loses scripts, event handlers and javascript: links, and keeps plain formatting', async () => {
+    const browser = await launchBrowser();
+    const page = await browser.newPage();
+    await page.goto(harnessUrl('question_explanation'));
+    await page.waitForFunction(() => window.harnessReady);
+    const hostile = [
+      '<p>Keep <strong>right</strong></p><script>window.__xss = 1</script>',
+      '<img src="x" onerror="window.__xss = 2">',
+      '<a href="javascript:window.__xss = 3">tap</a>',
+      '<a href=" JaVaScRiPt:window.__xss = 4">tap</a>',
+      '<svg><script>window.__xss = 5</script><animate onbegin="window.__xss = 6" /></svg>',
+      '<iframe srcdoc="<script>parent.__xss = 7</script>"></iframe>',
+      '<div onclick="window.__xss = 8" onmouseover="window.__xss = 8">x</div>',
+      '<style>body { display: none }</style><form action="javascript:alert(1)"><button>go</button></form>',
+      '<math><mtext><table><mglyph><style><img src=x onerror="window.__xss = 9">',
+    ].join('');
+    const result = await page.evaluate((html) => {
+      const clean = window.sanitizeExplanationHtml(html);
+      const out = document.getElementById('out')!;
+      out.innerHTML = clean;
+      for (const el of out.querySelectorAll('*')) (el as HTMLElement).click?.();
+      return {
+        clean,
+        scripts: out.querySelectorAll('script, iframe, style, form, button').length,
+        handlers: [...out.querySelectorAll('*')].flatMap((el) =>
+          [...el.attributes].filter((a) => a.name.startsWith('on')).map((a) => a.name),
+        ),
+        links: [...out.querySelectorAll('a')].map((a) => ({
+          href: a.getAttribute('href'),
+          target: a.getAttribute('target'),
+          rel: a.getAttribute('rel'),
+        })),
+        strong: out.querySelector('strong')?.textContent,
+      };
+    }, hostile);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    expect(result.scripts).toBe(0);
+    expect(result.handlers).toEqual([]);
+    expect(result.links.every((l) => l.href === null || !/javascript:/i.test(l.href))).toBe(true);
+    expect(result.strong).toBe('right');
+    expect(result.clean.toLowerCase()).not.toContain('javascript:');
+
+    const safe = await page.evaluate(() =>
+      window.sanitizeExplanationHtml('<ul><li>one</li></ul><a href="https://example.org/x">more</a><br>'),
+    );
+    expect(safe).toBe(
+      '<ul><li>one</li></ul><a href="https://example.org/x" target="_blank" rel="noopener noreferrer">more</a><br>',
+    );
+    await browser.close();
+  });
+});
