@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { openDemoPastFirstRun, openRoute, PagerPage, pagerRoute } from './question_support';
-import { harnessUrl, launchBrowser, newPhoneContext } from './support/browser';
+import { harnessUrl, launchBrowser, newPhoneContext, openApp } from './support/browser';
 
 const TRAINING = 0;
 
@@ -272,6 +272,63 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await rows.first().click();
     await pager.waitForQuestion(9);
     await expect.poll(() => pager.root.getByTestId('pager-marker').getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('question pager, training in single choice (the single-licence fixture)', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('colours the page at the first tap; later taps change nothing', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context, 'single');
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await page.getByTestId('main-menu').waitFor();
+    const pager = new PagerPage(page);
+    await openRoute(page, pagerRoute([1, 3, 4, 6], 1, TRAINING));
+    await pager.waitForQuestion(1);
+    // No show-solution button in single choice.
+    expect(await pager.root.getByTestId('pager-show-solution').count()).toBe(0);
+
+    await pager.answerButton('Green').click();
+    expect(await pager.loggedIn()).toBe(true);
+    expect(await pager.look('Green')).toBe('red');
+    expect(await pager.look('Red')).toBe('green');
+    expect(await pager.look('White')).toBe('bright');
+    expect(logs).toContain('ANSWER WAS WRONG!');
+    await page.screenshot({ path: '/tmp/h6-single-choice.png' });
+
+    await pager.answerButton('Red').click();
+    expect(await pager.look('Green')).toBe('red');
+    expect(logs).toContain('IN REPLAY-MODE OR QUESTION WAS LOGGED IN BEFORE CAN NOT BE CHANGED');
+
+    // The help button only shows for a question with an explanation.
+    expect(await pager.root.getByTestId('pager-help').count()).toBe(1);
+    await page.keyboard.press('ArrowRight');
+    await pager.waitForQuestion(3);
+    await expect.poll(() => pager.root.getByTestId('pager-marker').count()).toBe(1);
+    expect(await pager.root.getByTestId('pager-help').count()).toBe(0);
+    await pager.answerButton('Bow').click();
+    expect(await pager.look('Bow')).toBe('green');
+    expect(logs).toContain('ANSWER WAS CORRECT!');
+
+    // A question without answers is free text whatever the configured mode.
+    await page.keyboard.press('ArrowRight');
+    await pager.waitForQuestion(4);
+    await page.keyboard.press('ArrowRight');
+    await pager.waitForQuestion(6);
+    await pager.currentPage.getByTestId('free-field-entry').fill('port');
+    await pager.currentPage.getByTestId('integrationTriggerButton').click();
+    await expect
+      .poll(() => pager.currentPage.getByTestId('free-field-personal').getAttribute('data-look'))
+      .toBe('green');
+    await context.close();
   });
 });
 
