@@ -8,7 +8,7 @@ import { PackageInfoService } from './package_info_service';
 export interface LinkOpener {
   /** Opens a web page; false when the browser refused (a pop-up blocker). */
   openWindow(url: string): boolean;
-  /** Hands a link to the system (mail or phone application) by navigating to it. */
+  /** Hands a link to the system (mail or phone application), as a tap on a link to it would. */
   assignLocation(url: string): void;
 }
 
@@ -21,7 +21,11 @@ const browserLinkOpener: LinkOpener = {
     return true;
   },
   assignLocation(url) {
-    window.location.href = url;
+    // A link click hands the address to the system's handler without leaving the app's page.
+    const link = document.createElement('a');
+    link.href = url;
+    link.rel = 'noopener';
+    link.click();
   },
 };
 

@@ -1,0 +1,98 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { MainMenu, pref, route, settled, topScreen } from './main_menu_support';
+import { launchBrowser, newPhoneContext, openApp } from './support/browser';
+
+describe('first run', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('an app with one licence type and one language opens on the main menu at once', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context, 'single');
+    const menu = await new MainMenu(page).waitFor();
+    expect(await page.getByTestId('language-select').count()).toBe(0);
+    expect(await page.getByTestId('license-type-select').count()).toBe(0);
+    expect(await menu.cellTitles()).toContain('All questions');
+    expect(await pref(page, 'single', 'licenseTypeID')).toBe('0');
+    expect(await pref(page, 'single', 'isFirstLaunch')).toBe('false');
+    await page.screenshot({ path: '/tmp/first_run_single.png' });
+
+    await page.reload();
+    await new MainMenu(page).waitFor();
+    await context.close();
+  });
+
+  it('the demo app asks for the language, then the licence type, and opens the menu in the chosen language', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context, 'demo');
+    const language = topScreen(page).getByTestId('language-select');
+    await language.waitFor();
+    // The device language (en-US) comes first, with the note.
+    const buttons = language.locator('.tessera-choice-button');
+    expect(await buttons.allTextContents()).toEqual(['English (system language)', 'Deutsch']);
+    await page.screenshot({ path: '/tmp/first_run_language.png' });
+
+    await language.getByRole('button', { name: 'Deutsch' }).click();
+    const license = topScreen(page).getByTestId('license-type-select');
+    await license.waitFor();
+    await expect
+      .poll(() => license.textContent())
+      .toContain('Auf welchen Führerschein bereitest du dich vor?');
+    expect(await license.locator('.tessera-choice-button').allTextContents()).toEqual([
+      'Binnengewässer',
+      'Küstengewässer',
+      'Binnen und Küste',
+    ]);
+    expect(await license.getByTestId('license-cancel').count()).toBe(0);
+    // The first run ended with the language choice.
+    expect(await pref(page, 'demo', 'isFirstLaunch')).toBe('false');
+    expect(await pref(page, 'demo', 'preferredLanguage')).toBe('de');
+    await settled(page);
+    await page.screenshot({ path: '/tmp/first_run_license.png' });
+
+    await license.getByRole('button', { name: 'Küstengewässer' }).click();
+    const menu = await new MainMenu(page).waitFor();
+    expect(await menu.sectionHeaders.first().textContent()).toBe('Lernen');
+    const titles = await menu.cellTitles();
+    expect(titles).toContain('Küstengewässer');
+    expect(titles).not.toContain('Binnenwasserstraßen');
+    expect(await pref(page, 'demo', 'licenseTypeID')).toBe('1');
+    expect(await route(page)).toBe('/main-menu');
+    await page.screenshot({ path: '/tmp/first_run_menu.png' });
+
+    // A reload keeps what the preferences hold: menu, language, licence type.
+    await page.reload();
+    const again = await new MainMenu(page).waitFor();
+    expect(await again.sectionHeaders.first().textContent()).toBe('Lernen');
+    expect(await again.cellTitles()).toContain('Küstengewässer');
+
+    // The choice pages were replaced: going back never shows them again.
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expect(page.url()).not.toContain('licenseTypeSelect');
+      expect(await page.getByTestId('license-type-select').count()).toBe(0);
+      expect(await page.getByTestId('language-select').count()).toBe(0);
+    }
+    await context.close();
+  });
+
+  it('choosing the device language stores no preferred language', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context, 'demo');
+    await topScreen(page).getByRole('button', { name: 'English (system language)' }).click();
+    await topScreen(page).getByTestId('license-type-select').waitFor();
+    expect(await pref(page, 'demo', 'preferredLanguage')).toBeNull();
+    await topScreen(page).getByRole('button', { name: 'Inland waters' }).click();
+    const menu = await new MainMenu(page).waitFor();
+    expect(await menu.sectionHeaders.first().textContent()).toBe('Learn');
+    await context.close();
+  });
+});
