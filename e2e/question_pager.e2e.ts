@@ -34,14 +34,14 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await openRoute(page, pagerRoute([1, 9, 47], 9, TRAINING));
     await pager.waitForQuestion(9);
     expect(await pager.root.locator('.tessera-app-bar-title').innerText()).toBe('# 9');
-    // Only the pages next to the current one exist.
-    expect(await pager.root.locator('.questions-pager-page').count()).toBe(3);
+    // Only the page in view exists.
+    expect(await pager.root.locator('.questions-pager-page').count()).toBe(1);
 
     await pager.touchSwipe(0.7);
     await pager.waitForQuestion(47);
     await pager.settled();
     expect(await pager.root.locator('.tessera-app-bar-title').innerText()).toBe('# 47');
-    expect(await pager.root.locator('.questions-pager-page').count()).toBe(2);
+    await expect.poll(() => pager.root.locator('.questions-pager-page').count()).toBe(1);
 
     // The last page does not move on.
     await pager.touchSwipe(0.7);
@@ -72,9 +72,16 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     expect(await pager.look(first)).toBe('bright');
     await pager.answerButton(first).click();
 
-    // A drag of a tenth of a page, released: the page springs back, and the answer is checked.
-    await pager.touchSwipe(0.1, { stepMs: 30 });
+    // A drag of a tenth of a page checks the answer while the finger is still down; released, the page
+    // springs back.
+    await pager.touchSwipe(0.1, { stepMs: 30, release: false });
+    expect(await pager.position()).toBeGreaterThan(0.04);
+    expect(await pager.loggedIn()).toBe(true);
+    // The page coming into view exists while the view moves.
+    expect(await pager.root.locator('.questions-pager-page').count()).toBe(2);
+    await pager.touchRelease();
     await pager.settled();
+    await expect.poll(() => pager.root.locator('.questions-pager-page').count()).toBe(1);
     expect(await pager.currentId()).toBe('6');
     expect(await pager.loggedIn()).toBe(true);
     const looks = await pager.looks();

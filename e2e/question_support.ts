@@ -82,9 +82,12 @@ export class PagerPage {
   }
 
   /** A finger drag across the page by `fraction` of its width (positive: towards the next page). */
-  async touchSwipe(fraction: number, options: { steps?: number; stepMs?: number; holdMs?: number } = {}) {
+  async touchSwipe(
+    fraction: number,
+    options: { steps?: number; stepMs?: number; holdMs?: number; release?: boolean } = {},
+  ) {
     const cdp = await this.touch();
-    const { steps = 12, stepMs = 16, holdMs = 0 } = options;
+    const { steps = 12, stepMs = 16, holdMs = 0, release = true } = options;
     const y = PHONE_VIEWPORT.height * 0.6;
     const startX = fraction > 0 ? PHONE_VIEWPORT.width * 0.85 : PHONE_VIEWPORT.width * 0.15;
     const distance = -fraction * PHONE_VIEWPORT.width;
@@ -97,6 +100,12 @@ export class PagerPage {
       await this.page.waitForTimeout(stepMs);
     }
     if (holdMs > 0) await this.page.waitForTimeout(holdMs);
+    if (release) await this.touchRelease();
+  }
+
+  /** Lifts the finger of a swipe made with `release: false`. */
+  async touchRelease() {
+    const cdp = await this.touch();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 

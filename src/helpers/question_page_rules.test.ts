@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { QuestionMode } from '../enum/enums';
+import { SessionHistoryService } from '../services/session_history_service';
 import {
   answerAutomationKeys,
   type AnswerLook,
@@ -73,6 +74,22 @@ describe('prepareAnswerOrder', () => {
     for (let run = 0; run < 10; run++)
       orders.add(prepareAnswerOrder(question, memoryStore(), random, () => {}).join());
     expect(orders.size).toBeGreaterThan(1);
+  });
+
+  it('keeps the order in the session history until the session is cleared, then shuffles anew', () => {
+    const session = new SessionHistoryService();
+    const random = seeded(5);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const firstRun = prepareAnswerOrder(question, session, random, () => {});
+    expect(session.getAnswerOrderForQuestionId(4)).toEqual(firstRun);
+    expect(prepareAnswerOrder(question, session, random, () => {})).toEqual(firstRun);
+    const runs = new Set([firstRun.join()]);
+    for (let run = 0; run < 8; run++) {
+      session.clear();
+      runs.add(prepareAnswerOrder(question, session, random, () => {}).join());
+    }
+    expect(runs.size).toBeGreaterThan(1);
+    log.mockRestore();
   });
 
   it('counts a free-text question as displayed every time its page is created', () => {

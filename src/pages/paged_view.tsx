@@ -23,7 +23,7 @@ export interface PagedViewController {
 export interface PagedViewProps {
   pageCount: number;
   initialPage: number;
-  /** Builds the page at an index; only pages near the current one are built. */
+  /** Builds the page at an index; a page is built when it comes into view and dropped when it has left. */
   buildPage: (index: number) => ComponentChild;
   /** Called when the page nearest to the position changes (half way through a swipe). */
   onPageChanged: (index: number) => void;
@@ -51,7 +51,7 @@ function prefersReducedMotion(): boolean {
 /**
  * A horizontally paged view: one page fills the width, the learner swipes with a finger, a mouse or a
  * trackpad, and the arrow keys move by one page. The position is applied to the track directly, so moving
- * does not re-render the pages; only the pages next to the current one exist.
+ * does not re-render the pages; only the pages in view exist (one at rest, two while the view moves).
  */
 export function PagedView(props: PagedViewProps) {
   const { pageCount, initialPage, buildPage, label } = props;
@@ -60,6 +60,9 @@ export function PagedView(props: PagedViewProps) {
   const position = useRef(clampPosition(initialPage, pageCount));
   const [current, setCurrent] = useState(() => Math.round(position.current));
   const currentRef = useRef(current);
+  // The pages in view: one at rest, the two the view lies between while it moves.
+  const [span, setSpan] = useState(() => ({ first: current, last: current }));
+  const spanRef = useRef(span);
   const animation = useRef<number | undefined>(undefined);
   const drag = useRef<DragState | undefined>(undefined);
   const suppressClick = useRef(false);
@@ -76,6 +79,12 @@ export function PagedView(props: PagedViewProps) {
     if (p === position.current) return;
     position.current = p;
     applyTransform();
+    const first = Math.floor(p);
+    const last = Math.ceil(p);
+    if (first !== spanRef.current.first || last !== spanRef.current.last) {
+      spanRef.current = { first, last };
+      setSpan(spanRef.current);
+    }
     callbacks.current.onPosition?.(p);
     const nearest = Math.round(p);
     if (nearest !== currentRef.current) {
@@ -253,8 +262,8 @@ export function PagedView(props: PagedViewProps) {
   });
 
   const pages: ComponentChild[] = [];
-  const first = Math.max(0, current - 1);
-  const last = Math.min(pageCount - 1, current + 1);
+  const first = Math.max(0, Math.min(span.first, current));
+  const last = Math.min(pageCount - 1, Math.max(span.last, current));
   for (let index = first; index <= last; index++) {
     const isCurrent = index === current;
     pages.push(

@@ -108,9 +108,13 @@ export function QuestionsPageController({
     };
   }, []);
 
+  // The current question first, then its neighbours, so a page swiped into view is ready at once.
   useEffect(() => {
-    if (currentId !== undefined) loadQuestion(currentId);
-  }, [currentId]);
+    for (const index of [currentIndex, currentIndex + 1, currentIndex - 1]) {
+      const id = questionIds[index];
+      if (id !== undefined) loadQuestion(id);
+    }
+  }, [currentIndex]);
 
   const _onBackPressed = (): boolean => {
     GlobalKeyStorage.instance.getOverviewListKey().currentState?.rebuild();
