@@ -1,0 +1,157 @@
+// Accessibility checks for journeys: axe-core over the screen on top, and keyboard reachability.
+import AxeBuilder from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+/** The impacts a screen must not have. */
+export const BLOCKING_IMPACTS: readonly string[] = ['serious', 'critical'];
+
+/** One axe finding, flattened to what a report needs: rule, impact, and the elements it names. */
+export interface A11yFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+  /** The start of each element's markup, so the element can be found in its component. */
+  html: string[];
+}
+
+function findingOf(result: Result): A11yFinding {
+  return {
+    rule: result.id,
+    impact: result.impact ?? 'unknown',
+    help: result.help,
+    targets: result.nodes.map((node) => node.target.join(' ')),
+    html: result.nodes.map((node) => node.html.slice(0, 160)),
+  };
+}
+
+/**
+ * Runs axe-core (WCAG 2.0/2.1 A and AA rules and axe's best practices) on the page as it is now and
+ * returns the serious and critical findings. Screens below the top one are hidden or inert; axe
+ * leaves hidden ones out by itself.
+ */
+export async function blockingViolations(
+  page: Page,
+  options: { exclude?: string[] } = {},
+): Promise<A11yFinding[]> {
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'best-practice',
+  ]);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const results = await builder.analyze();
+  return results.violations.filter((v) => BLOCKING_IMPACTS.includes(v.impact ?? '')).map(findingOf);
+}
+
+/** A readable list of findings for an assertion message. */
+export function describeFindings(screen: string, findings: readonly A11yFinding[]): string {
+  if (findings.length === 0) return `${screen}: no serious or critical violations`;
+  return findings
+    .map(
+      (f) =>
+        `${screen}: [${f.impact}] ${f.rule} (${f.help})\n` +
+        f.targets.map((target, i) => `    ${target}  ${f.html[i] ?? ''}`).join('\n'),
+    )
+    .join('\n');
+}
+
+/** What the keyboard focus is on: its accessible name parts and where it sits. */
+export interface FocusInfo {
+  tag: string;
+  role: string | null;
+  label: string;
+  testId: string | null;
+  /** The closest element with a data-testid, the focused one included. */
+  withinTestId: string | null;
+  visible: boolean;
+}
+
+export function focusInfo(page: Page): Promise<FocusInfo | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+    const rect = element.getBoundingClientRect();
+    const labelledBy = element.getAttribute('aria-labelledby');
+    const label =
+      element.getAttribute('aria-label') ??
+      (labelledBy
+        ? labelledBy
+            .split(/\s+/)
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ')
+        : element.innerText || element.getAttribute('title') || '');
+    return {
+      tag: element.tagName.toLowerCase(),
+      role: element.getAttribute('role'),
+      label: label.trim(),
+      testId: element.getAttribute('data-testid'),
+      withinTestId: element.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      visible: rect.width > 0 && rect.height > 0,
+    };
+  });
+}
+
+/** Presses Tab up to `limit` times and records where the focus lands each time. */
+export async function tabThrough(page: Page, limit: number): Promise<(FocusInfo | null)[]> {
+  const stops: (FocusInfo | null)[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusInfo(page));
+  }
+  return stops;
+}
+
+/**
+ * Controls in `root` that a keyboard or screen reader user cannot use: buttons, links, inputs and
+ * elements with a widget role that have no accessible name, or that the Tab key cannot reach.
+ */
+export function unlabelledOrUnreachableControls(page: Page, root = 'body'): Promise<string[]> {
+  return page.evaluate((rootSelector) => {
+    const scope = document.querySelector(rootSelector);
+    if (!scope) return [`no element ${rootSelector}`];
+    const selector =
+      'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="switch"], ' +
+      '[role="checkbox"], [role="radio"], [role="tab"], [role="slider"], [role="combobox"], [role="menuitem"]';
+    const problems: string[] = [];
+    for (const element of Array.from(scope.querySelectorAll<HTMLElement>(selector))) {
+      if (element.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      const rect = element.getBoundingClientRect();
+      if (style.visibility === 'hidden' || style.display === 'none' || rect.width === 0 || rect.height === 0)
+        continue;
+      const labelledBy = element.getAttribute('aria-labelledby');
+      const labelText = (element as HTMLInputElement).labels
+        ? Array.from((element as HTMLInputElement).labels ?? [])
+            .map((l) => l.textContent ?? '')
+            .join(' ')
+        : '';
+      const name = (
+        element.getAttribute('aria-label') ??
+        (labelledBy
+          ? labelledBy
+              .split(/\s+/)
+              .map((id) => document.getElementById(id)?.textContent ?? '')
+              .join(' ')
+          : '') +
+          labelText +
+          (element.innerText || element.getAttribute('title') || element.getAttribute('placeholder') || '') +
+          Array.from(element.querySelectorAll('img[alt]'))
+            .map((img) => img.getAttribute('alt') ?? '')
+            .join(' ')
+      ).trim();
+      const disabled =
+        (element as HTMLButtonElement).disabled || element.getAttribute('aria-disabled') === 'true';
+      const describe = `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(/\s+/).join('.')}` : ''}${
+        element.dataset.testid ? `[data-testid="${element.dataset.testid}"]` : ''
+      }`;
+      if (name === '') problems.push(`${describe}: no accessible name`);
+      if (!disabled && element.tabIndex < 0)
+        problems.push(`${describe} "${name}": not reachable by Tab (tabindex ${element.tabIndex})`);
+    }
+    return problems;
+  }, root);
+}
