@@ -1,0 +1,135 @@
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { checkCatalogue, type PictureReference } from './catalogue_checks';
+import { checkConfig } from './config_checks';
+import { checkPictures, FIXED_PICTURES } from './image_checks';
+import { readJson } from './json_file';
+import { isObject } from './json_values';
+import { checkLanguageFile, languageFile } from './language_checks';
+import { type Finding, Reporter } from './report';
+import { checkUpdates } from './update_checks';
+
+export interface AppCheckResult {
+  /** Problems and warnings, in the order found (file by file). */
+  findings: Finding[];
+  problems: Finding[];
+  warnings: Finding[];
+  /** What was checked, for the closing line: "99 questions, 3 licence types, …". */
+  summary: string;
+}
+
+/** Reads "appContentPath" from flutter_config.json: the content folder relative to the app folder, with "/". */
+function readContentFolder(appDir: string, report: Reporter): string | undefined {
+  const read = readJson(appDir, 'flutter_config.json', report);
+  if (!read) return undefined;
+  if (!isObject(read.value)) {
+    report.problem('must be a JSON object with "appContentPath"');
+    return undefined;
+  }
+  const folder = read.value.appContentPath;
+  if (typeof folder !== 'string' || folder.trim() === '') {
+    if (folder === undefined) report.problem('"appContentPath" is missing');
+    else report.at('appContentPath').problem('must be the name of the content folder');
+    return undefined;
+  }
+  if (folder.endsWith('/')) {
+    report.at('appContentPath').problem('must not end with "/": the app adds one itself');
+    return undefined;
+  }
+  if (folder.startsWith('/') || folder.split('/').includes('..')) {
+    report.at('appContentPath').problem('must be a folder inside the app folder');
+    return undefined;
+  }
+  const full = path.join(appDir, folder);
+  if (!existsSync(full) || !statSync(full).isDirectory()) {
+    report.at('appContentPath').problem(`names the folder "${folder}", which does not exist`);
+    return undefined;
+  }
+  return `${folder}/`;
+}
+
+function plural(n: number, one: string, many = `${one}s`): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+/**
+ * Checks every file of an app folder: flutter_config.json, the content folder's config.json, questions.json
+ * and realmUpdates.json, the language file of every supported language, and every picture they name.
+ */
+export function checkAppFolder(appDir: string): AppCheckResult {
+  const findings: Finding[] = [];
+  const root = new Reporter('flutter_config.json', findings);
+  const contentFolder = readContentFolder(appDir, root);
+  const result = (summary: string): AppCheckResult => ({
+    findings,
+    problems: findings.filter((f) => f.severity === 'problem'),
+    warnings: findings.filter((f) => f.severity === 'warning'),
+    summary,
+  });
+  if (contentFolder === undefined) return result('the content folder could not be found');
+
+  const configFile = `${contentFolder}config.json`;
+  const catalogueFile = `${contentFolder}questions.json`;
+  const updatesFile = `${contentFolder}realmUpdates.json`;
+  const config = readJson(appDir, configFile, root.forFile(configFile));
+  const catalogueJson = readJson(appDir, catalogueFile, root.forFile(catalogueFile));
+
+  // The media folder comes from config.json; read it first so the catalogue's pictures can be found.
+  const configValue = config?.value;
+  const folders =
+    isObject(configValue) && isObject(configValue.assetFolders) ? configValue.assetFolders : undefined;
+  const media =
+    folders && typeof folders.questionMediaFolder === 'string' ? folders.questionMediaFolder : undefined;
+  const mediaFolder =
+    media !== undefined && !media.startsWith('/') && !media.split('/').includes('..')
+      ? `${contentFolder}${media.replace(/\/+$/, '')}/`
+      : undefined;
+  const catalogue = catalogueJson
+    ? checkCatalogue(catalogueJson.value, root.forFile(catalogueFile), mediaFolder)
+    : undefined;
+
+  const pictures: PictureReference[] = [...(catalogue?.pictures ?? [])];
+  const summary = config
+    ? checkConfig(config.value, root.forFile(configFile), contentFolder, catalogue?.questions)
+    : undefined;
+  if (summary) pictures.push(...summary.pictures);
+
+  // Without a readable config.json the supported languages are unknown: check the language files that exist.
+  const languages = summary?.languages.supported.length
+    ? summary.languages.supported
+    : ['en', 'de'].filter((code) => existsSync(path.join(appDir, languageFile(code))));
+  for (const code of languages) {
+    const file = languageFile(code);
+    const lang = readJson(appDir, file, root.forFile(file));
+    if (lang) checkLanguageFile(lang.value, root.forFile(file), languages);
+  }
+
+  const updates = readJson(appDir, updatesFile, root.forFile(updatesFile));
+  const updateResult = updates
+    ? checkUpdates(updates.value, root.forFile(updatesFile), {
+        configVersion: summary?.version,
+        catalogue: catalogue?.questions,
+        mediaFolder,
+      })
+    : undefined;
+  if (updateResult) pictures.push(...updateResult.pictures);
+
+  const sizes = new Map<string, number>();
+  for (const fixed of FIXED_PICTURES) {
+    pictures.push({ file: fixed.file, report: root.forFile(fixed.file) });
+    if (fixed.size !== undefined) sizes.set(fixed.file, fixed.size);
+  }
+  const pictureCount = checkPictures(appDir, pictures, sizes);
+
+  return result(
+    [
+      plural(catalogue?.questions.size ?? 0, 'question'),
+      plural(summary?.licenceCount ?? 0, 'licence type'),
+      plural(summary?.examCount ?? 0, 'exam'),
+      plural(languages.length, 'language'),
+      plural(updateResult?.entries ?? 0, 'update entry', 'update entries'),
+      plural(pictureCount, 'picture'),
+    ].join(', '),
+  );
+}
