@@ -42,6 +42,8 @@ async function seededContext(
 /** Waits until page transitions and colour fades have ended, so a screenshot shows the screen at rest. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    // Some changes reach the styles only in the next frame (the zoom library applies them there).
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     // A transition that is replaced by another one ends without finishing; look again until all are done.
     for (let round = 0; round < 20; round++) {
       const running = document

@@ -1,7 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { Config } from '../config/config';
-import { clampPage, DoubleTapDetector, lookUpTutorial, swipeTarget, tutorialPages } from './foto_tutorial';
+import {
+  clampPage,
+  DoubleTapDetector,
+  lookUpTutorial,
+  pinchScale,
+  swipeTarget,
+  tutorialPages,
+} from './foto_tutorial';
 
 const theme = {
   masterBrightColor: 'FFFFFF',
@@ -104,6 +111,24 @@ describe('swipeTarget', () => {
   it('keeps a page index inside the gallery', () => {
     expect(clampPage(5, 3)).toBe(2);
     expect(clampPage(-1, 3)).toBe(0);
+  });
+});
+
+describe('pinchScale', () => {
+  it.each<{ case: string; start: number; from: number; to: number; scale: number }>([
+    { case: 'fingers twice as far apart double the zoom', start: 1, from: 100, to: 200, scale: 2 },
+    {
+      case: 'from a zoomed photo the ratio applies to its zoom',
+      start: 1.5,
+      from: 100,
+      to: 150,
+      scale: 2.25,
+    },
+    { case: 'never beyond 2.5', start: 2, from: 50, to: 300, scale: 2.5 },
+    { case: 'never below 1', start: 1.2, from: 300, to: 50, scale: 1 },
+    { case: 'fingers that started together keep the zoom', start: 1.4, from: 0, to: 80, scale: 1.4 },
+  ])('$case', ({ start, from, to, scale }) => {
+    expect(pinchScale(start, from, to)).toBeCloseTo(scale, 10);
   });
 });
 

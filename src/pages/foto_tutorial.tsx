@@ -78,6 +78,19 @@ export function swipeTarget(
   return clampPage(index + (dx < 0 ? 1 : -1), count);
 }
 
+/**
+ * The zoom while pinching: the zoom at the start times the ratio of the fingers' distance now to their
+ * distance at the start, kept between the limits.
+ */
+export function pinchScale(startScale: number, startDistance: number, distance: number): number {
+  if (startDistance <= 0) return clampScale(startScale);
+  return clampScale((startScale * distance) / startDistance);
+}
+
+export function clampScale(scale: number): number {
+  return Math.max(MIN_SCALE, Math.min(scale, MAX_SCALE));
+}
+
 export function clampPage(index: number, count: number): number {
   return Math.max(0, Math.min(index, count - 1));
 }
@@ -144,6 +157,9 @@ function TutorialPhoto({ src, alt, onReady }: PhotoProps) {
       maxScale: MAX_SCALE,
       contain: 'outside',
       panOnlyWhenZoomed: true,
+      // The gallery zooms (pinch, double tap, wheel) with `force`; the library's own pinch grows with the
+      // distance in pixels, so a phone's width would not reach the largest zoom.
+      disableZoom: true,
       cursor: 'default',
       // Keep the event travelling to the gallery, which turns pages while the photo is not zoomed.
       handleStartEvent: (event: Event) => event.preventDefault(),
@@ -179,7 +195,9 @@ export function FotoTutorialView({ tutorialName, onShowExplanation }: FotoTutori
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const panzooms = useRef(new Map<number, PanzoomObject>());
-  const pointers = useRef(new Set<number>());
+  /** Where each finger or pointer on the gallery is now. */
+  const pointers = useRef(new Map<number, { clientX: number; clientY: number }>());
+  const pinch = useRef<{ startDistance: number; startScale: number } | undefined>(undefined);
   const drag = useRef<DragState | undefined>(undefined);
   const doubleTap = useRef(new DoubleTapDetector());
   const capturing = useRef(false);
@@ -236,7 +254,7 @@ export function FotoTutorialView({ tutorialName, onShowExplanation }: FotoTutori
     if (!viewport) return undefined;
     const onWheel = (event: WheelEvent) => {
       const panzoom = panzooms.current.get(indexRef.current);
-      if (panzoom) panzoom.zoomWithWheel(event);
+      if (panzoom) panzoom.zoomWithWheel(event, { force: true });
     };
     viewport.addEventListener('wheel', onWheel, { passive: false });
     return () => viewport.removeEventListener('wheel', onWheel);
@@ -270,15 +288,31 @@ export function FotoTutorialView({ tutorialName, onShowExplanation }: FotoTutori
     const panzoom = panzooms.current.get(indexRef.current);
     if (!panzoom) return;
     if (panzoom.getScale() > MIN_SCALE + 0.01) panzoom.reset({ animate: true });
-    else panzoom.zoomToPoint(MAX_SCALE, point, { animate: true });
+    else panzoom.zoomToPoint(MAX_SCALE, point, { animate: true, force: true });
+  };
+
+  /** Distance and midpoint of the first two pointers. */
+  const fingers = () => {
+    const [a, b] = [...pointers.current.values()];
+    return {
+      distance: Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY),
+      middle: { clientX: (a.clientX + b.clientX) / 2, clientY: (a.clientY + b.clientY) / 2 },
+    };
+  };
+
+  const releasePointer = (event: PointerEvent) => {
+    pointers.current.delete(event.pointerId);
+    if (pointers.current.size < 2) pinch.current = undefined;
   };
 
   const onPointerDown = (event: PointerEvent) => {
-    pointers.current.add(event.pointerId);
+    pointers.current.set(event.pointerId, { clientX: event.clientX, clientY: event.clientY });
     if (pointers.current.size > 1) {
       // A second finger: the photo is pinched, the page stays where it is.
       if (drag.current?.dragging) positionTrack(indexRef.current, true);
       drag.current = undefined;
+      if (pointers.current.size === 2)
+        pinch.current = { startDistance: fingers().distance, startScale: currentScale() };
       return;
     }
     viewportRef.current?.setPointerCapture?.(event.pointerId);
@@ -293,6 +327,20 @@ export function FotoTutorialView({ tutorialName, onShowExplanation }: FotoTutori
   };
 
   const onPointerMove = (event: PointerEvent) => {
+    if (pointers.current.has(event.pointerId)) {
+      pointers.current.set(event.pointerId, { clientX: event.clientX, clientY: event.clientY });
+    }
+    const pinching = pinch.current;
+    if (pinching && pointers.current.size >= 2) {
+      const { distance, middle } = fingers();
+      panzooms.current
+        .get(indexRef.current)
+        ?.zoomToPoint(pinchScale(pinching.startScale, pinching.startDistance, distance), middle, {
+          animate: false,
+          force: true,
+        });
+      return;
+    }
     const state = drag.current;
     if (!state || state.pointerId !== event.pointerId || state.zoomed) return;
     let dx = event.clientX - state.startX;
@@ -308,12 +356,12 @@ export function FotoTutorialView({ tutorialName, onShowExplanation }: FotoTutori
   };
 
   const onPointerUp = (event: PointerEvent) => {
-    pointers.current.delete(event.pointerId);
+    releasePointer(event);
     endDrag(event, false);
   };
 
   const onPointerCancel = (event: PointerEvent) => {
-    pointers.current.delete(event.pointerId);
+    releasePointer(event);
     endDrag(event, true);
   };
 
