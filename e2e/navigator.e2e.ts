@@ -124,6 +124,7 @@ describe('navigator and dialogs', () => {
     const nav = await NavigatorPage.open(context);
     await nav.tap('open exam');
     expect(await nav.heading()).toBe('Exam 3');
+    const historyLength = await nav.page.evaluate(() => history.length);
 
     await nav.back();
     await expect.poll(() => nav.dialog.isVisible()).toBe(true);
@@ -136,6 +137,9 @@ describe('navigator and dialogs', () => {
     await expect.poll(() => nav.dialog.count()).toBe(0);
     expect(await nav.heading()).toBe('Exam 3');
     expect(await nav.events()).toEqual([]);
+    // The history went back to the exam's entry instead of growing.
+    await expect.poll(() => nav.hash()).toBe('#/exam?id=3');
+    expect(await nav.page.evaluate(() => history.length)).toBe(historyLength);
 
     // The app bar's back is intercepted the same way; "yes" closes the dialog first, then the callback pops.
     await nav.tap('app bar back');
@@ -188,6 +192,13 @@ describe('navigator and dialogs', () => {
 
   it('closes a dialog with the browser back button without its callback, and keeps the screen', async () => {
     const nav = await NavigatorPage.open(context);
+    await nav.tap('ask submit');
+    await nav.dialog.waitFor();
+    await nav.back();
+    await expect.poll(() => nav.dialog.count()).toBe(0);
+    expect(await nav.heading()).toBe('Home');
+    expect(await nav.routes()).toEqual(['/']);
+
     await nav.tap('open exam');
     await nav.tap('submit');
     await nav.dialog.waitFor();
@@ -218,6 +229,7 @@ describe('navigator and dialogs', () => {
     const nav = await NavigatorPage.open(context);
     await nav.tap('ask submit');
     await nav.dialog.waitFor();
+    await nav.dialog.evaluate((dialog) => Promise.all(dialog.getAnimations().map((a) => a.finished)));
     const look = await nav.dialog.evaluate((dialog) => {
       const button = dialog.querySelector<HTMLElement>('.tessera-dialog__buttons button')!;
       const second = dialog.querySelectorAll<HTMLElement>('.tessera-dialog__buttons button')[1];

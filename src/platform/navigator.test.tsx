@@ -28,7 +28,10 @@ class FakeBrowser implements HistoryPort {
   get urls() {
     return this.entries.slice(0, this.index + 1).map((e) => e.url);
   }
+  /** Entries the page added; a browser skips those added without a tap in between on its back button. */
+  pushes = 0;
   pushState(state: unknown, url: string) {
+    this.pushes += 1;
     this.entries.splice(this.index + 1);
     this.entries.push({ state, url });
     this.index += 1;
@@ -38,6 +41,13 @@ class FakeBrowser implements HistoryPort {
   }
   back() {
     this.queued -= 1;
+  }
+  forward() {
+    this.queued += 1;
+  }
+  canGoForwardInDocument() {
+    const next = this.entries[this.index + 1 + this.queued];
+    return next !== undefined && !next.otherDocument;
   }
   onPopState(listener: (state: unknown) => void) {
     this.listeners.add(listener);
@@ -208,6 +218,7 @@ describe('Navigator and the browser history', () => {
     browser.press(-1);
     expect(navigator.routes).toEqual(['/', '/a']);
     expect(browser.urls).toEqual(['other page', '#/', '#/a']);
+    expect(browser.entries).toHaveLength(3);
     browser.press(-1);
     expect(navigator.routes).toEqual(['/']);
     expect(browser.urls).toEqual(['other page', '#/']);
@@ -215,13 +226,17 @@ describe('Navigator and the browser history', () => {
     expect(browser.hash).toBe('other page');
   });
 
-  it('an intercepted back keeps the screen and writes its entry again', () => {
+  it('an intercepted back keeps the screen and returns to its entry without adding one', () => {
     const { browser, navigator, act } = setUp();
     act(() => navigator.push('/exam'));
     navigator.addBackInterceptor(navigator.displayed.at(-1)!.id, () => true);
+    const pushes = browser.pushes;
+    browser.press(-1);
     browser.press(-1);
     expect(navigator.routes).toEqual(['/', '/exam']);
     expect(browser.urls).toEqual(['#/', '#/exam']);
+    expect(browser.entries).toHaveLength(2);
+    expect(browser.pushes).toBe(pushes);
   });
 
   it('back closes an open dialog first, without its callback, and keeps the screen', () => {

@@ -26,6 +26,9 @@ export interface HistoryPort {
   pushState(state: unknown, url: string): void;
   replaceState(state: unknown, url: string): void;
   back(): void;
+  forward(): void;
+  /** True when the entry after the current one belongs to this page, so `forward` stays on it. */
+  canGoForwardInDocument(): boolean;
   /** Calls `listener` with the new entry's state on every history traversal; returns the detach function. */
   onPopState(listener: (state: unknown) => void): () => void;
 }
@@ -42,6 +45,13 @@ export function browserHistoryPort(): HistoryPort {
     pushState: (state, url) => window.history.pushState(state, '', url),
     replaceState: (state, url) => window.history.replaceState(state, '', url),
     back: () => window.history.back(),
+    forward: () => window.history.forward(),
+    canGoForwardInDocument: () => {
+      // The Navigation API tells whether the next entry is this page's; without it, never go forward blindly.
+      if (!('navigation' in window) || window.navigation.currentEntry === null) return false;
+      const next = window.navigation.entries()[window.navigation.currentEntry.index + 1];
+      return next?.sameDocument === true;
+    },
     onPopState: (listener) => {
       const handler = (event: PopStateEvent) => listener(event.state);
       window.addEventListener('popstate', handler);
@@ -164,7 +174,8 @@ export class Navigator {
   private history: HistoryPort | undefined;
   private detachHistory: (() => void) | undefined;
   private where: 'base' | 'guard' = 'base';
-  private pendingBack = false;
+  /** A traversal the navigator itself asked for, until its popstate arrives. */
+  private pendingTraversal: 'base' | 'guard' | undefined;
   private writtenUrl = '';
 
   private readonly dialogs: DialogController;
@@ -446,16 +457,21 @@ export class Navigator {
 
   /** Brings the browser history in line with the stack and the open dialogs. */
   private syncHistory(): void {
-    if (this.history === undefined || this.pendingBack) return;
+    if (this.history === undefined || this.pendingTraversal !== undefined) return;
     const needsUpper = this.stack.length > 1 || this.dialogs.hasOpenDialog;
     const topUrl = routeToHash(this.top.route);
     if (this.where === 'guard') {
       if (!needsUpper) {
-        this.pendingBack = true;
+        this.pendingTraversal = 'base';
         this.history.back();
       } else if (this.writtenUrl !== topUrl) {
         this.writeHistory('replace', 'guard', topUrl);
       }
+    } else if (needsUpper && this.history.canGoForwardInDocument()) {
+      // Return to the upper entry rather than adding one: the browser skips entries on its back button that a
+      // page added without a tap in between (after a back press, for example), and this adds none.
+      this.pendingTraversal = 'guard';
+      this.history.forward();
     } else if (needsUpper) {
       this.writeHistory('push', 'guard', topUrl);
     } else if (this.writtenUrl !== topUrl) {
@@ -467,11 +483,12 @@ export class Navigator {
     const history = this.history;
     if (history === undefined) return;
     const mark = markOf(state);
-    if (this.pendingBack) {
+    if (this.pendingTraversal !== undefined) {
       // The traversal the navigator asked for itself.
-      this.pendingBack = false;
-      this.where = mark ?? 'base';
+      this.where = mark ?? this.pendingTraversal;
+      this.pendingTraversal = undefined;
       this.writtenUrl = history.hash;
+      if (markOf(history.state) === undefined) this.writeHistory('replace', this.where, history.hash);
       this.syncHistory();
       return;
     }
