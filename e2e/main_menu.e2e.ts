@@ -1,0 +1,305 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  dialog,
+  MainMenu,
+  pref,
+  questionRows,
+  recordSystemLinks,
+  route,
+  seededContext,
+  settled,
+  systemLinks,
+  topScreen,
+} from './main_menu_support';
+import { launchBrowser, openApp } from './support/browser';
+
+/** Back to the menu the way a learner does: the browser's back button. */
+async function backToMenu(page: Page): Promise<MainMenu> {
+  await page.goBack();
+  return new MainMenu(page).waitFor();
+}
+
+describe('main menu of the demo app', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let menu: MainMenu;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    context = await seededContext(browser, 'demo', { preferredLanguage: 'en' });
+    await recordSystemLinks(context);
+    page = await openApp(context, 'demo');
+    menu = await new MainMenu(page).waitFor();
+  });
+  afterEach(async () => {
+    await context.close();
+  });
+
+  it('shows the sections with their cells, counters and lines only between cells of a section', async () => {
+    expect(await menu.sectionHeaders.allTextContents()).toEqual([
+      'Learn',
+      'Exam practice',
+      'Progress',
+      'Tessera Boating',
+      'Fair winds and following seas!',
+    ]);
+    // Licence type 0 (inland): the coastal cell of the first section is left out.
+    const titles = await menu.cellTitles();
+    expect(titles).toContain('Inland waterways');
+    expect(titles).not.toContain('Coastal waters');
+    await expect.poll(() => menu.indicator('Sound signals').textContent()).toBe('8');
+    await expect.poll(() => menu.indicator('Marked questions').textContent()).toBe('0');
+    // Every entry of a section but its last cell has a line below it.
+    const lines = await menu.root
+      .locator('[role=listitem]')
+      .evaluateAll((items) => items.map((item) => item.querySelector('.tessera-separator') !== null));
+    const headers = await menu.root
+      .locator('[role=listitem]')
+      .evaluateAll((items) => items.map((item) => item.querySelector('.tessera-section-header') !== null));
+    lines.forEach((line, i) => {
+      const lastOfSection = i === lines.length - 1 || headers[i + 1];
+      expect(line).toBe(!headers[i] && !lastOfSection);
+    });
+    await page.screenshot({ path: '/tmp/main_menu.png', fullPage: true });
+  });
+
+  it('shows the pressed colour while a finger is down on a cell', async () => {
+    const cell = menu.cell('Sound signals');
+    const box = (await cell.boundingBox())!;
+    const colour = () => cell.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const resting = await colour();
+    const selected = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--cellSelectedColor').trim(),
+    );
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => cell.getAttribute('data-pressed')).toBe('true');
+    const pressed = await colour();
+    expect(pressed).not.toBe(resting);
+    expect(
+      await page.evaluate((c) => {
+        const probe = document.createElement('div');
+        probe.style.color = c;
+        document.body.append(probe);
+        const value = getComputedStyle(probe).color;
+        probe.remove();
+        return value;
+      }, selected),
+    ).toBe(pressed);
+    // Leaving the cell with the button down cancels the press without a tap.
+    await page.mouse.move(box.x + 20, box.y - 40);
+    await expect.poll(() => cell.getAttribute('data-pressed')).toBe('false');
+    await page.mouse.up();
+    expect(await topScreen(page).getByTestId('main-menu').count()).toBe(1);
+  });
+
+  it('question cells open their lists', async () => {
+    for (const [title, count] of [
+      ['Sound signals', 8],
+      ['All questions', 85],
+      ['Not answered yet', 85],
+      ['Questions to revise', 85],
+      ['Free-text practice', 18],
+    ] as const) {
+      await menu.open(title);
+      const list = topScreen(page).getByTestId('overview-list');
+      await list.waitFor();
+      expect(await list.getAttribute('data-type')).toBe('questions');
+      expect(await topScreen(page).locator('.tessera-app-bar-title').textContent()).toBe(title);
+      await expect.poll(() => questionRows(page).count()).toBeGreaterThan(Math.min(count, 10) - 1);
+      if (count <= 10) expect(await questionRows(page).count()).toBe(count);
+      expect(await route(page)).toMatch(/^\/questionsOverview\?appBarTitle=.*&overviewTypeIndex=0&idList=\[/);
+      menu = await backToMenu(page);
+    }
+  });
+
+  it('marked and mastered questions: none yet, so the lists say so', async () => {
+    await menu.open('Marked questions');
+    const marked = topScreen(page).getByTestId('overview-list');
+    await marked.waitFor();
+    expect(await marked.getAttribute('data-type')).toBe('markedQuestions');
+    await expect
+      .poll(() => marked.getByTestId('no-content').textContent())
+      .toBe('There are no questions here yet.');
+    expect(await marked.getByTestId('shuffle').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/list_marked_empty.png' });
+    menu = await backToMenu(page);
+
+    await menu.open('Mastered questions');
+    await topScreen(page).getByTestId('no-content').waitFor();
+  });
+
+  it('categories, exam sheets and photo tutorials open their lists, whose rows open the next screen', async () => {
+    await menu.open('Categories');
+    const categories = topScreen(page).getByTestId('category-list');
+    await categories.waitFor();
+    expect(await route(page)).toBe('/categories?appBarTitle=Categories');
+    const first = categories.getByTestId('category-tile').first();
+    const [name, count] = await first.locator('.tessera-text').allTextContents();
+    await first.click();
+    await topScreen(page).getByTestId('question-list').waitFor();
+    expect(await topScreen(page).locator('.tessera-app-bar-title').textContent()).toBe(name);
+    expect(await questionRows(page).count()).toBe(Number(count));
+    await page.goBack();
+    await topScreen(page).getByTestId('category-list').waitFor();
+    menu = await backToMenu(page);
+
+    await menu.open('Exam sheets');
+    const exams = topScreen(page).getByTestId('exam-list');
+    await exams.waitFor();
+    expect(await exams.getByTestId('exam-tile').allTextContents()).toEqual([
+      'Exam sheet 1',
+      'Exam sheet 2',
+      'Exam sheet 3',
+    ]);
+    await exams.getByTestId('exam-tile').first().click();
+    await topScreen(page).getByTestId('countdown').waitFor();
+    expect(await route(page)).toMatch(/overviewTypeIndex=2&examDuration=\d+&examId=0&idList=/);
+    await page.goBack();
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await topScreen(page).getByTestId('exam-list').waitFor();
+    menu = await backToMenu(page);
+
+    await menu.open('Photo tutorials');
+    const tutorials = topScreen(page).getByTestId('foto-tutorial-list');
+    await tutorials.waitFor();
+    expect(await tutorials.getByTestId('foto-tutorial-tile').count()).toBeGreaterThan(0);
+    await tutorials.getByTestId('foto-tutorial-tile').first().click();
+    await expect.poll(() => route(page)).toMatch(/^\/fotoTutorial\?tutorialNamed=/);
+  });
+
+  it('the random exam opens an exam question list with its countdown', async () => {
+    await menu.open('Random exam');
+    const list = topScreen(page).getByTestId('overview-list');
+    await list.waitFor();
+    expect(await list.getAttribute('data-type')).toBe('examQuestions');
+    expect(await route(page)).toMatch(
+      /^\/questionsOverview\?appBarTitle=Random exam&overviewTypeIndex=2&examDuration=\d+&examId=[0-2]&idList=/,
+    );
+    await expect.poll(() => list.getByTestId('countdown').textContent()).toMatch(/^\d\d:\d\d$/);
+    expect(await list.getByTestId('state-circle').count()).toBe(0);
+    expect(await list.getByTestId('submit-exam').textContent()).toBe('Hand in');
+    await page.screenshot({ path: '/tmp/list_exam.png' });
+  });
+
+  it('statistics, settings and legal notes open their screens', async () => {
+    for (const [title, expected, testId] of [
+      ['Training statistics', '/statistics?type=1', 'statistics'],
+      ['Exam statistics', '/statistics?type=0', 'statistics'],
+      ['Settings', '/themeSettings', 'theme-settings'],
+      ['Legal notes', '/legalNotes', 'legal-notes'],
+    ] as const) {
+      await menu.open(title);
+      await topScreen(page).getByTestId(testId).waitFor();
+      expect(await route(page)).toBe(expected);
+      menu = await backToMenu(page);
+    }
+  });
+
+  it('feedback hands a mail to the system with the whole subject and body', async () => {
+    await menu.open('Send feedback');
+    await expect.poll(() => systemLinks(page)).toHaveLength(1);
+    const [link] = await systemLinks(page);
+    const url = new URL(link);
+    expect(url.protocol).toBe('mailto:');
+    const params = new URLSearchParams(url.search);
+    expect([...params.keys()]).toEqual(['subject', 'body']);
+    expect(params.get('subject')).toContain('Tessera Boating');
+    expect(params.get('body')).toMatch(/\r\n\r\n[\s\S]*: 1\.0\.0 \(\d+\)\r\n$/);
+    // The app stays where it was.
+    expect(await topScreen(page).getByTestId('main-menu').count()).toBe(1);
+  });
+
+  it('the external shop opens in a new window', async () => {
+    await context.route('https://example.com/**', (request) =>
+      request.fulfill({ body: 'shop', contentType: 'text/plain' }),
+    );
+    const popup = context.waitForEvent('page');
+    await menu.open('Charts and books');
+    expect((await popup).url()).toBe('https://example.com/tessera-boating/shop');
+  });
+
+  it('resetting the statistics asks first and refreshes the menu only after the store is done', async () => {
+    // Mark something learnt so the reset has an effect on the counters.
+    await menu.open('Sound signals');
+    await questionRows(page).first().waitFor();
+    menu = await backToMenu(page);
+
+    await menu.open('Reset statistics');
+    const ask = dialog(page);
+    await ask.waitFor();
+    await page.screenshot({ path: '/tmp/main_menu_reset_dialog.png' });
+    await ask.locator('.tessera-dialog__button').nth(1).click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+
+    const updates: string[] = [];
+    page.on('console', (message) => {
+      if (message.text() === 'main menu updated') updates.push(message.text());
+    });
+    await menu.open('Reset statistics');
+    await dialog(page).locator('.tessera-dialog__button').first().click();
+    await expect.poll(() => updates.length).toBe(1);
+    await expect.poll(() => menu.indicator('Not answered yet').textContent()).toBe('85');
+  });
+
+  it('quick start opens every question not learned yet', async () => {
+    await menu.root.getByRole('button', { name: 'Quick start' }).click();
+    const list = topScreen(page).getByTestId('overview-list');
+    await list.waitFor();
+    expect(await topScreen(page).locator('.tessera-app-bar-title').textContent()).toBe('Quick start');
+    await expect
+      .poll(() => route(page))
+      .toMatch(/^\/questionsOverview\?appBarTitle=Quick start&overviewTypeIndex=0&idList=\[/);
+  });
+
+  it('changing the licence type: the same one says so, another asks, and the menu follows the new one', async () => {
+    await menu.open('Change licence type');
+    const select = topScreen(page).getByTestId('license-type-select');
+    await select.waitFor();
+    expect(await route(page)).toBe('/licenseTypeSelect?firstTime=false');
+    await expect.poll(() => select.textContent()).toContain('Inland waters');
+    expect(await select.getByTestId('license-cancel').count()).toBe(1);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/license_change.png' });
+
+    // The licence type in force: a notice, nothing changes.
+    await select.getByTestId('choice-license-0').click();
+    const same = dialog(page);
+    await same.waitFor();
+    await page.screenshot({ path: '/tmp/license_same_dialog.png' });
+    await same.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await pref(page, 'demo', 'licenseTypeID')).toBe('0');
+
+    // Another one, declined: nothing changes.
+    await select.getByTestId('choice-license-1').click();
+    await dialog(page).waitFor();
+    await dialog(page).locator('.tessera-dialog__button').nth(1).click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await pref(page, 'demo', 'licenseTypeID')).toBe('0');
+    expect(await route(page)).toBe('/licenseTypeSelect?firstTime=false');
+
+    // Confirmed: stored, the page closes and the menu shows the cells of the new type.
+    await select.getByTestId('choice-license-1').click();
+    await dialog(page).locator('.tessera-dialog__button').first().click();
+    menu = await new MainMenu(page).waitFor();
+    expect(await pref(page, 'demo', 'licenseTypeID')).toBe('1');
+    const titles = await menu.cellTitles();
+    expect(titles).toContain('Coastal waters');
+    expect(titles).not.toContain('Inland waterways');
+
+    // The cancel button leaves without a change.
+    await menu.open('Change licence type');
+    await topScreen(page).getByTestId('license-cancel').click();
+    menu = await new MainMenu(page).waitFor();
+    expect(await pref(page, 'demo', 'licenseTypeID')).toBe('1');
+  });
+});
