@@ -86,8 +86,9 @@ function TapInfo() {
   );
 }
 
-function printExamHistory(entries: readonly ExamHistory[]): readonly ExamHistory[] {
-  console.log(`[${entries.map((entry) => entry.toString()).join(', ')}]`);
+/** The exam history is printed once per request, when there is one to draw. */
+function printExamHistory(entries: ExamHistory[] | undefined): ExamHistory[] | undefined {
+  if (entries && entries.length > 0) console.log(`[${entries.map((entry) => entry.toString()).join(', ')}]`);
   return entries;
 }
 
@@ -149,11 +150,8 @@ function ExamList() {
       </div>
       <StoreChart
         name="exam-history-chart"
-        request={() => store.getLatestExamsData()}
-        toData={(entries) => {
-          const drawn = historyToDraw(entries);
-          return drawn && printExamHistory(drawn);
-        }}
+        request={() => store.getLatestExamsData().then(printExamHistory)}
+        toData={(entries) => historyToDraw(entries)}
         draw={(entries) => BarChart.withExamHistory(entries)}
       />
       <StoreChart
