@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 
@@ -29,7 +29,7 @@ function appFolders(): string[] {
 }
 
 /**
- * Test-only pages: every e2e/harness/*.html is built against the demo app's folder into dist-e2e/harness,
+ * Test-only pages: every e2e/harness/*.html is built against the demo app's folder into the run's harness folder,
  * so a journey can drive one piece of the app (the store, the navigator) before or apart from the screens.
  */
 async function buildHarness(out: string): Promise<void> {
@@ -52,7 +52,8 @@ let server: Server | undefined;
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   findChromium();
-  const root = path.resolve('dist-e2e');
+  // One folder per run, so two runs at once never rebuild each other's sites mid-test.
+  const root = path.resolve('dist-e2e', `run-${process.pid}`);
   for (const app of appFolders()) await buildApp({ app, out: path.join(root, path.basename(app)) });
   await buildHarness(path.join(root, 'harness'));
   const served = await serveStatic(root, 0);
@@ -60,5 +61,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('baseUrl', served.url);
   return async () => {
     await new Promise<void>((resolve) => server?.close(() => resolve()));
+    rmSync(root, { recursive: true, force: true });
   };
 }
