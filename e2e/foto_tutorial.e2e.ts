@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -154,6 +155,13 @@ describe('photo tutorial viewer', () => {
       )
       .toBe(true);
     await page.screenshot({ path: '/tmp/foto_tutorial_first.png' });
+    const audit = await new AxeBuilder({ page })
+      .include('[data-testid="foto-tutorial"]')
+      .disableRules(['color-contrast'])
+      .analyze();
+    expect(
+      audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
 
     // Swiping to the third photo highlights segment "3".
     await viewer.swipe(-220);
@@ -265,6 +273,27 @@ describe('photo tutorial viewer', () => {
     await page.keyboard.press('ArrowRight');
     await settled(page);
     expect(await viewer.pressedSegments()).toEqual(['3']);
+    await context.close();
+  });
+
+  it('shows a tutorial of one photo as one page with one segment that swiping does not leave', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(appUrl('single'));
+    await page.getByTestId('main-menu').waitFor();
+    const viewer = await TutorialViewer.open(page, 'Rigging', await context.newCDPSession(page));
+    expect(await viewer.photos.count()).toBe(1);
+    expect(await viewer.root.locator('.foto-tutorial-segment').allTextContents()).toEqual(['1']);
+    await viewer.swipe(-220);
+    await viewer.swipe(220);
+    expect(await viewer.pressedSegments()).toEqual(['1']);
+    expect(await viewer.visiblePhoto()).toBe(0);
+
+    await page.getByTestId('foto-tutorial-info').click();
+    const explanation = page.getByTestId('explanation-page');
+    await explanation.waitFor();
+    expect(await explanation.getAttribute('aria-label')).toBe('Rigging');
+    await expect.poll(() => explanation.innerText()).toContain('Step the mast first.\nThen hoist the sail.');
     await context.close();
   });
 });

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { launchBrowser, newPhoneContext, openApp } from './support/browser';
+import { appUrl, launchBrowser, newPhoneContext, openApp } from './support/browser';
 
 /** The demo app's two themes, as the settings screen must draw them. */
 const themes = (
@@ -117,6 +118,14 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/${name}.png` });
 }
 
+/** No accessibility faults on the screen; contrast is left out, as the app's configuration picks the colours. */
+async function expectAccessible(page: Page, selector: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(selector).disableRules(['color-contrast']).analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
 async function mainMenuBarColor(page: Page): Promise<string> {
   await settled(page);
   return page
@@ -149,6 +158,7 @@ describe('theme settings', () => {
       borders: { defaultTheme: TRANSPARENT, darkTheme: accent },
     });
     await shot(page, 'settings_dark_automatic');
+    await expectAccessible(page, '[data-testid="theme-settings"]');
 
     // The platform turns light: the app and the mark follow at once.
     await page.emulateMedia({ colorScheme: 'light' });
@@ -282,6 +292,19 @@ describe('theme settings', () => {
     expect(await settings.language.inputValue()).toBe('de');
     await settings.language.selectOption('en');
     await expect.poll(() => settings.root.locator('.tessera-app-bar').textContent()).toContain('Settings');
+    await context.close();
+  });
+
+  it('offers no language row in an app with a single language', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(appUrl('single'));
+    const settings = await SettingsScreen.openFromMainMenu(page);
+    expect(await settings.marked()).toEqual(['defaultTheme']);
+    expect(await settings.language.count()).toBe(0);
+    expect(await settings.root.locator('.tessera-separator').count()).toBe(1);
+    expect(await settings.switch.count()).toBe(1);
+    await shot(page, 'settings_single_language');
     await context.close();
   });
 });

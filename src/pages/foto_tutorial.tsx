@@ -458,5 +458,3 @@ export function FotoTutorialView({ tutorialName, onShowExplanation }: FotoTutori
     </div>
   );
 }
-
-export { showExplanation as showTutorialExplanation } from './explanation';
