@@ -11,6 +11,7 @@ import { localized } from '../../localization/app_localization';
 import { ResponsiveService, useScreenSize } from '../../services/responsive_service';
 import {
   type BarChartData,
+  barChartDescription,
   barChartFrame,
   barLayout,
   type BarLayoutData,
@@ -223,7 +224,11 @@ export function BarChart({ series, startText, legend }: BarChartProps): VNode {
         >
           {failure === undefined ? (
             <div class="chart-canvas-holder">
-              <canvas ref={canvasRef} role="img" aria-label={series.map((s) => s.id).join(', ')} />
+              <canvas
+                ref={canvasRef}
+                role="img"
+                aria-label={barChartDescription({ series, startText, legend }, localized)}
+              />
             </div>
           ) : (
             <TextFootnote text={`Error: ${errorText(failure)}`} />

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PieChartColor, QuestionStatus } from '../../enum/enums';
 import { chartsColor } from '../../helpers/charts_colors';
 import {
+  barChartDescription,
   barChartFrame,
   barLayout,
   centreText,
@@ -10,6 +11,7 @@ import {
   chartLabelFontSize,
   type DataSeries,
   donutData,
+  donutDescription,
   donutHeight,
   errorText,
   examResultPoints,
@@ -342,5 +344,26 @@ describe('chart colours and error text', () => {
     [{ code: 'x' }, '{"code":"x"}'],
   ])('error %o reads %s', (error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('chart descriptions for screen readers', () => {
+  it('names each category with the series texts of the legend', () => {
+    expect(barChartDescription(historyBarData(history.slice(0, 2), COLORS), localize)).toBe(
+      '01.03.2026: <right> 5, <wrong> 2; 02.03.2026: <right> 0, <wrong> 4',
+    );
+  });
+
+  it('gives a summary its counts by category', () => {
+    const counts = examSummaryCounts([10, 0, 2])!;
+    expect(barChartDescription(examSummaryBarData(counts, COLORS, localize), localize)).toBe(
+      '<right>: 10; <wrong>: 0; <notAnswered>: 2',
+    );
+  });
+
+  it('lists the donut segments', () => {
+    expect(donutDescription(examResultPoints(7, 2, 1, localize))).toBe(
+      '<right> 7, <wrong> 2, <notAnswered> 1',
+    );
   });
 });

@@ -321,3 +321,26 @@ export function errorText(error: unknown): string {
   if (typeof error === 'string') return error;
   return JSON.stringify(error) ?? 'unknown error';
 }
+
+/**
+ * What a bar chart shows, for screen readers: per category its domain value and each series' text, the series
+ * named by their legend entries ("01.03.26: Right 5, Wrong 2; 02.03.26: Right 0, Wrong 4").
+ */
+export function barChartDescription(data: BarChartData, localize: Localize): string {
+  const names = data.legend ? [...data.legend.keys()].map(localize) : [];
+  const first = data.series[0]?.data ?? [];
+  return first
+    .map((datum, index) => {
+      const values = data.series.map((series, s) => {
+        const label = series.data[index]?.label ?? '';
+        return names[s] ? `${names[s]} ${label}` : label;
+      });
+      return `${datum.domain}: ${values.join(', ')}`;
+    })
+    .join('; ');
+}
+
+/** What a donut shows, for screen readers: each segment's label and count. */
+export function donutDescription(points: readonly DataSeries[]): string {
+  return points.map((point) => `${point.label} ${point.count}`).join(', ');
+}

@@ -13,6 +13,7 @@ import {
   type DataSeries,
   type DonutData,
   donutData,
+  donutDescription,
   initialCentreText,
   ringWidth,
 } from './chart_data';
@@ -119,7 +120,7 @@ export function DonutPieChart({ points, pieChartColor }: DonutPieChartProps): VN
   return (
     <div class="donut-chart" data-testid="donut-chart">
       <div class="chart-canvas-holder">
-        <canvas ref={canvasRef} role="img" aria-label={shown} />
+        <canvas ref={canvasRef} role="img" aria-label={donutDescription(points)} />
       </div>
       <div class="donut-chart-centre" data-testid="donut-centre">
         <TextStandard text={shown} align="center" />
