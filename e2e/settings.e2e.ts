@@ -257,11 +257,19 @@ describe('theme settings', () => {
     expect(await settings.marked()).toEqual(['darkTheme']);
     expect(await settings.switch.isChecked()).toBe(false);
 
-    // The radio icon chooses as the preview does, and works from the keyboard.
+    // The radio icons choose as the previews do, from the keyboard too: arrows move the choice, Enter takes it.
+    await settings.radio('darkTheme').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => settings.marked()).toEqual(['defaultTheme']);
+    expect(await settings.look()).toMatchObject({ background: rgb(themes.defaultTheme.masterMediumColor) });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('theme-radio-defaultTheme');
+    await settings.radio('darkTheme').click();
+    await expect.poll(() => settings.marked()).toEqual(['darkTheme']);
     await settings.radio('defaultTheme').focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => settings.marked()).toEqual(['defaultTheme']);
-    expect(await settings.look()).toMatchObject({ background: rgb(themes.defaultTheme.masterMediumColor) });
     await context.close();
   });
 

@@ -188,6 +188,7 @@ function ThemeChoice({ theme, position, marking, onChoose }: ThemeChoiceProps) {
         class="theme-choice-radio"
         data-testid={`theme-radio-${name}`}
         aria-checked={marking.checked}
+        tabIndex={marking.checked ? 0 : -1}
         aria-label={`${localized('appearance')} ${position}`}
         style={{ color: accent }}
         onClick={() => onChoose(theme)}
@@ -227,6 +228,19 @@ export function ThemeSettingsPage() {
     rebuildApp();
     redraw(undefined);
   };
+  // Arrow keys move the choice within the group, as in any radio group; the choice keeps the focus.
+  const onChoicesKey = (event: KeyboardEvent) => {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const at = THEME_CHOICES.indexOf(model.currentTheme);
+    const next = THEME_CHOICES[(at + step + THEME_CHOICES.length) % THEME_CHOICES.length];
+    chooseTheme(next);
+    const group = event.currentTarget as HTMLElement;
+    requestAnimationFrame(() =>
+      group.querySelector<HTMLElement>('[role="radio"][aria-checked="true"]')?.focus(),
+    );
+  };
   const switchAutomatic = (value: boolean) => {
     model.setAutomaticAdjustment(value);
     // The screens below draw with the shell's colours; rebuilding it lets them show the theme now in force.
@@ -250,7 +264,12 @@ export function ThemeSettingsPage() {
         <div class="theme-settings-heading">
           <TextHeader text={localized('appearance')} />
         </div>
-        <div class="theme-settings-choices" role="radiogroup" aria-label={localized('appearance')}>
+        <div
+          class="theme-settings-choices"
+          role="radiogroup"
+          aria-label={localized('appearance')}
+          onKeyDown={onChoicesKey}
+        >
           {THEME_CHOICES.map((theme, i) => (
             <ThemeChoice
               key={theme}
