@@ -32,11 +32,11 @@ class NavigatorPage {
   }
 
   routes(): Promise<readonly string[]> {
-    return this.page.evaluate(() => window.harness.routes());
+    return this.page.evaluate(() => window.navigatorHarness.routes());
   }
 
   events(): Promise<string[]> {
-    return this.page.evaluate(() => [...window.harness.events]);
+    return this.page.evaluate(() => [...window.navigatorHarness.events]);
   }
 
   hash(): Promise<string> {
@@ -103,6 +103,15 @@ describe('navigator and dialogs', () => {
     await nav.tap('app bar back');
     expect(await nav.heading()).toBe('Home');
     expect(await nav.top.getByTestId('rebuilds').textContent()).toBe('rebuilds 2');
+  });
+
+  it('draws the screens beneath again when the page root redraws', async () => {
+    const nav = await NavigatorPage.open(context);
+    await nav.tap('open list');
+    await nav.page.evaluate(() => window.navigatorHarness.relabel('second'));
+    await nav.back();
+    expect(await nav.heading()).toBe('Home');
+    expect(await nav.top.getByTestId('label').textContent()).toBe('second');
   });
 
   it('pops until the first screen, and the history follows', async () => {

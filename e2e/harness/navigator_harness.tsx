@@ -25,21 +25,29 @@ const navigator = Navigator.instance;
 
 declare global {
   interface Window {
-    harness: { events: string[]; routes: () => readonly string[]; openDialogs: () => number };
+    navigatorHarness: {
+      events: string[];
+      routes: () => readonly string[];
+      openDialogs: () => number;
+      /** Redraws the page's root with a new label for the first screen, as a language change does. */
+      relabel: (label: string) => void;
+    };
   }
 }
-window.harness = {
+window.navigatorHarness = {
   events,
   routes: () => navigator.routes,
   openDialogs: () => DialogController.instance.dialogs.length,
+  relabel: () => {},
 };
 
-function Home() {
+function Home({ label }: { label: string }) {
   const [rebuilds, setRebuilds] = useState(0);
   useGlobalKey(homeKey, { rebuild: () => setRebuilds((n) => n + 1) });
   return (
     <main>
       <h1>Home</h1>
+      <p data-testid="label">{label}</p>
       <p data-testid="rebuilds">rebuilds {rebuilds}</p>
       <button onClick={() => navigator.push('/list?title=Wind [AND] Wetter Pr%C3%BCfung&n=1')}>
         open list
@@ -50,7 +58,7 @@ function Home() {
       <button
         onClick={() =>
           alerts.callSubmitExamAlert(() =>
-            events.push(`submit confirmed, ${window.harness.openDialogs()} open`),
+            events.push(`submit confirmed, ${window.navigatorHarness.openDialogs()} open`),
           )
         }
       >
@@ -80,7 +88,7 @@ function List({ title, depth }: { title: string; depth: number }) {
 function Exam({ id }: { id: string }) {
   useBackInterceptor(() => {
     alerts.callQuitExamAlert(() => {
-      events.push(`quit confirmed, ${window.harness.openDialogs()} open`);
+      events.push(`quit confirmed, ${window.navigatorHarness.openDialogs()} open`);
       navigator.pop();
     });
     return true;
@@ -124,10 +132,15 @@ const generator: RouteGenerator = (routeText) => {
   }
 };
 
-render(
-  <>
-    <NavigatorView home={() => <Home />} generator={generator} />
-    <DialogHost />
-  </>,
-  document.getElementById('root')!,
-);
+function Root() {
+  const [label, setLabel] = useState('first');
+  window.navigatorHarness.relabel = setLabel;
+  return (
+    <>
+      <NavigatorView home={() => <Home label={label} />} generator={generator} />
+      <DialogHost />
+    </>
+  );
+}
+
+render(<Root />, document.getElementById('root')!);

@@ -1,6 +1,6 @@
 import './navigator.css';
 
-import { type ComponentChild, createContext } from 'preact';
+import { Component, type ComponentChild, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 
 import { decodePercentEscapes, parseRoute } from '../router/route_parser';
@@ -117,7 +117,7 @@ export interface DisplayedScreen {
   readonly visible: boolean;
   /** The top screen of the stack: the only one that takes input. */
   readonly interactive: boolean;
-  render(): ComponentChild;
+  readonly render: () => ComponentChild;
 }
 
 interface Leaving {
@@ -550,7 +550,29 @@ export interface NavigatorViewProps {
   navigator?: Navigator;
 }
 
-function ScreenFrame({ screen, navigator }: { screen: DisplayedScreen; navigator: Navigator }) {
+/**
+ * The content of one screen. It is drawn again only when the view's owner redraws (a language or theme change);
+ * a push or pop on top leaves the screens beneath as they are, and each screen still redraws on its own state.
+ */
+class ScreenContent extends Component<{ render: () => ComponentChild; generation: number }> {
+  override shouldComponentUpdate(next: { generation: number }): boolean {
+    return next.generation !== this.props.generation;
+  }
+
+  override render(): ComponentChild {
+    return this.props.render();
+  }
+}
+
+function ScreenFrame({
+  screen,
+  navigator,
+  generation,
+}: {
+  screen: DisplayedScreen;
+  navigator: Navigator;
+  generation: number;
+}) {
   const context = useRef<EntryContextValue>({ navigator, entryId: screen.id });
   const ref = useRef<HTMLDivElement>(null);
   const wasInteractive = useRef(screen.interactive);
@@ -574,7 +596,9 @@ function ScreenFrame({ screen, navigator }: { screen: DisplayedScreen; navigator
       aria-hidden={screen.visible ? undefined : 'true'}
       data-screen-id={screen.id}
     >
-      <EntryContext.Provider value={context.current}>{screen.render()}</EntryContext.Provider>
+      <EntryContext.Provider value={context.current}>
+        <ScreenContent render={screen.render} generation={generation} />
+      </EntryContext.Provider>
     </div>
   );
 }
@@ -582,11 +606,14 @@ function ScreenFrame({ screen, navigator }: { screen: DisplayedScreen; navigator
 /** Draws the navigator's screens; the ones below the top stay mounted, hidden, so their state survives. */
 export function NavigatorView({ home, generator, navigator = Navigator.instance }: NavigatorViewProps) {
   const [, redraw] = useReducer((n: number, _action: undefined) => n + 1, 0);
-  const view = useRef({ home, generator });
+  const view = useRef({ home, generator, generation: 0 });
+  if (view.current.home !== home || view.current.generator !== generator) view.current.generation += 1;
   view.current.home = home;
   view.current.generator = generator;
   useLayoutEffect(() => {
     const unsubscribe = navigator.subscribe(() => redraw(undefined));
+    // Screens drawn before the navigator knew how to make them are drawn again now.
+    view.current.generation += 1;
     const detach = navigator.attach({
       generator: (route) => view.current.generator(route),
       home: () => view.current.home(),
@@ -599,7 +626,12 @@ export function NavigatorView({ home, generator, navigator = Navigator.instance 
   return (
     <div class="tessera-navigator">
       {navigator.displayed.map((screen) => (
-        <ScreenFrame key={screen.id} screen={screen} navigator={navigator} />
+        <ScreenFrame
+          key={screen.id}
+          screen={screen}
+          navigator={navigator}
+          generation={view.current.generation}
+        />
       ))}
     </div>
   );
