@@ -13,7 +13,7 @@ import {
   systemLinks,
   topScreen,
 } from './main_menu_support';
-import { launchBrowser, openApp } from './support/browser';
+import { appUrl, launchBrowser, openApp } from './support/browser';
 
 /** Back to the menu the way a learner does: the browser's back button. */
 async function backToMenu(page: Page): Promise<MainMenu> {
@@ -301,5 +301,75 @@ describe('main menu of the demo app', () => {
     await topScreen(page).getByTestId('license-cancel').click();
     menu = await new MainMenu(page).waitFor();
     expect(await pref(page, 'demo', 'licenseTypeID')).toBe('1');
+  });
+});
+
+describe('rating prompt', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('counts a launch per build of the menu and asks once it is due; "later" puts it off', async () => {
+    const context = await seededContext(browser, 'demo', {
+      preferredLanguage: 'en',
+      rateMyApp: JSON.stringify({ earliest: 0, launches: 2, done: false }),
+    });
+    const page = await openApp(context, 'demo');
+    await new MainMenu(page).waitFor();
+    const ask = dialog(page);
+    await ask.waitFor();
+    expect(await ask.locator('.tessera-dialog__title').textContent()).toBe('Enjoying Tessera Boating?');
+    expect(await ask.locator('.tessera-dialog__button').allTextContents()).toEqual([
+      'Rate now',
+      'No, thanks',
+      'Remind me later',
+    ]);
+    await page.screenshot({ path: '/tmp/rating_prompt.png' });
+    await ask.locator('.tessera-dialog__button').nth(2).click();
+    const counters = JSON.parse((await pref(page, 'demo', 'rateMyApp'))!) as {
+      earliest: number;
+      launches: number;
+    };
+    expect(counters.launches).toBe(-2);
+    expect(counters.earliest).toBeGreaterThan(Date.now() + 3.9 * 24 * 3600 * 1000);
+    await page.reload();
+    await new MainMenu(page).waitFor();
+    await page.waitForTimeout(300);
+    expect(await dialog(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('"rate" opens the store page and never asks again; a narrow screen gets the short texts', async () => {
+    const context = await seededContext(browser, 'demo', {
+      preferredLanguage: 'en',
+      rateMyApp: JSON.stringify({ earliest: 0, launches: 7, done: false }),
+    });
+    await context.route(
+      (url) => url.protocol === 'https:',
+      (request) => request.fulfill({ body: 'store', contentType: 'text/plain' }),
+    );
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(appUrl('demo'));
+    const ask = dialog(page);
+    await ask.waitFor();
+    expect(await ask.locator('.tessera-dialog__button').allTextContents()).toEqual([
+      'Rate now',
+      'No',
+      'Later',
+    ]);
+    const popup = context.waitForEvent('page');
+    await ask.locator('.tessera-dialog__button').first().click();
+    // The phone profile reports an Android device: the Google Play page of the configured identifier.
+    expect((await popup).url()).toMatch(
+      /^https:\/\/(play\.google\.com\/store\/apps\/details\?id=|apps\.apple\.com\/app\/id)/,
+    );
+    const counters = JSON.parse((await pref(page, 'demo', 'rateMyApp'))!) as { done: boolean };
+    expect(counters.done).toBe(true);
+    await context.close();
   });
 });
