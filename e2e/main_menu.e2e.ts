@@ -228,10 +228,18 @@ describe('main menu of the demo app', () => {
   });
 
   it('resetting the statistics asks first and refreshes the menu only after the store is done', async () => {
-    // Mark something learnt so the reset has an effect on the counters.
+    // Answer a question, so the reset has something to undo.
     await menu.open('Sound signals');
-    await questionRows(page).first().waitFor();
+    await questionRows(page).first().click();
+    const answer = topScreen(page).locator('.question-answer-button').first();
+    await answer.click();
+    // A multiple-choice answer is checked when the page is left: go on to the next question.
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await topScreen(page).getByTestId('question-list').waitFor();
     menu = await backToMenu(page);
+    await expect.poll(() => menu.indicator('Not answered yet').textContent()).toBe('84');
 
     await menu.open('Reset statistics');
     const ask = dialog(page);
@@ -239,6 +247,8 @@ describe('main menu of the demo app', () => {
     await page.screenshot({ path: '/tmp/main_menu_reset_dialog.png' });
     await ask.locator('.tessera-dialog__button').nth(1).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await menu.indicator('Not answered yet').textContent()).toBe('84');
 
     const updates: string[] = [];
     page.on('console', (message) => {
