@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
@@ -170,6 +171,36 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     expect(logs).toContain('ANSWER WAS CORRECT!');
   });
 
+  it('keeps the typed answer in the session: a rebuild writes it back and closes the keyboard', async () => {
+    await openRoute(page, pagerRoute([5, 9], 5, TRAINING));
+    await pager.waitForQuestion(5);
+    const entry = pager.currentPage.getByTestId('free-field-entry');
+    await entry.fill('aft');
+    await entry.fill('');
+    await entry.focus();
+    expect(await entry.evaluate((el) => el === document.activeElement)).toBe(true);
+    // Marking rebuilds the page: the keyboard closes and the recorded text comes back.
+    await pager.root.getByTestId('pager-marker').click();
+    await expect.poll(() => entry.evaluate((el) => el === document.activeElement)).toBe(false);
+    expect(await entry.inputValue()).toBe('aft');
+
+    // Arrow keys inside the entry move the caret, not the page.
+    await entry.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(400);
+    expect(await pager.currentId()).toBe('5');
+
+    // In multiple-choice training, leaving a page with recorded text checks it like a choice: the page
+    // built anew shows the review.
+    await entry.blur();
+    await page.keyboard.press('ArrowRight');
+    await pager.waitForQuestion(9);
+    await page.keyboard.press('ArrowLeft');
+    await pager.waitForQuestion(5);
+    expect(await pager.currentPage.getByTestId('free-field-personal').innerText()).toBe('aft');
+    expect(await pager.currentPage.getByTestId('self-review-right').count()).toBe(1);
+  });
+
   it('decides an exact free-text answer at once, without self-review', async () => {
     await openRoute(page, pagerRoute([5], 5, TRAINING));
     await pager.waitForQuestion(5);
@@ -247,6 +278,37 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await page.goBack();
     await expect.poll(() => page.getByTestId('explanation-page').count()).toBe(0);
     expect(await pager.currentId()).toBe('9');
+  });
+
+  it('offers every control with a name and state to assistive technology', async () => {
+    // Contrast depends on the app's configured theme colours, not on these screens; it is left out here.
+    const scan = async (selector: string) => {
+      const result = await new AxeBuilder({ page })
+        .include(selector)
+        .disableRules(['color-contrast'])
+        .analyze();
+      return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    };
+    await openRoute(page, pagerRoute([6, 5, 47], 6, TRAINING));
+    await pager.waitForQuestion(6);
+    await pager.currentPage.locator('.question-answer-button').first().click();
+    expect(await scan('[data-testid="questions-pager"]')).toEqual([]);
+    await pager.root.getByTestId('pager-show-solution').click();
+    expect(await scan('[data-testid="questions-pager"]')).toEqual([]);
+    const verdicts = await pager.currentPage.locator('.question-answer-button').allInnerTexts();
+    expect(verdicts.some((text) => text.includes('Right'))).toBe(true);
+
+    await page.keyboard.press('ArrowRight');
+    await pager.waitForQuestion(5);
+    expect(await scan('[data-testid="questions-pager"]')).toEqual([]);
+    await page.keyboard.press('ArrowRight');
+    await pager.waitForQuestion(47);
+    expect(await scan('[data-testid="questions-pager"]')).toEqual([]);
+
+    await pager.root.getByTestId('pager-help').click();
+    await page.getByTestId('explanation-page').waitFor();
+    await expect.poll(() => page.locator('.tessera-screen--enter').count()).toBe(0);
+    expect(await scan('[data-testid="explanation-page"]')).toEqual([]);
   });
 
   it('marks a question at once, and the list behind refreshes on back', async () => {
@@ -353,7 +415,7 @@ describe('question pager, exam (single choice in the demo app)', () => {
     await browser.close();
   });
 
-  it('keeps answers uncoloured and editable until the exam is handed in', async () => {
+  it('keeps answers uncoloured and editable until handed in, then rates free text and replays', async () => {
     const context = await newPhoneContext(browser);
     const page = await openDemoPastFirstRun(context);
     const pager = new PagerPage(page);
@@ -408,9 +470,47 @@ describe('question pager, exam (single choice in the demo app)', () => {
 
     await pager.root.getByTestId('pager-submit').click();
     await page.locator('.tessera-dialog__button', { hasText: 'Yes' }).click();
-    await expect
-      .poll(() => page.evaluate(() => decodeURIComponent(location.hash)))
-      .toMatch(/^#\/(exam_eval|examSelfEvaluationInterception)\?/);
+    // The typed answer to question 20 cannot be checked automatically: the learner rates it.
+    await page.getByTestId('self-evaluation').waitFor();
+    await expect.poll(() => page.getByTestId('questions-pager').count()).toBe(0);
+    await page.getByTestId('self-evaluation-continue').click();
+    await page.getByTestId('question-tile').first().click();
+    await pager.waitForQuestion(20);
+    expect(await pager.root.locator('.tessera-app-bar-title').innerText()).toBe('# 20');
+    const personal = pager.currentPage.getByTestId('free-field-personal');
+    expect(await personal.innerText()).toBe('my answer');
+    expect(await personal.getAttribute('data-look')).toBe('bright');
+    await page.screenshot({ path: '/tmp/h6-self-evaluation.png' });
+    await pager.currentPage.getByTestId('self-review-wrong').click();
+    await expect.poll(() => personal.getAttribute('data-look')).toBe('red');
+    expect(await pager.currentPage.getByTestId('self-review-wrong').count()).toBe(0);
+
+    // "Done" hands the rated exam in at once, without a dialog.
+    await pager.root.getByTestId('pager-done').click();
+    await page.getByTestId('exam-evaluation').waitFor();
+    expect(await page.locator('.tessera-dialog').count()).toBe(0);
+
+    // The replay shows the answers coloured and frozen; an unanswered question frames its correct answer.
+    await page.getByTestId('exam-evaluation-replay').click();
+    await page.getByTestId('question-tile').nth(2).click();
+    await pager.waitForQuestion(9);
+    expect(await pager.loggedIn()).toBe(true);
+    expect(await pager.look('Bowline')).toBe('green');
+    expect(await pager.look('Clove hitch')).toBe('bright');
+    expect(await pager.root.getByTestId('pager-marker').count()).toBe(1);
+    await pager.answerButton('Reef knot').click();
+    expect(await pager.look('Reef knot')).toBe('bright');
+    await page.keyboard.press('ArrowRight');
+    await pager.waitForQuestion(15);
+    expect(await pager.loggedIn()).toBe(true);
+    const unanswered = await pager.currentPage
+      .locator('.question-answer-button')
+      .evaluateAll((buttons) =>
+        buttons.map((b) => [b.getAttribute('data-look'), b.classList.contains('question-answer-framed')]),
+      );
+    expect(unanswered.filter(([, framed]) => framed)).toHaveLength(1);
+    expect(unanswered.every(([look]) => look === 'bright')).toBe(true);
+    await page.screenshot({ path: '/tmp/h6-replay-unanswered.png' });
     await context.close();
   });
 });

@@ -24,6 +24,19 @@ describe('takeScreenshot', () => {
     ]);
   });
 
+  it('counts an attempt that does not finish in time as failed', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const png = new Uint8Array([1]);
+    const render = vi
+      .fn<(el: HTMLElement) => Promise<Uint8Array>>()
+      .mockReturnValueOnce(new Promise<Uint8Array>(() => {}))
+      .mockResolvedValueOnce(png);
+    await expect(
+      takeScreenshot(element, { render, attempts: 2, delay: noDelay, attemptTimeoutMs: 5 }),
+    ).resolves.toBe(png);
+    expect(log).toHaveBeenCalledWith('Failed to take screenshot -> RETRY');
+  });
+
   it('gives up with null after the last attempt instead of retrying forever', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const render = vi.fn(() => Promise.reject(new Error('no canvas')));
