@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { PlatformException, type ReplyMessage } from '../platform/method_channel';
-import { ChannelServer } from './channel_server';
+import { type BatchRunner, ChannelServer, MAX_BATCH } from './channel_server';
 
 type TestMethods = {
   slow: { args: { n: number }; reply: number };
@@ -82,6 +82,76 @@ describe('ChannelServer', () => {
         },
       },
       { id: 6, ok: true, result: 6 },
+    ]);
+  });
+});
+
+describe('ChannelServer batches', () => {
+  type Methods = { add: { args: { n: number }; reply: null }; read: { args: null; reply: number[] } };
+
+  function batched() {
+    const replies: ReplyMessage[] = [];
+    const log: string[] = [];
+    const applied: number[] = [];
+    const batch: BatchRunner = {
+      methods: new Set(['add']),
+      run: async (calls) => {
+        log.push(`batch of ${calls.length}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return calls.map(({ args }) => {
+          const n = (args as { n: number }).n;
+          if (n < 0) return { ok: false, error: new PlatformException('question-missing', `no ${n}`) };
+          applied.push(n);
+          return { ok: true, result: null };
+        });
+      },
+    };
+    const server = new ChannelServer<Methods>(
+      {
+        add: ({ n }) => {
+          log.push(`single ${n}`);
+          applied.push(n);
+          return null;
+        },
+        read: () => {
+          log.push('read');
+          return [...applied];
+        },
+      },
+      { postMessage: (reply) => replies.push(reply) },
+      batch,
+    );
+    return { server, replies, log };
+  }
+
+  it('runs waiting calls of the batch methods together, never across another call, replying in order', async () => {
+    const { server, replies, log } = batched();
+    server.receive({ id: 1, method: 'add', args: { n: 1 } });
+    server.receive({ id: 2, method: 'add', args: { n: 2 } });
+    server.receive({ id: 3, method: 'add', args: { n: -3 } });
+    server.receive({ id: 4, method: 'read', args: null });
+    server.receive({ id: 5, method: 'add', args: { n: 5 } });
+    await server.idle();
+    expect(log).toEqual(['batch of 3', 'read', 'single 5']);
+    expect(replies).toEqual([
+      { id: 1, ok: true, result: null },
+      { id: 2, ok: true, result: null },
+      { id: 3, ok: false, error: { code: 'question-missing', message: 'no -3', details: null } },
+      { id: 4, ok: true, result: [1, 2] },
+      { id: 5, ok: true, result: null },
+    ]);
+  });
+
+  it('takes at most MAX_BATCH calls at once and picks up calls that arrive meanwhile', async () => {
+    const { server, replies, log } = batched();
+    for (let id = 1; id <= MAX_BATCH + 10; id++) server.receive({ id, method: 'add', args: { n: id } });
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    server.receive({ id: 1000, method: 'add', args: { n: 1000 } });
+    await server.idle();
+    expect(log).toEqual([`batch of ${MAX_BATCH}`, 'batch of 11']);
+    expect(replies.map((r) => r.id)).toEqual([
+      ...Array.from({ length: MAX_BATCH + 10 }, (_, i) => i + 1),
+      1000,
     ]);
   });
 });

@@ -11,8 +11,8 @@ export interface ContentRow {
 }
 
 /**
- * The learner's data of a question, kept apart from the content so that replacing content never touches it
- * and the counts read only these small rows. Flags are 0/1 because IndexedDB cannot index booleans.
+ * The learner's data of a question, kept apart from the content so that replacing content never touches it.
+ * A question the learner never met has no row: the import writes content only, and absent means fresh.
  */
 export interface LearningRow {
   id: number;
@@ -22,10 +22,7 @@ export interface LearningRow {
   wrongAnswers: number;
   progress: number;
   answerHistory: boolean[];
-  marked: 0 | 1;
-  mandatory: 0 | 1;
-  /** 1 while no answer of any kind was counted (answered, right and wrong all 0). */
-  unanswered: 0 | 1;
+  marked: boolean;
 }
 
 /** One calendar day of training. */
@@ -74,7 +71,9 @@ export interface DatabaseOptions {
 
 /**
  * The question database. Each schema change gets a new version with an upgrade step, so data written by an
- * earlier release is carried over, never dropped.
+ * earlier release is carried over, never dropped. Tables carry no secondary indexes: in Chromium every index
+ * multiplies the cost of writing the 20,000-question import, and the lists are computed from the few
+ * learning rows and the mandatory list instead. The mandatory ids are one sorted list in `meta`.
  */
 export class StoreDatabase extends Dexie {
   content!: Table<ContentRow, number>;
@@ -84,15 +83,16 @@ export class StoreDatabase extends Dexie {
   meta!: Table<MetaRow, string>;
   changeLog!: Table<ChangeLogRow, string>;
 
-  constructor(name: string, options: DatabaseOptions = {}) {
+  constructor(name: string, options: DatabaseOptions = {}, durability: 'default' | 'relaxed' = 'default') {
     // Passing undefined would switch off Dexie's lookup of the global IndexedDB, so only given ones go in.
     super(name, {
+      chromeTransactionDurability: durability,
       ...(options.indexedDB ? { indexedDB: options.indexedDB } : {}),
       ...(options.IDBKeyRange ? { IDBKeyRange: options.IDBKeyRange } : {}),
     });
     this.version(SCHEMA_VERSION).stores({
       content: 'id',
-      learning: 'id, [mandatory+progress], [mandatory+marked], [mandatory+unanswered]',
+      learning: 'id',
       practiceHistory: '++id, &day',
       examHistory: '++id',
       meta: 'key',

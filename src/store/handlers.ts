@@ -5,8 +5,8 @@ import {
   PlatformException,
   type RealmChannelMethods,
 } from '../platform/method_channel';
-import type { HandlerTable } from './channel_server';
-import type { QuestionStore } from './question_store';
+import type { BatchOutcome, BatchRunner, HandlerTable } from './channel_server';
+import type { CounterChange, QuestionStore } from './question_store';
 
 function badArguments(method: string, problem: string): PlatformException {
   return new PlatformException('bad-arguments', `${method}: ${problem}`);
@@ -157,4 +157,35 @@ export function createHandlers(store: QuestionStore) {
     },
     getPreviousSelectedLicenseTypeId: () => store.getPreviousSelectedLicenseTypeId(),
   } satisfies HandlerTable<RealmChannelMethods>;
+}
+
+/** The counter calls the screens send in bursts without waiting: batched into one transaction each. */
+export function createCounterBatch(store: QuestionStore): BatchRunner {
+  return {
+    methods: new Set(['updateQuestionAttribute', 'setMarkOnQuestionWithId']),
+    async run(calls) {
+      const outcomes: (BatchOutcome | CounterChange)[] = calls.map(({ method, args }) => {
+        try {
+          if (method === 'setMarkOnQuestionWithId') {
+            return {
+              questionId: int(method, args, 'questionId'),
+              marked: bool(method, args, 'newMarkedValue'),
+            };
+          }
+          const attribute = member(method, args, 'attribute', 'AttributeToIncrement') as AttributeToIncrement;
+          return { questionId: int(method, args, 'questionId'), attribute };
+        } catch (error) {
+          return { ok: false, error };
+        }
+      });
+      const changes = outcomes.filter((item): item is CounterChange => 'questionId' in item);
+      const errors = await store.applyCounterChanges(changes);
+      let next = 0;
+      return outcomes.map((item): BatchOutcome => {
+        if (!('questionId' in item)) return item;
+        const error = errors[next++];
+        return error ? { ok: false, error } : { ok: true, result: null };
+      });
+    },
+  };
 }

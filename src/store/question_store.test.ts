@@ -172,6 +172,40 @@ describe('progress rule', () => {
   });
 });
 
+describe('applyCounterChanges', () => {
+  it('applies a mixed burst in order in one go and passes over a change for a missing question', async () => {
+    const store = await readyStore();
+    const errors = await store.applyCounterChanges([
+      { questionId: 1, attribute: answered },
+      { questionId: 1, attribute: wrongAnswers },
+      { questionId: 99, attribute: answered },
+      { questionId: 1, marked: true },
+      { questionId: 1, attribute: rightAnswers },
+      { questionId: 2, attribute: rightAnswers },
+      { questionId: 1, marked: false },
+      { questionId: 1, attribute: rightAnswers },
+    ]);
+    expect(errors.map((error) => error?.code)).toEqual([
+      undefined,
+      undefined,
+      'question-missing',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(await store.getQuestionWithId(1, false)).toMatchObject({
+      answered: 1,
+      answerHistory: [false, true, true],
+      progress: 1,
+      marked: false,
+    });
+    const [today] = await store.getLatestPracticeData();
+    expect(today).toMatchObject({ totalRight: 3, totalWrong: 1, rightIDs: [1, 2], wrongIDs: [1] });
+  });
+});
+
 describe('lists and counts cover only mandatory questions, ascending', () => {
   async function scenario() {
     // mandatory: 5, 3, 1, 2 (given out of order); 4 is not mandatory

@@ -1,5 +1,3 @@
-import Dexie from 'dexie';
-
 import { AttributeToIncrement, CellLeadingTo, LearningProgress, StatisticsType } from '../enum/enums';
 import {
   type CodecMap,
@@ -10,6 +8,7 @@ import {
   type PracticeHistoryMap,
   type QuestionMap,
 } from '../platform/method_channel';
+import { learningProgressFor } from '../structs/learning_progress';
 import { catalogueLocation, catalogueMissing, parseCatalogue } from './catalogue';
 import {
   type ContentRow,
@@ -28,10 +27,15 @@ export const LATEST_HISTORY_LENGTH = 30;
 
 const CATALOGUE_META_KEY = 'catalogue';
 const LICENSE_META_KEY = 'licenseTypeId';
+const MANDATORY_META_KEY = 'mandatory';
 
 /** The content fields a change may name, besides "id". */
 const CONTENT_FIELDS = ['question', 'explanation', 'mediaPath', 'answers', 'correctAnswers'] as const;
 type ContentField = (typeof CONTENT_FIELDS)[number];
+
+/** A counter increment or a mark, as the batched counter calls carry them. */
+export type CounterChange =
+  { questionId: number; attribute: AttributeToIncrement } | { questionId: number; marked: boolean };
 
 export interface QuestionStoreOptions extends DatabaseOptions {
   /** Name of the IndexedDB database. */
@@ -64,13 +68,16 @@ function freshLearning(id: number): LearningRow {
     wrongAnswers: 0,
     progress: 0,
     answerHistory: [],
-    marked: 0,
-    mandatory: 0,
-    unanswered: 1,
+    marked: false,
   };
 }
 
-function toQuestionMap(content: ContentRow, learning: LearningRow): QuestionMap {
+/** No answer of any kind was counted for the question. */
+function neverAnswered(row: LearningRow | undefined): boolean {
+  return !row || row.answered + row.rightAnswers + row.wrongAnswers === 0;
+}
+
+function toQuestionMap(content: ContentRow, learning: LearningRow, mandatory: boolean): QuestionMap {
   return {
     id: content.id,
     question: content.question,
@@ -81,8 +88,8 @@ function toQuestionMap(content: ContentRow, learning: LearningRow): QuestionMap 
     rightAnswers: learning.rightAnswers,
     wrongAnswers: learning.wrongAnswers,
     progress: learning.progress,
-    marked: learning.marked === 1,
-    mandatory: learning.mandatory === 1,
+    marked: learning.marked,
+    mandatory,
     answers: [...content.answers],
     correctAnswers: [...content.correctAnswers],
     answerHistory: [...learning.answerHistory],
@@ -133,9 +140,6 @@ function contentFieldsOf(
   return fields;
 }
 
-const MANDATORY_LOWER = [1, Dexie.minKey];
-const MANDATORY_UPPER = [1, Dexie.maxKey];
-
 /**
  * The question store: the catalogue, every learning counter, mark and mandatory flag, and the training
  * and exam histories, in one IndexedDB database. One method per channel method; the channel server calls
@@ -143,11 +147,18 @@ const MANDATORY_UPPER = [1, Dexie.maxKey];
  */
 export class QuestionStore {
   readonly db: StoreDatabase;
+  /**
+   * A second connection with relaxed durability for the frequent small writes (counters, marks): their
+   * commits reach the operating system at once but skip the flush to disk, which in Chromium halves the
+   * cost of each. Exam attempts go the other way and are written with strict durability.
+   */
+  private readonly counterDb: StoreDatabase;
   private readonly loadText: (path: string) => Promise<string>;
   private readonly now: () => Date;
 
   constructor(options: QuestionStoreOptions) {
     this.db = new StoreDatabase(options.databaseName, options);
+    this.counterDb = new StoreDatabase(options.databaseName, options, 'relaxed');
     this.loadText = options.loadText;
     this.now = options.now ?? (() => new Date());
   }
@@ -165,13 +176,12 @@ export class QuestionStore {
     const file = catalogueLocation(await this.readSiteFile('flutter_config.json'));
     const rows = parseCatalogue(file, await this.readSiteFile(file));
     progress(0, rows.length);
-    await this.db.transaction('rw', [this.db.content, this.db.learning, this.db.meta], async () => {
+    await this.db.transaction('rw', [this.db.content, this.db.meta], async () => {
       // Another tab may have imported while this one was loading the file.
       if (await this.db.meta.get(CATALOGUE_META_KEY)) return;
       for (let start = 0; start < rows.length; start += IMPORT_CHUNK_SIZE) {
         const chunk = rows.slice(start, start + IMPORT_CHUNK_SIZE);
         await this.db.content.bulkPut(chunk);
-        await this.db.learning.bulkPut(chunk.map((row) => freshLearning(row.id)));
         progress(Math.min(start + IMPORT_CHUNK_SIZE, rows.length), rows.length);
       }
       await this.db.meta.put({
@@ -192,30 +202,47 @@ export class QuestionStore {
 
   // ---- questions ----
 
+  /** The mandatory ids, ascending. Read inside the caller's transaction when it has one. */
+  private async mandatoryIds(): Promise<number[]> {
+    const row = await this.db.meta.get(MANDATORY_META_KEY);
+    return Array.isArray(row?.value) ? (row.value as number[]) : [];
+  }
+
+  private async saveMandatoryIds(ids: Iterable<number>): Promise<void> {
+    const sorted = [...new Set(ids)].sort((a, b) => a - b);
+    await this.db.meta.put({ key: MANDATORY_META_KEY, value: sorted });
+  }
+
   async getQuestionWithId(questionId: number, skipMandatoryFilter: boolean): Promise<QuestionMap | null> {
-    return this.db.transaction('r', [this.db.content, this.db.learning], async () => {
-      const [content, learning] = await Promise.all([
+    return this.db.transaction('r', [this.db.content, this.db.learning, this.db.meta], async () => {
+      const [content, learning, mandatory] = await Promise.all([
         this.db.content.get(questionId),
         this.db.learning.get(questionId),
+        this.mandatoryIds(),
       ]);
-      if (!content || !learning) return null;
-      if (!skipMandatoryFilter && learning.mandatory !== 1) return null;
-      return toQuestionMap(content, learning);
+      if (!content) return null;
+      const isMandatory = mandatory.includes(questionId);
+      if (!skipMandatoryFilter && !isMandatory) return null;
+      return toQuestionMap(content, learning ?? freshLearning(questionId), isMandatory);
     });
   }
 
   /** The questions in the order asked; ids the store does not know are left out. */
   async getQuestionsWithIds(questionIds: number[]): Promise<QuestionMap[]> {
     if (questionIds.length === 0) return [];
-    return this.db.transaction('r', [this.db.content, this.db.learning], async () => {
-      const [contents, learnings] = await Promise.all([
+    return this.db.transaction('r', [this.db.content, this.db.learning, this.db.meta], async () => {
+      const [contents, learnings, mandatory] = await Promise.all([
         this.db.content.bulkGet(questionIds),
         this.db.learning.bulkGet(questionIds),
+        this.mandatoryIds(),
       ]);
+      const mandatorySet = new Set(mandatory);
       const result: QuestionMap[] = [];
       contents.forEach((content, index) => {
-        const learning = learnings[index];
-        if (content && learning) result.push(toQuestionMap(content, learning));
+        if (!content) return;
+        result.push(
+          toQuestionMap(content, learnings[index] ?? freshLearning(content.id), mandatorySet.has(content.id)),
+        );
       });
       return result;
     });
@@ -226,44 +253,90 @@ export class QuestionStore {
    * and counts in today's training entry.
    */
   async updateQuestionAttribute(questionId: number, attribute: AttributeToIncrement): Promise<void> {
-    const tables = [this.db.learning, this.db.practiceHistory];
-    await this.db.transaction('rw', tables, async () => {
-      const row = await this.db.learning.get(questionId);
-      if (!row) throw missingQuestion(questionId, 'updateQuestionAttribute');
-      switch (attribute) {
-        case AttributeToIncrement.answered:
-          row.answered++;
-          break;
-        case AttributeToIncrement.displayed:
-          row.displayed++;
-          break;
-        case AttributeToIncrement.rightAnswers:
-        case AttributeToIncrement.wrongAnswers: {
-          const right = attribute === AttributeToIncrement.rightAnswers;
-          if (right) row.rightAnswers++;
-          else row.wrongAnswers++;
-          row.answerHistory.push(right);
-          row.progress = progressFor(row.answerHistory);
-          await this.countInPractice(questionId, right);
-          break;
+    const [error] = await this.applyCounterChanges([{ questionId, attribute }]);
+    if (error) throw error;
+  }
+
+  async setMarkOnQuestionWithId(questionId: number, marked: boolean): Promise<void> {
+    const [error] = await this.applyCounterChanges([{ questionId, marked }]);
+    if (error) throw error;
+  }
+
+  /**
+   * Applies counter increments and marks in the order given, all in one transaction; gives per change
+   * undefined, or the error of a change that names a question the catalogue lacks (that change alone is
+   * passed over).
+   */
+  async applyCounterChanges(changes: readonly CounterChange[]): Promise<(PlatformException | undefined)[]> {
+    const db = this.counterDb;
+    return db.transaction('rw', [db.content, db.learning, db.practiceHistory], async () => {
+      const ids = [...new Set(changes.map((change) => change.questionId))];
+      const stored = await db.learning.bulkGet(ids);
+      const rows = new Map<number, LearningRow>();
+      ids.forEach((id, index) => {
+        const row = stored[index];
+        if (row) rows.set(id, row);
+      });
+      // Learning rows exist only beside content, so only questions without one need the content looked up.
+      const unmet = ids.filter((id) => !rows.has(id));
+      if (unmet.length > 0) {
+        // A get per key beats a key-range walk in Chromium, even though it reads the whole content rows.
+        const contents = await db.content.bulkGet(unmet);
+        for (const content of contents) if (content) rows.set(content.id, freshLearning(content.id));
+      }
+      const changed = new Set<number>();
+      let practice: PracticeRow | undefined;
+      const outcomes = [];
+      for (const change of changes) {
+        const row = rows.get(change.questionId);
+        if (!row) {
+          const what = 'marked' in change ? 'setMarkOnQuestionWithId' : 'updateQuestionAttribute';
+          outcomes.push(missingQuestion(change.questionId, what));
+          continue;
+        }
+        changed.add(row.id);
+        outcomes.push(undefined);
+        if ('marked' in change) {
+          row.marked = change.marked;
+          continue;
+        }
+        switch (change.attribute) {
+          case AttributeToIncrement.answered:
+            row.answered++;
+            break;
+          case AttributeToIncrement.displayed:
+            row.displayed++;
+            break;
+          case AttributeToIncrement.rightAnswers:
+          case AttributeToIncrement.wrongAnswers: {
+            const right = change.attribute === AttributeToIncrement.rightAnswers;
+            if (right) row.rightAnswers++;
+            else row.wrongAnswers++;
+            row.answerHistory.push(right);
+            row.progress = progressFor(row.answerHistory);
+            practice ??= await this.todaysPractice(db);
+            QuestionStore.countInPractice(practice, row.id, right);
+            break;
+          }
         }
       }
-      row.unanswered = row.answered + row.rightAnswers + row.wrongAnswers === 0 ? 1 : 0;
-      await this.db.learning.put(row);
+      await db.learning.bulkPut([...changed].map((id) => rows.get(id) as LearningRow));
+      if (practice) await db.practiceHistory.put(practice);
+      return outcomes;
     });
   }
 
-  private async countInPractice(questionId: number, right: boolean): Promise<void> {
+  /** Today's training entry, new when today has none yet. */
+  private async todaysPractice(db: StoreDatabase): Promise<PracticeRow> {
     const now = this.now();
     const day = dayKey(now);
-    const entry: PracticeRow = (await this.db.practiceHistory.where('day').equals(day).first()) ?? {
-      day,
-      date: shortDate(now),
-      totalRight: 0,
-      totalWrong: 0,
-      rightIDs: [],
-      wrongIDs: [],
-    };
+    // Days only grow, so today's entry, when there is one, is the newest.
+    const latest = await db.practiceHistory.orderBy(':id').last();
+    if (latest?.day === day) return latest;
+    return { day, date: shortDate(now), totalRight: 0, totalWrong: 0, rightIDs: [], wrongIDs: [] };
+  }
+
+  private static countInPractice(entry: PracticeRow, questionId: number, right: boolean): void {
     if (right) {
       entry.totalRight++;
       if (!entry.rightIDs.includes(questionId)) entry.rightIDs.push(questionId);
@@ -271,17 +344,10 @@ export class QuestionStore {
       entry.totalWrong++;
       if (!entry.wrongIDs.includes(questionId)) entry.wrongIDs.push(questionId);
     }
-    await this.db.practiceHistory.put(entry);
-  }
-
-  async setMarkOnQuestionWithId(questionId: number, marked: boolean): Promise<void> {
-    const changed = await this.db.learning.update(questionId, { marked: marked ? 1 : 0 });
-    if (changed === 0 && !(await this.db.learning.get(questionId)))
-      throw missingQuestion(questionId, 'setMarkOnQuestionWithId');
   }
 
   /**
-   * Afterwards exactly the given ids (those the catalogue has) are mandatory; the licence type is
+   * Afterwards exactly the given ids that the catalogue has are mandatory; the licence type is
    * remembered. The app sends this at the end of every content-update entry, so it also closes the journal
    * of that entry's moves and deletes.
    */
@@ -289,18 +355,10 @@ export class QuestionStore {
     licenseId: number,
     mandatoryQuestions: number[],
   ): Promise<void> {
-    const wanted = new Set(mandatoryQuestions);
-    await this.db.transaction('rw', [this.db.learning, this.db.meta, this.db.changeLog], async () => {
+    await this.db.transaction('rw', [this.db.content, this.db.meta, this.db.changeLog], async () => {
       await this.db.changeLog.clear();
-      const current: number[] = await this.mandatoryRange('[mandatory+marked]').primaryKeys();
-      const currentSet = new Set(current);
-      const off = current.filter((id) => !wanted.has(id));
-      const on = [...wanted].filter((id) => !currentSet.has(id));
-      const rows = (await this.db.learning.bulkGet([...off, ...on])).filter(
-        (row): row is LearningRow => row !== undefined,
-      );
-      for (const row of rows) row.mandatory = wanted.has(row.id) ? 1 : 0;
-      await this.db.learning.bulkPut(rows);
+      const known = new Set(await this.db.content.toCollection().primaryKeys());
+      await this.saveMandatoryIds(mandatoryQuestions.filter((id) => known.has(id)));
       await this.db.meta.put({ key: LICENSE_META_KEY, value: licenseId });
     });
   }
@@ -312,92 +370,68 @@ export class QuestionStore {
 
   // ---- lists and counts, over the mandatory questions, ascending ids ----
 
-  /** The mandatory rows in one compound index, as a collection of that index. */
-  private mandatoryRange(index: '[mandatory+marked]' | '[mandatory+unanswered]' | '[mandatory+progress]') {
-    return this.db.learning.where(index).between(MANDATORY_LOWER, MANDATORY_UPPER, true, true);
+  /** The mandatory ids (ascending) with the learning row of each, where there is one. */
+  private async mandatoryWithLearning(): Promise<[number, LearningRow | undefined][]> {
+    return this.db.transaction('r', [this.db.learning, this.db.meta], async () => {
+      const [mandatory, rows] = await Promise.all([this.mandatoryIds(), this.db.learning.toArray()]);
+      const byId = new Map(rows.map((row) => [row.id, row]));
+      return mandatory.map((id): [number, LearningRow | undefined] => [id, byId.get(id)]);
+    });
   }
 
-  /** The mandatory rows whose progress is classified as `progress`. */
-  private progressRange(progress: LearningProgress) {
-    const index = this.db.learning.where('[mandatory+progress]');
-    switch (progress) {
-      case LearningProgress.green:
-        return index.between([1, 0.75], [1, Infinity], true, true);
-      case LearningProgress.red:
-        return index.between([1, 0], [1, 0.25], false, true);
-      case LearningProgress.yellow:
-        return index.between([1, 0.25], [1, 0.75], false, false);
-      case LearningProgress.undefined:
-        return index.between([1, -Infinity], [1, 0], true, true);
-    }
-  }
-
-  private static ascending(keys: unknown[]): number[] {
-    return (keys as number[]).sort((a, b) => a - b);
+  private static classOf(row: LearningRow | undefined): LearningProgress {
+    return learningProgressFor(row?.progress ?? 0);
   }
 
   async getUnansweredQuestionIds(): Promise<number[]> {
-    const keys = await this.db.learning.where('[mandatory+unanswered]').equals([1, 1]).primaryKeys();
-    return QuestionStore.ascending(keys);
+    return (await this.mandatoryWithLearning()).filter(([, row]) => neverAnswered(row)).map(([id]) => id);
   }
 
   async getAllMarkedQuestionIds(): Promise<number[]> {
-    const keys = await this.db.learning.where('[mandatory+marked]').equals([1, 1]).primaryKeys();
-    return QuestionStore.ascending(keys);
+    return (await this.mandatoryWithLearning()).filter(([, row]) => row?.marked === true).map(([id]) => id);
   }
 
   async getQuestionIdsWithProgress(progress: LearningProgress): Promise<number[]> {
-    return QuestionStore.ascending(await this.progressRange(progress).primaryKeys());
+    return (await this.mandatoryWithLearning())
+      .filter(([, row]) => QuestionStore.classOf(row) === progress)
+      .map(([id]) => id);
   }
 
   async getAllQuestionIDsWithoutGreenLearningProgress(): Promise<number[]> {
-    const [all, green] = await Promise.all([
-      this.mandatoryRange('[mandatory+marked]').primaryKeys(),
-      this.progressRange(LearningProgress.green).primaryKeys(),
-    ]);
-    const greenSet = new Set(green);
-    return QuestionStore.ascending(all.filter((id) => !greenSet.has(id)));
+    return (await this.mandatoryWithLearning())
+      .filter(([, row]) => QuestionStore.classOf(row) !== LearningProgress.green)
+      .map(([id]) => id);
   }
 
   /** Green, yellow, red, without progress. */
   async getNumberOfQuestionsForAllProgresses(): Promise<number[]> {
-    return this.db.transaction('r', this.db.learning, () =>
-      Promise.all([
-        this.progressRange(LearningProgress.green).count(),
-        this.progressRange(LearningProgress.yellow).count(),
-        this.progressRange(LearningProgress.red).count(),
-        this.progressRange(LearningProgress.undefined).count(),
-      ]),
-    );
+    const counts = [0, 0, 0, 0];
+    for (const [, row] of await this.mandatoryWithLearning()) counts[QuestionStore.classOf(row)]++;
+    return counts;
   }
 
   /** Marked, unmarked. */
   async getNumberOfMarkedAndUnmarkedQuestions(): Promise<number[]> {
-    return this.db.transaction('r', this.db.learning, async () => {
-      const [marked, all] = await Promise.all([
-        this.db.learning.where('[mandatory+marked]').equals([1, 1]).count(),
-        this.mandatoryRange('[mandatory+marked]').count(),
-      ]);
-      return [marked, all - marked];
-    });
+    const all = await this.mandatoryWithLearning();
+    const marked = all.filter(([, row]) => row?.marked === true).length;
+    return [marked, all.length - marked];
   }
 
   /** The short counter text of a main-menu cell. */
   async getDetailTextForCellLeadingTo(leadingTo: CellLeadingTo): Promise<string> {
     switch (leadingTo) {
       case CellLeadingTo.markedQuestions:
-        return String(await this.db.learning.where('[mandatory+marked]').equals([1, 1]).count());
+        return String((await this.getAllMarkedQuestionIds()).length);
       case CellLeadingTo.unansweredQuestions:
-        return String(await this.db.learning.where('[mandatory+unanswered]').equals([1, 1]).count());
+        return String((await this.getUnansweredQuestionIds()).length);
       case CellLeadingTo.goodLearningProgressQuestions:
-        return String(await this.progressRange(LearningProgress.green).count());
-      case CellLeadingTo.badLearningProgressQuestions: {
-        const [all, green] = await this.mandatoryAndGreenCounts();
-        return String(all - green);
-      }
+        return String((await this.getNumberOfQuestionsForAllProgresses())[LearningProgress.green]);
+      case CellLeadingTo.badLearningProgressQuestions:
+        return String((await this.getAllQuestionIDsWithoutGreenLearningProgress()).length);
       case CellLeadingTo.showTrainingStatistics: {
-        const [all, green] = await this.mandatoryAndGreenCounts();
-        return `${all === 0 ? 0 : Math.round((green * 100) / all)} %`;
+        const counts = await this.getNumberOfQuestionsForAllProgresses();
+        const all = counts.reduce((sum, count) => sum + count, 0);
+        return `${all === 0 ? 0 : Math.round((counts[LearningProgress.green] * 100) / all)} %`;
       }
       case CellLeadingTo.showExamStatistics: {
         const [passed, failed] = await this.getNumberOfPassedAndFailedExams();
@@ -406,15 +440,6 @@ export class QuestionStore {
       default:
         return '';
     }
-  }
-
-  private mandatoryAndGreenCounts(): Promise<[number, number]> {
-    return this.db.transaction('r', this.db.learning, () =>
-      Promise.all([
-        this.mandatoryRange('[mandatory+marked]').count(),
-        this.progressRange(LearningProgress.green).count(),
-      ]),
-    );
   }
 
   // ---- histories ----
@@ -510,15 +535,10 @@ export class QuestionStore {
       'rw',
       [this.db.learning, this.db.practiceHistory, this.db.examHistory],
       async () => {
-        await this.db.learning.toCollection().modify((row) => {
-          row.answered = 0;
-          row.displayed = 0;
-          row.rightAnswers = 0;
-          row.wrongAnswers = 0;
-          row.progress = 0;
-          row.answerHistory = [];
-          row.unanswered = 1;
-        });
+        // Rows that keep nothing but a mark shrink to the mark; the rest go, as never-met questions have none.
+        const marked = await this.db.learning.filter((row) => row.marked).primaryKeys();
+        await this.db.learning.clear();
+        await this.db.learning.bulkPut(marked.map((id) => ({ ...freshLearning(id), marked: true })));
         await this.db.practiceHistory.clear();
         await this.db.examHistory.clear();
       },
@@ -534,7 +554,8 @@ export class QuestionStore {
 
   /** "DELETE": removes the question and its learning data. Deleting again in the same update is a no-op. */
   async deleteSingleQuestion(id: number): Promise<void> {
-    await this.db.transaction('rw', [this.db.content, this.db.learning, this.db.changeLog], async () => {
+    const tables = [this.db.content, this.db.learning, this.db.changeLog, this.db.meta];
+    await this.db.transaction('rw', tables, async () => {
       const key = `DELETE ${id}`;
       if (!(await this.db.content.get(id))) {
         if (await this.db.changeLog.get(key)) return;
@@ -542,6 +563,8 @@ export class QuestionStore {
       }
       await this.db.content.delete(id);
       await this.db.learning.delete(id);
+      const mandatory = await this.mandatoryIds();
+      if (mandatory.includes(id)) await this.saveMandatoryIds(mandatory.filter((other) => other !== id));
       await this.db.changeLog.put({ key });
     });
   }
@@ -556,8 +579,9 @@ export class QuestionStore {
       throw changeError(`${what} ${id}: missing ${absent.map((k) => `"${k}"`).join(', ')}`);
     const row = { id, ...fields } as ContentRow;
     await this.db.transaction('rw', [this.db.content, this.db.learning], async () => {
+      // A new question starts fresh, whatever an earlier question of that id left behind.
+      if (!(await this.db.content.get(id))) await this.db.learning.delete(id);
       await this.db.content.put(row);
-      if (!(await this.db.learning.get(id))) await this.db.learning.put(freshLearning(id));
     });
   }
 
@@ -589,6 +613,7 @@ export class QuestionStore {
       this.db.changeLog,
       this.db.practiceHistory,
       this.db.examHistory,
+      this.db.meta,
     ];
     await this.db.transaction('rw', tables, async () => {
       if (await this.db.changeLog.get(key)) return;
@@ -597,12 +622,15 @@ export class QuestionStore {
         this.db.learning.get(from),
         this.db.content.get(to),
       ]);
-      if (!content || !learning) throw missingQuestion(from, `MOVE ${from} to ${to}`);
+      if (!content) throw missingQuestion(from, `MOVE ${from} to ${to}`);
       if (target) throw changeError(`MOVE ${from} to ${to}: question ${to} already exists`);
       await this.db.content.delete(from);
-      await this.db.learning.delete(from);
+      await this.db.learning.bulkDelete([from, to]);
       await this.db.content.put({ ...content, id: to });
-      await this.db.learning.put({ ...learning, id: to });
+      if (learning) await this.db.learning.put({ ...learning, id: to });
+      const mandatory = await this.mandatoryIds();
+      if (mandatory.includes(from))
+        await this.saveMandatoryIds(mandatory.map((id) => (id === from ? to : id)));
       const swap = (ids: number[]) => ids.map((id) => (id === from ? to : id));
       await this.db.practiceHistory.toCollection().modify((row) => {
         row.rightIDs = swap(row.rightIDs);

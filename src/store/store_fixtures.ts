@@ -2,7 +2,7 @@
 // end to end in process over a MessageChannel. Imported by tests only.
 import { MethodChannel, type RealmChannelMethods } from '../platform/method_channel';
 import { ChannelServer } from './channel_server';
-import { createHandlers } from './handlers';
+import { createCounterBatch, createHandlers } from './handlers';
 import { QuestionStore } from './question_store';
 
 export interface CatalogueQuestion {
@@ -69,9 +69,11 @@ export function createTestStore(options: StoreFixtureOptions = {}) {
 /** The real handlers behind a real `MethodChannel`, joined by a MessageChannel. */
 export function connectChannel(store: QuestionStore) {
   const { port1, port2 } = new MessageChannel();
-  const server = new ChannelServer<RealmChannelMethods>(createHandlers(store), {
-    postMessage: (reply) => port2.postMessage(reply),
-  });
+  const server = new ChannelServer<RealmChannelMethods>(
+    createHandlers(store),
+    { postMessage: (reply) => port2.postMessage(reply) },
+    createCounterBatch(store),
+  );
   port2.addEventListener('message', (event) => server.receive(event.data));
   port2.start();
   const channel = new MethodChannel<RealmChannelMethods>('tessera/realm', () => {

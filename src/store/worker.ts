@@ -5,7 +5,7 @@ import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import type { RealmChannelMethods, ReplyMessage } from '../platform/method_channel';
 import { databaseNameFor, isStoreBootstrap } from './bootstrap';
 import { ChannelServer } from './channel_server';
-import { createHandlers } from './handlers';
+import { createCounterBatch, createHandlers } from './handlers';
 import { QuestionStore } from './question_store';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -20,9 +20,11 @@ scope.addEventListener('message', (event: MessageEvent) => {
       databaseName: databaseNameFor(data.bootstrap.appId),
       loadText: (path) => assets.loadString(path),
     });
-    const started = new ChannelServer<RealmChannelMethods>(createHandlers(store), {
-      postMessage: (reply: ReplyMessage) => scope.postMessage(reply),
-    });
+    const started = new ChannelServer<RealmChannelMethods>(
+      createHandlers(store),
+      { postMessage: (reply: ReplyMessage) => scope.postMessage(reply) },
+      createCounterBatch(store),
+    );
     for (const message of early.splice(0)) started.receive(message);
     server = started;
     return;

@@ -1,0 +1,156 @@
+// Store benchmark: `npm run bench:store`. Builds the store test page against a generated app whose catalogue
+// holds 20,000 questions, opens it in Chromium and prints how long the store takes for the import, a
+// 2,000-question fetch, 1,000 counter increments in a row and the four progress counts, each in
+// milliseconds and as a multiple of an empty round trip over the same channel. Prints figures; asserts nothing.
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+import type { StoreHarness } from '../e2e/harness/store_harness';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { serveStatic } from './serve_static';
+
+const QUESTIONS = 20_000;
+const FETCHED = 2_000;
+const INCREMENTS = 1_000;
+const ROUND_TRIPS = 200;
+
+declare global {
+  interface Window {
+    storeHarness: StoreHarness;
+    harnessReady: boolean;
+  }
+}
+
+/** A fixed-seed generator, so every run measures the same catalogue and the same picks. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+function words(next: () => number, count: number): string {
+  const pool = [
+    'buoy',
+    'vessel',
+    'starboard',
+    'port',
+    'light',
+    'signal',
+    'anchor',
+    'channel',
+    'wind',
+    'current',
+    'sail',
+    'engine',
+  ];
+  return Array.from({ length: count }, () => pool[Math.floor(next() * pool.length)]).join(' ');
+}
+
+function catalogue(): string {
+  const next = random(42);
+  const questions = Array.from({ length: QUESTIONS }, (_, index) => {
+    const answers = Array.from({ length: 4 }, () => words(next, 6));
+    return {
+      id: index + 1,
+      question: `${words(next, 14)}?`,
+      explanation: `<p>${words(next, 45)}.</p>`,
+      mediaPath: next() < 0.2 ? `q${index + 1}.png` : '',
+      answers,
+      correctAnswers: [answers[0]],
+    };
+  });
+  return JSON.stringify({ formatVersion: 1, questions });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'tessera-bench-store-'));
+  const app = path.join(work, 'app');
+  const out = path.join(work, 'site');
+  mkdirSync(path.join(app, 'content'), { recursive: true });
+  writeFileSync(path.join(app, 'flutter_config.json'), JSON.stringify({ appContentPath: 'content' }));
+  copyFileSync('apps/demo/content/config.json', path.join(app, 'content', 'config.json'));
+  const text = catalogue();
+  writeFileSync(path.join(app, 'content', 'questions.json'), text);
+  console.log(`Catalogue: ${QUESTIONS} questions, ${(text.length / 1024 / 1024).toFixed(1)} MiB`);
+
+  process.env.TESSERA_APP = app;
+  process.env.TESSERA_OUT = out;
+  const harness = path.resolve('e2e/harness');
+  await build({
+    configFile: path.resolve('vite.config.ts'),
+    root: harness,
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true, rollupOptions: { input: [path.join(harness, 'store.html')] } },
+  });
+
+  const { server, url } = await serveStatic(out, 0);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.goto(`${url}store.html`);
+    await page.waitForFunction(() => window.harnessReady === true);
+
+    const next = random(7);
+    const fetchIds = Array.from({ length: FETCHED }, () => 1 + Math.floor(next() * QUESTIONS));
+    const incrementIds = Array.from({ length: INCREMENTS }, () => 1 + Math.floor(next() * QUESTIONS));
+    const allIds = Array.from({ length: QUESTIONS }, (_, index) => index + 1);
+
+    const importMs = await page.evaluate(() => window.storeHarness.timeInit());
+    await page.evaluate(() => window.storeHarness.timeEmptyRoundTrips(20)); // warm-up
+    const trips = await page.evaluate((count) => window.storeHarness.timeEmptyRoundTrips(count), ROUND_TRIPS);
+    const trip = median(trips);
+    await page.evaluate((ids) => window.storeHarness.setMandatory(0, ids), allIds);
+
+    const fetches: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      fetches.push(await page.evaluate((ids) => window.storeHarness.timeQuestionsWithIds(ids), fetchIds));
+    }
+    const incrementsMs = await page.evaluate((ids) => window.storeHarness.timeIncrements(ids), incrementIds);
+    const counts: number[] = [];
+    for (let run = 0; run < 5; run++)
+      counts.push(await page.evaluate(() => window.storeHarness.timeProgressCounts()));
+    const progress = await page.evaluate(() => window.storeHarness.progressCounts());
+
+    const rows: [string, number][] = [
+      [`import of ${QUESTIONS} questions (first setupRealm)`, importMs],
+      [`getQuestionsWithIds, ${FETCHED} ids (median of 5)`, median(fetches)],
+      [`${INCREMENTS} updateQuestionAttribute calls in a row`, incrementsMs],
+      [`  per call`, incrementsMs / INCREMENTS],
+      ['getNumberOfQuestionsForAllProgresses (median of 5)', median(counts)],
+    ];
+    console.log(`Empty round trip over the channel: median ${trip.toFixed(3)} ms of ${ROUND_TRIPS}`);
+    const width = Math.max(...rows.map(([name]) => name.length));
+    for (const [name, ms] of rows) {
+      console.log(
+        `${name.padEnd(width)}  ${ms.toFixed(1).padStart(9)} ms  ${(ms / trip).toFixed(0).padStart(7)} x round trip`,
+      );
+    }
+    console.log(`Progress counts after the run (green, yellow, red, none): ${progress.join(', ')}`);
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
