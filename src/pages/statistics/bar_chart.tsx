@@ -92,7 +92,6 @@ function chartConfiguration(
   layout: BarLayoutData,
   fontSize: number,
   onBarTap: (chart: Chart<'bar'>, index: number) => void,
-  panState: { panning: boolean },
 ): ChartConfiguration<'bar', (number | null)[], string> {
   const highest = Math.max(
     0,
@@ -137,24 +136,15 @@ function chartConfiguration(
         legend: { display: false },
         tooltip: { enabled: false },
         zoom: {
-          limits: { x: { min: 'original', max: 'original', minRange: 1 } },
-          pan: {
-            enabled: true,
-            mode: 'x',
-            onPanStart: () => {
-              panState.panning = true;
-              return true;
-            },
-            onPanComplete: () => {
-              // The click that ends a drag is not a tap on a bar.
-              setTimeout(() => (panState.panning = false), 0);
-            },
-          },
+          // Pan and zoom over every category; "original" would mean the initial view.
+          limits: { x: { min: 0, max: layout.categories.length - 1, minRange: 1 } },
+          // The plugin drops the click that ends a drag, so a pan is never taken for a tap on a bar.
+          pan: { enabled: true, mode: 'x' },
           zoom: { wheel: { enabled: true }, pinch: { enabled: true }, mode: 'x' },
         },
       },
       onClick: (_event, elements, chart) => {
-        if (panState.panning || elements.length === 0) return;
+        if (elements.length === 0) return;
         onBarTap(chart as Chart<'bar'>, elements[0].index);
       },
     },
@@ -200,7 +190,10 @@ export function BarChart({ series, startText, legend }: BarChartProps): VNode {
     loadChartLibrary()
       .then((library) => {
         if (gone) return;
-        chart = new library.Chart(canvas, chartConfiguration(layout, fontSize, slide, { panning: false }));
+        chart = new library.Chart(canvas, chartConfiguration(layout, fontSize, slide));
+        // The gesture library claims every touch on the canvas ("none", for pinching); vertical swipes stay
+        // with the page, so the statistics list still scrolls when a finger starts on a chart.
+        canvas.style.touchAction = 'pan-y';
       })
       .catch((error: unknown) => {
         if (!gone) setFailure(error);
