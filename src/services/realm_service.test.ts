@@ -3,8 +3,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { AttributeToIncrement, CellLeadingTo, StatisticsType } from '../enum/enums';
-import type {
-  MethodChannel} from '../platform/method_channel';
+import type { MethodChannel } from '../platform/method_channel';
 import {
   type CodecValue,
   MissingPluginException,
@@ -172,8 +171,11 @@ describe('RealmService over the channel', () => {
     const { service, log } = connected({ ...defaultFiles(), 'content/questions.json': '{"questions": 3}' });
     const error = await service.init().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(CatalogueError);
-    expect(error).toMatchObject({ file: 'content/questions.json' });
-    expect(String((error as Error).message)).toContain('content/questions.json');
+    expect(error).toMatchObject({
+      file: 'content/questions.json',
+      problem: '"formatVersion" must be 1, got undefined',
+    });
+    expect((error as Error).message).toBe('content/questions.json: "formatVersion" must be 1, got undefined');
     expect(log).toEqual(['RealmService initialized']);
   });
 });

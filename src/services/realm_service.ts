@@ -1,3 +1,4 @@
+import { AppFileError } from '../config/app_file_error';
 import { Config } from '../config/config';
 import {
   type AttributeToIncrement,
@@ -41,15 +42,12 @@ export const CATALOGUE_ERROR_CODES: readonly string[] = ['catalogue-missing', 'c
  * The shipped question catalogue could not be imported. `init` raises it instead of swallowing it, so the
  * start-up error page can name the file and what is wrong with it.
  */
-export class CatalogueError extends Error {
-  readonly file: string;
-  readonly problem: string;
-
-  constructor(file: string, problem: string, options?: { cause?: unknown }) {
-    super(`${file}: ${problem}`, options);
+export class CatalogueError extends AppFileError {
+  constructor(file: string, message: string, options?: { cause?: unknown }) {
+    // The store's message starts with the file; the page shows the file on its own line already.
+    const problem = message.startsWith(file) ? message.slice(file.length).replace(/^:?\s*/, '') : message;
+    super(file, problem, options);
     this.name = 'CatalogueError';
-    this.file = file;
-    this.problem = problem;
   }
 }
 
