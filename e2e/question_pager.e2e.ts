@@ -56,6 +56,18 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await pager.settled();
     await page.keyboard.press('ArrowRight');
     await pager.waitForQuestion(9);
+    // Keyboard users land on the new page, which names its position.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('2 / 3');
+
+    // A two-finger swipe on a trackpad arrives as horizontal wheel events.
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(60, 0);
+    await pager.waitForQuestion(47);
+    await pager.settled();
+    // A short one springs back.
+    await page.mouse.wheel(-40, 0);
+    await pager.settled();
+    expect(await pager.currentId()).toBe('47');
     await page.screenshot({ path: '/tmp/h6-pager-training.png' });
   });
 
@@ -278,6 +290,18 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await page.goBack();
     await expect.poll(() => page.getByTestId('explanation-page').count()).toBe(0);
     expect(await pager.currentId()).toBe('9');
+  });
+
+  it('shows a plain explanation with its written line breaks', async () => {
+    await openRoute(page, pagerRoute([1], 1, TRAINING));
+    await pager.waitForQuestion(1);
+    await pager.root.getByTestId('pager-help').click();
+    const content = page.getByTestId('explanation-content');
+    await content.waitFor();
+    expect(await content.getByTestId('explanation-html').count()).toBe(0);
+    const text = await content.innerText();
+    expect(text).toContain('towards the bow.\nMemory aid');
+    expect(text).not.toContain('\\n');
   });
 
   it('offers every control with a name and state to assistive technology', async () => {

@@ -66,7 +66,9 @@ export function PagedView(props: PagedViewProps) {
   const animation = useRef<number | undefined>(undefined);
   const drag = useRef<DragState | undefined>(undefined);
   const suppressClick = useRef(false);
-  const wheel = useRef<{ startPage: number; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
+  const wheel = useRef<{ startPage: number; timer: ReturnType<typeof setTimeout> | undefined } | undefined>(
+    undefined,
+  );
   const callbacks = useRef(props);
   callbacks.current = props;
 
@@ -132,6 +134,18 @@ export function PagedView(props: PagedViewProps) {
   }
 
   useLayoutEffect(applyTransform);
+
+  // Keyboard and screen-reader users continue on the page that came into view: when the focus was on the page
+  // that left (or nowhere), it moves to the new page, which announces its position.
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el || el.closest('[inert]')) return;
+    const page = el.querySelector<HTMLElement>(`.questions-pager-page[data-page-index="${current}"]`);
+    const active = document.activeElement;
+    if (!page || page.contains(active)) return;
+    if (active === null || active === document.body || el.contains(active))
+      page.focus({ preventScroll: true });
+  }, [current]);
   useEffect(
     () => () => {
       stopAnimation();
@@ -234,11 +248,10 @@ export function PagedView(props: PagedViewProps) {
     event.preventDefault();
     stopAnimation();
     const scale = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? el.clientWidth : 1;
-    if (!wheel.current)
-      wheel.current = { startPage: Math.round(position.current), timer: setTimeout(() => {}, 0) };
-    clearTimeout(wheel.current.timer);
+    const state = wheel.current ?? { startPage: Math.round(position.current), timer: undefined };
+    wheel.current = state;
+    clearTimeout(state.timer);
     setPosition(position.current + (event.deltaX * scale) / (el.clientWidth || 1));
-    const state = wheel.current;
     state.timer = setTimeout(() => {
       wheel.current = undefined;
       const moved = position.current - state.startPage;
@@ -278,6 +291,7 @@ export function PagedView(props: PagedViewProps) {
         inert={!isCurrent}
         data-page-index={index}
         data-current={isCurrent}
+        tabIndex={-1}
       >
         {buildPage(index)}
       </div>,
