@@ -315,8 +315,8 @@ export async function shiftStoreClock(page: Page, days: number): Promise<void> {
 }
 
 /**
- * Answers training questions of the first menu section: opens the list, then for each id the pager at it, taps
- * the answer (right or wrong) and goes back to the main menu.
+ * Answers training questions of the first menu section in list order: opens the list and the pager at its
+ * first question, chooses the answer (right or wrong) and has it checked, then goes back to the main menu.
  */
 export async function trainQuestions(page: Page, answers: [number, 'right' | 'wrong'][]): Promise<void> {
   await menuCell(page, ...MENU.firstSection).click();
@@ -328,9 +328,10 @@ export async function trainQuestions(page: Page, answers: [number, 'right' | 'wr
   expect(first).toBe(answers[0][0]);
   for (const [index, [id, answer]] of answers.entries()) {
     await pager.waitForQuestion(id);
-    const question = CATALOGUE.get(id)!;
-    expect(question.correctAnswers.length, `training question ${id} must be single choice`).toBe(1);
+    expect(isFreeText(id), `training question ${id} must be a choice question`).toBe(false);
     await pager.answer(id, answer);
+    // Training takes several choices; "show solution" checks them.
+    await pager.root.getByTestId('pager-show-solution').click();
     await expect
       .poll(async () => Object.values(await pager.looks()).some((look) => look === 'green'))
       .toBe(true);

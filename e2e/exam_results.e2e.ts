@@ -92,6 +92,7 @@ describe('exam results', () => {
         .evaluate((img) => (img as HTMLImageElement).naturalWidth),
     ).toBeGreaterThan(0);
 
+    await page.screenshot({ path: '/tmp/exam-self-evaluation.png' });
     await interception.getByTestId('self-evaluation-continue').click();
     const ratingList = topScreen(page).locator(
       '[data-testid="overview-list"][data-type="selfEvaluationExamQuestions"]',
@@ -115,6 +116,8 @@ describe('exam results', () => {
     expect(await topTitle(page)).toBe('Passed');
     await waitForChart(result);
     expect(await donutCentre(result)).toBe(`Right\n${EXAM_IDS.length}`);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/exam-result-passed.png' });
     // The self-evaluation screen went when the result came: back leads to the main menu.
     await topScreen(page).getByTestId('back').click();
     await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
