@@ -127,6 +127,11 @@ async function main(): Promise<void> {
     for (let run = 0; run < 5; run++)
       counts.push(await page.evaluate(() => window.storeHarness.timeProgressCounts()));
     const progress = await page.evaluate(() => window.storeHarness.progressCounts());
+    // The lists and counts read one learning row per question met; the worst case is every question met.
+    await page.evaluate((ids) => window.storeHarness.timeIncrements(ids), allIds);
+    const countsAllMet: number[] = [];
+    for (let run = 0; run < 5; run++)
+      countsAllMet.push(await page.evaluate(() => window.storeHarness.timeProgressCounts()));
 
     const rows: [string, number][] = [
       [`import of ${QUESTIONS} questions (first setupRealm)`, importMs],
@@ -134,6 +139,7 @@ async function main(): Promise<void> {
       [`${INCREMENTS} updateQuestionAttribute calls in a row`, incrementsMs],
       [`  per call`, incrementsMs / INCREMENTS],
       ['getNumberOfQuestionsForAllProgresses (median of 5)', median(counts)],
+      [`  the same with all ${QUESTIONS} questions met`, median(countsAllMet)],
     ];
     console.log(`Empty round trip over the channel: median ${trip.toFixed(3)} ms of ${ROUND_TRIPS}`);
     const width = Math.max(...rows.map(([name]) => name.length));

@@ -206,6 +206,28 @@ describe('applyCounterChanges', () => {
   });
 });
 
+describe('two tabs on one database', () => {
+  it("each sees the other's writes in its lists and counts", async () => {
+    const name = `two-tabs-${Date.now()}`;
+    const a = createTestStore({ databaseName: name }).store;
+    const b = createTestStore({ databaseName: name }).store;
+    await a.setupRealm();
+    await b.setupRealm();
+    await a.setMandatoryForQuestionsOfLicenseType(0, [1, 2, 3]);
+    expect(await a.getAllMarkedQuestionIds()).toEqual([]);
+    expect(await b.getAllMarkedQuestionIds()).toEqual([]);
+    await b.setMarkOnQuestionWithId(2, true);
+    await a.setMarkOnQuestionWithId(3, true);
+    expect(await a.getAllMarkedQuestionIds()).toEqual([2, 3]);
+    expect(await b.getAllMarkedQuestionIds()).toEqual([2, 3]);
+    await answer(a, 1, [true, true]);
+    await b.resetAllProgress();
+    expect(await a.getNumberOfQuestionsForAllProgresses()).toEqual([0, 0, 0, 3]);
+    await a.deleteSingleQuestion(2);
+    expect(await b.getAllMarkedQuestionIds()).toEqual([3]);
+  });
+});
+
 describe('lists and counts cover only mandatory questions, ascending', () => {
   async function scenario() {
     // mandatory: 5, 3, 1, 2 (given out of order); 4 is not mandatory

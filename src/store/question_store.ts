@@ -1,3 +1,5 @@
+import type { Table } from 'dexie';
+
 import { AttributeToIncrement, CellLeadingTo, LearningProgress, StatisticsType } from '../enum/enums';
 import {
   type CodecMap,
@@ -28,6 +30,8 @@ export const LATEST_HISTORY_LENGTH = 30;
 const CATALOGUE_META_KEY = 'catalogue';
 const LICENSE_META_KEY = 'licenseTypeId';
 const MANDATORY_META_KEY = 'mandatory';
+/** Raised by every write to the learning rows, in the same transaction; tells a cached copy is stale. */
+const LEARNING_REVISION_META_KEY = 'learningRevision';
 
 /** The content fields a change may name, besides "id". */
 const CONTENT_FIELDS = ['question', 'explanation', 'mediaPath', 'answers', 'correctAnswers'] as const;
@@ -155,6 +159,11 @@ export class QuestionStore {
   private readonly counterDb: StoreDatabase;
   private readonly loadText: (path: string) => Promise<string>;
   private readonly now: () => Date;
+  /**
+   * The learning rows as of a revision, so the lists and counts need not read every row each time. Another
+   * tab's worker writes to the same database; the revision in `meta` tells when this copy is out of date.
+   */
+  private learningCache: { revision: number; rows: Map<number, LearningRow> } | undefined;
 
   constructor(options: QuestionStoreOptions) {
     this.db = new StoreDatabase(options.databaseName, options);
@@ -197,6 +206,32 @@ export class QuestionStore {
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw catalogueMissing(path, `${path} could not be loaded: ${reason}`);
+    }
+  }
+
+  // ---- learning revision ----
+
+  private static async revisionIn(db: StoreDatabase): Promise<number> {
+    const row = await db.meta.get(LEARNING_REVISION_META_KEY);
+    return typeof row?.value === 'number' ? row.value : 0;
+  }
+
+  /** Inside a write transaction: raises the revision and gives the one before. */
+  private static async raiseRevision(db: StoreDatabase): Promise<number> {
+    const before = await QuestionStore.revisionIn(db);
+    await db.meta.put({ key: LEARNING_REVISION_META_KEY, value: before + 1 });
+    return before;
+  }
+
+  /** Runs a write transaction that changes learning rows in ways the cache does not follow: it is dropped. */
+  private async learningWrite(tables: Table[], write: () => Promise<void>): Promise<void> {
+    try {
+      await this.db.transaction('rw', [...tables, this.db.meta], async () => {
+        await QuestionStore.raiseRevision(this.db);
+        await write();
+      });
+    } finally {
+      this.learningCache = undefined;
     }
   }
 
@@ -269,61 +304,77 @@ export class QuestionStore {
    */
   async applyCounterChanges(changes: readonly CounterChange[]): Promise<(PlatformException | undefined)[]> {
     const db = this.counterDb;
-    return db.transaction('rw', [db.content, db.learning, db.practiceHistory], async () => {
-      const ids = [...new Set(changes.map((change) => change.questionId))];
-      const stored = await db.learning.bulkGet(ids);
-      const rows = new Map<number, LearningRow>();
-      ids.forEach((id, index) => {
-        const row = stored[index];
-        if (row) rows.set(id, row);
-      });
-      // Learning rows exist only beside content, so only questions without one need the content looked up.
-      const unmet = ids.filter((id) => !rows.has(id));
-      if (unmet.length > 0) {
-        // A get per key beats a key-range walk in Chromium, even though it reads the whole content rows.
-        const contents = await db.content.bulkGet(unmet);
-        for (const content of contents) if (content) rows.set(content.id, freshLearning(content.id));
-      }
-      const changed = new Set<number>();
-      let practice: PracticeRow | undefined;
-      const outcomes = [];
-      for (const change of changes) {
-        const row = rows.get(change.questionId);
-        if (!row) {
-          const what = 'marked' in change ? 'setMarkOnQuestionWithId' : 'updateQuestionAttribute';
-          outcomes.push(missingQuestion(change.questionId, what));
-          continue;
+    let before = -1;
+    const written: LearningRow[] = [];
+    const outcomes = await db.transaction(
+      'rw',
+      [db.content, db.learning, db.practiceHistory, db.meta],
+      async () => {
+        before = await QuestionStore.raiseRevision(db);
+        const ids = [...new Set(changes.map((change) => change.questionId))];
+        const stored = await db.learning.bulkGet(ids);
+        const rows = new Map<number, LearningRow>();
+        ids.forEach((id, index) => {
+          const row = stored[index];
+          if (row) rows.set(id, row);
+        });
+        // Learning rows exist only beside content, so only questions without one need the content looked up.
+        const unmet = ids.filter((id) => !rows.has(id));
+        if (unmet.length > 0) {
+          // A get per key beats a key-range walk in Chromium, even though it reads the whole content rows.
+          const contents = await db.content.bulkGet(unmet);
+          for (const content of contents) if (content) rows.set(content.id, freshLearning(content.id));
         }
-        changed.add(row.id);
-        outcomes.push(undefined);
-        if ('marked' in change) {
-          row.marked = change.marked;
-          continue;
-        }
-        switch (change.attribute) {
-          case AttributeToIncrement.answered:
-            row.answered++;
-            break;
-          case AttributeToIncrement.displayed:
-            row.displayed++;
-            break;
-          case AttributeToIncrement.rightAnswers:
-          case AttributeToIncrement.wrongAnswers: {
-            const right = change.attribute === AttributeToIncrement.rightAnswers;
-            if (right) row.rightAnswers++;
-            else row.wrongAnswers++;
-            row.answerHistory.push(right);
-            row.progress = progressFor(row.answerHistory);
-            practice ??= await this.todaysPractice(db);
-            QuestionStore.countInPractice(practice, row.id, right);
-            break;
+        const changed = new Set<number>();
+        let practice: PracticeRow | undefined;
+        const results = [];
+        for (const change of changes) {
+          const row = rows.get(change.questionId);
+          if (!row) {
+            const what = 'marked' in change ? 'setMarkOnQuestionWithId' : 'updateQuestionAttribute';
+            results.push(missingQuestion(change.questionId, what));
+            continue;
+          }
+          changed.add(row.id);
+          results.push(undefined);
+          if ('marked' in change) {
+            row.marked = change.marked;
+            continue;
+          }
+          switch (change.attribute) {
+            case AttributeToIncrement.answered:
+              row.answered++;
+              break;
+            case AttributeToIncrement.displayed:
+              row.displayed++;
+              break;
+            case AttributeToIncrement.rightAnswers:
+            case AttributeToIncrement.wrongAnswers: {
+              const right = change.attribute === AttributeToIncrement.rightAnswers;
+              if (right) row.rightAnswers++;
+              else row.wrongAnswers++;
+              row.answerHistory.push(right);
+              row.progress = progressFor(row.answerHistory);
+              practice ??= await this.todaysPractice(db);
+              QuestionStore.countInPractice(practice, row.id, right);
+              break;
+            }
           }
         }
-      }
-      await db.learning.bulkPut([...changed].map((id) => rows.get(id) as LearningRow));
-      if (practice) await db.practiceHistory.put(practice);
-      return outcomes;
-    });
+        written.push(...[...changed].map((id) => rows.get(id) as LearningRow));
+        await db.learning.bulkPut(written);
+        if (practice) await db.practiceHistory.put(practice);
+        return results;
+      },
+    );
+    const cache = this.learningCache;
+    if (cache?.revision === before) {
+      for (const row of written) cache.rows.set(row.id, row);
+      cache.revision = before + 1;
+    } else {
+      this.learningCache = undefined;
+    }
+    return outcomes;
   }
 
   /** Today's training entry, new when today has none yet. */
@@ -372,11 +423,15 @@ export class QuestionStore {
 
   /** The mandatory ids (ascending) with the learning row of each, where there is one. */
   private async mandatoryWithLearning(): Promise<[number, LearningRow | undefined][]> {
-    return this.db.transaction('r', [this.db.learning, this.db.meta], async () => {
-      const [mandatory, rows] = await Promise.all([this.mandatoryIds(), this.db.learning.toArray()]);
-      const byId = new Map(rows.map((row) => [row.id, row]));
-      return mandatory.map((id): [number, LearningRow | undefined] => [id, byId.get(id)]);
+    const [mandatory, rows] = await this.db.transaction('r', [this.db.learning, this.db.meta], async () => {
+      const [ids, revision] = await Promise.all([this.mandatoryIds(), QuestionStore.revisionIn(this.db)]);
+      const cached = this.learningCache;
+      if (cached?.revision === revision) return [ids, cached.rows] as const;
+      const all = new Map((await this.db.learning.toArray()).map((row) => [row.id, row]));
+      this.learningCache = { revision, rows: all };
+      return [ids, all] as const;
     });
+    return mandatory.map((id): [number, LearningRow | undefined] => [id, rows.get(id)]);
   }
 
   private static classOf(row: LearningRow | undefined): LearningProgress {
@@ -531,18 +586,14 @@ export class QuestionStore {
 
   /** Clears the counters, progress, answer histories and both histories; marks, mandatory flags and content stay. */
   async resetAllProgress(): Promise<void> {
-    await this.db.transaction(
-      'rw',
-      [this.db.learning, this.db.practiceHistory, this.db.examHistory],
-      async () => {
-        // Rows that keep nothing but a mark shrink to the mark; the rest go, as never-met questions have none.
-        const marked = await this.db.learning.filter((row) => row.marked).primaryKeys();
-        await this.db.learning.clear();
-        await this.db.learning.bulkPut(marked.map((id) => ({ ...freshLearning(id), marked: true })));
-        await this.db.practiceHistory.clear();
-        await this.db.examHistory.clear();
-      },
-    );
+    await this.learningWrite([this.db.learning, this.db.practiceHistory, this.db.examHistory], async () => {
+      // Rows that keep nothing but a mark shrink to the mark; the rest go, as never-met questions have none.
+      const marked = await this.db.learning.filter((row) => row.marked).primaryKeys();
+      await this.db.learning.clear();
+      await this.db.learning.bulkPut(marked.map((id) => ({ ...freshLearning(id), marked: true })));
+      await this.db.practiceHistory.clear();
+      await this.db.examHistory.clear();
+    });
   }
 
   // ---- content changes ----
@@ -554,8 +605,7 @@ export class QuestionStore {
 
   /** "DELETE": removes the question and its learning data. Deleting again in the same update is a no-op. */
   async deleteSingleQuestion(id: number): Promise<void> {
-    const tables = [this.db.content, this.db.learning, this.db.changeLog, this.db.meta];
-    await this.db.transaction('rw', tables, async () => {
+    await this.learningWrite([this.db.content, this.db.learning, this.db.changeLog], async () => {
       const key = `DELETE ${id}`;
       if (!(await this.db.content.get(id))) {
         if (await this.db.changeLog.get(key)) return;
@@ -578,7 +628,7 @@ export class QuestionStore {
     if (absent.length > 0)
       throw changeError(`${what} ${id}: missing ${absent.map((k) => `"${k}"`).join(', ')}`);
     const row = { id, ...fields } as ContentRow;
-    await this.db.transaction('rw', [this.db.content, this.db.learning], async () => {
+    await this.learningWrite([this.db.content, this.db.learning], async () => {
       // A new question starts fresh, whatever an earlier question of that id left behind.
       if (!(await this.db.content.get(id))) await this.db.learning.delete(id);
       await this.db.content.put(row);
@@ -615,7 +665,7 @@ export class QuestionStore {
       this.db.examHistory,
       this.db.meta,
     ];
-    await this.db.transaction('rw', tables, async () => {
+    await this.learningWrite(tables, async () => {
       if (await this.db.changeLog.get(key)) return;
       const [content, learning, target] = await Promise.all([
         this.db.content.get(from),
