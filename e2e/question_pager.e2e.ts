@@ -77,6 +77,13 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     // Question 6 has three correct answers out of four.
     const texts = await pager.currentPage.locator('.question-answer-button').allInnerTexts();
     expect(texts).toHaveLength(4);
+    // Automation keys: the one wrong answer carries the trigger key on the first build, the rest their position.
+    const keys = await pager.currentPage
+      .locator('.question-answer-button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-testid')));
+    const trigger = keys.indexOf('integrationTriggerButton');
+    expect(texts[trigger]).toBe('Bilge');
+    expect(keys.filter((key, position) => key === `answerBtn #${position}`)).toHaveLength(3);
     const first = texts[0];
     await pager.answerButton(first).click();
     expect(await pager.look(first)).toBe('selected');

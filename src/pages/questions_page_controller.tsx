@@ -86,6 +86,10 @@ export function QuestionsPageController({
   const currentId: number | undefined = questionIds[currentIndex] ?? questionIds[0];
   const currentQuestion = currentId === undefined ? undefined : cache.current.get(currentId);
 
+  // Ids whose page showed the waiting page: their arrival rebuilds the pager. A question fetched ahead for a
+  // page not yet in view is only cached, so the pages in view are not built again for it.
+  const awaited = useRef(new Set<number>());
+
   const loadQuestion = (id: number) => {
     if (cache.current.has(id) || requested.current.has(id)) return;
     requested.current.add(id);
@@ -93,7 +97,7 @@ export function QuestionsPageController({
       (question) => {
         if (!question) return;
         cache.current.set(id, question);
-        rebuild();
+        if (awaited.current.delete(id) || id === questionIds[currentIndexRef.current]) rebuild();
       },
       (error: unknown) => console.log(error),
     );
@@ -210,6 +214,7 @@ export function QuestionsPageController({
     const id = questionIds[index];
     const question = cache.current.get(id);
     if (!question) {
+      awaited.current.add(id);
       loadQuestion(id);
       return <WaitingPage />;
     }
