@@ -1,0 +1,54 @@
+/** The language and licence-type choices: on the first run, and the licence type later from the main menu. */
+import type { Locator, Page } from 'playwright-core';
+
+import { settled, topScreen } from './screen';
+
+export class ChoicePage {
+  constructor(
+    readonly page: Page,
+    readonly testId: 'language-select' | 'license-type-select',
+  ) {}
+
+  static language(page: Page): ChoicePage {
+    return new ChoicePage(page, 'language-select');
+  }
+
+  static licenseType(page: Page): ChoicePage {
+    return new ChoicePage(page, 'license-type-select');
+  }
+
+  get root(): Locator {
+    return topScreen(this.page).getByTestId(this.testId);
+  }
+
+  async waitFor(): Promise<this> {
+    await this.root.waitFor();
+    await settled(this.page);
+    return this;
+  }
+
+  /** The texts of the choice buttons, top to bottom. */
+  async choices(): Promise<string[]> {
+    return (await this.root.locator('.tessera-choice-button').allInnerTexts()).map((text) => text.trim());
+  }
+
+  /** The welcome line and the question above the buttons. */
+  async heading(): Promise<string> {
+    return (await this.root.locator('.tessera-choice-welcome, .tessera-choice-subtitle').allInnerTexts())
+      .map((text) => text.trim())
+      .join('\n');
+  }
+
+  /** Taps the choice whose text is `label` (the language in force carries a note after its name). */
+  async choose(label: string): Promise<void> {
+    const buttons = this.root.locator('.tessera-choice-button');
+    const texts = await this.choices();
+    const index = texts.findIndex((text) => text === label || text.startsWith(`${label} (`));
+    if (index < 0) throw new Error(`no choice "${label}"; the page offers ${JSON.stringify(texts)}`);
+    await buttons.nth(index).click();
+  }
+
+  async cancel(): Promise<void> {
+    await this.root.getByTestId('license-cancel').click();
+  }
+}

@@ -1,0 +1,53 @@
+/** The modal dialog on top, as the learner sees and answers it. */
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+export class DialogPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.locator('dialog.tessera-dialog[open]').last();
+  }
+
+  /** Waits until a dialog is open; returns this. */
+  async waitFor(): Promise<this> {
+    await this.root.waitFor();
+    return this;
+  }
+
+  async isOpen(): Promise<boolean> {
+    return (await this.page.locator('dialog.tessera-dialog[open]').count()) > 0;
+  }
+
+  async title(): Promise<string> {
+    return (await this.root.locator('.tessera-dialog__title').innerText()).trim();
+  }
+
+  async subtitle(): Promise<string> {
+    return (await this.root.locator('.tessera-dialog__subtitle').innerText()).trim();
+  }
+
+  async buttons(): Promise<string[]> {
+    return (await this.root.locator('.tessera-dialog__button').allInnerTexts()).map((text) => text.trim());
+  }
+
+  /** Whether the dialog has its close control (only dismissible dialogs have one). */
+  async hasCloseControl(): Promise<boolean> {
+    return (await this.root.locator('.tessera-dialog__close').count()) > 0;
+  }
+
+  /** Presses the button labelled `label` and waits until no dialog is open. */
+  async press(label: string): Promise<void> {
+    await this.root.locator('.tessera-dialog__button').filter({ hasText: label }).first().click();
+    await this.waitClosed();
+  }
+
+  /** A tap on the barrier, beside the dialog's box. */
+  async tapBarrier(): Promise<void> {
+    await this.page.mouse.click(8, 8);
+  }
+
+  async waitClosed(): Promise<void> {
+    await expect.poll(() => this.page.locator('dialog.tessera-dialog[open]').count()).toBe(0);
+  }
+}

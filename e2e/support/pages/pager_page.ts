@@ -1,0 +1,164 @@
+/**
+ * The question pager as a learner drives it: answers picked by their text from the app's catalogue, the
+ * show-solution, marker, hand-in and done buttons, self-review of free-text answers, paging with the arrow keys.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+import { type Answer, type AppContent, DEMO } from './app_content';
+import { backArrow, settled, topScreen } from './screen';
+
+export class QuestionPager {
+  constructor(
+    readonly page: Page,
+    readonly content: AppContent = DEMO,
+  ) {}
+
+  get root(): Locator {
+    return topScreen(this.page).getByTestId('questions-pager');
+  }
+
+  /** The page in view. */
+  get current(): Locator {
+    return this.root.locator('.questions-pager-page[data-current="true"]');
+  }
+
+  async currentId(): Promise<number> {
+    const id = await this.current.getByTestId('question-page').getAttribute('data-question-id');
+    return Number(id);
+  }
+
+  async waitForQuestion(id: number): Promise<void> {
+    await expect.poll(() => this.currentId(), { message: 'question in view' }).toBe(id);
+  }
+
+  get buttons(): Locator {
+    return this.current.locator('.question-answer-button');
+  }
+
+  /** The answer button whose text is `text`. */
+  async answerButton(text: string): Promise<Locator> {
+    await this.buttons.first().waitFor();
+    const texts = await this.buttonTexts();
+    const index = texts.findIndex((candidate) => candidate === text);
+    if (index < 0) throw new Error(`no answer "${text}" on the page; it shows ${JSON.stringify(texts)}`);
+    return this.buttons.nth(index);
+  }
+
+  /** The answer texts in the order shown, without the verdict that follows them after validation. */
+  async buttonTexts(): Promise<string[]> {
+    return this.buttons.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        let text = button.textContent ?? '';
+        const last = button.lastElementChild;
+        if (
+          last &&
+          last !== button.firstElementChild &&
+          last.classList.contains('question-visually-hidden')
+        ) {
+          text = text.slice(0, text.length - (last.textContent ?? '').length);
+        }
+        return text.trim();
+      }),
+    );
+  }
+
+  /** The look of each answer button by answer text: "bright", "selected", "green", "red". */
+  async looks(): Promise<Record<string, string>> {
+    const texts = await this.buttonTexts();
+    const looks = await this.buttons.evaluateAll((buttons) =>
+      buttons.map((button) => button.getAttribute('data-look') ?? ''),
+    );
+    return Object.fromEntries(texts.map((text, i) => [text, looks[i]]));
+  }
+
+  async loggedIn(): Promise<boolean> {
+    const list = this.current.getByTestId('answer-list');
+    if ((await list.count()) > 0) return (await list.getAttribute('data-logged-in')) === 'true';
+    return (await this.current.getByTestId('free-field-entry').count()) === 0;
+  }
+
+  /** Gives `answer` to question `id` (which must be in view): taps the options, or types the free text. */
+  async answer(id: number, answer: Answer): Promise<void> {
+    await this.waitForQuestion(id);
+    if (this.content.isFreeText(id)) {
+      const text =
+        typeof answer === 'object'
+          ? answer.text
+          : answer === 'right'
+            ? this.content.exactFreeText(id)
+            : 'no idea';
+      await this.current.getByTestId('free-field-entry').fill(text);
+      return;
+    }
+    if (typeof answer === 'object') throw new Error(`question ${id} is a choice question`);
+    for (const pick of this.content.picks(id, answer)) await (await this.answerButton(pick)).click();
+  }
+
+  /**
+   * Answers question `id` in training and has it checked: the show-solution button for choices (a single-choice
+   * tap checks by itself), the bottom button for free text. Waits until the page shows its verdict.
+   */
+  async answerInTraining(id: number, answer: Answer): Promise<void> {
+    await this.answer(id, answer);
+    if (this.content.isFreeText(id)) {
+      await this.current.getByTestId('integrationTriggerButton').click();
+    } else if (!(await this.loggedIn())) {
+      await this.root.getByTestId('pager-show-solution').click();
+    }
+    await expect.poll(() => this.loggedIn(), { message: `question ${id} checked` }).toBe(true);
+  }
+
+  /** Pages on to the next question with the arrow key, as on a keyboard. */
+  async next(): Promise<void> {
+    const before = await this.currentId();
+    await this.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await this.page.keyboard.press('ArrowRight');
+    await expect.poll(() => this.currentId()).not.toBe(before);
+    await settled(this.page);
+  }
+
+  get marker(): Locator {
+    return this.root.getByTestId('pager-marker');
+  }
+
+  async isMarked(): Promise<boolean> {
+    return (await this.marker.getAttribute('aria-pressed')) === 'true';
+  }
+
+  async toggleMark(): Promise<void> {
+    const before = await this.isMarked();
+    await this.marker.click();
+    await expect.poll(() => this.isMarked()).toBe(!before);
+  }
+
+  /** The exam countdown in the pager's app bar. */
+  async countdown(): Promise<string> {
+    return (await this.root.getByTestId('pager-countdown').innerText()).trim();
+  }
+
+  /** "Hand in" of an exam; a dialog asks first. */
+  async submit(): Promise<void> {
+    await this.root.getByTestId('pager-submit').click();
+  }
+
+  /** "Done" of the self-evaluation pager. */
+  async done(): Promise<void> {
+    await this.root.getByTestId('pager-done').click();
+  }
+
+  /** The learner's rating of a free-text answer in view. */
+  async selfReview(verdict: 'right' | 'wrong'): Promise<void> {
+    await this.current.getByTestId(`self-review-${verdict}`).click();
+  }
+
+  /** The learner's own free-text answer as the review shows it, and its look. */
+  async personalAnswer(): Promise<{ text: string; look: string | null }> {
+    const personal = this.current.getByTestId('free-field-personal');
+    return { text: (await personal.innerText()).trim(), look: await personal.getAttribute('data-look') };
+  }
+
+  async back(): Promise<void> {
+    await backArrow(this.page).click();
+  }
+}
