@@ -1,5 +1,6 @@
 import './question_pages.css';
 
+import type { ComponentChild, ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
@@ -274,8 +275,8 @@ export function QuestionsPageController({
   );
 
   const numberTitle = currentId === undefined ? '' : `# ${currentId}`;
-  let title: string | preact.JSX.Element = numberTitle;
-  let actions: preact.ComponentChildren;
+  let title: ComponentChild = numberTitle;
+  let actions: ComponentChildren;
   switch (practiceMode) {
     case PracticeMode.training:
       actions = (
