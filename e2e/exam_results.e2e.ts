@@ -5,6 +5,7 @@ import {
   type Answer,
   answerDialog,
   answerExamAndHandIn,
+  canvasPixel,
   donutCentre,
   examBlocks,
   examResult,
@@ -118,6 +119,25 @@ describe('exam results', () => {
     expect(await donutCentre(result)).toBe(`Right\n${EXAM_IDS.length}`);
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/exam-result-passed.png' });
+    // One full green ring, with no seam where the empty segments would start.
+    const canvas = result.locator('canvas');
+    const box = (await canvas.boundingBox())!;
+    const side = Math.min(box.width, box.height);
+    const ring = side / 2 - Math.trunc(side / 5.5) / 2;
+    const around = await Promise.all(
+      [-90, 0, 90, 180].map((degrees) => {
+        const angle = (degrees * Math.PI) / 180;
+        return canvasPixel(
+          canvas,
+          box.width / 2 + ring * Math.cos(angle),
+          box.height / 2 + ring * Math.sin(angle),
+        );
+      }),
+    );
+    expect(new Set(around.map((pixel) => pixel.join(','))).size).toBe(1);
+    const [red, green, blue] = around[0];
+    expect(green).toBeGreaterThan(red);
+    expect(green).toBeGreaterThan(blue);
     // The self-evaluation screen went when the result came: back leads to the main menu.
     await topScreen(page).getByTestId('back').click();
     await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);

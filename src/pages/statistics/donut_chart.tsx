@@ -48,6 +48,7 @@ function chartConfiguration(
   data: DonutData,
   onSelection: (indices: number[]) => void,
 ): ChartConfiguration<'doughnut', number[], string> {
+  const total = data.values.reduce((sum, value) => sum + value, 0);
   return {
     type: 'doughnut',
     data: {
@@ -56,6 +57,8 @@ function chartConfiguration(
         {
           label: data.id,
           data: data.values,
+          // An empty segment, and a segment that is the whole ring, would draw their borders as a spoke across it.
+          borderWidth: (context) => (context.raw === 0 || context.raw === total ? 0 : ARC_BORDER),
           ...(data.colors ? { backgroundColor: data.colors.map(chartsColor) } : {}),
         },
       ],
