@@ -180,9 +180,17 @@ export function QuestionsPageController({
     controller.animateToPage(next, { durationMs: NEXT_QUESTION_MS });
   };
 
+  // A second press while the evaluation runs would store the attempt twice.
+  const submitting = useRef(false);
   const submitExam = async () => {
-    TimerService.instance.cancelTimer();
-    await ValidationService.instance.validateExam(examId ?? 0);
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      TimerService.instance.cancelTimer();
+      await ValidationService.instance.validateExam(examId ?? 0);
+    } finally {
+      submitting.current = false;
+    }
   };
 
   const _tappedSubmitExamButton = () => {
