@@ -96,17 +96,52 @@ export function buildManifest(source: ManifestSource): Record<string, unknown> {
   };
 }
 
+/** A site path as a URL path: each segment URI-encoded, so "#", "?", "%" and spaces in file names stay part of the name. */
+export function encodeSitePath(file: string): string {
+  return file
+    .split('/')
+    .map((segment) => encodeURIComponent(segment))
+    .join('/');
+}
+
+/** The service worker's source: the template with the build's hash and the site's files filled in. */
+export function serviceWorkerSource(template: string, files: readonly string[], buildHash: string): string {
+  return template
+    .replace('__BUILD_HASH__', JSON.stringify(buildHash))
+    .replace('__PRECACHE__', JSON.stringify(files.map(encodeSitePath)));
+}
+
 /**
  * Writes manifest.webmanifest during the build, and sw.js after it: a service worker that precaches every
  * file of the built site (the app's code and the app folder's assets, the manifest included), so the app
  * starts and works offline after its first visit. The cache name carries a hash of all files, so a new
  * build replaces the old cache on activation.
+ *
+ * A build is always a production build: Vite takes the mode from NODE_ENV, which test runners set to
+ * "test", and a non-production build leaves out the service worker's registration.
  */
 export function serviceWorkerPlugin(): Plugin {
   let config: ResolvedConfig;
+  let outerNodeEnv: string | undefined;
+  let nodeEnvReplaced = false;
+  const restoreNodeEnv = () => {
+    if (!nodeEnvReplaced) return;
+    nodeEnvReplaced = false;
+    if (outerNodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = outerNodeEnv;
+  };
   return {
     name: 'tessera-service-worker',
     apply: 'build',
+    config() {
+      if (process.env.NODE_ENV === 'production') return;
+      outerNodeEnv = process.env.NODE_ENV;
+      nodeEnvReplaced = true;
+      process.env.NODE_ENV = 'production';
+    },
+    buildEnd(error) {
+      if (error) restoreNodeEnv();
+    },
     configResolved(resolved) {
       config = resolved;
     },
@@ -132,11 +167,12 @@ export function serviceWorkerPlugin(): Plugin {
       const files = listFiles(outDir).filter((f) => f !== 'sw.js');
       const hash = createHash('sha256');
       for (const f of files.sort()) hash.update(f).update(readFileSync(path.join(outDir, f)));
-      const cacheName = `tessera-${hash.digest('hex').slice(0, 16)}`;
-      const source = readFileSync(path.resolve('scripts/service_worker_template.js'), 'utf8')
-        .replace('__CACHE_NAME__', JSON.stringify(cacheName))
-        .replace('__PRECACHE__', JSON.stringify(['./', ...files]));
-      writeFileSync(path.join(outDir, 'sw.js'), source);
+      const template = readFileSync(path.resolve('scripts/service_worker_template.js'), 'utf8');
+      writeFileSync(
+        path.join(outDir, 'sw.js'),
+        serviceWorkerSource(template, files, hash.digest('hex').slice(0, 16)),
+      );
+      restoreNodeEnv();
     },
   };
 }

@@ -1,0 +1,154 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { menuCell, Pager, questionTile, topScreen, waitForChart } from './exam_pages';
+import { MainMenu, seededContext } from './main_menu_support';
+import { appUrl, launchBrowser } from './support/browser';
+
+/** Waits until the page's service worker is active and controls the page (after a reload if need be). */
+async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Whether an image of the page has loaded with real pixels. */
+function imageLoaded(page: Page, selector: string): Promise<boolean> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate(async (element) => {
+      const img = element as HTMLImageElement;
+      if (!img.complete)
+        await new Promise((resolve) => img.addEventListener('load', resolve, { once: true }));
+      try {
+        await img.decode();
+      } catch {
+        return false;
+      }
+      return img.naturalWidth > 0;
+    });
+}
+
+/** Fetches a site file from the page, as the app would; resolves to the HTTP status or "failed". */
+function fetchStatus(page: Page, path: string): Promise<number | string> {
+  return page.evaluate(
+    (relative) =>
+      fetch(new URL(relative, document.baseURI).href).then(
+        (response) => response.status,
+        (error: unknown) => `failed: ${String(error)}`,
+      ),
+    path,
+  );
+}
+
+/** The question-with-picture list: "Lights and shapes" (questions 21 to 36; 21 has a picture). */
+const PICTURE_SECTION = [0, 1] as const;
+const PICTURE_QUESTION = 21;
+
+describe('offline after the first visit', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  async function visitedContext(app = 'demo'): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await seededContext(browser, app);
+    const page = await context.newPage();
+    await page.goto(appUrl(app));
+    await new MainMenu(page).waitFor();
+    await waitForServiceWorker(page);
+    return { context, page };
+  }
+
+  it('starts with the network cut and works: menu, a list, a question with its picture, a lazily loaded screen', async () => {
+    const { context, page } = await visitedContext();
+    await context.setOffline(true);
+    expect(await fetchStatus(page, 'nothing-here.json'), 'the network really is cut').toMatch(/^failed/);
+
+    await page.reload();
+    const menu = await new MainMenu(page).waitFor();
+    expect(await menu.cellTitles()).toContain('Lights and shapes');
+    expect(await imageLoaded(page, 'img.tessera-menu-title-icon')).toBe(true);
+
+    await menuCell(page, ...PICTURE_SECTION).click();
+    const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
+    await list.waitFor();
+    await questionTile(list, PICTURE_QUESTION).click();
+    const pager = new Pager(page);
+    await pager.waitForQuestion(PICTURE_QUESTION);
+    expect(await imageLoaded(page, '.questions-pager-page[data-current="true"] img.question-picture')).toBe(
+      true,
+    );
+
+    // Answering works offline too: the store worker and its database run without the network.
+    await pager.answer(PICTURE_QUESTION, 'right');
+    await pager.root.getByTestId('pager-show-solution').click();
+    await expect.poll(async () => Object.values(await pager.looks())).toContain('green');
+
+    // A screen whose code is loaded only when opened (the statistics with its charts).
+    await topScreen(page).getByTestId('back').click();
+    await list.waitFor();
+    await topScreen(page).getByTestId('back').click();
+    await new MainMenu(page).waitFor();
+    await topScreen(page).getByTestId('menu-cell-2-0').click();
+    await waitForChart(topScreen(page).getByTestId('donut-chart').first());
+    await context.close();
+  });
+
+  it.each<[string, string]>([
+    ['a deep hash route', '/legalNotes'],
+    ['a route with a query', '/main-menu?from=home'],
+  ])('opens %s offline', async (_name, route) => {
+    const { context, page } = await visitedContext();
+    await context.setOffline(true);
+    await page.goto(appUrl('demo', route));
+    await topScreen(page).locator('.tessera-app-bar, [data-testid="main-menu"]').first().waitFor();
+    expect(await page.locator('.startup-error').count()).toBe(0);
+    await context.close();
+  });
+
+  it('answers site files from the cache whatever the query string, and every precached picture', async () => {
+    const { context, page } = await visitedContext();
+    await context.setOffline(true);
+    const urls = await page.evaluate(async () => {
+      const keys = await Promise.all(
+        (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
+      );
+      return keys.flat().map((request) => request.url);
+    });
+    const pictures = urls.filter((url) => url.endsWith('.png'));
+    expect(pictures.length).toBeGreaterThan(10);
+    const statuses = await Promise.all(pictures.map((url) => fetchStatus(page, url)));
+    expect(statuses.every((status) => status === 200)).toBe(true);
+    // Cache-busting queries on files the app knows are answered from the cache too.
+    expect(await fetchStatus(page, 'content/config.json?v=3')).toBe(200);
+    expect(await fetchStatus(page, 'index.html?launch=homescreen')).toBe(200);
+    // A page opened by the web manifest's start URL, without index.html.
+    await page.goto(appUrl('demo').replace(/index\.html.*$/, ''));
+    await new MainMenu(page).waitFor();
+    await context.close();
+  });
+
+  it('another app served from the same origin does not take the first app offline cache away', async () => {
+    const { context, page } = await visitedContext('demo');
+    // The same profile visits a second app under the same host: its service worker activates too.
+    const other = await context.newPage();
+    await other.goto(appUrl('single'));
+    await new MainMenu(other).waitFor();
+    await waitForServiceWorker(other);
+    await other.close();
+
+    await context.setOffline(true);
+    await page.reload();
+    await new MainMenu(page).waitFor();
+    await menuCell(page, ...PICTURE_SECTION).click();
+    await topScreen(page).locator('[data-testid="overview-list"]').waitFor();
+    await context.close();
+  });
+});
