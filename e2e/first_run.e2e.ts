@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { MainMenu, pref, route, settled, topScreen } from './main_menu_support';
-import { launchBrowser, newPhoneContext, openApp } from './support/browser';
+import { appUrl, launchBrowser, newPhoneContext, openApp } from './support/browser';
 
 describe('first run', () => {
   let browser: Browser;
@@ -70,6 +70,8 @@ describe('first run', () => {
     // A reload keeps what the preferences hold: menu, language, licence type.
     await page.reload();
     const again = await new MainMenu(page).waitFor();
+    // Once: the first screen is the main menu, the address is not opened a second time above it.
+    expect(await page.getByTestId('main-menu').count()).toBe(1);
     expect(await again.sectionHeaders.first().textContent()).toBe('Lernen');
     expect(await again.cellTitles()).toContain('Küstengewässer');
 
@@ -94,5 +96,39 @@ describe('first run', () => {
     const menu = await new MainMenu(page).waitFor();
     expect(await menu.sectionHeaders.first().textContent()).toBe('Learn');
     await context.close();
+  });
+
+  it('a button list that does not fit hints once that it scrolls; one that fits stays still', async () => {
+    for (const [height, moves] of [
+      [400, true],
+      [844, false],
+    ] as const) {
+      const context = await newPhoneContext(browser);
+      const page = await context.newPage();
+      await page.setViewportSize({ width: 390, height });
+      await page.goto(appUrl('demo'));
+      await topScreen(page).getByRole('button', { name: 'English (system language)' }).click();
+      const list = topScreen(page).getByTestId('license-type-select').getByTestId('choice-list');
+      await list.waitFor();
+      // Follow the list's offset for a second: down to 50 and back to 0, or not at all.
+      const offsets = await list.evaluate(async (el) => {
+        const seen: number[] = [];
+        const end = performance.now() + 1300;
+        while (performance.now() < end) {
+          seen.push(el.scrollTop);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        return { max: Math.max(...seen), last: el.scrollTop, scrollable: el.scrollHeight > el.clientHeight };
+      });
+      expect(offsets.scrollable).toBe(moves);
+      if (moves) {
+        expect(offsets.max).toBeGreaterThan(40);
+        expect(offsets.max).toBeLessThanOrEqual(50);
+      } else {
+        expect(offsets.max).toBe(0);
+      }
+      expect(offsets.last).toBe(0);
+      await context.close();
+    }
   });
 });

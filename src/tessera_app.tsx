@@ -16,7 +16,8 @@ import { MainMenuPage } from './pages/main_menu';
 import { LanguageSelectionPage } from './pages/select_language_page';
 import { LicenseTypeSelectPage } from './pages/select_license_type';
 import { DialogHost } from './platform/dialog_host';
-import { NavigatorView } from './platform/navigator';
+import { NavigatorView, routeFromHash } from './platform/navigator';
+import { parseRoute } from './router/route_parser';
 import { getRouter } from './router/router';
 import { GlobalKeyStorage, type TesseraAppHandle } from './services/globalkey_service';
 import { RealmService } from './services/realm_service';
@@ -129,6 +130,18 @@ export class TesseraAppState extends Component<object, { generation: number }> i
     super();
     const preferred = SharedPrefsService.instance.getPreferredLanguage();
     if (preferred !== '') this.locale = preferred;
+    this._dropRestoredMainMenu();
+  }
+
+  /**
+   * After the first run the first screen is the main menu. A reload of the address "#/main-menu" (where the
+   * first run's choice pages lead) would open it a second time above itself; the address becomes the first
+   * screen's instead, before the navigator reads it.
+   */
+  private _dropRestoredMainMenu(): void {
+    if (typeof location === 'undefined' || SharedPrefsService.instance.isFirstLaunch()) return;
+    if (parseRoute(routeFromHash(location.hash)).path !== '/main-menu') return;
+    history.replaceState(history.state, '', '#/');
   }
 
   /** Starts listening to the platform and registers under the app-root key. */
