@@ -1,7 +1,7 @@
 /** A learner's fresh browser profile, the first run, and the mail links the app hands to the system. */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { newPhoneContext, openApp } from '../browser';
+import { appUrl, newPhoneContext } from '../browser';
 import { ChoicePage } from './choice_page';
 import { MainMenuPage } from './main_menu_page';
 
@@ -49,7 +49,7 @@ export function mailLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { mailLinks: string[] }).mailLinks);
 }
 
-/** A fresh phone profile (touch, 390 × 844) whose mail links are recorded; optionally with a controllable clock. */
+/** A fresh phone profile (touch, 390 × 844) whose mail links are recorded. */
 export async function learnerContext(
   browser: Browser,
   options: { colorScheme?: 'light' | 'dark' } = {},
@@ -66,13 +66,19 @@ export interface FirstRunChoice {
   license: string;
 }
 
-/** Opens `app` and makes the first-run choices: language, then licence type; resolves on the main menu. */
+/**
+ * Opens `app` and makes the first-run choices: language, then licence type; resolves on the main menu.
+ * `prepare` runs on the new page before the app loads (to install a controllable clock, for instance).
+ */
 export async function firstRun(
   context: BrowserContext,
   app: string,
   choice: FirstRunChoice,
+  prepare?: (page: Page) => Promise<void>,
 ): Promise<{ page: Page; menu: MainMenuPage }> {
-  const page = await openApp(context, app);
+  const page = await context.newPage();
+  await prepare?.(page);
+  await page.goto(appUrl(app));
   const language = await ChoicePage.language(page).waitFor();
   await language.choose(choice.language);
   const license = await ChoicePage.licenseType(page).waitFor();
