@@ -100,4 +100,19 @@ describe('app shell', () => {
     expect(unnamed).toBe(0);
     await context.close();
   });
+
+  it('a screen that fails while drawing shows the error view with a way back, not a blank page', async () => {
+    const context = await seededContext(browser, 'demo', { preferredLanguage: 'en' });
+    // There is no exam 99: the self-evaluation screen cannot be drawn.
+    const page = await openApp(context, 'demo', '/examSelfEvaluationInterception?examId=99');
+    const error = topScreen(page).getByTestId('route-error');
+    await error.waitFor();
+    expect(await error.locator('.tessera-error-footer .tessera-text').allTextContents()).toEqual([
+      'id: 01',
+      'origin: examSelfEvaluationInterception',
+    ]);
+    await error.getByTestId('route-error-home').click();
+    await new MainMenu(page).waitFor();
+    await context.close();
+  });
 });

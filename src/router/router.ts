@@ -261,7 +261,7 @@ const FotoTutorialView = lazyScreen<FotoTutorialViewProps>(() =>
 );
 
 /** The error page of a screen that cannot be shown, with a way back to the main menu. */
-function RouteErrorPage({ errorId, detail }: { errorId: string; detail: string }) {
+function RouteErrorPage({ errorId, origin, detail }: { errorId: string; origin: string; detail: string }) {
   const toMainMenu = () => Navigator.instance.popUntil('/');
   return h(
     'div',
@@ -270,7 +270,7 @@ function RouteErrorPage({ errorId, detail }: { errorId: string; detail: string }
     h(
       'div',
       { class: 'tessera-page-body tessera-route-error' },
-      h(ErrorContainer, { errorId, origin: 'Router' }),
+      h(ErrorContainer, { errorId, origin }),
       h('p', { class: 'tessera-visually-hidden' }, detail),
       h(
         'button',
@@ -341,10 +341,11 @@ export function screenFor(target: RouteTarget): () => ComponentChild {
     }
     case 'unknownRoute':
       console.log(`No route for ${target.path}`);
-      return () => h(RouteErrorPage, { errorId: '404', detail: target.path });
+      return () => h(RouteErrorPage, { errorId: '404', origin: 'Router', detail: target.path });
     case 'badParameters':
       console.log(`Route ${target.path}: ${target.problem}`);
-      return () => h(RouteErrorPage, { errorId: '400', detail: `${target.path}: ${target.problem}` });
+      return () =>
+        h(RouteErrorPage, { errorId: '400', origin: 'Router', detail: `${target.path}: ${target.problem}` });
   }
 }
 
@@ -360,7 +361,7 @@ export function getRouter(): RouteGenerator {
           ErrorBoundary,
           {
             origin: target.name,
-            fallback: () => h(RouteErrorPage, { errorId: '01', detail: routeText }),
+            fallback: () => h(RouteErrorPage, { errorId: '01', origin: target.name, detail: routeText }),
           },
           screen(),
         ),

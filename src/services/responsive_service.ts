@@ -22,7 +22,12 @@ export function columnSize(innerWidth: number, innerHeight: number): ScreenSize 
   return { width, height: innerHeight };
 }
 
-/** The browser window as screen source. */
+const windowListeners = new Set<() => void>();
+const notifyWindowListeners = () => {
+  for (const listener of [...windowListeners]) listener();
+};
+
+/** The browser window as screen source; one window listener serves every subscriber. */
 export const windowScreenSource: ScreenSource = {
   size() {
     if (typeof window === 'undefined') return { width: 390, height: 844 };
@@ -30,11 +35,17 @@ export const windowScreenSource: ScreenSource = {
   },
   subscribe(listener) {
     if (typeof window === 'undefined') return () => undefined;
-    window.addEventListener('resize', listener);
-    window.addEventListener('orientationchange', listener);
+    if (windowListeners.size === 0) {
+      window.addEventListener('resize', notifyWindowListeners);
+      window.addEventListener('orientationchange', notifyWindowListeners);
+    }
+    windowListeners.add(listener);
     return () => {
-      window.removeEventListener('resize', listener);
-      window.removeEventListener('orientationchange', listener);
+      windowListeners.delete(listener);
+      if (windowListeners.size === 0) {
+        window.removeEventListener('resize', notifyWindowListeners);
+        window.removeEventListener('orientationchange', notifyWindowListeners);
+      }
     };
   },
 };
