@@ -384,8 +384,26 @@ describe('transitions', () => {
       ['/a', true],
       ['/result', true],
     ]);
-    timers.shift()!();
+    timers.splice(0).forEach((run) => run());
     expect(navigator.displayed.map((s) => s.render())).toEqual(['home', '/result']);
+  });
+
+  it('a screen popped while it comes in takes the screen it covered along when its time is up', () => {
+    const timers: (() => void)[] = [];
+    const navigator = new Navigator({
+      history: () => new FakeBrowser(),
+      dialogs: new DialogController(),
+      transitionDuration: () => 300,
+      schedule: (run) => timers.push(run),
+    });
+    navigator.attach({ home: () => 'home', generator: (r) => ({ render: () => r, transition: 'platform' }) });
+    navigator.push('/a');
+    navigator.replace('/b');
+    navigator.pop();
+    timers.splice(0).forEach((run) => run());
+    expect(navigator.displayed.map((s) => [s.render(), s.visible, s.interactive])).toEqual([
+      ['home', true, true],
+    ]);
   });
 });
 

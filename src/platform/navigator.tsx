@@ -215,7 +215,7 @@ export class Navigator {
     if (this.stack.length <= 1) return;
     const entry = this.stack.pop()!;
     this.entering.delete(entry.id);
-    this.leave(entry, 'exit');
+    this.leave(entry, 'exit', this.transitionMs(entry));
     this.changed();
   }
 
@@ -238,7 +238,7 @@ export class Navigator {
     this.entering.delete(old.id);
     this.stack.push(entry);
     this.resolve(entry);
-    this.leave(old, 'covered');
+    this.leave(old, 'covered', this.transitionMs(entry));
     this.animateIn(entry);
     this.changed();
   }
@@ -251,7 +251,7 @@ export class Navigator {
     const top = removed.pop()!;
     for (const entry of removed) this.entering.delete(entry.id);
     this.entering.delete(top.id);
-    this.leave(top, 'exit');
+    this.leave(top, 'exit', this.transitionMs(top));
     this.changed();
   }
 
@@ -266,7 +266,7 @@ export class Navigator {
     for (const old of removed) this.entering.delete(old.id);
     if (oldTop !== undefined) {
       this.entering.delete(oldTop.id);
-      this.leave(oldTop, 'covered');
+      this.leave(oldTop, 'covered', this.transitionMs(entry));
     }
     this.animateIn(entry);
     this.changed();
@@ -391,32 +391,31 @@ export class Navigator {
     return entry.result?.render() ?? null;
   }
 
+  private transitionMs(entry: Entry): number {
+    return this.duration(entry.result?.transition ?? 'platform');
+  }
+
   private animateIn(entry: Entry): void {
-    const ms = this.duration(entry.result?.transition ?? 'platform');
-    if (ms <= 0) {
-      this.leaving = this.leaving.filter((l) => l.mode !== 'covered');
-      return;
-    }
+    const ms = this.transitionMs(entry);
+    if (ms <= 0) return;
     this.entering.add(entry.id);
     this.schedule(() => {
-      if (!this.entering.delete(entry.id)) return;
-      // Screens that stayed beneath this one while it came in go now.
-      this.leaving = this.leaving.filter((l) => l.mode !== 'covered');
-      this.notify();
+      if (this.entering.delete(entry.id)) this.notify();
     }, ms);
   }
 
-  private leave(entry: Entry, mode: Leaving['mode']): void {
-    const ms = this.duration(entry.result?.transition ?? 'platform');
-    if (mode === 'exit' && ms <= 0) return;
+  /**
+   * Keeps a removed screen drawn for `ms`: animating out ("exit"), or still beneath the screen that replaces it
+   * while that one comes in ("covered").
+   */
+  private leave(entry: Entry, mode: Leaving['mode'], ms: number): void {
+    if (ms <= 0) return;
     const leaving: Leaving = { entry, mode };
     this.leaving.push(leaving);
-    if (mode === 'exit') {
-      this.schedule(() => {
-        this.leaving = this.leaving.filter((l) => l !== leaving);
-        this.notify();
-      }, ms);
-    }
+    this.schedule(() => {
+      this.leaving = this.leaving.filter((l) => l !== leaving);
+      this.notify();
+    }, ms);
   }
 
   private changed(): void {
