@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../scripts/build';
 import { serveStatic } from '../scripts/serve_static';
-import type { DataSafetyHarness } from './harness/data_safety';
 import { CATALOGUE, menuCell, Pager, questionTile, topScreen } from './exam_pages';
+import type { DataSafetyHarness } from './harness/data_safety';
 import { MainMenu, pref } from './main_menu_support';
 import { appUrl, harnessUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
 import { CHROMIUM_ARGS, findChromium } from './support/chromium';
@@ -27,8 +27,11 @@ async function recordPersistCalls(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const scope = window as unknown as { persistCalls: number };
     scope.persistCalls = 0;
-    const original = StorageManager.prototype.persist;
-    StorageManager.prototype.persist = function (this: StorageManager) {
+    const prototype = StorageManager.prototype;
+    const original = Object.getOwnPropertyDescriptor(prototype, 'persist')?.value as (
+      this: StorageManager,
+    ) => Promise<boolean>;
+    prototype.persist = function (this: StorageManager) {
       scope.persistCalls++;
       return original.call(this);
     };
