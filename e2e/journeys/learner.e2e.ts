@@ -10,9 +10,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from '../support/browser';
 import {
   type Answer,
+  appBarTitle,
   ChoicePage,
   DEMO,
   DialogPage,
+  ExamResultPage,
   firstRun,
   learnerContext,
   MainMenuPage,
@@ -20,6 +22,7 @@ import {
   QuestionListPage,
   QuestionPager,
   route,
+  SelfEvaluationPage,
   shot,
   StatisticsPage,
 } from '../support/pages';
@@ -187,6 +190,247 @@ describe("a learner's journeys through the demo app", () => {
     await shot(page, 'learner_training_statistics', { fullPage: true });
     await statistics.back();
     await menu.waitFor();
+  });
+
+  /** From the main menu: the exam sheets, then sheet `examId` + 1, whose question list starts the countdown. */
+  async function openExamSheet(page: Page, menu: MainMenuPage, examId: number): Promise<QuestionListPage> {
+    await menu.open('Exam sheets');
+    const sheets = await new NamedListPage(page, 'exam-list').waitFor();
+    await sheets.open(`Exam sheet ${examId + 1}`);
+    return new QuestionListPage(page).waitFor('examQuestions');
+  }
+
+  /** Answers the exam's questions in the open pager in order, as `plan` says; "skip" leaves one blank. */
+  async function answerExam(pager: QuestionPager, ids: number[], plan: (id: number) => Answer | 'skip') {
+    for (const [index, id] of ids.entries()) {
+      await pager.waitForQuestion(id);
+      const answer = plan(id);
+      if (answer !== 'skip') await pager.answer(id, answer);
+      if (index < ids.length - 1) await pager.next();
+    }
+  }
+
+  it('sits an exam until the time runs out: the notice, then the result of what was answered', async () => {
+    context = await learnerContext(browser);
+    const { page, menu } = await firstRun(
+      context,
+      'demo',
+      { language: 'English', license: 'Inland waters' },
+      (fresh) => fresh.clock.install(),
+    );
+    const examId = 1;
+    const ids = DEMO.examIds(examId, INLAND);
+    const minutes = DEMO.examMinutes(examId, INLAND);
+    expect(minutes).toBe(28);
+    const list = await openExamSheet(page, menu, examId);
+    expect(await list.routeIds()).toEqual(ids);
+    expect(await list.countdown()).toMatch(/^(28:00|27:5\d)$/);
+    // A running exam shows no circles.
+    expect(await list.circle(ids[0])).toBeNull();
+
+    // Two right, one wrong, a free-text answer typed exactly; the rest left blank.
+    const plan = new Map<number, Answer>([
+      [2, 'right'],
+      [7, 'right'],
+      [10, 'wrong'],
+      [5, { text: 'stern' }],
+    ]);
+    await list.open(ids[0]);
+    const pager = new QuestionPager(page);
+    await answerExam(pager, ids.slice(0, 6), (id) => plan.get(id) ?? 'skip');
+    // Answers in an exam are recorded, not checked.
+    expect(await pager.loggedIn()).toBe(false);
+    await shot(page, 'exam_running');
+
+    // The clock runs to the end: the last second shows 00:00, the next one ends the exam with a notice. The
+    // page clock is held, then moved on second by second near the end, so no real time slips in between.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now);
+    const [mm, ss] = (await pager.countdown()).split(':').map(Number);
+    await page.clock.runFor(Math.max(0, mm * 60 + ss - 3) * 1000);
+    const notice = new DialogPage(page);
+    for (let step = 0; step < 6 && (await pager.countdown()) !== '00:00'; step++) {
+      expect(await notice.isOpen()).toBe(false);
+      await page.clock.runFor(1000);
+    }
+    expect(await pager.countdown()).toBe('00:00');
+    expect(await notice.isOpen()).toBe(false);
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await notice.waitFor();
+    expect(await notice.title()).toBe('Time is up');
+    expect(await notice.buttons()).toEqual(['OK']);
+    expect(await notice.hasCloseControl()).toBe(false);
+    await notice.tapBarrier();
+    expect(await notice.isOpen()).toBe(true);
+    await shot(page, 'exam_time_is_up');
+    await notice.press('OK');
+
+    const result = await new ExamResultPage(page).waitFor();
+    expect(await result.passed()).toBe(false);
+    expect(await appBarTitle(page)).toBe('Not passed');
+    const unanswered = ids.length - plan.size;
+    expect(await route(page)).toBe(
+      `/exam_eval?examID=${examId}&passed=false&nrRight=3&nrFalse=1&nrUnsanswered=${unanswered}`,
+    );
+    expect(await result.donutText()).toBe(`Right 3, Wrong 1, Not answered ${unanswered}`);
+    await shot(page, 'exam_result_time_out');
+    await result.continue();
+    await menu.waitFor();
+    await menu.expectIndicators({
+      'Exam statistics': '0/1',
+      // Exam answers are no training: nothing counts as answered, no circle changes.
+      'Not answered yet': String(DEMO.mandatoryIds(INLAND).length),
+    });
+    await menu.open('Basics of seamanship');
+    const basics = await new QuestionListPage(page).waitFor('questions');
+    await basics.expectCircles({ 2: 'undefined', 7: 'undefined', 10: 'undefined', 5: 'undefined' });
+  });
+
+  it('hands in exams early, rates a free-text answer, replays, reads the statistics and resets them all', async () => {
+    context = await learnerContext(browser);
+    const { page, menu } = await firstRun(context, 'demo', { language: 'English', license: 'Inland waters' });
+    const all = DEMO.mandatoryIds(INLAND).length;
+
+    // A little training first, so the reset has learning progress and a mark to deal with.
+    await menu.open('Sound signals');
+    let list = await new QuestionListPage(page).waitFor('questions');
+    await list.open(37);
+    const pager = new QuestionPager(page);
+    await pager.answerInTraining(37, 'right');
+    await pager.toggleMark();
+    list = await backToList(page);
+    await list.expectCircles({ 37: 'yellow' });
+    await list.back();
+    await menu.waitFor();
+    await menu.expectIndicators({ 'Marked questions': '1', 'Not answered yet': String(all - 1) });
+
+    // Exam sheet 1, all right but one free-text answer in words of the learner's own.
+    const examId = 0;
+    const ids = DEMO.examIds(examId, INLAND);
+    const own = 'Turning the bow through the wind';
+    list = await openExamSheet(page, menu, examId);
+    await list.open(ids[0]);
+    await answerExam(pager, ids, (id) => (id === 20 ? { text: own } : 'right'));
+    // Back on the list (the exam goes on), hand in from there: "No" keeps the exam, "Yes" hands it in.
+    await pager.back();
+    list = await new QuestionListPage(page).waitFor('examQuestions');
+    await list.submit();
+    const ask = await new DialogPage(page).waitFor();
+    expect(await ask.title()).toBe('Hand in the exam?');
+    await ask.press('No');
+    expect(await list.type()).toBe('examQuestions');
+    await list.submit();
+    await new DialogPage(page).press('Yes');
+
+    const interception = await new SelfEvaluationPage(page).waitFor();
+    expect(await appBarTitle(page)).toBe('Self-evaluation');
+    expect(await interception.countText()).toBe(
+      'Please compare one of your answers with the solution yourself.',
+    );
+    await shot(page, 'exam_self_evaluation');
+    await interception.continue();
+    const rating = await new QuestionListPage(page).waitFor('selfEvaluationExamQuestions');
+    expect(await rating.drawnIds()).toEqual([20]);
+    await rating.expectCircles({ 20: 'undefined' });
+    await rating.open(20);
+    await pager.waitForQuestion(20);
+    expect(await pager.personalAnswer()).toEqual({ text: own, look: 'bright' });
+    await shot(page, 'exam_self_review');
+    await pager.selfReview('right');
+    await expect.poll(async () => (await pager.personalAnswer()).look).toBe('green');
+    await pager.back();
+    await rating.waitFor('selfEvaluationExamQuestions');
+    await rating.expectCircles({ 20: 'green' });
+    await rating.done();
+
+    let result = await new ExamResultPage(page).waitFor();
+    expect(await result.passed()).toBe(true);
+    expect(await appBarTitle(page)).toBe('Passed');
+    expect(await result.donutText()).toBe(`Right ${ids.length}, Wrong 0, Not answered 0`);
+    await shot(page, 'exam_result_passed');
+
+    // The replay shows every answer's result; the rated one shows the learner's text as right.
+    await result.replay();
+    const replay = await new QuestionListPage(page).waitFor('replayExamQuestions');
+    expect(await appBarTitle(page)).toBe('Evaluation');
+    await replay.expectCircles({ [ids[0]]: 'green', 20: 'green', [ids.at(-1)!]: 'green' });
+    await replay.open(20);
+    await pager.waitForQuestion(20);
+    expect(await pager.personalAnswer()).toEqual({ text: own, look: 'green' });
+    await pager.back();
+    await replay.waitFor('replayExamQuestions');
+    await replay.back();
+    result = await new ExamResultPage(page).waitFor();
+    await result.continue();
+    await menu.waitFor();
+    await menu.expectIndicator('Exam statistics', '1/1');
+
+    // Exam sheet 3 handed in at once: nothing answered, not passed.
+    const blank = 2;
+    list = await openExamSheet(page, menu, blank);
+    await list.submit();
+    await new DialogPage(page).press('Yes');
+    result = await new ExamResultPage(page).waitFor();
+    expect(await result.passed()).toBe(false);
+    const blankCount = DEMO.examIds(blank, INLAND).length;
+    expect(await result.donutText()).toBe(`Right 0, Wrong 0, Not answered ${blankCount}`);
+    await result.continue();
+    await menu.waitFor();
+    await menu.expectIndicators({ 'Exam statistics': '1/2', 'Not answered yet': String(all - 1) });
+
+    // The exam statistics add both attempts up.
+    await menu.open('Exam statistics');
+    let statistics = await new StatisticsPage(page).waitFor();
+    expect(await statistics.hasData()).toBe(true);
+    expect(await statistics.chartText('passed-failed-donut')).toBe('Passed 1, Failed 1');
+    expect(await statistics.chartText('exam-summary-chart')).toBe(
+      `Right: ${ids.length}; Wrong: 0; Not answered: ${blankCount}`,
+    );
+    expect(await statistics.chartText('exam-history-chart')).toMatch(
+      new RegExp(`^[^;]+: Right ${ids.length}, Wrong 0; [^;]+: Right 0, Wrong 0$`),
+    );
+    await shot(page, 'exam_statistics');
+    await statistics.back();
+    await menu.waitFor();
+
+    // Reset: cancelling keeps everything, confirming empties every counter and both statistics.
+    await menu.open('Reset statistics');
+    const reset = await new DialogPage(page).waitFor();
+    expect(await reset.title()).toBe('Reset all statistics?');
+    expect(await reset.buttons()).toEqual(['Yes, reset', 'No, cancel']);
+    const promise = await reset.subtitle();
+    await shot(page, 'reset_dialog');
+    await reset.press('No, cancel');
+    await menu.expectIndicator('Exam statistics', '1/2');
+    await menu.open('Reset statistics');
+    await new DialogPage(page).press('Yes, reset');
+    await menu.expectIndicators({
+      'Exam statistics': '0/0',
+      'Training statistics': '0 %',
+      'Not answered yet': String(all),
+      'Mastered questions': '0',
+      'Questions to revise': String(all),
+    });
+    // The dialog said what goes; if it names the marks, they must be gone too.
+    const marks = await menu.indicatorText('Marked questions');
+    if (/marks/i.test(promise)) expect.soft(marks, `the reset dialog promised: "${promise}"`).toBe('0');
+    await shot(page, 'reset_done');
+
+    await menu.open('Exam statistics');
+    statistics = await new StatisticsPage(page).waitFor();
+    expect(await statistics.hasData()).toBe(false);
+    expect(await statistics.noDataText()).toBe('Not enough data yet. Answer a few questions first.');
+    await statistics.back();
+    await menu.waitFor();
+    await menu.open('Training statistics');
+    statistics = await new StatisticsPage(page).waitFor();
+    expect(await statistics.hasData()).toBe(false);
+    await statistics.back();
+    await menu.waitFor();
+    await menu.open('Sound signals');
+    list = await new QuestionListPage(page).waitFor('questions');
+    await list.expectCircles({ 37: 'undefined' });
   });
 
   it('on the first run, the licence-type page comes back after a reload until a type is chosen', async () => {
