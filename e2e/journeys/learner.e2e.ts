@@ -10,13 +10,17 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from '../support/browser';
 import {
   type Answer,
+  appBarColor,
   appBarTitle,
+  backArrow,
   ChoicePage,
+  cssRgb,
   DEMO,
   DialogPage,
   ExamResultPage,
   firstRun,
   learnerContext,
+  mailLinks,
   MainMenuPage,
   NamedListPage,
   QuestionListPage,
@@ -25,6 +29,7 @@ import {
   SelfEvaluationPage,
   shot,
   StatisticsPage,
+  waitForTop,
 } from '../support/pages';
 
 const INLAND = 0;
@@ -431,6 +436,185 @@ describe("a learner's journeys through the demo app", () => {
     await menu.open('Sound signals');
     list = await new QuestionListPage(page).waitFor('questions');
     await list.expectCircles({ 37: 'undefined' });
+  });
+
+  it('changes the licence type: the menu, the lists and the exams follow it, the learning progress stays', async () => {
+    context = await learnerContext(browser);
+    const de = (key: string) => DEMO.uiText(key, 'de');
+    const { page, menu } = await firstRun(context, 'demo', {
+      language: 'Deutsch',
+      license: 'Küstengewässer',
+    });
+    const COASTAL = 1;
+    expect(await menu.sectionTitles()).toContain('Lernen');
+    let titles = await menu.titles();
+    expect(titles).toContain('Küstengewässer');
+    expect(titles).not.toContain('Binnenwasserstraßen');
+
+    // One right answer under the coastal licence; question 1 belongs to both licence types.
+    await menu.open('Seemännische Grundlagen');
+    let list = await new QuestionListPage(page).waitFor('questions');
+    await list.open(1);
+    const pager = new QuestionPager(page);
+    await pager.answerInTraining(1, 'right');
+    list = await backToList(page);
+    await list.expectCircles({ 1: 'yellow' });
+    await list.back();
+    await menu.waitFor();
+    await menu.expectIndicator('Noch nicht beantwortet', String(DEMO.mandatoryIds(COASTAL).length - 1));
+
+    // The coastal exam sheet holds the coastal block; leaving it asks first.
+    await menu.open(de('examSheets'));
+    let sheets = await new NamedListPage(page, 'exam-list').waitFor();
+    await sheets.open(`${de('examSheet')}1`);
+    list = await new QuestionListPage(page).waitFor('examQuestions');
+    expect(await list.routeIds()).toEqual(DEMO.examIds(0, COASTAL));
+    await list.back();
+    const quit = await new DialogPage(page).waitFor();
+    expect(await quit.title()).toBe(de('quitExamTitle'));
+    await quit.press(de('yes'));
+    await sheets.waitFor();
+    await sheets.back();
+    await menu.waitFor();
+
+    // The change: the page names the type in force; another type asks first and then takes over.
+    await menu.open('Führerscheinart wechseln');
+    const choice = await ChoicePage.licenseType(page).waitFor();
+    expect(await choice.heading()).toContain(`${de('currentlyYouAreLearingFor')}\nKüstengewässer`);
+    expect(await choice.choices()).toEqual(['Binnengewässer', 'Küstengewässer', 'Binnen und Küste']);
+    await shot(page, 'license_change_page');
+    await choice.choose('Binnengewässer');
+    const ask = await new DialogPage(page).waitFor();
+    expect(await ask.title()).toBe(de('changeLicenseTitle'));
+    await ask.press(de('yes'));
+    await menu.waitFor();
+    titles = await menu.titles();
+    expect(titles).toContain('Binnenwasserstraßen');
+    expect(titles).not.toContain('Küstengewässer');
+    await menu.expectIndicator('Noch nicht beantwortet', String(DEMO.mandatoryIds(INLAND).length - 1));
+    await shot(page, 'license_changed_menu');
+
+    // The question lists and the exams are the inland ones now; the answer given before still counts.
+    await menu.open('Seemännische Grundlagen');
+    list = await new QuestionListPage(page).waitFor('questions');
+    await list.expectCircles({ 1: 'yellow', 2: 'undefined' });
+    await list.back();
+    await menu.waitFor();
+    await menu.open('Alle Fragen');
+    list = await new QuestionListPage(page).waitFor('questions');
+    expect(await list.routeIds()).toEqual(DEMO.mandatoryIds(INLAND));
+    await list.back();
+    await menu.waitFor();
+    await menu.open(de('examSheets'));
+    sheets = await new NamedListPage(page, 'exam-list').waitFor();
+    await sheets.open(`${de('examSheet')}1`);
+    list = await new QuestionListPage(page).waitFor('examQuestions');
+    expect(await list.routeIds()).toEqual(DEMO.examIds(0, INLAND));
+    await list.back();
+    await new DialogPage(page).press(de('yes'));
+    await sheets.waitFor();
+    await sheets.back();
+    await menu.waitFor();
+
+    // A new start keeps the new type.
+    await page.reload();
+    await menu.waitFor();
+    expect(await menu.titles()).toContain('Binnenwasserstraßen');
+  });
+
+  it('chooses a theme and a language in the settings; tutorial, legal notes and feedback mail follow them', async () => {
+    context = await learnerContext(browser);
+    const { page, menu } = await firstRun(context, 'demo', { language: 'English', license: 'Inland waters' });
+    const de = (key: string) => DEMO.uiText(key, 'de');
+    const dark = DEMO.config.systemThemeData.darkTheme;
+    const mailRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith('mailto:')) mailRequests.push(request.url());
+    });
+
+    // Settings: the dark theme, then German; the whole app follows at once.
+    await menu.open('Settings');
+    const settings = await waitForTop(page, 'theme-settings');
+    await settings.getByTestId('theme-box-darkTheme').click();
+    await expect.poll(() => appBarColor(page)).toBe(cssRgb(dark.navigationBarColor));
+    await settings.getByTestId('language-dropdown').selectOption('de');
+    await expect.poll(() => appBarTitle(page)).toBe(de('settings'));
+    await shot(page, 'settings_dark_german');
+    await backArrow(page).click();
+    await menu.waitFor();
+    expect(await appBarColor(page)).toBe(cssRgb(dark.navigationBarColor));
+    expect(await menu.sectionTitles()).toEqual([
+      'Lernen',
+      'Prüfungstraining',
+      'Fortschritt',
+      'Tessera Boating',
+      'Allzeit gute Fahrt!',
+    ]);
+    await shot(page, 'menu_dark_german');
+
+    // A photo tutorial in German: every photo drawn, one segment per photo, the explanation in German.
+    await menu.open('Foto-Anleitungen');
+    const tutorials = await new NamedListPage(page, 'foto-tutorial-list').waitFor();
+    expect(await tutorials.names()).toEqual(['Den Palstek knoten', 'Eine Hafeneinfahrt ansteuern']);
+    await tutorials.open('Den Palstek knoten');
+    const viewer = await waitForTop(page, 'foto-tutorial');
+    expect(await appBarTitle(page)).toBe('Den Palstek knoten');
+    const photos = viewer.getByTestId('foto-tutorial-gallery').locator('img');
+    await expect.poll(() => photos.count()).toBe(DEMO.config.tutorials[0].images.length);
+    await expect
+      .poll(() => photos.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    expect(await viewer.locator('.foto-tutorial-segment').allInnerTexts()).toEqual(['1', '2', '3', '4']);
+    await shot(page, 'tutorial_german');
+    const info = viewer.getByTestId('foto-tutorial-info');
+    expect(await info.getAttribute('aria-label')).toBe(de('fotoTutorialTooltip'));
+    await info.click();
+    const explanation = page.getByTestId('explanation-page').last();
+    await explanation.waitFor();
+    await expect
+      .poll(() => explanation.getByTestId('explanation-content').innerText())
+      .toContain('Der Palstek');
+    await shot(page, 'tutorial_explanation_german');
+    await explanation.getByTestId('explanation-close').click();
+    await expect.poll(() => page.getByTestId('explanation-page').count()).toBe(0);
+    await backArrow(page).click();
+    await tutorials.waitFor();
+    await tutorials.back();
+    await menu.waitFor();
+
+    // The legal notes in German, with the version line the mail carries too.
+    await menu.open('Rechtliches');
+    const legal = await waitForTop(page, 'legal-notes');
+    expect(await appBarTitle(page)).toBe('Rechtliches');
+    expect(await legal.getByTestId('legal-notes-imprint').innerText()).toContain('Hafenstraße 1');
+    const version = legal.getByTestId('legal-notes-version');
+    await expect.poll(async () => (await version.innerText()).trim()).toMatch(/^App-Version: \S+ \(\d+\)$/);
+    const versionLine = (await version.innerText()).trim();
+    await shot(page, 'legal_notes_german');
+    await backArrow(page).click();
+    await menu.waitFor();
+
+    // The feedback mail: to the support address, subject and body in German, nothing sent.
+    await menu.open('Rückmeldung senden');
+    await expect.poll(() => mailLinks(page)).toHaveLength(1);
+    const mail = new URL((await mailLinks(page))[0]);
+    expect(mail.protocol).toBe('mailto:');
+    expect(decodeURIComponent(mail.pathname)).toBe(DEMO.config.systemSettings.supportMailAddress);
+    expect(mail.searchParams.get('subject')).toBe(`${de('feedbackFor')} Tessera Boating`);
+    const body = mail.searchParams.get('body') ?? '';
+    expect(body.startsWith(`${de('mailBody')}\r\n\r\n`)).toBe(true);
+    expect(body.endsWith(`\r\n${versionLine}\r\n`)).toBe(true);
+    const deviceLines = body.slice(`${de('mailBody')}\r\n\r\n`.length, -`${versionLine}\r\n`.length);
+    expect(deviceLines).toMatch(/^([^\r\n:]+: [^\r\n]*\r\n)+$/);
+    expect(mailRequests).toEqual([]);
+    expect(await new DialogPage(page).isOpen()).toBe(false);
+    await menu.waitFor();
+
+    // A new start keeps theme and language.
+    await page.reload();
+    await menu.waitFor();
+    expect(await appBarColor(page)).toBe(cssRgb(dark.navigationBarColor));
+    expect((await menu.sectionTitles())[0]).toBe('Lernen');
   });
 
   it('on the first run, the licence-type page comes back after a reload until a type is chosen', async () => {

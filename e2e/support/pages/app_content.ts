@@ -39,6 +39,10 @@ interface ExamPart extends IdSource {
 
 interface AppConfig {
   systemSettings: { appName: string; fallbackLanguageCode: string; supportMailAddress: string };
+  systemThemeData: Record<
+    'defaultTheme' | 'darkTheme',
+    Record<string, unknown> & { navigationBarColor: string }
+  >;
   mainMenu: { sections: { sectionTitle: ConfigText; sectionPoints?: MenuCell[] }[] };
   exams: { id: number; totalRequired?: number; parts: ExamPart[] }[];
   categories: ({ name: ConfigText } & IdSource)[];
