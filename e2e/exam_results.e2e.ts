@@ -62,16 +62,40 @@ describe('exam results', () => {
     return page;
   }
 
-  /** Opens the exam statistics from the main menu and tells whether any attempt is stored. */
-  async function attemptsStored(): Promise<boolean> {
-    await menuCell(page, ...MENU.examStatistics).click();
+  /** Opens the exam statistics from the main menu and counts the stored attempts in the exam history chart. */
+  async function attemptsStored(): Promise<number> {
+    const [section, row] = MENU.examStatistics;
+    await menuCell(page, section, row).click();
     const statistics = topScreen(page).getByTestId('statistics');
     await statistics.waitFor();
     await expect.poll(() => statistics.getByTestId('loading').count()).toBe(0);
-    const stored = (await statistics.getByTestId('statistics-no-data').count()) === 0;
+    let count = 0;
+    if ((await statistics.getByTestId('statistics-no-data').count()) === 0) {
+      const history = statistics.getByTestId('exam-history-chart');
+      await expect.poll(() => history.getAttribute('data-state')).toBe('done');
+      const label = await history.locator('canvas').getAttribute('aria-label');
+      count = label ? label.split('; ').length : 0;
+    }
     await topScreen(page).getByTestId('back').click();
     await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
-    return stored;
+    return count;
+  }
+
+  /** Whether the session still holds results: a replay list of the exam typed into the address bar shows them. */
+  async function sessionCircles(): Promise<string[]> {
+    await openRoute(
+      page,
+      `/questionsOverview?appBarTitle=Evaluation&overviewTypeIndex=3&idList=${JSON.stringify(EXAM_IDS)}`,
+    );
+    const replay = topScreen(page).locator('[data-testid="overview-list"][data-type="replayExamQuestions"]');
+    await replay.waitFor();
+    await expect.poll(() => replay.getByTestId('state-circle').count()).toBeGreaterThan(0);
+    const circles = await replay
+      .getByTestId('state-circle')
+      .evaluateAll((all) => [...new Set(all.map((circle) => circle.getAttribute('data-progress') ?? ''))]);
+    await topScreen(page).getByTestId('back').click();
+    await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
+    return circles;
   }
 
   it('rates a free-text answer on the self-evaluation path and arrives at the result', async () => {
@@ -141,7 +165,33 @@ describe('exam results', () => {
     // The self-evaluation screen went when the result came: back leads to the main menu.
     await topScreen(page).getByTestId('back').click();
     await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
-    expect(await attemptsStored()).toBe(true);
+    expect(await attemptsStored()).toBe(1);
+  });
+
+  it('goes straight on to the result when the learner comes back with every answer rated', async () => {
+    await learner();
+    await startExam(page, EXAM_ID);
+    await answerExamAndHandIn(page, EXAM_ID, (id) => (id === TO_RATE ? { text: 'Something else' } : 'right'));
+    await selfEvaluation(page).getByTestId('self-evaluation-continue').click();
+    const ratingList = topScreen(page).locator(
+      '[data-testid="overview-list"][data-type="selfEvaluationExamQuestions"]',
+    );
+    await ratingList.getByTestId('question-tile').click();
+    const pager = new Pager(page);
+    await pager.waitForQuestion(TO_RATE);
+    await pager.current.getByTestId('self-review-wrong').click();
+    // Back through the pager and the rating list, instead of "done".
+    await topScreen(page).getByTestId('back').click();
+    await ratingList.waitFor();
+    await topScreen(page).getByTestId('back').click();
+
+    const result = examResult(page);
+    await result.waitFor();
+    expect(await result.getAttribute('data-passed')).toBe('true');
+    expect(page.url()).toContain(`nrRight=${EXAM_IDS.length - 1}&nrFalse=1&nrUnsanswered=0`);
+    await topScreen(page).getByTestId('back').click();
+    await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
+    expect(await attemptsStored()).toBe(1);
   });
 
   it('quitting the self-evaluation stores no attempt and clears the session', async () => {
@@ -159,20 +209,9 @@ describe('exam results', () => {
     await interception.getByTestId('self-evaluation-close').click();
     await answerDialog(page, 'Yes');
     await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
-    expect(await attemptsStored()).toBe(false);
-
-    // The session is gone: a replay list of the exam shows no session results.
-    await openRoute(
-      page,
-      `/questionsOverview?appBarTitle=Evaluation&overviewTypeIndex=3&idList=${JSON.stringify(EXAM_IDS)}`,
-    );
-    const replay = topScreen(page).locator('[data-testid="overview-list"][data-type="replayExamQuestions"]');
-    await replay.waitFor();
-    await expect.poll(() => replay.getByTestId('state-circle').count()).toBeGreaterThan(0);
-    const circles = await replay
-      .getByTestId('state-circle')
-      .evaluateAll((all) => [...new Set(all.map((circle) => circle.getAttribute('data-progress')))]);
-    expect(circles).toEqual(['undefined']);
+    expect(await attemptsStored()).toBe(0);
+    // The session is gone: the exam's questions have no results any more.
+    expect(await sessionCircles()).toEqual(['undefined']);
   });
 
   type Case = {
@@ -276,6 +315,8 @@ describe('exam results', () => {
 
     await result.getByTestId('exam-evaluation-continue').click();
     await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
-    expect(await attemptsStored()).toBe(true);
+    expect(await attemptsStored()).toBe(1);
+    // Leaving the result screen for good ended the session.
+    expect(await sessionCircles()).toEqual(['undefined']);
   });
 });

@@ -1,7 +1,7 @@
 import './exam_results.css';
 
 import type { VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
 import { OverviewType } from '../enum/enums';
@@ -50,6 +50,11 @@ function CloseIcon() {
  * left the exam is evaluated, which replaces this screen by the result.
  */
 export function ExamSelfEvaluationInterception({ examId }: { examId: number }): VNode {
+  // Screens beneath the top are not drawn again by the navigator; this one counts anew whenever the stack
+  // changes, so that it is up to date when the rating list above it closes.
+  const [, redraw] = useState(0);
+  useEffect(() => Navigator.instance.subscribe(() => redraw((n) => n + 1)), []);
+
   const ids = ValidationService.instance.getQuestionsIdsForSelfEvaluation(examId);
   const nothingLeft = ids.length === 0;
   // Only the screen on top acts: once the rating list has evaluated the exam, this screen is still drawn
