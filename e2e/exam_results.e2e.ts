@@ -311,6 +311,9 @@ describe('exam results', () => {
       await replay.waitFor();
       await topScreen(page).getByTestId('back').click();
       await expect.poll(() => examResult(page).count()).toBe(1);
+      // The result beneath the replay kept its chart.
+      await waitForChart(result);
+      expect(await donutCentre(result)).toBe(`Right\n${EXAM_IDS.length - 2}`);
     }
 
     await result.getByTestId('exam-evaluation-continue').click();
