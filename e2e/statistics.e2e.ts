@@ -67,9 +67,20 @@ describe('statistics', () => {
     await list.evaluate((element) => element.scrollTo(0, 0));
   }
 
+  /** The chart library's files the page has fetched so far. */
+  const chartLibraryLoads = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\/(chart|chartjs-plugin-zoom[^/]*)-[\w-]+\.js$/.test(name)),
+    );
+
   it('without any history shows only the no-data text, and no chart asks the store', async () => {
     context = await newPhoneContext(browser);
     page = await openDemoAsLearner(context);
+    // The main menu starts without the chart library.
+    expect(await chartLibraryLoads()).toEqual([]);
     for (const kind of ['training', 'exam'] as const) {
       const statistics = await openStatistics(kind);
       expect(await topTitle(page)).toBe(kind === 'training' ? 'Training statistics' : 'Exam statistics');
@@ -80,6 +91,7 @@ describe('statistics', () => {
       expect(await statistics.locator('.statistics-chart').count()).toBe(0);
       await backToMenu();
     }
+    expect(await chartLibraryLoads()).toEqual([]);
   });
 
   it('after two training days and two exams draws every chart', async () => {
@@ -125,6 +137,8 @@ describe('statistics', () => {
       await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
     }
 
+    // The result screens drew the first charts; only then was the library fetched.
+    expect((await chartLibraryLoads()).length).toBeGreaterThan(0);
     const training = await openStatistics('training');
     for (const chart of CHARTS.training) {
       const holder = training.getByTestId(chart);
