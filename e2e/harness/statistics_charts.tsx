@@ -2,7 +2,6 @@
 // and tap them. `chartView(testId)` reads the category range in view from the chart library.
 import '../../src/app.css';
 
-import { Chart } from 'chart.js';
 import { render } from 'preact';
 
 import { Config } from '../../src/config/config';
@@ -11,6 +10,7 @@ import type { ColorToPick } from '../../src/enum/enums';
 import { PieChartColor, QuestionStatus } from '../../src/enum/enums';
 import { AppLocalizations, AppLocalizationsDelegate } from '../../src/localization/app_localization';
 import { BarChart } from '../../src/pages/statistics/bar_chart';
+import { loadChartLibrary } from '../../src/pages/statistics/chart_library';
 import { DonutPieChart } from '../../src/pages/statistics/donut_chart';
 import { themeProperties } from '../../src/tessera_app';
 
@@ -62,6 +62,7 @@ async function start(): Promise<void> {
     </div>,
     document.getElementById('root')!,
   );
+  const { Chart } = await loadChartLibrary();
   window.chartView = (testId) => {
     const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${testId}"] canvas`);
     const scale = canvas ? Chart.getChart(canvas)?.scales.x : undefined;
