@@ -14,6 +14,8 @@ export interface A11yFinding {
   targets: string[];
   /** The start of each element's markup, so the element can be found in its component. */
   html: string[];
+  /** What axe found wrong with each element (for contrast: the colours and the ratio). */
+  why: string[];
 }
 
 function findingOf(result: Result): A11yFinding {
@@ -23,6 +25,7 @@ function findingOf(result: Result): A11yFinding {
     help: result.help,
     targets: result.nodes.map((node) => node.target.join(' ')),
     html: result.nodes.map((node) => node.html.slice(0, 160)),
+    why: result.nodes.map((node) => (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)),
   };
 }
 
@@ -54,7 +57,7 @@ export function describeFindings(screen: string, findings: readonly A11yFinding[
     .map(
       (f) =>
         `${screen}: [${f.impact}] ${f.rule} (${f.help})\n` +
-        f.targets.map((target, i) => `    ${target}  ${f.html[i] ?? ''}`).join('\n'),
+        f.targets.map((target, i) => `    ${target}  ${f.html[i] ?? ''}\n      ${f.why[i] ?? ''}`).join('\n'),
     )
     .join('\n');
 }
@@ -105,53 +108,83 @@ export async function tabThrough(page: Page, limit: number): Promise<(FocusInfo 
   return stops;
 }
 
+/** Roles whose members share one Tab stop and are moved between with the arrow keys. */
+const ROVING_GROUPS: Record<string, string> = {
+  radio: '[role="radiogroup"]',
+  tab: '[role="tablist"]',
+  menuitem: '[role="menu"], [role="menubar"]',
+  option: '[role="listbox"]',
+};
+
 /**
- * Controls in `root` that a keyboard or screen reader user cannot use: buttons, links, inputs and
- * elements with a widget role that have no accessible name, or that the Tab key cannot reach.
+ * Controls in the last element matching `root` (the screen on top) that a keyboard or screen reader user
+ * cannot use: buttons, links, inputs and elements with a widget role that have no accessible name, or that
+ * the Tab key cannot reach. A member of a radio group, tab list, menu or list box may leave the Tab order
+ * when another member of its group holds the group's one Tab stop.
  */
-export function unlabelledOrUnreachableControls(page: Page, root = 'body'): Promise<string[]> {
-  return page.evaluate((rootSelector) => {
-    const scope = document.querySelector(rootSelector);
-    if (!scope) return [`no element ${rootSelector}`];
-    const selector =
-      'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="switch"], ' +
-      '[role="checkbox"], [role="radio"], [role="tab"], [role="slider"], [role="combobox"], [role="menuitem"]';
-    const problems: string[] = [];
-    for (const element of Array.from(scope.querySelectorAll<HTMLElement>(selector))) {
-      if (element.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
-      const style = getComputedStyle(element);
-      const rect = element.getBoundingClientRect();
-      if (style.visibility === 'hidden' || style.display === 'none' || rect.width === 0 || rect.height === 0)
-        continue;
-      const labelledBy = element.getAttribute('aria-labelledby');
-      const labelText = (element as HTMLInputElement).labels
-        ? Array.from((element as HTMLInputElement).labels ?? [])
-            .map((l) => l.textContent ?? '')
-            .join(' ')
-        : '';
-      const name = (
-        element.getAttribute('aria-label') ??
-        (labelledBy
-          ? labelledBy
-              .split(/\s+/)
-              .map((id) => document.getElementById(id)?.textContent ?? '')
+export function unlabelledOrUnreachableControls(page: Page, root: string): Promise<string[]> {
+  return page.evaluate(
+    ([rootSelector, roving]) => {
+      const scopes = document.querySelectorAll(rootSelector);
+      const scope = scopes[scopes.length - 1];
+      if (!scope) return [`no element ${rootSelector}`];
+      const selector =
+        'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="switch"], ' +
+        '[role="checkbox"], [role="radio"], [role="tab"], [role="slider"], [role="combobox"], [role="menuitem"], [role="option"]';
+      const textOf = (ids: string | null) =>
+        (ids ?? '')
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ');
+      const problems: string[] = [];
+      for (const element of Array.from(scope.querySelectorAll<HTMLElement>(selector))) {
+        if (element.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
+        const style = getComputedStyle(element);
+        const rect = element.getBoundingClientRect();
+        if (
+          style.visibility === 'hidden' ||
+          style.display === 'none' ||
+          rect.width === 0 ||
+          rect.height === 0
+        )
+          continue;
+        const labels = (element as HTMLInputElement).labels;
+        const name = (
+          element.getAttribute('aria-label') ??
+          textOf(element.getAttribute('aria-labelledby')) +
+            Array.from(labels ?? [])
+              .map((label) => label.textContent ?? '')
+              .join(' ') +
+            (element.innerText ||
+              element.getAttribute('title') ||
+              element.getAttribute('placeholder') ||
+              '') +
+            Array.from(element.querySelectorAll('img[alt]'))
+              .map((img) => img.getAttribute('alt') ?? '')
               .join(' ')
-          : '') +
-          labelText +
-          (element.innerText || element.getAttribute('title') || element.getAttribute('placeholder') || '') +
-          Array.from(element.querySelectorAll('img[alt]'))
-            .map((img) => img.getAttribute('alt') ?? '')
-            .join(' ')
-      ).trim();
-      const disabled =
-        (element as HTMLButtonElement).disabled || element.getAttribute('aria-disabled') === 'true';
-      const describe = `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(/\s+/).join('.')}` : ''}${
-        element.dataset.testid ? `[data-testid="${element.dataset.testid}"]` : ''
-      }`;
-      if (name === '') problems.push(`${describe}: no accessible name`);
-      if (!disabled && element.tabIndex < 0)
-        problems.push(`${describe} "${name}": not reachable by Tab (tabindex ${element.tabIndex})`);
-    }
-    return problems;
-  }, root);
+        ).trim();
+        const disabled =
+          (element as HTMLButtonElement).disabled || element.getAttribute('aria-disabled') === 'true';
+        const testId = element.dataset.testid ? `[data-testid="${element.dataset.testid}"]` : '';
+        const classes = element.className
+          ? `.${String(element.className).trim().split(/\s+/).join('.')}`
+          : '';
+        const describe = `${element.tagName.toLowerCase()}${classes}${testId}`;
+        if (name === '') problems.push(`${describe}: no accessible name`);
+        if (disabled || element.tabIndex >= 0) continue;
+        const groupSelector = roving[element.getAttribute('role') ?? ''];
+        const group = groupSelector ? element.closest(groupSelector) : null;
+        const memberSelector = `[role="${element.getAttribute('role')}"]`;
+        const groupHasStop =
+          group !== null &&
+          Array.from(group.querySelectorAll<HTMLElement>(memberSelector)).some(
+            (member) => member.tabIndex >= 0,
+          );
+        if (!groupHasStop)
+          problems.push(`${describe} "${name}": not reachable by Tab (tabindex ${element.tabIndex})`);
+      }
+      return problems;
+    },
+    [root, ROVING_GROUPS] as const,
+  );
 }

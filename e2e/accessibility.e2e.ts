@@ -1,0 +1,243 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { CATALOGUE, menuCell, Pager, questionTile, topScreen } from './exam_pages';
+import { MainMenu, seededContext, settled } from './main_menu_support';
+import {
+  blockingViolations,
+  describeFindings,
+  type FocusInfo,
+  focusInfo,
+  tabThrough,
+  unlabelledOrUnreachableControls,
+} from './support/a11y';
+import { appUrl, launchBrowser, newPhoneContext } from './support/browser';
+
+/** How a journey reaches a screen: from a fresh profile, through the screens before it. */
+interface ScreenCase {
+  name: string;
+  /** Whether the first run is over before the journey starts. */
+  seeded: boolean;
+  /** The platform's colour scheme; the app follows it by default. */
+  colorScheme?: 'light' | 'dark';
+  open: (page: Page) => Promise<void>;
+  /** The element that shows the screen is ready. */
+  ready: string;
+}
+
+async function openMenuCell(page: Page, section: number, row: number): Promise<void> {
+  await new MainMenu(page).waitFor();
+  await menuCell(page, section, row).click();
+}
+
+/** Answers question 1 of the first section in training and checks it; leaves the pager open. */
+async function answeredQuestion(page: Page): Promise<Pager> {
+  await openMenuCell(page, 0, 0);
+  const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
+  await list.waitFor();
+  await questionTile(list, 1).click();
+  const pager = new Pager(page);
+  await pager.waitForQuestion(1);
+  await pager.answer(1, 'wrong');
+  await pager.root.getByTestId('pager-show-solution').click();
+  await expect.poll(async () => Object.values(await pager.looks())).toContain('green');
+  return pager;
+}
+
+const LIGHT_SCREENS: ScreenCase[] = [
+  {
+    name: 'first-run language page',
+    seeded: false,
+    open: async () => {},
+    ready: '[data-testid="language-select"]',
+  },
+  {
+    name: 'licence type page',
+    seeded: false,
+    open: async (page) => {
+      await topScreen(page).getByRole('button', { name: 'English (system language)' }).click();
+    },
+    ready: '[data-testid="license-type-select"]',
+  },
+  {
+    name: 'main menu',
+    seeded: true,
+    open: async (page) => {
+      const menu = await new MainMenu(page).waitFor();
+      await expect.poll(() => menu.indicator('Not answered yet').textContent()).not.toBe('');
+    },
+    ready: '[data-testid="main-menu"]',
+  },
+  {
+    name: 'question list',
+    seeded: true,
+    open: (page) => openMenuCell(page, 0, 1),
+    ready: '[data-testid="overview-list"][data-type="questions"] [data-testid="question-tile"]',
+  },
+  {
+    name: 'training pager, answered',
+    seeded: true,
+    open: async (page) => {
+      await answeredQuestion(page);
+    },
+    ready: '[data-testid="questions-pager"]',
+  },
+  {
+    name: 'exam list',
+    seeded: true,
+    open: (page) => openMenuCell(page, 1, 0),
+    ready: '[data-testid="exam-tile"]',
+  },
+  {
+    name: 'training statistics',
+    seeded: true,
+    open: async (page) => {
+      await answeredQuestion(page);
+      await topScreen(page).getByTestId('back').click();
+      await topScreen(page).getByTestId('back').click();
+      await openMenuCell(page, 2, 0);
+      await topScreen(page).locator('[data-testid="statistics"] canvas').first().waitFor();
+    },
+    ready: '[data-testid="statistics"]',
+  },
+  {
+    name: 'exam statistics without attempts',
+    seeded: true,
+    open: (page) => openMenuCell(page, 2, 1),
+    ready: '[data-testid="statistics"]',
+  },
+  {
+    name: 'theme settings',
+    seeded: true,
+    open: (page) => openMenuCell(page, 3, 1),
+    ready: '[data-testid="theme-settings"]',
+  },
+  {
+    name: 'legal notes',
+    seeded: true,
+    open: (page) => openMenuCell(page, 3, 2),
+    ready: '[data-testid="legal-notes"]',
+  },
+  {
+    name: 'photo tutorial',
+    seeded: true,
+    open: async (page) => {
+      await openMenuCell(page, 1, 3);
+      await topScreen(page).getByRole('button').filter({ hasText: 'Tying a bowline' }).first().click();
+      await topScreen(page).locator('[data-testid="foto-tutorial-gallery"] img').first().waitFor();
+    },
+    ready: '[data-testid="foto-tutorial"]',
+  },
+];
+
+/** The screens whose colours differ most between the themes, once more in the dark theme. */
+const DARK_SCREENS = (['main menu', 'question list', 'training pager, answered'] as const).map(
+  (name): ScreenCase => {
+    const light = LIGHT_SCREENS.find((screen) => screen.name === name)!;
+    return { ...light, name: `${name} (dark)`, colorScheme: 'dark' };
+  },
+);
+
+const SCREENS = [...LIGHT_SCREENS, ...DARK_SCREENS];
+
+describe('accessibility of every screen', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  async function openScreen(screen: ScreenCase): Promise<{ context: BrowserContext; page: Page }> {
+    const context = screen.seeded
+      ? await seededContext(browser, 'demo', {}, { colorScheme: screen.colorScheme })
+      : await newPhoneContext(browser, { colorScheme: screen.colorScheme });
+    const page = await context.newPage();
+    await page.goto(appUrl('demo'));
+    await screen.open(page);
+    await topScreen(page).locator(screen.ready).first().waitFor();
+    await settled(page);
+    return { context, page };
+  }
+
+  it.each(SCREENS)('$name: no serious or critical axe violation', async (screen) => {
+    const { context, page } = await openScreen(screen);
+    const findings = await blockingViolations(page);
+    expect(findings, describeFindings(screen.name, findings)).toEqual([]);
+    await context.close();
+  });
+
+  it.each(SCREENS)('$name: every control has a name and the Tab key reaches it', async (screen) => {
+    const { context, page } = await openScreen(screen);
+    const problems = await unlabelledOrUnreachableControls(
+      page,
+      '.tessera-screen:not([inert]):not(.tessera-screen--hidden)',
+    );
+    expect(problems, `${screen.name}:\n${problems.join('\n')}`).toEqual([]);
+    await context.close();
+  });
+
+  it('the Tab key walks the main menu cell by cell in order, and Enter opens a cell', async () => {
+    const context = await seededContext(browser, 'demo');
+    const page = await context.newPage();
+    await page.goto(appUrl('demo'));
+    const menu = await new MainMenu(page).waitFor();
+    const titles = await menu.cellTitles();
+    const cellOf = (stop: FocusInfo | null) =>
+      [stop?.testId, stop?.withinTestId].find((id) => id?.startsWith('menu-cell-'));
+
+    // The app bar's controls come first, then the first cell.
+    const before = await tabThrough(page, 6);
+    const firstCell = before.findIndex((stop) => cellOf(stop) !== undefined);
+    expect(firstCell, JSON.stringify(before)).toBeGreaterThanOrEqual(0);
+    const stops = [
+      ...before.slice(firstCell),
+      ...(await tabThrough(page, titles.length - (before.length - firstCell))),
+    ];
+    expect(
+      stops.every((stop) => stop?.visible && cellOf(stop) !== undefined),
+      JSON.stringify(stops),
+    ).toBe(true);
+    // Each cell is one stop, named by its title.
+    expect(stops.map((stop) => titles.find((title) => stop?.label.startsWith(title)) ?? stop?.label)).toEqual(
+      titles,
+    );
+
+    // Back to the first cell: Enter opens it as a tap does.
+    for (let i = 0; i < titles.length - 1; i++) await page.keyboard.press('Shift+Tab');
+    expect(cellOf(await focusInfo(page))).toBe('menu-cell-0-0');
+    await page.keyboard.press('Enter');
+    await topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]').waitFor();
+    await context.close();
+  });
+
+  it('the answer buttons say, after the check, which answers are right and which was chosen wrongly', async () => {
+    const context = await seededContext(browser, 'demo');
+    const page = await context.newPage();
+    await page.goto(appUrl('demo'));
+    const question = CATALOGUE.get(1)!;
+    const wrong = question.answers.find((answer) => !question.correctAnswers.includes(answer))!;
+
+    // Before the check: a chosen answer is a pressed toggle.
+    await openMenuCell(page, 0, 0);
+    const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
+    await questionTile(list, 1).click();
+    const pager = new Pager(page);
+    await pager.waitForQuestion(1);
+    await pager.answerButton(wrong).click();
+    expect(await pager.answerButton(wrong).getAttribute('aria-pressed')).toBe('true');
+
+    await pager.root.getByTestId('pager-show-solution').click();
+    await expect.poll(async () => Object.values(await pager.looks())).toContain('green');
+    const snapshot = await pager.current.getByTestId('answer-list').ariaSnapshot();
+    const lines = snapshot.split('\n').filter((line) => line.includes('button'));
+    expect(lines).toHaveLength(question.answers.length);
+    const lineOf = (answer: string) => lines.find((line) => line.includes(answer.slice(0, 30))) ?? '';
+    for (const answer of question.correctAnswers) expect(lineOf(answer)).toMatch(/right|correct/i);
+    expect(lineOf(wrong)).toMatch(/wrong/i);
+    for (const answer of question.answers.filter((a) => a !== wrong && !question.correctAnswers.includes(a)))
+      expect(lineOf(answer)).not.toMatch(/right|correct|wrong/i);
+    await context.close();
+  });
+});
