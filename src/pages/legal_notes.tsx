@@ -51,7 +51,8 @@ export function LegalNotesPage() {
   return (
     <div class="tessera-page legal-notes" data-testid="legal-notes">
       <AppBar title={localized('legalNotes')} />
-      <div class="legal-notes-body">
+      {/* The body holds only text, so it takes the focus itself to scroll by keyboard. */}
+      <div class="legal-notes-body" tabIndex={0} role="region" aria-label={localized('legalNotes')}>
         <div class="legal-notes-heading legal-notes-first-heading">
           <TextHeader text={localized('legalNotice')} />
         </div>
