@@ -1,6 +1,6 @@
 import './statistics.css';
 
-import type { ComponentChild, VNode } from 'preact';
+import type { ComponentChild, ComponentChildren, VNode } from 'preact';
 
 import { AppBar } from '../../components/app_bar';
 import { PieChartColor, StatisticsType } from '../../enum/enums';
@@ -92,10 +92,19 @@ function printExamHistory(entries: ExamHistory[] | undefined): ExamHistory[] | u
   return entries;
 }
 
+/** The scrolling list of charts; it takes the focus itself, so the keyboard can scroll it past the canvases. */
+function StatisticsList({ label, children }: { label: string; children: ComponentChildren }) {
+  return (
+    <div class="statistics-list" data-testid="statistics-list" tabIndex={0} role="region" aria-label={label}>
+      {children}
+    </div>
+  );
+}
+
 function TrainingList() {
   const store = RealmService.instance;
   return (
-    <div class="statistics-list" data-testid="statistics-list">
+    <StatisticsList label={localized('trainingStatistics')}>
       <TapInfo />
       <StoreChart
         name="progress-donut"
@@ -126,14 +135,14 @@ function TrainingList() {
           </DonutBox>
         )}
       />
-    </div>
+    </StatisticsList>
   );
 }
 
 function ExamList() {
   const store = RealmService.instance;
   return (
-    <div class="statistics-list" data-testid="statistics-list">
+    <StatisticsList label={localized('examStatistics')}>
       <TapInfo />
       <StoreChart
         name="passed-failed-donut"
@@ -160,7 +169,7 @@ function ExamList() {
         toData={(counts) => examSummaryCounts(counts)}
         draw={(counts) => BarChart.withExamSummary(counts)}
       />
-    </div>
+    </StatisticsList>
   );
 }
 
