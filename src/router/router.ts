@@ -8,16 +8,12 @@ import { restoreSpecialCharacters } from '../helpers/generated_routes';
 import { ErrorBoundary, ErrorContainer } from '../helpers/tessera_error';
 import { TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
-import { ExamEvaluationStatistics } from '../pages/exam_evaluation_statistics';
-import { showExplanation } from '../pages/explanation';
+import type { ExamEvaluationStatisticsProps } from '../pages/exam_evaluation_statistics';
 import type { FotoTutorialViewProps } from '../pages/foto_tutorial';
-import { LegalNotesPage } from '../pages/legal_notes';
 import { MainMenuPage } from '../pages/main_menu';
 import { OverviewListPage } from '../pages/overview_list';
-import { QuestionsPageController } from '../pages/questions_page_controller';
+import type { QuestionsPageControllerProps } from '../pages/questions_page_controller';
 import { LicenseTypeSelectPage } from '../pages/select_license_type';
-import { ExamSelfEvaluationInterception } from '../pages/self_evaluation_exam_interception';
-import { ThemeSettingsPage } from '../pages/theme_settings';
 import { Navigator, type RouteGenerator, type RouteResult } from '../platform/navigator';
 import { TimerService } from '../services/timer_service';
 import { ValidationService } from '../services/validation_service';
@@ -228,10 +224,17 @@ export function transitionFor(target: RouteTarget): RouteResult['transition'] {
   }
 }
 
-/** Screen modules loaded on first use, so charts and the gallery stay out of the start bundle. */
+/** Loaders of the lazily loaded screens, run once the first screen is up so a first tap finds them ready. */
+const preloads: Array<() => Promise<unknown>> = [];
+
+/**
+ * Screen modules loaded on first use, so the pager, charts, gallery, HTML sanitiser and screenshot code stay out
+ * of the start bundle; they are fetched in idle time after start-up.
+ */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  preloads.push(() => (pending ??= load().then((c) => (loaded = c))));
   return function LazyScreen(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
@@ -259,6 +262,40 @@ const Statistics = lazyScreen<{ type: StatisticsType }>(() =>
 const FotoTutorialView = lazyScreen<FotoTutorialViewProps>(() =>
   import('../pages/foto_tutorial').then((m) => m.FotoTutorialView),
 );
+const QuestionsPageController = lazyScreen<QuestionsPageControllerProps>(() =>
+  import('../pages/questions_page_controller').then((m) => m.QuestionsPageController),
+);
+const ExamEvaluationStatistics = lazyScreen<ExamEvaluationStatisticsProps>(() =>
+  import('../pages/exam_evaluation_statistics').then((m) => m.ExamEvaluationStatistics),
+);
+const ExamSelfEvaluationInterception = lazyScreen<{ examId: number }>(() =>
+  import('../pages/self_evaluation_exam_interception').then((m) => m.ExamSelfEvaluationInterception),
+);
+const LegalNotesPage = lazyScreen<object>(() => import('../pages/legal_notes').then((m) => m.LegalNotesPage));
+const ThemeSettingsPage = lazyScreen<object>(() =>
+  import('../pages/theme_settings').then((m) => m.ThemeSettingsPage),
+);
+
+/** The explanation page for a photo tutorial's info button, loaded with the sanitiser on first use. */
+function showExplanation(title: string, explanation: string, screenshot: Uint8Array | null): void {
+  import('../pages/explanation').then(
+    (m) => m.showExplanation(title, explanation, screenshot),
+    (error: unknown) => console.log(error),
+  );
+}
+
+let preloadScheduled = false;
+
+/** Fetches the lazily loaded screens once the browser is idle after start-up. */
+function schedulePreload(): void {
+  if (preloadScheduled || typeof window === 'undefined') return;
+  preloadScheduled = true;
+  const run = () => {
+    for (const load of preloads) void load().catch(() => undefined);
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 2000);
+}
 
 /** The error page of a screen that cannot be shown, with a way back to the main menu. */
 function RouteErrorPage({ errorId, origin, detail }: { errorId: string; origin: string; detail: string }) {
@@ -351,6 +388,7 @@ export function screenFor(target: RouteTarget): () => ComponentChild {
 
 /** The route generator the app shell installs for every named navigation. */
 export function getRouter(): RouteGenerator {
+  schedulePreload();
   return (routeText: string): RouteResult => {
     const target = resolveRoute(routeText);
     const screen = screenFor(target);
