@@ -1,0 +1,81 @@
+// In-page timing for the app benchmark: when an element becomes usable, measured by the page's own clock.
+import type { BrowserContext, Page } from 'playwright-core';
+
+declare global {
+  interface Window {
+    /** Resolves with performance.now() once an element matching `selector` is usable. */
+    whenUsable(selector: string): Promise<number>;
+    /** performance.now() of the last click the page received. */
+    lastClickAt: number;
+    /** For each watched selector, performance.now() when it first became usable. */
+    usableTimes: Record<string, number>;
+  }
+}
+
+/**
+ * Installs `whenUsable` in every page of the context, before any of the page's own scripts run, and watches
+ * `watched` from the document's creation on, so a launch is timed from the navigation's start. An element
+ * is usable once it is laid out on screen, the topmost element at its centre (so a tap lands on it, not on a
+ * splash or a dialog), and neither it nor its screen is still in a finite animation (a sliding page).
+ * Checked once per animation frame.
+ */
+export async function installUsableProbe(context: BrowserContext, watched: readonly string[]): Promise<void> {
+  // Plain source text: the page gets the code exactly as written, without helpers a TypeScript runner adds.
+  await context.addInitScript({
+    content: `(() => {
+      const selectors = ${JSON.stringify(watched)};
+      window.lastClickAt = -1;
+      document.addEventListener('click', () => { window.lastClickAt = performance.now(); }, { capture: true });
+      function settled(element) {
+        const screen = element.closest('.tessera-screen') || element;
+        return screen.getAnimations({ subtree: true }).every(function (animation) {
+          return animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity;
+        });
+      }
+      function usable(element) {
+        const rect = element.getBoundingClientRect();
+        if (rect.width === 0 || rect.height === 0 || rect.bottom <= 0 || rect.top >= innerHeight) return false;
+        const x = rect.left + rect.width / 2;
+        const top = Math.max(0, rect.top);
+        const y = top + (Math.min(innerHeight, rect.bottom) - top) / 2;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !element.contains(hit) || element.closest('[inert]')) return false;
+        return settled(element);
+      }
+      window.whenUsable = function (selector) {
+        return new Promise(function (resolve) {
+          function check() {
+            for (const element of document.querySelectorAll(selector)) {
+              if (usable(element)) { resolve(performance.now()); return; }
+            }
+            requestAnimationFrame(check);
+          }
+          check();
+        });
+      };
+      window.usableTimes = {};
+      for (const selector of selectors) {
+        window.whenUsable(selector).then(function (at) { window.usableTimes[selector] = at; });
+      }
+    })();`,
+  });
+}
+
+/** Milliseconds from the navigation's start until the watched `selector` is usable in the page just navigated. */
+export async function usableAfterNavigation(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction((s) => window.usableTimes?.[s], selector, { timeout: 120_000 });
+  return (await handle.jsonValue());
+}
+
+/** Taps `selector` and measures, by the page's clock, from the tap until `target` is usable. */
+export async function usableAfterTap(page: Page, selector: string, target: string): Promise<number> {
+  const watched = page.evaluate(async (t) => {
+    // Wait for the tap first, so a match from before it does not count.
+    const before = window.lastClickAt;
+    while (window.lastClickAt === before) await new Promise((resolve) => requestAnimationFrame(resolve));
+    const end = await window.whenUsable(t);
+    return end - window.lastClickAt;
+  }, target);
+  await page.locator(selector).first().click();
+  return watched;
+}

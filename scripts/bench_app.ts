@@ -1,0 +1,398 @@
+// App benchmark: `npm run bench:app`. Builds the demo app, a copy of it with a generated 20,000-question
+// catalogue and a plain static page, serves them on the loopback address and opens them in Chromium as a phone
+// (390×844 touch viewport, CPU slowed down 4× through the DevTools protocol). Prints one table: launch times to
+// a usable main menu, the JavaScript sent before it, opening a 2,000-question list and paging through 50
+// questions, each as a median of several runs and as a multiple of the plain page measured in the same run.
+// A script that prints figures; it asserts nothing.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { makeLargeApp } from './bench/catalogue';
+import { installUsableProbe, usableAfterNavigation, usableAfterTap } from './bench/usable';
+import { buildApp } from './build';
+import { serveStatic } from './serve_static';
+
+const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const LARGE_COUNT = 20_000;
+const LIST_SIZE = 2_000;
+const PAGED = 50;
+
+const MENU_CELL = '[data-testid="main-menu"] [data-testid="menu-cell-0-0"]';
+const LANGUAGE_BUTTON = '[data-testid="language-select"] .tessera-choice-button';
+const LICENSE_BUTTON = '[data-testid="license-type-select"] [data-testid="choice-license-0"]';
+const LIST_ROW = '[data-testid="overview-list"][data-type="questions"] [data-testid="question-tile"]';
+const PLAIN_BUTTON = '#start';
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+} as const;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The plain static page: a heading, a paragraph, a picture, a button and a few lines of script. */
+function writePlainPage(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Plain page</title><style>body{font-family:sans-serif;margin:0;padding:16px}button{font-size:18px;padding:12px 24px}</style>
+</head><body><h1>Plain page</h1><p>A static page served by the same server, for comparison.</p>
+<img src="picture.png" alt="" width="64" height="64"><p><button id="start" type="button">Start</button></p>
+<script type="module" src="plain.js"></script></body></html>
+`,
+  );
+  writeFileSync(
+    path.join(dir, 'plain.js'),
+    "document.getElementById('start').addEventListener('click', (event) => { event.target.textContent = 'Started'; });\n",
+  );
+  writeFileSync(path.join(dir, 'picture.png'), readFileSync(path.resolve('apps/demo/icons/icon-192.png')));
+}
+
+interface ThrottledPage {
+  page: Page;
+  /** JavaScript responses of the page and its workers: URL and the epoch ms their request started. */
+  scripts: { url: string; startedAt: number }[];
+}
+
+/** The script URLs whose request started before `usableAt` (ms since navigation start) in `page`. */
+async function scriptsBefore(
+  page: Page,
+  scripts: ThrottledPage['scripts'],
+  usableAt: number,
+): Promise<string[]> {
+  const epoch = await page.evaluate((at) => performance.timeOrigin + at, usableAt);
+  return [...new Set(scripts.filter((script) => script.startedAt <= epoch).map((script) => script.url))];
+}
+
+/**
+ * A new tab with the CPU slowed down before its first navigation. Chromium slows down the page's own
+ * threads only: a dedicated worker (the question store) runs at the machine's full speed.
+ */
+async function throttledPage(context: BrowserContext): Promise<ThrottledPage> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const scripts: ThrottledPage['scripts'] = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    const type = response.headers()['content-type'] ?? '';
+    if (request.resourceType() === 'script' || type.includes('javascript')) {
+      scripts.push({ url: response.url(), startedAt: request.timing().startTime });
+    }
+  });
+  return { page, scripts };
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  await installUsableProbe(context, [MENU_CELL, LANGUAGE_BUTTON, LICENSE_BUTTON, PLAIN_BUTTON]);
+  return context;
+}
+
+/** Waits until the app's service worker controls the page, so later launches are served by it. */
+async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
+interface FirstLaunch {
+  /** Navigation start to the language page usable. */
+  firstScreen: number;
+  /** Navigation start to the main menu usable, through both first-run pages (tapped as soon as usable). */
+  menu: number;
+  /** JavaScript files requested before the main menu was usable. */
+  scripts: string[];
+}
+
+/** The first launch on a fresh profile: the first-run pages are gone through, each tapped once usable. */
+async function firstLaunch(
+  context: BrowserContext,
+  url: string,
+): Promise<{ first: FirstLaunch; page: Page }> {
+  const { page, scripts } = await throttledPage(context);
+  await page.goto(url, { waitUntil: 'commit' });
+  const firstScreen = await usableAfterNavigation(page, LANGUAGE_BUTTON);
+  await page.locator(LANGUAGE_BUTTON).first().click();
+  await usableAfterNavigation(page, LICENSE_BUTTON);
+  await page.locator(LICENSE_BUTTON).click();
+  const menu = await usableAfterNavigation(page, MENU_CELL);
+  return { first: { firstScreen, menu, scripts: await scriptsBefore(page, scripts, menu) }, page };
+}
+
+/** A later launch: the app opened again in a new tab of the same profile. */
+async function laterLaunch(
+  context: BrowserContext,
+  url: string,
+  selector = MENU_CELL,
+): Promise<{ time: number; page: Page; scripts: string[] }> {
+  const { page, scripts } = await throttledPage(context);
+  await page.goto(url, { waitUntil: 'commit' });
+  const time = await usableAfterNavigation(page, selector);
+  return { time, page, scripts: await scriptsBefore(page, scripts, time) };
+}
+
+/** Pages on `count` times with the arrow key; from the first key press until the last page is usable. */
+async function pageThrough(page: Page, count: number): Promise<number> {
+  const current =
+    '[data-testid="questions-pager"] .questions-pager-page[data-current="true"] [data-testid="question-page"]';
+  const start = await page.evaluate(() => performance.now());
+  for (let i = 0; i < count; i++) {
+    const before = await page.locator(current).getAttribute('data-question-id');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      ([selector, previous]) => {
+        const shown = document.querySelector(selector);
+        if (!shown || shown.getAttribute('data-question-id') === previous) return false;
+        const pager = shown.closest('[data-testid="questions-pager"]');
+        return (pager?.getAnimations({ subtree: true }) ?? []).every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+        );
+      },
+      [current, before] as const,
+      { polling: 'raf' },
+    );
+  }
+  return (await page.evaluate(() => performance.now())) - start;
+}
+
+function gzipBytes(siteRoot: string, urls: string[]): { total: number; files: [string, number][] } {
+  const files = urls.map((url): [string, number] => {
+    const relative = decodeURIComponent(new URL(url).pathname).replace(/^\//, '');
+    const bytes = gzipSync(readFileSync(path.join(siteRoot, relative)), { level: 9 }).length;
+    return [relative, bytes];
+  });
+  return { total: files.reduce((sum, [, bytes]) => sum + bytes, 0), files };
+}
+
+interface Row {
+  figure: string;
+  value: number;
+  unit: 'ms' | 'KB';
+  plain: number;
+}
+
+function printTable(rows: Row[], plainNote: string): void {
+  const head = ['Figure', 'Tessera', 'Plain page', 'Ratio'];
+  const body = rows.map((row) => [
+    row.figure,
+    row.unit === 'ms' ? `${Math.round(row.value)} ms` : `${row.value.toFixed(1)} KB`,
+    row.unit === 'ms' ? `${Math.round(row.plain)} ms` : `${row.plain.toFixed(2)} KB`,
+    `${(row.value / row.plain).toFixed(2)}×`,
+  ]);
+  const widths = head.map((_, column) => Math.max(...[head, ...body].map((line) => line[column].length)));
+  const line = (cells: string[]) =>
+    `| ${cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join(' | ')} |`;
+  console.log(line(head));
+  console.log(
+    `|${widths.map((width, column) => (column === 0 ? `:${'-'.repeat(width + 1)}` : `${'-'.repeat(width + 1)}:`)).join('|')}|`,
+  );
+  for (const cells of body) console.log(line(cells));
+  console.log(plainNote);
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'tessera-bench-app-'));
+  const site = path.join(work, 'site');
+  try {
+    console.log(
+      `Building the demo app, a ${LARGE_COUNT.toLocaleString('en')}-question copy and a plain page in ${work} …`,
+    );
+    await buildApp({ app: path.resolve('apps/demo'), out: path.join(site, 'demo') });
+    const large = makeLargeApp({
+      into: path.join(work, 'apps'),
+      name: 'large',
+      count: LARGE_COUNT,
+      firstCellSize: LIST_SIZE,
+    });
+    await buildApp({ app: large, out: path.join(site, 'large') });
+    writePlainPage(path.join(site, 'plain'));
+    const { server, url } = await serveStatic(site, 0);
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      headless: true,
+    });
+    const demoUrl = `${url}demo/index.html`;
+    const largeUrl = `${url}large/index.html`;
+    const plainUrl = `${url}plain/index.html`;
+
+    const samples: Record<string, number[]> = {};
+    const add = (name: string, value: number) => (samples[name] ??= []).push(value);
+    let firstScripts: string[] = [];
+    let laterScripts: string[] = [];
+
+    for (let run = 0; run < RUNS; run++) {
+      console.log(`Run ${run + 1} of ${RUNS} …`);
+      // The plain page: first load on a fresh profile, then opened again.
+      {
+        const context = await newContext(browser);
+        const first = await laterLaunch(context, plainUrl, PLAIN_BUTTON);
+        add('plainFirst', first.time);
+        await first.page.close();
+        const again = await laterLaunch(context, plainUrl, PLAIN_BUTTON);
+        add('plainLater', again.time);
+        await context.close();
+      }
+      // The demo app: first launch, then opened again once its service worker is in control.
+      {
+        const context = await newContext(browser);
+        const { first, page } = await firstLaunch(context, demoUrl);
+        add('demoFirstScreen', first.firstScreen);
+        add('demoFirst', first.menu);
+        firstScripts = first.scripts;
+        await serviceWorkerInControl(page);
+        await page.close();
+        const warm = await laterLaunch(context, demoUrl);
+        await warm.page.close();
+        const later = await laterLaunch(context, demoUrl);
+        add('demoLater', later.time);
+        laterScripts = later.scripts;
+        await context.close();
+      }
+      // The large catalogue: first launch (imports 20,000 questions), a later launch, the list, the pager.
+      {
+        const context = await newContext(browser);
+        const { first, page } = await firstLaunch(context, largeUrl);
+        add('largeFirstScreen', first.firstScreen);
+        add('largeFirst', first.menu);
+        await serviceWorkerInControl(page);
+        await page.close();
+        const warm = await laterLaunch(context, largeUrl);
+        await warm.page.close();
+        const later = await laterLaunch(context, largeUrl);
+        add('largeLater', later.time);
+        add('list', await usableAfterTap(later.page, MENU_CELL, LIST_ROW));
+        const rows = await later.page.locator(LIST_ROW).count();
+        if (rows === 0) throw new Error('the 2,000-question list shows no rows');
+        await later.page.locator(LIST_ROW).first().click();
+        await later.page
+          .locator('[data-testid="questions-pager"] [data-testid="question-page"]')
+          .first()
+          .waitFor();
+        await later.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        add('paging', await pageThrough(later.page, PAGED));
+        await context.close();
+      }
+    }
+
+    const firstJs = gzipBytes(site, firstScripts);
+    const laterJs = gzipBytes(site, laterScripts);
+    const plainJs = gzipBytes(site, [`${url}plain/plain.js`]);
+    const m = (name: string) => median(samples[name]);
+    const rows: Row[] = [
+      {
+        figure: 'Later launch to usable main menu, demo catalogue',
+        value: m('demoLater'),
+        unit: 'ms',
+        plain: m('plainLater'),
+      },
+      {
+        figure: `Later launch to usable main menu, ${LARGE_COUNT.toLocaleString('en')} questions`,
+        value: m('largeLater'),
+        unit: 'ms',
+        plain: m('plainLater'),
+      },
+      {
+        figure: 'First launch to usable language page, demo catalogue',
+        value: m('demoFirstScreen'),
+        unit: 'ms',
+        plain: m('plainFirst'),
+      },
+      {
+        figure: 'First launch to usable main menu, demo catalogue',
+        value: m('demoFirst'),
+        unit: 'ms',
+        plain: m('plainFirst'),
+      },
+      {
+        figure: `First launch to usable language page, ${LARGE_COUNT.toLocaleString('en')} questions`,
+        value: m('largeFirstScreen'),
+        unit: 'ms',
+        plain: m('plainFirst'),
+      },
+      {
+        figure: `First launch to usable main menu, ${LARGE_COUNT.toLocaleString('en')} questions`,
+        value: m('largeFirst'),
+        unit: 'ms',
+        plain: m('plainFirst'),
+      },
+      {
+        figure: 'JavaScript before the usable main menu, later launch (gzip -9, worker included)',
+        value: laterJs.total / 1024,
+        unit: 'KB',
+        plain: plainJs.total / 1024,
+      },
+      {
+        figure: 'JavaScript before the usable main menu, first launch (idle-time preloads included)',
+        value: firstJs.total / 1024,
+        unit: 'KB',
+        plain: plainJs.total / 1024,
+      },
+      {
+        figure: `Opening a ${LIST_SIZE.toLocaleString('en')}-question list (tap to usable rows)`,
+        value: m('list'),
+        unit: 'ms',
+        plain: m('plainLater'),
+      },
+      {
+        figure: `Paging through ${PAGED} questions (arrow key, each page settled)`,
+        value: m('paging'),
+        unit: 'ms',
+        plain: m('plainLater'),
+      },
+    ];
+    console.log('');
+    console.log(
+      `Chromium, phone viewport 390×844, CPU ${CPU_SLOWDOWN}× slower, loopback server without network throttling; median of ${RUNS} runs.`,
+    );
+    printTable(
+      rows,
+      'Plain page: a static HTML page with a picture, a button and one small script, served the same way; its first or later ' +
+        'load to a usable button is the comparison for launches, its later load for the list and paging figures, and its ' +
+        'script for the JavaScript figure.\nFirst launch: a fresh profile, through the language and licence pages, each tapped as soon as it is usable.\n' +
+        'Later launch: a new tab of the same profile once the service worker is in control (one warm-up launch first).\n' +
+        'Chromium slows down only the page thread: the question store worker (catalogue import, queries) runs at full speed.',
+    );
+    console.log('');
+    for (const [title, js] of [
+      ['later launch', laterJs],
+      ['first launch', firstJs],
+    ] as const) {
+      console.log(`JavaScript before the usable main menu, ${title}:`);
+      for (const [file, bytes] of js.files)
+        console.log(`  ${file.padEnd(56)} ${(bytes / 1024).toFixed(1).padStart(6)} KB gzip`);
+    }
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
