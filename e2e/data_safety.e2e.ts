@@ -252,6 +252,8 @@ function updatedDemoFolder(root: string): { folder: string; patchedText: string 
   return { folder, patchedText };
 }
 
+const RETIRED_FILE = 'content/media/retired.png';
+
 describe('a content update of a new build', () => {
   let browser: Browser;
   let server: Server;
@@ -263,7 +265,11 @@ describe('a content update of a new build', () => {
   beforeAll(async () => {
     root = mkdtempSync(path.join(tmpdir(), 'tessera-update-'));
     next = updatedDemoFolder(root);
-    await buildApp({ app: path.resolve('apps/demo'), out: path.join(root, 'builds', 'old') });
+    // The old build ships one file more, which the new one no longer has.
+    const old = path.join(root, 'old', 'demo');
+    cpSync(path.resolve('apps/demo'), old, { recursive: true });
+    cpSync(path.resolve('apps/demo/icons/icon-192.png'), path.join(old, RETIRED_FILE));
+    await buildApp({ app: old, out: path.join(root, 'builds', 'old') });
     await buildApp({ app: next.folder, out: path.join(root, 'builds', 'new') });
     cpSync(path.join(root, 'builds', 'old'), live(), { recursive: true });
     const served = await serveStatic(path.join(root, 'site'), 0);
@@ -279,13 +285,13 @@ describe('a content update of a new build', () => {
 
   it('keeps counters, progress and marks of changed and unchanged questions', async () => {
     const context = await browser.newContext(PHONE);
-    let page = await context.newPage();
-    await firstRun(page, siteUrl);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    expect(await pref(page, 'demo', 'updateVersion')).toBe('3');
-    await learn(page);
-    const learned = await learnedOnScreen(page);
-    await page.close();
+    // A tab of the old build stays open over the whole update.
+    const oldTab = await context.newPage();
+    await firstRun(oldTab, siteUrl);
+    await oldTab.evaluate(() => navigator.serviceWorker.ready);
+    expect(await pref(oldTab, 'demo', 'updateVersion')).toBe('3');
+    await learn(oldTab);
+    const learned = await learnedOnScreen(oldTab);
 
     // The new build is deployed at the same address.
     rmSync(live(), { recursive: true, force: true });
@@ -295,7 +301,7 @@ describe('a content update of a new build', () => {
     )![1];
 
     // The next launch still runs the cached build, finds the new service worker and installs it.
-    page = await context.newPage();
+    let page = await context.newPage();
     await page.goto(siteUrl);
     await new MainMenu(page).waitFor();
     await expect
@@ -316,6 +322,12 @@ describe('a content update of a new build', () => {
       )
       .toBe(true);
     await page.close();
+
+    // The old tab, now under the new service worker, still gets the files of its own build.
+    const retired = new URL(RETIRED_FILE, siteUrl).href;
+    expect((await fetch(retired)).status, 'the server no longer has the file').toBe(404);
+    expect(await oldTab.evaluate((url) => fetch(url).then((r) => r.status), retired)).toBe(200);
+    await oldTab.close();
 
     // The launch after that runs the new build, which applies the update to the store.
     page = await context.newPage();

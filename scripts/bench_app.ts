@@ -18,7 +18,7 @@ import { buildApp } from './build';
 import { serveStatic } from './serve_static';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LARGE_COUNT = 20_000;
 const LIST_SIZE = 2_000;
 const PAGED = 50;
