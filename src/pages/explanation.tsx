@@ -2,6 +2,7 @@ import './explanation.css';
 
 import { useEffect, useMemo } from 'preact/hooks';
 
+import { CloseIcon } from '../components/icons';
 import {
   explanationContentKind,
   plainExplanationText,
@@ -10,7 +11,6 @@ import {
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
 import { Navigator } from '../platform/navigator';
 import { ResponsiveService, useScreenSize } from '../services/responsive_service';
-import { CloseIcon } from './question_pager_icons';
 
 export interface ExplanationPageProps {
   title: string;

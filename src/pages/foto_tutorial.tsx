@@ -4,6 +4,7 @@ import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
+import { InfoOutlineIcon } from '../components/icons';
 import { Config } from '../config/config';
 import { StringArrayToPick, StringToPick } from '../enum/enums';
 import { takeScreenshot } from '../helpers/screenshot';
@@ -129,16 +130,6 @@ export class DoubleTapDetector {
  * every viewer, like a global key; the mounted viewer holds it.
  */
 export const testScreenshotKey: { current: HTMLElement | null } = { current: null };
-
-function InfoOutlineIcon() {
-  return (
-    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" stroke-width="1.8" />
-      <path d="M12 10.5v6" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
-      <circle cx="12" cy="7.3" r="1.1" fill="currentColor" />
-    </svg>
-  );
-}
 
 interface PhotoProps {
   src: string;

@@ -4,6 +4,7 @@ import type { ComponentChild, ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
+import { BookmarkIcon, DoubleCheckIcon, HelpIcon } from '../components/icons';
 import { Config } from '../config/config';
 import { PracticeMode, QuestionMode } from '../enum/enums';
 import { pageOffset } from '../helpers/page_motion';
@@ -22,7 +23,6 @@ import type { Question } from '../structs/question';
 import { showExplanation } from './explanation';
 import { PagedView, type PagedViewController } from './paged_view';
 import { QuestionPage } from './question_page';
-import { BookmarkIcon, DoubleCheckIcon, HelpIcon } from './question_pager_icons';
 
 export interface QuestionsPageControllerProps {
   practiceMode: PracticeMode;

@@ -4,6 +4,7 @@ import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
+import { CloseIcon } from '../components/icons';
 import { OverviewType } from '../enum/enums';
 import { getGeneratedQuestionsOverviewRoute } from '../helpers/generated_routes';
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
@@ -26,22 +27,6 @@ const ROUTE_PATH = '/examSelfEvaluationInterception';
 export function isTopRoute(routes: readonly string[]): boolean {
   const top = routes.at(-1) ?? '';
   return top === ROUTE_PATH || top.startsWith(`${ROUTE_PATH}?`);
-}
-
-function CloseIcon() {
-  return (
-    <svg
-      width="26"
-      height="26"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      aria-hidden="true"
-    >
-      <path d="M6 6l12 12M18 6L6 18" stroke-linecap="round" />
-    </svg>
-  );
 }
 
 /**
@@ -98,7 +83,7 @@ export function ExamSelfEvaluationInterception({ examId }: { examId: number }): 
             aria-label={cancel}
             onClick={askToQuit}
           >
-            <CloseIcon />
+            <CloseIcon size={26} />
           </button>
         }
       />

@@ -4,6 +4,7 @@ import type { JSX } from 'preact';
 import { useEffect, useMemo, useReducer } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
+import { CheckCircleIcon, EmptyCircleIcon } from '../components/icons';
 import { LanguageDropdownButton } from '../components/language_dropdown';
 import { ThemePreview } from '../components/theme_preview';
 import { TileSeparator } from '../components/tile_separator';
@@ -139,23 +140,6 @@ function themeColorProperties(): Record<string, string> {
   const properties: Record<string, string> = {};
   for (const [name, role] of COLOR_ROLES) properties[name] = toCssColor(Config.instance.getColorFor(role));
   return properties;
-}
-
-function CheckCircleIcon({ color }: { color: string }) {
-  return (
-    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="10" fill={color} />
-      <path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="var(--masterMediumColor)" stroke-width="2.2" />
-    </svg>
-  );
-}
-
-function EmptyCircleIcon({ color }: { color: string }) {
-  return (
-    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="9.5" fill="none" stroke={color} stroke-width="2" />
-    </svg>
-  );
 }
 
 interface ThemeChoiceProps {

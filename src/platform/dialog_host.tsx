@@ -2,6 +2,8 @@ import './dialog.css';
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
+import { CloseIcon } from '../components/icons';
+
 /** One button of a dialog; its action runs after the dialog has closed. */
 export interface DialogButtonSpec {
   label: string;
@@ -168,14 +170,7 @@ function DialogView({ dialog, controller }: { dialog: OpenDialog; controller: Di
             aria-label={request.closeLabel || 'Close'}
             onClick={() => controller.dismiss(dialog.id)}
           >
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
-              <path
-                d="M6 6 L18 18 M18 6 L6 18"
-                stroke="currentColor"
-                stroke-width="2.2"
-                stroke-linecap="round"
-              />
-            </svg>
+            <CloseIcon size={22} strokeWidth={2.2} />
           </button>
         )}
         <WarningIcon />
