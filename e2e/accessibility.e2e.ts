@@ -1,7 +1,18 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { CATALOGUE, menuCell, Pager, questionTile, topScreen } from './exam_pages';
+import {
+  answerExamAndHandIn,
+  CATALOGUE,
+  examBlocks,
+  isFreeText,
+  LICENSE_ID,
+  menuCell,
+  Pager,
+  questionTile,
+  startExam,
+  topScreen,
+} from './exam_pages';
 import { MainMenu, seededContext, settled } from './main_menu_support';
 import {
   blockingViolations,
@@ -21,8 +32,10 @@ interface ScreenCase {
   /** The platform's colour scheme; the app follows it by default. */
   colorScheme?: 'light' | 'dark';
   open: (page: Page) => Promise<void>;
-  /** The element that shows the screen is ready. */
+  /** The element that shows the screen is ready (in the screen on top, or in `root`). */
   ready: string;
+  /** Where the screen's controls are, when not in the screen on top (a dialog). */
+  root?: string;
 }
 
 async function openMenuCell(page: Page, section: number, row: number): Promise<void> {
@@ -128,6 +141,80 @@ const LIGHT_SCREENS: ScreenCase[] = [
     },
     ready: '[data-testid="foto-tutorial"]',
   },
+  {
+    name: 'categories list',
+    seeded: true,
+    open: async (page) => {
+      await (await new MainMenu(page).waitFor()).open('Categories');
+    },
+    ready: '[data-testid="category-tile"]',
+  },
+  {
+    name: 'photo tutorial list',
+    seeded: true,
+    open: (page) => openMenuCell(page, 1, 3),
+    ready: '[data-testid="overview-list"][data-type="fotoTutorials"] .tessera-tile',
+  },
+  {
+    name: 'explanation page',
+    seeded: true,
+    open: async (page) => {
+      const pager = await answeredQuestion(page);
+      await pager.root.getByTestId('pager-help').click();
+    },
+    ready: '[data-testid="explanation-page"]',
+  },
+  {
+    name: 'reset statistics dialog',
+    seeded: true,
+    open: async (page) => {
+      await (await new MainMenu(page).waitFor()).open('Reset statistics');
+    },
+    ready: 'dialog[open]',
+    root: 'dialog[open]',
+  },
+  {
+    name: 'exam question list',
+    seeded: true,
+    open: async (page) => {
+      await new MainMenu(page).waitFor();
+      await startExam(page, 0);
+    },
+    ready: '[data-testid="overview-list"][data-type="examQuestions"]',
+  },
+  {
+    name: 'exam pager',
+    seeded: true,
+    open: async (page) => {
+      await new MainMenu(page).waitFor();
+      await startExam(page, 0);
+      await topScreen(page).getByTestId('question-tile').first().click();
+    },
+    ready: '[data-testid="questions-pager"] [data-testid="pager-countdown"]',
+  },
+  {
+    name: 'self-evaluation',
+    seeded: true,
+    open: async (page) => {
+      await new MainMenu(page).waitFor();
+      await startExam(page, 0);
+      const freeText = examBlocks(0, LICENSE_ID)
+        .flatMap((block) => block.ids)
+        .find(isFreeText);
+      await answerExamAndHandIn(page, 0, (id) => (id === freeText ? { text: 'no idea at all' } : 'right'));
+    },
+    ready: '[data-testid="self-evaluation"]',
+  },
+  {
+    name: 'exam result',
+    seeded: true,
+    open: async (page) => {
+      await new MainMenu(page).waitFor();
+      await startExam(page, 0);
+      await answerExamAndHandIn(page, 0, () => 'right');
+    },
+    ready: '[data-testid="exam-evaluation"]',
+  },
 ];
 
 /** The screens whose colours differ most between the themes, once more in the dark theme. */
@@ -156,7 +243,8 @@ describe('accessibility of every screen', () => {
     const page = await context.newPage();
     await page.goto(appUrl('demo'));
     await screen.open(page);
-    await topScreen(page).locator(screen.ready).first().waitFor();
+    const where = screen.root ? page.locator(screen.root).last() : topScreen(page);
+    await (screen.root ? where : where.locator(screen.ready).first()).waitFor();
     await settled(page);
     return { context, page };
   }
@@ -172,7 +260,7 @@ describe('accessibility of every screen', () => {
     const { context, page } = await openScreen(screen);
     const problems = await unlabelledOrUnreachableControls(
       page,
-      '.tessera-screen:not([inert]):not(.tessera-screen--hidden)',
+      screen.root ?? '.tessera-screen:not([inert]):not(.tessera-screen--hidden)',
     );
     expect(problems, `${screen.name}:\n${problems.join('\n')}`).toEqual([]);
     await context.close();
