@@ -8,14 +8,8 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import type { CatalogueQuestion } from '../src/store/catalogue';
 import { openApp } from './support/browser';
-
-interface CatalogueQuestion {
-  id: number;
-  question: string;
-  answers: string[];
-  correctAnswers: string[];
-}
 
 interface ExamPart {
   forLicense?: number[];

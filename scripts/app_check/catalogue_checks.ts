@@ -1,18 +1,6 @@
+import { type CatalogueQuestion, CONTENT_FIELDS, type ContentField } from '../../src/store/catalogue';
 import { isInt, isObject, isText, isTextList } from './json_values';
 import type { Reporter } from './report';
-
-/** The content fields of a catalogue question, and of a full "PUT"/"POST" change. */
-export const CONTENT_FIELDS = ['question', 'explanation', 'mediaPath', 'answers', 'correctAnswers'] as const;
-export type ContentField = (typeof CONTENT_FIELDS)[number];
-
-export interface CatalogueQuestion {
-  id: number;
-  question: string;
-  explanation: string;
-  mediaPath: string;
-  answers: string[];
-  correctAnswers: string[];
-}
 
 /** A picture that some place of the app's files names: the file (relative to the app folder) and that place. */
 export interface PictureReference {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { getQuestionIdsFrom, type QuestionIdSource } from '../../src/helpers/get_question_ids_from_json';
-import { type CatalogueQuestion, checkCatalogue, pictureMarkupFiles } from './catalogue_checks';
+import type { CatalogueQuestion } from '../../src/store/catalogue';
+import { checkCatalogue, pictureMarkupFiles } from './catalogue_checks';
 import { checkConfig } from './config_checks';
 import { parseJson } from './json_file';
 import { formatIds } from './json_values';

@@ -1,4 +1,5 @@
-import type { CatalogueQuestion, PictureReference } from './catalogue_checks';
+import type { CatalogueQuestion } from '../../src/store/catalogue';
+import type { PictureReference } from './catalogue_checks';
 import { describe, formatIds, isInt, isObject, isText, type JsonObject } from './json_values';
 import { checkLocalizedText, type Languages, resolveLocalized } from './localized_text';
 import { checkIdsInCatalogue, readQuestionIds } from './question_ids';

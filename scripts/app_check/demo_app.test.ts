@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { allRequiredKeys } from '../../src/localization/required_keys';
-import type { CatalogueQuestion } from './catalogue_checks';
+import type { CatalogueQuestion } from '../../src/store/catalogue';
 import { pictureMarkupFiles } from './catalogue_checks';
 import { SECTION_TYPES } from './config_checks';
 import { UPDATE_METHODS } from './update_checks';

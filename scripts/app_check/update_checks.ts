@@ -1,11 +1,5 @@
-import {
-  type CatalogueQuestion,
-  checkQuestionFields,
-  checkQuestionRules,
-  CONTENT_FIELDS,
-  type ContentField,
-  type PictureReference,
-} from './catalogue_checks';
+import { type CatalogueQuestion, CONTENT_FIELDS, type ContentField } from '../../src/store/catalogue';
+import { checkQuestionFields, checkQuestionRules, type PictureReference } from './catalogue_checks';
 import { describe, isInt, isObject, type JsonObject } from './json_values';
 import type { Reporter } from './report';
 

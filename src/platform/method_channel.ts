@@ -34,20 +34,6 @@ export type QuestionMap = {
   answerHistory: boolean[];
 };
 
-/** One stored exam attempt as the store sends it. */
-export type ExamHistoryMap = {
-  id: number;
-  date: string;
-  totalRight: number;
-  totalWrong: number;
-  totalUnanswered: number;
-  passed: boolean;
-  rightIDs: number[];
-  wrongIDs: number[];
-  unansweredIDs: number[];
-  examID: number;
-};
-
 /** One training-history entry as the store sends it. */
 export type PracticeHistoryMap = {
   id: number;
@@ -69,6 +55,9 @@ export type ExamAttemptMap = {
   passed: boolean;
   examID: number;
 };
+
+/** One stored exam attempt as the store sends it: the attempt with its id and date text. */
+export type ExamHistoryMap = ExamAttemptMap & { id: number; date: string };
 
 /** Shape every channel method map must have. */
 export type MethodMap = Record<string, { args: CodecMap | null; reply: CodecValue }>;

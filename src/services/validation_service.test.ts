@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AttributeToIncrement, PracticeMode, QuestionMode } from '../enum/enums';
+import type { ExamAttemptMap } from '../platform/method_channel';
 import { SessionHistoryService } from './session_history_service';
 import {
-  type ExamAttempt,
   type ExamBlock,
   type ValidatableQuestion,
   ValidationService,
@@ -20,7 +20,7 @@ function freeText(id: number, correctAnswers: string[]): ValidatableQuestion {
 
 class FakeStore implements ValidationStore {
   readonly reports: [number, AttributeToIncrement][] = [];
-  readonly attempts: ExamAttempt[] = [];
+  readonly attempts: ExamAttemptMap[] = [];
   readonly events: string[] = [];
   constructor(readonly questions: Map<number, ValidatableQuestion> = new Map()) {}
   getQuestionsWithIds(ids: number[]): Promise<ValidatableQuestion[]> {
@@ -29,7 +29,7 @@ class FakeStore implements ValidationStore {
   updateQuestionAttribute(id: number, attribute: AttributeToIncrement): void {
     this.reports.push([id, attribute]);
   }
-  async updateExamHistory(attempt: ExamAttempt): Promise<void> {
+  async updateExamHistory(attempt: ExamAttemptMap): Promise<void> {
     this.events.push('store started');
     await new Promise((resolve) => setTimeout(resolve, 5));
     this.attempts.push(attempt);

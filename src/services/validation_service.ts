@@ -3,6 +3,7 @@ import { AttributeToIncrement, IntToPick, PracticeMode } from '../enum/enums';
 import { cleanAnswerString } from '../helpers/clean_answers';
 import { getExamEvaluationRoute, getExamSelfEvaluationInterceptionRoute } from '../helpers/generated_routes';
 import { getQuestionIdsFrom } from '../helpers/get_question_ids_from_json';
+import type { ExamAttemptMap } from '../platform/method_channel';
 import { Navigator } from '../platform/navigator';
 import { RealmService } from './realm_service';
 import { SessionHistoryService } from './session_history_service';
@@ -15,24 +16,12 @@ export interface ValidatableQuestion {
   correctAnswers: string[];
 }
 
-/** One exam attempt as it goes to the store. */
-export interface ExamAttempt {
-  totalRight: number;
-  rightIDs: number[];
-  totalWrong: number;
-  wrongIDs: number[];
-  totalUnanswered: number;
-  unansweredIDs: number[];
-  passed: boolean;
-  examID: number;
-}
-
 /** The question store operations the checks use. */
 export interface ValidationStore {
   getQuestionsWithIds(ids: number[]): Promise<ValidatableQuestion[] | undefined>;
   /** Sent without waiting; the store keeps the order of the reports. */
   updateQuestionAttribute(id: number, attribute: AttributeToIncrement): unknown;
-  updateExamHistory(attempt: ExamAttempt): Promise<unknown>;
+  updateExamHistory(attempt: ExamAttemptMap): Promise<unknown>;
 }
 
 /** One block of an exam: its questions and how many of them must be right. */

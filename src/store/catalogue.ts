@@ -1,8 +1,21 @@
 import { PlatformException } from '../platform/method_channel';
-import type { ContentRow } from './database';
 
 export const CATALOGUE_FILE = 'questions.json';
 export const SUPPORTED_FORMAT_VERSION = 1;
+
+/** The content fields of a catalogue question besides its id; a "PUT"/"POST" change carries all of them. */
+export const CONTENT_FIELDS = ['question', 'explanation', 'mediaPath', 'answers', 'correctAnswers'] as const;
+export type ContentField = (typeof CONTENT_FIELDS)[number];
+
+/** One question of the catalogue: its content, without any learning data. */
+export interface CatalogueQuestion {
+  id: number;
+  question: string;
+  explanation: string;
+  mediaPath: string;
+  answers: string[];
+  correctAnswers: string[];
+}
 
 /** The catalogue is missing, or flutter_config.json does not say where it is. */
 export function catalogueMissing(file: string, problem: string): PlatformException {
@@ -26,7 +39,7 @@ const isTextList = (value: unknown): value is string[] =>
  * texts for question, explanation and mediaPath, and lists of texts for answers and correctAnswers.
  * Throws a `catalogue-invalid` error naming the file and the first fault found.
  */
-export function parseCatalogue(file: string, text: string): ContentRow[] {
+export function parseCatalogue(file: string, text: string): CatalogueQuestion[] {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text) as unknown;
@@ -46,7 +59,7 @@ export function parseCatalogue(file: string, text: string): ContentRow[] {
   const questions = decoded.questions;
   if (!Array.isArray(questions)) throw catalogueInvalid(file, `${file}: "questions" must be a list`);
   const seen = new Set<number>();
-  return questions.map((entry, index): ContentRow => {
+  return questions.map((entry, index): CatalogueQuestion => {
     const where = `${file}: questions[${index}]`;
     if (!isObject(entry)) throw catalogueInvalid(file, `${where} must be an object`);
     const { id, question, explanation, mediaPath, answers, correctAnswers } = entry;

@@ -1,14 +1,7 @@
 import Dexie, { type Table } from 'dexie';
 
-/** The content of a question: what the catalogue and the content updates write. */
-export interface ContentRow {
-  id: number;
-  question: string;
-  explanation: string;
-  mediaPath: string;
-  answers: string[];
-  correctAnswers: string[];
-}
+import type { ExamHistoryMap, PracticeHistoryMap } from '../platform/method_channel';
+import type { CatalogueQuestion } from './catalogue';
 
 /**
  * The learner's data of a question, kept apart from the content so that replacing content never touches it.
@@ -25,31 +18,15 @@ export interface LearningRow {
   marked: boolean;
 }
 
-/** One calendar day of training. */
-export interface PracticeRow {
+/** One calendar day of training; the id is given by the table. */
+export type PracticeRow = Omit<PracticeHistoryMap, 'id'> & {
   id?: number;
   /** Local calendar day "yyyy-mm-dd"; one row per day. */
   day: string;
-  date: string;
-  totalRight: number;
-  totalWrong: number;
-  rightIDs: number[];
-  wrongIDs: number[];
-}
+};
 
-/** One exam attempt. */
-export interface ExamRow {
-  id?: number;
-  date: string;
-  totalRight: number;
-  totalWrong: number;
-  totalUnanswered: number;
-  passed: boolean;
-  rightIDs: number[];
-  wrongIDs: number[];
-  unansweredIDs: number[];
-  examID: number;
-}
+/** One exam attempt; the id is given by the table. */
+export type ExamRow = Omit<ExamHistoryMap, 'id'> & { id?: number };
 
 export interface MetaRow {
   key: string;
@@ -76,7 +53,8 @@ export interface DatabaseOptions {
  * learning rows and the mandatory list instead. The mandatory ids are one sorted list in `meta`.
  */
 export class StoreDatabase extends Dexie {
-  content!: Table<ContentRow, number>;
+  /** The content of each question: what the catalogue and the content updates write. */
+  content!: Table<CatalogueQuestion, number>;
   learning!: Table<LearningRow, number>;
   practiceHistory!: Table<PracticeRow, number>;
   examHistory!: Table<ExamRow, number>;

@@ -11,9 +11,15 @@ import {
   type QuestionMap,
 } from '../platform/method_channel';
 import { learningProgressFor } from '../structs/learning_progress';
-import { catalogueLocation, catalogueMissing, parseCatalogue } from './catalogue';
 import {
-  type ContentRow,
+  catalogueLocation,
+  catalogueMissing,
+  type CatalogueQuestion,
+  CONTENT_FIELDS,
+  type ContentField,
+  parseCatalogue,
+} from './catalogue';
+import {
   type DatabaseOptions,
   type ExamRow,
   type LearningRow,
@@ -32,10 +38,6 @@ const LICENSE_META_KEY = 'licenseTypeId';
 const MANDATORY_META_KEY = 'mandatory';
 /** Raised by every write to the learning rows, in the same transaction; tells a cached copy is stale. */
 const LEARNING_REVISION_META_KEY = 'learningRevision';
-
-/** The content fields a change may name, besides "id". */
-const CONTENT_FIELDS = ['question', 'explanation', 'mediaPath', 'answers', 'correctAnswers'] as const;
-type ContentField = (typeof CONTENT_FIELDS)[number];
 
 /** A counter increment or a mark, as the batched counter calls carry them. */
 export type CounterChange =
@@ -81,7 +83,7 @@ function neverAnswered(row: LearningRow | undefined): boolean {
   return !row || row.answered + row.rightAnswers + row.wrongAnswers === 0;
 }
 
-function toQuestionMap(content: ContentRow, learning: LearningRow, mandatory: boolean): QuestionMap {
+function toQuestionMap(content: CatalogueQuestion, learning: LearningRow, mandatory: boolean): QuestionMap {
   return {
     id: content.id,
     question: content.question,
@@ -121,13 +123,13 @@ function contentFieldsOf(
   change: CodecMap,
   what: string,
   allowed: readonly string[],
-): Partial<Pick<ContentRow, ContentField>> {
+): Partial<Pick<CatalogueQuestion, ContentField>> {
   const unknown = Object.keys(change).filter((key) => !allowed.includes(key));
   if (unknown.length > 0)
     throw changeError(
       `${what}: unknown field${unknown.length > 1 ? 's' : ''} ${unknown.map((k) => `"${k}"`).join(', ')}`,
     );
-  const fields: Partial<Pick<ContentRow, ContentField>> = {};
+  const fields: Partial<Pick<CatalogueQuestion, ContentField>> = {};
   for (const key of CONTENT_FIELDS) {
     if (!(key in change)) continue;
     const value: CodecValue = change[key];
@@ -627,7 +629,7 @@ export class QuestionStore {
     const absent = CONTENT_FIELDS.filter((key) => fields[key] === undefined);
     if (absent.length > 0)
       throw changeError(`${what} ${id}: missing ${absent.map((k) => `"${k}"`).join(', ')}`);
-    const row = { id, ...fields } as ContentRow;
+    const row = { id, ...fields } as CatalogueQuestion;
     await this.learningWrite([this.db.content, this.db.learning], async () => {
       // A new question starts fresh, whatever an earlier question of that id left behind.
       if (!(await this.db.content.get(id))) await this.db.learning.delete(id);

@@ -1,18 +1,10 @@
 // Builders for the store's tests: a store on fake-indexeddb with a small catalogue, and the channel wired
 // end to end in process over a MessageChannel. Imported by tests only.
 import { MethodChannel, type RealmChannelMethods } from '../platform/method_channel';
+import type { CatalogueQuestion } from './catalogue';
 import { ChannelServer } from './channel_server';
 import { createCounterBatch, createHandlers } from './handlers';
 import { QuestionStore } from './question_store';
-
-export interface CatalogueQuestion {
-  id: number;
-  question: string;
-  explanation: string;
-  mediaPath: string;
-  answers: string[];
-  correctAnswers: string[];
-}
 
 export function catalogueQuestion(id: number, overrides: Partial<CatalogueQuestion> = {}): CatalogueQuestion {
   return {
