@@ -617,6 +617,51 @@ describe("a learner's journeys through the demo app", () => {
     expect((await menu.sectionTitles())[0]).toBe('Lernen');
   });
 
+  it('taps the first of two right answers while the question is still sliding in: it stays open to finish', async () => {
+    context = await learnerContext(browser);
+    const { page, menu } = await firstRun(
+      context,
+      'demo',
+      { language: 'English', license: 'Inland waters' },
+      (fresh) => fresh.clock.install(),
+    );
+    const id = 6;
+    const { correctAnswers } = DEMO.question(id);
+    expect(correctAnswers.length).toBeGreaterThan(1);
+    await menu.open('Basics of seamanship');
+    const list = await new QuestionListPage(page).waitFor('questions');
+    await list.open(id - 1);
+    const pager = new QuestionPager(page);
+    await pager.waitForQuestion(id - 1);
+    await pager.waitForRest();
+
+    // The page clock is held so the slide to the next question can be stepped through frame by frame.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('ArrowRight');
+    await page.clock.runFor(160);
+    await pager.waitForQuestion(id);
+    const position = await pager.position();
+    expect(position).toBeGreaterThan(id - 1.5);
+    expect(position).toBeLessThan(id - 1.04);
+    // A quick tap on the first right answer while the page is still arriving.
+    await (await pager.answerButton(correctAnswers[0])).dispatchEvent('click');
+    await page.clock.runFor(400);
+    await page.clock.resume();
+    await pager.waitForRest();
+    await shot(page, 'pager_after_quick_tap');
+    // Arriving is not leaving: the question is not checked with half of its answers.
+    expect(await pager.loggedIn(), 'checked before the learner moved on').toBe(false);
+    expect((await pager.looks())[correctAnswers[0]]).toBe('selected');
+
+    for (const pick of correctAnswers.slice(1)) await (await pager.answerButton(pick)).click();
+    await pager.root.getByTestId('pager-show-solution').click();
+    const looks = await pager.looks();
+    expect(correctAnswers.map((answer) => looks[answer])).toEqual(correctAnswers.map(() => 'green'));
+    await pager.back();
+    await (await new QuestionListPage(page).waitFor('questions')).expectCircles({ [id]: 'yellow' });
+  });
+
   it('on the first run, the licence-type page comes back after a reload until a type is chosen', async () => {
     context = await learnerContext(browser);
     const page = await openApp(context, 'demo');

@@ -109,13 +109,35 @@ export class QuestionPager {
     await expect.poll(() => this.loggedIn(), { message: `question ${id} checked` }).toBe(true);
   }
 
-  /** Pages on to the next question with the arrow key, as on a keyboard. */
-  async next(): Promise<void> {
+  /** The paged view's position in pages (2 on the third page), from the track's translation. */
+  async position(): Promise<number> {
+    return this.root.locator('.questions-pager-track').evaluate((track) => {
+      const matrix = new DOMMatrixReadOnly(getComputedStyle(track).transform);
+      return -matrix.m41 / (track as HTMLElement).offsetWidth;
+    });
+  }
+
+  /** Waits until the pages have stopped moving. */
+  async waitForRest(): Promise<void> {
+    await expect
+      .poll(async () => {
+        const p = await this.position();
+        return Math.abs(p - Math.round(p)) < 1e-3;
+      })
+      .toBe(true);
+    await settled(this.page);
+  }
+
+  /**
+   * Pages on to the next question with the arrow key, as on a keyboard. `atRest: false` returns as soon as the
+   * next question has become the current page, while it is still sliding in.
+   */
+  async next(options: { atRest?: boolean } = {}): Promise<void> {
     const before = await this.currentId();
     await this.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await this.page.keyboard.press('ArrowRight');
     await expect.poll(() => this.currentId()).not.toBe(before);
-    await settled(this.page);
+    if (options.atRest ?? true) await this.waitForRest();
   }
 
   get marker(): Locator {
