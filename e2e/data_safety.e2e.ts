@@ -219,6 +219,46 @@ describe('two tabs of the app answering at the same time', () => {
   });
 });
 
+describe('two tabs of the app, one reading while the other writes', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it("see each other's answers and marks in lists and counts", async () => {
+    const context = await browser.newContext();
+    const tabs: Page[] = [];
+    for (let i = 0; i < 2; i++) {
+      const tab = await context.newPage();
+      await tab.goto(harnessUrl('data_safety'));
+      await tab.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+      await tab.evaluate(() => window.dataSafety.init());
+      tabs.push(tab);
+    }
+    const [reader, writer] = tabs;
+    const ids = Array.from({ length: 10 }, (_, i) => i + 1);
+    await reader.evaluate((list) => window.dataSafety.setMandatory(list), ids);
+    // The reader's store has read every count once (and may keep what it read).
+    expect(await reader.evaluate(() => window.dataSafety.progressCounts())).toEqual([0, 0, 0, 10]);
+    expect(await reader.evaluate(() => window.dataSafety.markedIds())).toEqual([]);
+    expect(await reader.evaluate(() => window.dataSafety.unansweredIds())).toEqual(ids);
+
+    // Two right answers make question 3 green; question 5 gets a mark; all in the other tab.
+    await writer.evaluate(() => window.dataSafety.answerMany(3, 2, true, 0));
+    await writer.evaluate(() => window.dataSafety.mark(5, true));
+
+    expect(await reader.evaluate(() => window.dataSafety.progressCounts())).toEqual([1, 0, 0, 9]);
+    expect(await reader.evaluate(() => window.dataSafety.markedIds())).toEqual([5]);
+    expect(await reader.evaluate(() => window.dataSafety.unansweredIds())).toEqual(
+      ids.filter((id) => id !== 3),
+    );
+    await context.close();
+  });
+});
+
 /** An app folder copied from the demo app, with the content version raised and one more update entry. */
 function updatedDemoFolder(root: string): { folder: string; patchedText: string } {
   // The folder keeps the name "demo": the app's storage is keyed by it, as a new build of the same app is.

@@ -3,7 +3,9 @@
 import { AttributeToIncrement } from '../../src/enum/enums';
 import { RealmService } from '../../src/services/realm_service';
 
-const realm = new RealmService({ mandatoryQuestionsFor: () => [] });
+/** The ids the next `setMandatory` marks; the page has no configuration. */
+let mandatoryIds: number[] = [];
+const realm = new RealmService({ mandatoryQuestionsFor: () => mandatoryIds });
 
 /** What a question's learning data holds, as plain data. */
 export interface Counters {
@@ -49,6 +51,15 @@ const dataSafety = {
       answerHistory: [...question.answerHistory],
     };
   },
+  async setMandatory(ids: number[]): Promise<void> {
+    mandatoryIds = ids;
+    await realm.setMandatoryForQuestionsOfLicenseType(0);
+  },
+  /** Green, yellow, red and no progress, over the mandatory questions. */
+  progressCounts: () => realm.getNumberOfQuestionsForAllProgresses(),
+  markedIds: () => realm.getAllMarkedQuestionIds(),
+  unansweredIds: () => realm.getUnansweredQuestionIds(),
+  mark: (id: number, marked: boolean) => realm.setMarkOnQuestionWithId(id, marked),
   /** Right and wrong answers counted in the training history, over every day. */
   async practiceTotals(): Promise<[number, number]> {
     const days = await realm.getLatestPracticeData();
