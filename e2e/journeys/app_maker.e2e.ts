@@ -15,6 +15,7 @@ import { launchBrowser, newPhoneContext } from '../support/browser';
 import { copyApp, editJson, npmRun, tempDir, writeJson } from '../support/fresh_app';
 import {
   AppContent,
+  type CatalogueQuestion,
   MainMenuPage,
   NamedListPage,
   QuestionListPage,
@@ -26,7 +27,7 @@ const APP_NAME = 'Harbour Quiz';
 const MAIL = 'crew@harbour-quiz.example';
 
 /** The new app's catalogue: choice questions (one with a picture of the media folder), a multiple choice, a free text. */
-const QUESTIONS = [
+const QUESTIONS: CatalogueQuestion[] = [
   {
     id: 1,
     question: 'In IALA region A, what colour is a port-hand lateral mark?',

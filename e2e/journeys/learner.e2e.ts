@@ -106,6 +106,14 @@ describe("a learner's journeys through the demo app", () => {
       'Questions to revise': String(all),
       'Marked questions': '1',
     });
+    // The answered questions have left the list of those not answered yet; the marked one has not.
+    await menu.open('Not answered yet');
+    list = await new QuestionListPage(page).waitFor('questions');
+    const unanswered = await list.routeIds();
+    expect(unanswered).toHaveLength(all - 3);
+    expect(unanswered.filter((id) => [37, 38, 39, 40].includes(id))).toEqual([40]);
+    await list.back();
+    await menu.waitFor();
 
     // A category sharing questions with the section: two right in a row turn green, right after wrong yellow.
     await menu.open('Categories');
@@ -417,9 +425,11 @@ describe("a learner's journeys through the demo app", () => {
       'Mastered questions': '0',
       'Questions to revise': String(all),
     });
-    // The dialog said what goes; if it names the marks, they must be gone too.
-    const marks = await menu.indicatorText('Marked questions');
-    if (/marks/i.test(promise)) expect.soft(marks, `the reset dialog promised: "${promise}"`).toBe('0');
+    // The marks: as the dialog said.
+    const keepsMarks = /marked questions stay/i.test(promise);
+    expect(await menu.indicatorText('Marked questions'), `the reset dialog said: "${promise}"`).toBe(
+      keepsMarks ? '1' : '0',
+    );
     await shot(page, 'reset_done');
 
     await menu.open('Exam statistics');

@@ -5,14 +5,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-export interface CatalogueQuestion {
-  id: number;
-  question: string;
-  explanation: string;
-  mediaPath: string;
-  answers: string[];
-  correctAnswers: string[];
-}
+import type { CatalogueQuestion } from '../../../src/store/catalogue';
+
+export type { CatalogueQuestion };
 
 /** A localized configuration text: plain, or by language code. */
 export type ConfigText = string | Record<string, string>;

@@ -45,7 +45,7 @@ export class ChoicePage {
     const texts = await this.choices();
     const index = texts.findIndex((text) => text === label || text.startsWith(`${label} (`));
     if (index < 0) throw new Error(`no choice "${label}"; the page offers ${JSON.stringify(texts)}`);
-    await buttons.nth(index).click();
+    await buttons.nth(index).tap();
   }
 
   async cancel(): Promise<void> {

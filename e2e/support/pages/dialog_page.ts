@@ -38,7 +38,7 @@ export class DialogPage {
 
   /** Presses the button labelled `label` and waits until no dialog is open. */
   async press(label: string): Promise<void> {
-    await this.root.locator('.tessera-dialog__button').filter({ hasText: label }).first().click();
+    await this.root.locator('.tessera-dialog__button').filter({ hasText: label }).first().tap();
     await this.waitClosed();
   }
 

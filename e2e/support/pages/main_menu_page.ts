@@ -13,6 +13,11 @@ export class MainMenuPage extends MainMenu {
     return this;
   }
 
+  /** Taps the cell whose title is `title`, with a finger. */
+  override async open(title: string): Promise<void> {
+    await this.cell(title).tap();
+  }
+
   /** The indicator text of a cell, or '' while it has none. */
   async indicatorText(title: string): Promise<string> {
     const indicator = this.indicator(title);
@@ -35,7 +40,7 @@ export class MainMenuPage extends MainMenu {
   }
 
   async quickStart(): Promise<void> {
-    await this.quickStartButton.click();
+    await this.quickStartButton.tap();
   }
 
   /** The cell titles in the order shown. */

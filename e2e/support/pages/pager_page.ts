@@ -92,7 +92,7 @@ export class QuestionPager {
       return;
     }
     if (typeof answer === 'object') throw new Error(`question ${id} is a choice question`);
-    for (const pick of this.content.picks(id, answer)) await (await this.answerButton(pick)).click();
+    for (const pick of this.content.picks(id, answer)) await (await this.answerButton(pick)).tap();
   }
 
   /**

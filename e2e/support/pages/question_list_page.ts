@@ -114,7 +114,7 @@ export class QuestionListPage {
   }
 
   async open(id: number): Promise<void> {
-    await (await this.row(id)).click();
+    await (await this.row(id)).tap();
   }
 
   async noContentText(): Promise<string> {
@@ -183,7 +183,7 @@ export class NamedListPage {
   }
 
   async open(name: string): Promise<void> {
-    await this.row(name).click();
+    await this.row(name).tap();
   }
 
   async back(): Promise<void> {
