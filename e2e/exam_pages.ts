@@ -5,11 +5,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import type { CatalogueQuestion } from '../src/store/catalogue';
-import { openApp } from './support/browser';
+import { expectMainMenuOnTop, topScreen } from './support/app_flow';
+
+// The screen on top is found as every journey finds it; journeys that import it from here keep working.
+export { topScreen };
 
 interface ExamPart {
   forLicense?: number[];
@@ -66,22 +69,6 @@ export type Answer = 'right' | 'wrong' | 'skip' | { text: string };
 /** The licence type the journeys choose: "Inland waters", 21 questions per exam. */
 export const LICENSE_ID = 0;
 
-/** Opens the demo app on a fresh profile and completes the first run: English, then the licence type. */
-export async function openDemoAsLearner(context: BrowserContext, licenseId = LICENSE_ID): Promise<Page> {
-  const page = await openApp(context, 'demo');
-  await page.getByText('English', { exact: false }).first().click();
-  await page.getByTestId(`choice-license-${licenseId}`).click();
-  await page.getByTestId('main-menu').waitFor();
-  return page;
-}
-
-/** Opens a route by writing it into the address bar's hash. */
-export async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((text) => {
-    location.hash = text;
-  }, route);
-}
-
 function exactText(text: string): RegExp {
   return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
 }
@@ -94,11 +81,6 @@ export function questionTile(list: Locator, id: number): Locator {
       .locator('.tessera-question-id')
       .filter({ hasText: exactText(String(id)) }),
   });
-}
-
-/** The screen on top of the navigator: the one that takes input. */
-export function topScreen(page: Page): Locator {
-  return page.locator('.tessera-screen:not([inert])').last();
 }
 
 /** Confirms ("Yes") or declines ("No") the open dialog. */
@@ -334,5 +316,5 @@ export async function trainQuestions(page: Page, answers: [number, 'right' | 'wr
   await topScreen(page).getByTestId('back').click();
   await list.waitFor();
   await topScreen(page).getByTestId('back').click();
-  await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
+  await expectMainMenuOnTop(page);
 }

@@ -14,16 +14,14 @@ import {
   LICENSE_ID,
   MENU,
   menuCell,
-  openDemoAsLearner,
-  openRoute,
   Pager,
   questionTile,
   selfEvaluation,
   startExam,
-  topScreen,
   topTitle,
   waitForChart,
 } from './exam_pages';
+import { completeFirstRun, expectMainMenuOnTop, openRoute, topScreen } from './support/app_flow';
 import { launchBrowser, newPhoneContext } from './support/browser';
 
 /** Exam sheet 1 of the demo app for "Inland waters": blocks of 8, 8 and 5 questions needing 6, 6 and 3; 16 in total. */
@@ -58,7 +56,7 @@ describe('exam results', () => {
 
   async function learner(): Promise<Page> {
     context = await newPhoneContext(browser);
-    page = await openDemoAsLearner(context);
+    page = await completeFirstRun(context, LICENSE_ID);
     return page;
   }
 
@@ -77,7 +75,7 @@ describe('exam results', () => {
       count = label ? label.split('; ').length : 0;
     }
     await topScreen(page).getByTestId('back').click();
-    await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
+    await expectMainMenuOnTop(page);
     return count;
   }
 
@@ -94,7 +92,7 @@ describe('exam results', () => {
       .getByTestId('state-circle')
       .evaluateAll((all) => [...new Set(all.map((circle) => circle.getAttribute('data-progress') ?? ''))]);
     await topScreen(page).getByTestId('back').click();
-    await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
+    await expectMainMenuOnTop(page);
     return circles;
   }
 
@@ -164,7 +162,7 @@ describe('exam results', () => {
     expect(green).toBeGreaterThan(blue);
     // The self-evaluation screen went when the result came: back leads to the main menu.
     await topScreen(page).getByTestId('back').click();
-    await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
+    await expectMainMenuOnTop(page);
     expect(await attemptsStored()).toBe(1);
   });
 
@@ -190,7 +188,7 @@ describe('exam results', () => {
     expect(await result.getAttribute('data-passed')).toBe('true');
     expect(page.url()).toContain(`nrRight=${EXAM_IDS.length - 1}&nrFalse=1&nrUnsanswered=0`);
     await topScreen(page).getByTestId('back').click();
-    await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
+    await expectMainMenuOnTop(page);
     expect(await attemptsStored()).toBe(1);
   });
 
@@ -208,7 +206,7 @@ describe('exam results', () => {
 
     await interception.getByTestId('self-evaluation-close').click();
     await answerDialog(page, 'Yes');
-    await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
+    await expectMainMenuOnTop(page);
     expect(await attemptsStored()).toBe(0);
     // The session is gone: the exam's questions have no results any more.
     expect(await sessionCircles()).toEqual(['undefined']);
@@ -317,7 +315,7 @@ describe('exam results', () => {
     }
 
     await result.getByTestId('exam-evaluation-continue').click();
-    await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
+    await expectMainMenuOnTop(page);
     expect(await attemptsStored()).toBe(1);
     // Leaving the result screen for good ended the session.
     expect(await sessionCircles()).toEqual(['undefined']);

@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { MainMenu, pref, route, settled, topScreen } from './main_menu_support';
+import { pref } from './main_menu_support';
+import { MainMenu, route, settled, topScreen } from './support/app_flow';
 import { appUrl, launchBrowser, newPhoneContext, openApp } from './support/browser';
 
 describe('first run', () => {

@@ -1,32 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { MainMenu, seededContext, seedPreferences, settled } from './support/app_flow';
+import { axeFindings } from './support/axe_findings';
 import { appUrl, launchBrowser, newPhoneContext } from './support/browser';
-
-/** A profile whose first run is over (licence type 0), so the app opens on the main menu. */
-async function seed(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    localStorage.setItem('tessera:demo:isFirstLaunch', 'false');
-    localStorage.setItem('tessera:demo:licenseTypeID', '0');
-    sessionStorage.setItem('seeded', '1');
-  });
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    // Some changes reach the styles only in the next frame (the zoom library applies them there).
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    for (let round = 0; round < 20; round++) {
-      const running = document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-      if (running.length === 0) return;
-      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
-    }
-  });
-}
 
 /** The photo tutorial viewer, driven with real touch input through the browser's input domain. */
 class TutorialViewer {
@@ -36,7 +13,7 @@ class TutorialViewer {
   ) {}
 
   static async open(page: Page, name: string, touch?: CDPSession): Promise<TutorialViewer> {
-    await page.getByTestId('main-menu').getByText('Photo tutorials', { exact: true }).click();
+    await new MainMenu(page).open('Photo tutorials');
     await page.getByText(name, { exact: true }).click();
     const viewer = new TutorialViewer(page, touch);
     await viewer.gallery.waitFor();
@@ -130,8 +107,7 @@ describe('photo tutorial viewer', () => {
   });
 
   it('swipes through the photos, jumps by segment, zooms between 1 and 2.5 and shows the explanation', async () => {
-    const context = await newPhoneContext(browser);
-    await seed(context);
+    const context = await seededContext(browser, 'demo');
     const page = await context.newPage();
     await page.goto(appUrl('demo'));
     const viewer = await TutorialViewer.open(page, 'Tying a bowline', await context.newCDPSession(page));
@@ -155,13 +131,7 @@ describe('photo tutorial viewer', () => {
       )
       .toBe(true);
     await page.screenshot({ path: '/tmp/foto_tutorial_first.png' });
-    const audit = await new AxeBuilder({ page })
-      .include('[data-testid="foto-tutorial"]')
-      .disableRules(['color-contrast'])
-      .analyze();
-    expect(
-      audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
+    expect(await axeFindings(page, '[data-testid="foto-tutorial"]')).toEqual([]);
 
     // Swiping to the third photo highlights segment "3".
     await viewer.swipe(-220);
@@ -234,7 +204,7 @@ describe('photo tutorial viewer', () => {
 
   it('zooms with the mouse wheel and turns pages by dragging on a desktop', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
-    await seed(context);
+    await seedPreferences(context, 'demo');
     const page = await context.newPage();
     await page.goto(appUrl('demo'));
     const viewer = await TutorialViewer.open(page, 'Entering a harbour');
@@ -280,7 +250,7 @@ describe('photo tutorial viewer', () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.goto(appUrl('single'));
-    await page.getByTestId('main-menu').waitFor();
+    await new MainMenu(page).waitFor();
     const viewer = await TutorialViewer.open(page, 'Rigging', await context.newCDPSession(page));
     expect(await viewer.photos.count()).toBe(1);
     expect(await viewer.root.locator('.foto-tutorial-segment').allTextContents()).toEqual(['1']);

@@ -1,38 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { launchBrowser, newPhoneContext, openApp } from './support/browser';
-
-async function seededContext(browser: Browser, prefs: Record<string, string> = {}): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser);
-  const entries = Object.entries({ isFirstLaunch: 'false', licenseTypeID: '0', ...prefs }).map(
-    ([name, value]) => [`tessera:demo:${name}`, value] as const,
-  );
-  await context.addInitScript((pairs: (readonly [string, string])[]) => {
-    if (sessionStorage.getItem('seeded')) return;
-    for (const [key, value] of pairs) localStorage.setItem(key, value);
-    sessionStorage.setItem('seeded', '1');
-  }, entries);
-  return context;
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    for (let round = 0; round < 20; round++) {
-      const running = document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-      if (running.length === 0) return;
-      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
-    }
-  });
-}
+import { MainMenu, seededContext, settled } from './support/app_flow';
+import { launchBrowser, openApp } from './support/browser';
 
 /** The version line of the feedback mail that the main menu's feedback cell hands to the mail application. */
 async function feedbackMailVersionLine(page: Page, cellText: string, label: string): Promise<string> {
   const mail = page.waitForRequest((request) => request.url().startsWith('mailto:'));
-  await page.getByTestId('main-menu').getByText(cellText, { exact: true }).click();
+  await new MainMenu(page).open(cellText);
   const body = new URL((await mail).url()).searchParams.get('body') ?? '';
   const line = body.split('\r\n').find((l) => l.startsWith(`${label}: `));
   if (!line) throw new Error(`the feedback mail has no line "${label}: …":\n${body}`);
@@ -40,7 +15,7 @@ async function feedbackMailVersionLine(page: Page, cellText: string, label: stri
 }
 
 async function openLegalNotes(page: Page, cellText: string) {
-  await page.getByTestId('main-menu').getByText(cellText, { exact: true }).click();
+  await new MainMenu(page).open(cellText);
   const notes = page.getByTestId('legal-notes');
   await notes.waitFor();
   return {
@@ -63,9 +38,9 @@ describe('legal notes', () => {
   });
 
   it('shows imprint, privacy statement and the version in the form of the feedback mail', async () => {
-    const context = await seededContext(browser);
+    const context = await seededContext(browser, 'demo');
     const page = await openApp(context, 'demo');
-    await page.getByTestId('main-menu').waitFor();
+    await new MainMenu(page).waitFor();
     const mailLine = await feedbackMailVersionLine(page, 'Send feedback', 'App version');
     expect(mailLine).toMatch(/^App version: \S+ \(\d+\)$/);
 
@@ -92,9 +67,9 @@ describe('legal notes', () => {
   });
 
   it('shows the texts of the language in force', async () => {
-    const context = await seededContext(browser, { preferredLanguage: 'de' });
+    const context = await seededContext(browser, 'demo', { preferredLanguage: 'de' });
     const page = await openApp(context, 'demo');
-    await page.getByTestId('main-menu').waitFor();
+    await new MainMenu(page).waitFor();
     const mailLine = await feedbackMailVersionLine(page, 'Rückmeldung senden', 'App-Version');
 
     const legal = await openLegalNotes(page, 'Rechtliches');

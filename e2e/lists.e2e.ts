@@ -1,15 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import {
-  dialog,
-  MainMenu,
-  questionRows,
-  route,
-  seededContext,
-  settled,
-  topScreen,
-} from './main_menu_support';
+import { dialog, questionRows } from './main_menu_support';
+import { MainMenu, route, seededContext, settled, topScreen } from './support/app_flow';
 import { harnessUrl, launchBrowser, newPhoneContext, openApp } from './support/browser';
 
 /** The ids of the question rows drawn, top to bottom. */

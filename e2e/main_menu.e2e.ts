@@ -1,18 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import {
-  dialog,
-  MainMenu,
-  pref,
-  questionRows,
-  recordSystemLinks,
-  route,
-  seededContext,
-  settled,
-  systemLinks,
-  topScreen,
-} from './main_menu_support';
+import { dialog, pref, questionRows, recordSystemLinks, systemLinks } from './main_menu_support';
+import { MainMenu, route, seededContext, settled, topScreen } from './support/app_flow';
 import { appUrl, launchBrowser, openApp } from './support/browser';
 
 /** Back to the menu the way a learner does: the browser's back button. */

@@ -1,8 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { openDemoPastFirstRun, openRoute, PagerPage, pagerRoute } from './question_support';
+import { ALL_QUESTIONS_LICENSE_ID, PagerPage, pagerRoute } from './question_support';
+import { completeFirstRun, openRoute } from './support/app_flow';
+import { axeFindings } from './support/axe_findings';
 import { harnessUrl, launchBrowser, newPhoneContext, openApp } from './support/browser';
 
 const TRAINING = 0;
@@ -22,7 +23,7 @@ describe('question pager, training (multiple choice in the demo app)', () => {
   });
   beforeEach(async () => {
     context = await newPhoneContext(browser);
-    page = await openDemoPastFirstRun(context);
+    page = await completeFirstRun(context, ALL_QUESTIONS_LICENSE_ID);
     logs.length = 0;
     page.on('console', (message) => logs.push(message.text()));
     pager = new PagerPage(page);
@@ -107,7 +108,8 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     const looks = await pager.looks();
     expect(looks.filter((l) => l === 'green')).toHaveLength(3);
     expect(looks.every((l) => l === 'green' || l === 'red' || l === 'bright')).toBe(true);
-    expect(await pager.answerButton(first).getAttribute('aria-pressed')).toBeNull();
+    // The chosen answer stays announced as chosen after the check.
+    expect(await pager.answerButton(first).getAttribute('aria-pressed')).toBe('true');
     await page.screenshot({ path: '/tmp/h6-mc-validated.png' });
 
     // Once checked, taps change nothing.
@@ -312,14 +314,7 @@ describe('question pager, training (multiple choice in the demo app)', () => {
   });
 
   it('offers every control with a name and state to assistive technology', async () => {
-    // Contrast depends on the app's configured theme colours, not on these screens; it is left out here.
-    const scan = async (selector: string) => {
-      const result = await new AxeBuilder({ page })
-        .include(selector)
-        .disableRules(['color-contrast'])
-        .analyze();
-      return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    };
+    const scan = (selector: string) => axeFindings(page, selector);
     await openRoute(page, pagerRoute([6, 5, 47], 6, TRAINING));
     await pager.waitForQuestion(6);
     await pager.currentPage.locator('.question-answer-button').first().click();
@@ -448,7 +443,7 @@ describe('question pager, exam (single choice in the demo app)', () => {
 
   it('keeps answers uncoloured and editable until handed in, then rates free text and replays', async () => {
     const context = await newPhoneContext(browser);
-    const page = await openDemoPastFirstRun(context);
+    const page = await completeFirstRun(context, ALL_QUESTIONS_LICENSE_ID);
     const pager = new PagerPage(page);
     await openRoute(
       page,

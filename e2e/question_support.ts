@@ -1,23 +1,10 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { openApp, PHONE_VIEWPORT } from './support/browser';
+import { PHONE_VIEWPORT } from './support/browser';
 
-/** Opens the demo app on a fresh profile and completes the first run: English, then "Inland and coastal". */
-export async function openDemoPastFirstRun(context: BrowserContext): Promise<Page> {
-  const page = await openApp(context, 'demo');
-  await page.getByText('English', { exact: false }).first().click();
-  await page.getByTestId('choice-license-2').click();
-  await page.getByTestId('main-menu').waitFor();
-  return page;
-}
-
-/** Opens a route by writing it into the address bar's hash, as a learner could. */
-export async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((text) => {
-    location.hash = text;
-  }, route);
-}
+/** The licence type the pager journeys choose in the first run: "Inland and coastal", every question. */
+export const ALL_QUESTIONS_LICENSE_ID = 2;
 
 export function pagerRoute(ids: number[], initial: number, mode: number, examId?: number): string {
   return `/questionsPage?idList=${JSON.stringify(ids)}&initialQuestionId=${initial}&modeIndex=${mode}${

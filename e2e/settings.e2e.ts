@@ -1,67 +1,19 @@
-import { readFileSync } from 'node:fs';
-
-import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { MainMenu, seededContext, settled } from './support/app_flow';
+import { axeFindings } from './support/axe_findings';
 import { appUrl, launchBrowser, newPhoneContext, openApp } from './support/browser';
-
-/** The demo app's two themes, as the settings screen must draw them. */
-const themes = (
-  JSON.parse(readFileSync('apps/demo/content/config.json', 'utf8')) as {
-    systemThemeData: Record<'defaultTheme' | 'darkTheme', Record<string, string>>;
-  }
-).systemThemeData;
-
-/** A configured colour as the browser reports a computed colour. */
-function rgb(hex: string): string {
-  const n = Number.parseInt(hex.slice(-6), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
+import { cssRgb, demoThemes } from './support/demo_theme';
 
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
-
-/** A fresh profile whose first run is over, with these preferences written before the first start. */
-async function seededContext(
-  browser: Browser,
-  colorScheme: 'light' | 'dark',
-  prefs: Record<string, string> = {},
-): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser, { colorScheme });
-  const entries = Object.entries({ isFirstLaunch: 'false', licenseTypeID: '0', ...prefs }).map(
-    ([name, value]) => [`tessera:demo:${name}`, value] as const,
-  );
-  // Only before the very first load of the tab, so that a reload shows what the app stored itself.
-  await context.addInitScript((pairs: (readonly [string, string])[]) => {
-    if (sessionStorage.getItem('seeded')) return;
-    for (const [key, value] of pairs) localStorage.setItem(key, value);
-    sessionStorage.setItem('seeded', '1');
-  }, entries);
-  return context;
-}
-
-/** Waits until page transitions and colour fades have ended, so a screenshot shows the screen at rest. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    // Some changes reach the styles only in the next frame (the zoom library applies them there).
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    // A transition that is replaced by another one ends without finishing; look again until all are done.
-    for (let round = 0; round < 20; round++) {
-      const running = document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-      if (running.length === 0) return;
-      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
-    }
-  });
-}
 
 /** The settings screen, driven as a learner does. */
 class SettingsScreen {
   constructor(readonly page: Page) {}
 
   static async openFromMainMenu(page: Page, cellText = 'Settings'): Promise<SettingsScreen> {
-    await page.getByTestId('main-menu').getByText(cellText, { exact: true }).click();
+    await new MainMenu(page).open(cellText);
     const screen = new SettingsScreen(page);
     await screen.root.waitFor();
     return screen;
@@ -108,7 +60,7 @@ class SettingsScreen {
 
   async back(): Promise<void> {
     await this.root.getByTestId('back').click();
-    await this.page.getByTestId('main-menu').waitFor();
+    await new MainMenu(this.page).waitFor();
     await expect.poll(() => this.root.count()).toBe(0);
   }
 }
@@ -118,12 +70,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/${name}.png` });
 }
 
-/** No accessibility faults on the screen; contrast is left out, as the app's configuration picks the colours. */
+/** No accessibility faults on the screen. */
 async function expectAccessible(page: Page, selector: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(selector).disableRules(['color-contrast']).analyze();
-  expect(
-    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  expect(await axeFindings(page, selector)).toEqual([]);
 }
 
 async function mainMenuBarColor(page: Page): Promise<string> {
@@ -144,16 +93,16 @@ describe('theme settings', () => {
   });
 
   it('follows a dark platform while automatic adjustment is on, and the stored theme once it is off', async () => {
-    const context = await seededContext(browser, 'dark');
+    const context = await seededContext(browser, 'demo', {}, { colorScheme: 'dark' });
     const page = await openApp(context, 'demo');
-    expect(await mainMenuBarColor(page)).toBe(rgb(themes.darkTheme.navigationBarColor));
+    expect(await mainMenuBarColor(page)).toBe(cssRgb(demoThemes.darkTheme.navigationBarColor));
     const settings = await SettingsScreen.openFromMainMenu(page);
 
     await expect.poll(() => settings.marked()).toEqual(['darkTheme']);
     expect(await settings.switch.isChecked()).toBe(true);
-    const accent = rgb(themes.darkTheme.disclosureIndicatorColor);
+    const accent = cssRgb(demoThemes.darkTheme.disclosureIndicatorColor);
     expect(await settings.look()).toEqual({
-      background: rgb(themes.darkTheme.masterMediumColor),
+      background: cssRgb(demoThemes.darkTheme.masterMediumColor),
       accent,
       borders: { defaultTheme: TRANSPARENT, darkTheme: accent },
     });
@@ -166,8 +115,8 @@ describe('theme settings', () => {
     await expect
       .poll(() => settings.look())
       .toMatchObject({
-        background: rgb(themes.defaultTheme.masterMediumColor),
-        accent: rgb(themes.defaultTheme.disclosureIndicatorColor),
+        background: cssRgb(demoThemes.defaultTheme.masterMediumColor),
+        accent: cssRgb(demoThemes.defaultTheme.disclosureIndicatorColor),
       });
 
     // Off: the stored theme (none stored: the default one) is marked, in masterFontColor.
@@ -176,9 +125,9 @@ describe('theme settings', () => {
     await settings.switch.click();
     expect(await settings.switch.isChecked()).toBe(false);
     await expect.poll(() => settings.marked()).toEqual(['defaultTheme']);
-    const fontColor = rgb(themes.defaultTheme.masterFontColor);
+    const fontColor = cssRgb(demoThemes.defaultTheme.masterFontColor);
     expect(await settings.look()).toEqual({
-      background: rgb(themes.defaultTheme.masterMediumColor),
+      background: cssRgb(demoThemes.defaultTheme.masterMediumColor),
       accent: fontColor,
       borders: { defaultTheme: fontColor, darkTheme: TRANSPARENT },
     });
@@ -186,42 +135,46 @@ describe('theme settings', () => {
 
     // Leaving after the mark moved refreshes the main menu, which now shows the stored theme.
     await settings.back();
-    expect(await mainMenuBarColor(page)).toBe(rgb(themes.defaultTheme.navigationBarColor));
+    expect(await mainMenuBarColor(page)).toBe(cssRgb(demoThemes.defaultTheme.navigationBarColor));
     await context.close();
   });
 
   it('keeps the stored theme on a dark platform when automatic adjustment is off', async () => {
-    const context = await seededContext(browser, 'dark', {
-      automaticThemeAdjustemt: 'false',
-      theme: 'defaultTheme',
-    });
+    const context = await seededContext(
+      browser,
+      'demo',
+      { automaticThemeAdjustemt: 'false', theme: 'defaultTheme' },
+      { colorScheme: 'dark' },
+    );
     const page = await openApp(context, 'demo');
-    expect(await mainMenuBarColor(page)).toBe(rgb(themes.defaultTheme.navigationBarColor));
+    expect(await mainMenuBarColor(page)).toBe(cssRgb(demoThemes.defaultTheme.navigationBarColor));
     const settings = await SettingsScreen.openFromMainMenu(page);
     expect(await settings.marked()).toEqual(['defaultTheme']);
     expect(await settings.switch.isChecked()).toBe(false);
     expect(await settings.look()).toMatchObject({
-      background: rgb(themes.defaultTheme.masterMediumColor),
-      accent: rgb(themes.defaultTheme.masterFontColor),
+      background: cssRgb(demoThemes.defaultTheme.masterMediumColor),
+      accent: cssRgb(demoThemes.defaultTheme.masterFontColor),
     });
 
     await page.emulateMedia({ colorScheme: 'light' });
     await page.emulateMedia({ colorScheme: 'dark' });
     expect(await settings.marked()).toEqual(['defaultTheme']);
-    expect(await settings.look()).toMatchObject({ background: rgb(themes.defaultTheme.masterMediumColor) });
+    expect(await settings.look()).toMatchObject({
+      background: cssRgb(demoThemes.defaultTheme.masterMediumColor),
+    });
 
     // Turning it on marks the platform's theme and draws it.
     await settings.switch.click();
     await expect.poll(() => settings.marked()).toEqual(['darkTheme']);
     expect(await settings.look()).toMatchObject({
-      background: rgb(themes.darkTheme.masterMediumColor),
-      accent: rgb(themes.darkTheme.disclosureIndicatorColor),
+      background: cssRgb(demoThemes.darkTheme.masterMediumColor),
+      accent: cssRgb(demoThemes.darkTheme.disclosureIndicatorColor),
     });
     await context.close();
   });
 
   it('chooses a theme by its preview or its radio icon for the whole app, and keeps it after a reload', async () => {
-    const context = await seededContext(browser, 'light');
+    const context = await seededContext(browser, 'demo', {}, { colorScheme: 'light' });
     const page = await openApp(context, 'demo');
     let settings = await SettingsScreen.openFromMainMenu(page);
 
@@ -234,25 +187,25 @@ describe('theme settings', () => {
     await settings.box('darkTheme').click();
     await expect.poll(() => settings.marked()).toEqual(['darkTheme']);
     expect(await settings.switch.isChecked()).toBe(false);
-    const accent = rgb(themes.darkTheme.masterFontColor);
+    const accent = cssRgb(demoThemes.darkTheme.masterFontColor);
     expect(await settings.look()).toEqual({
-      background: rgb(themes.darkTheme.masterMediumColor),
+      background: cssRgb(demoThemes.darkTheme.masterMediumColor),
       accent,
       borders: { defaultTheme: TRANSPARENT, darkTheme: accent },
     });
     await settled(page);
     expect(
       await settings.root.locator('.tessera-app-bar').evaluate((el) => getComputedStyle(el).backgroundColor),
-    ).toBe(rgb(themes.darkTheme.navigationBarColor));
+    ).toBe(cssRgb(demoThemes.darkTheme.navigationBarColor));
     await shot(page, 'settings_dark_chosen');
 
     await settings.back();
-    expect(await mainMenuBarColor(page)).toBe(rgb(themes.darkTheme.navigationBarColor));
+    expect(await mainMenuBarColor(page)).toBe(cssRgb(demoThemes.darkTheme.navigationBarColor));
     await shot(page, 'settings_main_menu_dark');
 
     await page.reload();
-    await page.getByTestId('main-menu').waitFor();
-    expect(await mainMenuBarColor(page)).toBe(rgb(themes.darkTheme.navigationBarColor));
+    await new MainMenu(page).waitFor();
+    expect(await mainMenuBarColor(page)).toBe(cssRgb(demoThemes.darkTheme.navigationBarColor));
     settings = await SettingsScreen.openFromMainMenu(page);
     expect(await settings.marked()).toEqual(['darkTheme']);
     expect(await settings.switch.isChecked()).toBe(false);
@@ -261,7 +214,9 @@ describe('theme settings', () => {
     await settings.radio('darkTheme').focus();
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => settings.marked()).toEqual(['defaultTheme']);
-    expect(await settings.look()).toMatchObject({ background: rgb(themes.defaultTheme.masterMediumColor) });
+    expect(await settings.look()).toMatchObject({
+      background: cssRgb(demoThemes.defaultTheme.masterMediumColor),
+    });
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
       .toBe('theme-radio-defaultTheme');
@@ -274,7 +229,7 @@ describe('theme settings', () => {
   });
 
   it('switches the language of the whole app at once from the settings', async () => {
-    const context = await seededContext(browser, 'light');
+    const context = await seededContext(browser, 'demo', {}, { colorScheme: 'light' });
     const page = await openApp(context, 'demo');
     let settings = await SettingsScreen.openFromMainMenu(page);
     await expect(settings.language.inputValue()).resolves.toBe('en');
@@ -295,7 +250,7 @@ describe('theme settings', () => {
 
     // The choice is stored: a new start comes up in German.
     await page.reload();
-    await page.getByTestId('main-menu').waitFor();
+    await new MainMenu(page).waitFor();
     settings = await SettingsScreen.openFromMainMenu(page, 'Einstellungen');
     expect(await settings.language.inputValue()).toBe('de');
     await settings.language.selectOption('en');

@@ -1,22 +1,9 @@
-import { readFileSync } from 'node:fs';
-
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { MainMenu, seededContext, topScreen } from './main_menu_support';
+import { MainMenu, seededContext, topScreen } from './support/app_flow';
 import { launchBrowser, openApp } from './support/browser';
-
-const themes = (
-  JSON.parse(readFileSync('apps/demo/content/config.json', 'utf8')) as {
-    systemThemeData: Record<'defaultTheme' | 'darkTheme', Record<string, string>>;
-  }
-).systemThemeData;
-
-/** A configured colour as the browser reports a computed colour. */
-function rgb(hex: string): string {
-  const n = Number.parseInt(hex.slice(-6), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
+import { cssRgb, demoThemes } from './support/demo_theme';
 
 describe('app shell', () => {
   let browser: Browser;
@@ -42,14 +29,14 @@ describe('app shell', () => {
     const menu = await new MainMenu(page).waitFor();
     const header = menu.root.locator('.tessera-app-bar');
     const background = () => header.evaluate((el) => getComputedStyle(el).backgroundColor);
-    await expect.poll(background).toBe(rgb(themes.defaultTheme.navigationBarColor));
+    await expect.poll(background).toBe(cssRgb(demoThemes.defaultTheme.navigationBarColor));
 
     await page.emulateMedia({ colorScheme: 'dark' });
-    await expect.poll(background, { timeout: 3000 }).toBe(rgb(themes.darkTheme.navigationBarColor));
+    await expect.poll(background, { timeout: 3000 }).toBe(cssRgb(demoThemes.darkTheme.navigationBarColor));
     await page.screenshot({ path: '/tmp/shell_dark.png' });
 
     await page.emulateMedia({ colorScheme: 'light' });
-    await expect.poll(background, { timeout: 3000 }).toBe(rgb(themes.defaultTheme.navigationBarColor));
+    await expect.poll(background, { timeout: 3000 }).toBe(cssRgb(demoThemes.defaultTheme.navigationBarColor));
     await context.close();
   });
 

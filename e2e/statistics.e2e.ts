@@ -10,15 +10,14 @@ import {
   LICENSE_ID,
   MENU,
   menuCell,
-  openDemoAsLearner,
   Pager,
   shiftStoreClock,
   startExam,
-  topScreen,
   topTitle,
   trainQuestions,
   waitForChart,
 } from './exam_pages';
+import { completeFirstRun, expectMainMenuOnTop, topScreen } from './support/app_flow';
 import { launchBrowser, newPhoneContext } from './support/browser';
 
 const CHARTS = {
@@ -52,7 +51,7 @@ describe('statistics', () => {
 
   async function backToMenu(): Promise<void> {
     await topScreen(page).getByTestId('back').click();
-    await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
+    await expectMainMenuOnTop(page);
   }
 
   /** Screenshots of the whole list, from the top down, one screen height apart. */
@@ -78,7 +77,7 @@ describe('statistics', () => {
 
   it('without any history shows only the no-data text, and no chart asks the store', async () => {
     context = await newPhoneContext(browser);
-    page = await openDemoAsLearner(context);
+    page = await completeFirstRun(context, LICENSE_ID);
     // The main menu starts without the chart library.
     expect(await chartLibraryLoads()).toEqual([]);
     for (const kind of ['training', 'exam'] as const) {
@@ -96,7 +95,7 @@ describe('statistics', () => {
 
   it('after two training days and two exams draws every chart', async () => {
     context = await newPhoneContext(browser);
-    page = await openDemoAsLearner(context);
+    page = await completeFirstRun(context, LICENSE_ID);
 
     // Day one: three answers, and a marked question.
     await trainQuestions(page, [
@@ -119,7 +118,7 @@ describe('statistics', () => {
     await pager.root.getByTestId('pager-marker').click();
     await topScreen(page).getByTestId('back').click();
     await topScreen(page).getByTestId('back').click();
-    await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
+    await expectMainMenuOnTop(page);
 
     // Two exams: one passed, one failed (two blocks with too few right answers).
     const blocks = examBlocks(0, LICENSE_ID);
@@ -134,7 +133,7 @@ describe('statistics', () => {
       await answerExamAndHandIn(page, 0, plan);
       await examResult(page).waitFor();
       await examResult(page).getByTestId('exam-evaluation-continue').click();
-      await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
+      await expectMainMenuOnTop(page);
     }
 
     // The result screens drew the first charts; only then was the library fetched.
