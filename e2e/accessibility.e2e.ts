@@ -324,6 +324,9 @@ describe('accessibility of every screen', () => {
     const lineOf = (answer: string) => lines.find((line) => line.includes(answer.slice(0, 30))) ?? '';
     for (const answer of question.correctAnswers) expect(lineOf(answer)).toMatch(/right|correct/i);
     expect(lineOf(wrong)).toMatch(/wrong/i);
+    // The learner's own choice stays announced after the check, apart from the right answers he missed.
+    expect(lineOf(wrong)).toMatch(/pressed/);
+    for (const answer of question.correctAnswers) expect(lineOf(answer)).not.toMatch(/pressed/);
     for (const answer of question.answers.filter((a) => a !== wrong && !question.correctAnswers.includes(a)))
       expect(lineOf(answer)).not.toMatch(/right|correct|wrong/i);
     await context.close();

@@ -66,8 +66,8 @@ interface AnswerButtonProps {
   testId: string;
   background: AnswerBackground;
   greenBorder: boolean;
-  /** aria-pressed while the learner can still choose; undefined afterwards. */
-  pressed: boolean | undefined;
+  /** Whether the learner chose this answer; announced before and after the check. */
+  pressed: boolean;
   verdict: 'correct' | 'wrong' | null;
   onTap: (answer: string) => void;
 }
@@ -186,7 +186,6 @@ export function QuestionPage({ question, questionMode, practiceMode, onNext, ran
       automationKeyFlag.current,
     );
     automationKeyFlag.current = flagSet;
-    const selectable = !loggedIn && practiceMode !== PracticeMode.replay;
     return (
       <div class="question-answer-list" role="group" data-testid="answer-list" data-logged-in={loggedIn}>
         {answerOrder.map((answer, position) => {
@@ -202,7 +201,7 @@ export function QuestionPage({ question, questionMode, practiceMode, onNext, ran
               testId={keys[position]}
               background={look.background}
               greenBorder={look.greenBorder}
-              pressed={selectable ? givenAnswers.includes(answer) : undefined}
+              pressed={givenAnswers.includes(answer)}
               verdict={look.verdict}
               onTap={(tapped) => void _answerTapped(tapped)}
             />
