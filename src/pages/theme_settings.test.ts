@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { ColorToPick, ThemeToPick } from '../enum/enums';
-import { type KeyValueStorage, SharedPrefsService } from '../services/sharedprefs_service';
+import { MemoryStorage, SharedPrefsService } from '../services/sharedprefs_service';
 import { themeFromName, themeMarking, ThemeSettingsModel } from './theme_settings';
-
-function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage {
-  const values = new Map(Object.entries(initial));
-  return {
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-  };
-}
 
 /** The real preference service over memory storage, with a platform whose brightness the test sets. */
 function preferences(options: { automatic?: boolean; stored?: string; platformDark?: boolean } = {}) {
@@ -22,7 +13,7 @@ function preferences(options: { automatic?: boolean; stored?: string; platformDa
   if (options.stored !== undefined) initial['tessera:test:theme'] = options.stored;
   const prefs = new SharedPrefsService({
     appId: 'test',
-    openStorage: () => memoryStorage(initial),
+    openStorage: () => new MemoryStorage(initial),
     platformIsDark: () => platform.dark,
   });
   return { prefs, platform };

@@ -2,20 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { ThemeToPick } from '../enum/enums';
 import { PlatformException } from '../platform/method_channel';
-import { type KeyValueStorage, type PreviousLicenseChannel, SharedPrefsService } from './sharedprefs_service';
-
-class MapStorage implements KeyValueStorage {
-  readonly values = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.values.delete(key);
-  }
-}
+import {
+  type KeyValueStorage,
+  MemoryStorage,
+  type PreviousLicenseChannel,
+  SharedPrefsService,
+} from './sharedprefs_service';
 
 function service(
   options: {
@@ -25,7 +17,7 @@ function service(
     appId?: string;
   } = {},
 ) {
-  const storage = options.storage ?? new MapStorage();
+  const storage = options.storage ?? new MemoryStorage();
   let dark = options.dark ?? false;
   const prefs = new SharedPrefsService({
     openStorage: () => storage,
@@ -52,7 +44,7 @@ describe('SharedPrefsService', () => {
   });
 
   it('stores every setting under the app prefix, visible to the next read at once', () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     const { prefs } = service({ storage });
     prefs.setIsFirstLaunch(false);
     prefs.setLicenseTypeID(3);
@@ -75,7 +67,7 @@ describe('SharedPrefsService', () => {
   });
 
   it('two apps on one origin keep their settings apart', () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     service({ storage, appId: 'demo' }).prefs.setLicenseTypeID(2);
     const other = service({ storage, appId: 'other' }).prefs;
     expect(other.getLicenseTypeID()).toBe(-1);
@@ -87,7 +79,7 @@ describe('SharedPrefsService', () => {
     ['licenseTypeID', '2.5', -1],
     ['updateVersion', '', 0],
   ])('an unreadable %s value %j reads as its default', (name, stored, expected) => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     storage.setItem(`tessera:demo:${name}`, stored);
     const { prefs } = service({ storage });
     expect(name === 'licenseTypeID' ? prefs.getLicenseTypeID() : prefs.getCurrentDeviceVersion()).toBe(
@@ -116,7 +108,7 @@ describe('SharedPrefsService', () => {
 
   it('a write the storage refuses still holds for this visit', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     storage.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError');
     };

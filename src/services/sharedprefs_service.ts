@@ -38,8 +38,13 @@ const KEYS = {
 } as const;
 
 /** Keeps values in memory; stands in when the browser refuses localStorage (some private modes). */
-class MemoryStorage implements KeyValueStorage {
-  private readonly values = new Map<string, string>();
+export class MemoryStorage implements KeyValueStorage {
+  readonly values: Map<string, string>;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
   getItem(key: string): string | null {
     return this.values.get(key) ?? null;
   }

@@ -3,21 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFileError } from '../config/app_file_error';
 import { IntToPick } from '../enum/enums';
 import { PlatformException } from '../platform/method_channel';
-import { type KeyValueStorage, SharedPrefsService } from '../services/sharedprefs_service';
+import { MemoryStorage, SharedPrefsService } from '../services/sharedprefs_service';
 import { _handleFreshAppInstallation, _initTesseraApp, lockPortrait, type StartupServices } from './start_up';
-
-class MapStorage implements KeyValueStorage {
-  readonly values = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.values.delete(key);
-  }
-}
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -26,10 +13,10 @@ const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * a macrotask later, their end, so the log shows whether a step began before the previous one finished.
  */
 function harness(
-  options: { storage?: MapStorage; previousLicense?: () => Promise<unknown>; failAt?: string } = {},
+  options: { storage?: MemoryStorage; previousLicense?: () => Promise<unknown>; failAt?: string } = {},
 ) {
   const log: string[] = [];
-  const storage = options.storage ?? new MapStorage();
+  const storage = options.storage ?? new MemoryStorage();
   const step =
     (name: string) =>
     async (..._args: unknown[]): Promise<void> => {
@@ -163,7 +150,7 @@ describe('_initTesseraApp', () => {
   });
 
   it('later launch: repair step, then the content-update check, then the orientation', async () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     storage.setItem('tessera:test:isFirstLaunch', 'false');
     storage.setItem('tessera:test:updateVersion', '5');
     const { services, log } = harness({ storage });
