@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { Config } from '../config/config';
+import type { Config } from '../config/config';
+import { loadedConfig } from '../config/config_fixtures';
 import {
   clampPage,
   DoubleTapDetector,
@@ -50,16 +51,7 @@ const content = {
 let config: Config;
 
 beforeAll(async () => {
-  config = new Config({
-    bundle: () => ({ loadString: () => Promise.resolve(JSON.stringify(content)) }),
-    contentFolder: () => 'content/',
-    prefs: () => ({
-      getSelectedTheme: () => 'defaultTheme',
-      getLicenseTypeID: () => 0,
-      getSelectedFontWeight: () => '',
-    }),
-  });
-  await config.loadConfig();
+  config = await loadedConfig(content, { fontWeight: '' });
 });
 
 describe('lookUpTutorial', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Config } from '../config/config';
+import { loadedConfig } from '../config/config_fixtures';
 import { IntToPick } from '../enum/enums';
 import { buildMenuRows, menuCellCount, separatorVisibleAfter } from './main_menu';
 
@@ -77,16 +77,7 @@ describe('menuCellCount', () => {
       ],
       tutorials: [],
     };
-    const config = new Config({
-      bundle: () => ({ loadString: () => Promise.resolve(JSON.stringify(content)) }),
-      contentFolder: () => 'content/',
-      prefs: () => ({
-        getSelectedTheme: () => 'defaultTheme',
-        getLicenseTypeID: () => licenseId,
-        getSelectedFontWeight: () => 'defaultWeight',
-      }),
-    });
-    return config.loadConfig();
+    return loadedConfig(content, { licenseTypeId: licenseId });
   }
 
   it('leaves out the question cells of section 0 not meant for the licence type, and only there', async () => {
