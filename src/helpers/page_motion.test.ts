@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { clampPosition, easeInOut, pageOffset, settlePage } from './page_motion';
+import { clampPosition, easeInOut, LeaveDetector, pageOffset, settlePage } from './page_motion';
 
 describe('pageOffset', () => {
   it.each<[number, number]>([
@@ -53,5 +53,32 @@ describe('clampPosition', () => {
     expect(clampPosition(3.2, 4)).toBe(3);
     expect(clampPosition(1.5, 4)).toBe(1.5);
     expect(clampPosition(1, 0)).toBe(0);
+  });
+});
+
+describe('LeaveDetector', () => {
+  it('counts a drag away from the current page past the threshold, in either direction', () => {
+    const right = new LeaveDetector(0.04);
+    expect([3.02, 3.039, 3.05].map((p) => right.isLeaving(3, p))).toEqual([false, false, true]);
+    const left = new LeaveDetector(0.04);
+    expect([2.99, 2.95].map((p) => left.isLeaving(3, p))).toEqual([false, true]);
+  });
+
+  it('does not count a page that is still sliding in after the page changed half way', () => {
+    const detector = new LeaveDetector(0.04);
+    // Leaving page 5 towards 6: counts for page 5.
+    expect(detector.isLeaving(5, 5.2)).toBe(true);
+    expect(detector.isLeaving(5, 5.5)).toBe(true);
+    detector.pageChanged(6, 5.51);
+    // The rest of the slide comes closer to page 6 and must not check it.
+    expect([5.6, 5.8, 5.95, 6].map((p) => detector.isLeaving(6, p))).toEqual([false, false, false, false]);
+    // Then the learner drags away from page 6.
+    expect(detector.isLeaving(6, 6.05)).toBe(true);
+  });
+
+  it('does not count a spring back onto the current page', () => {
+    const detector = new LeaveDetector(0.04);
+    expect(detector.isLeaving(2, 2.3)).toBe(true);
+    expect([2.2, 2.1, 2.0].map((p) => detector.isLeaving(2, p))).toEqual([false, false, false]);
   });
 });

@@ -30,6 +30,31 @@ export function pageOffset(position: number): number {
   return Math.abs(position - Math.round(position));
 }
 
+/**
+ * Tells when the paged view starts to leave the current page: its distance from that page grows past
+ * `threshold`. A view that settles onto the current page (the rest of a swipe that passed half way, or the
+ * slide to the next question) comes closer to it and never counts, so answers tapped on a page that is still
+ * sliding in are not checked before the learner is done with them.
+ */
+export class LeaveDetector {
+  private lastOffset = 0;
+
+  constructor(private readonly threshold: number) {}
+
+  /** The current page became `page` while the view stood at `position`. */
+  pageChanged(page: number, position: number): void {
+    this.lastOffset = Math.abs(position - page);
+  }
+
+  /** Whether the view, now at `position`, is moving away from `page` beyond the threshold. */
+  isLeaving(page: number, position: number): boolean {
+    const offset = Math.abs(position - page);
+    const leaving = offset > this.lastOffset && offset > this.threshold;
+    this.lastOffset = offset;
+    return leaving;
+  }
+}
+
 /** Fling speed, in pages per second, above which a drag moves on even if it did not pass half a page. */
 export const FLING_PAGES_PER_SECOND = 1.2;
 

@@ -7,7 +7,7 @@ import { AppBar } from '../components/app_bar';
 import { BookmarkIcon, DoubleCheckIcon, HelpIcon } from '../components/icons';
 import { Config } from '../config/config';
 import { PracticeMode, QuestionMode } from '../enum/enums';
-import { pageOffset } from '../helpers/page_motion';
+import { LeaveDetector } from '../helpers/page_motion';
 import type { RandomSource } from '../helpers/question_page_rules';
 import { takeScreenshot } from '../helpers/screenshot';
 import { TextFootnote, TextHeader, TextStandard } from '../helpers/tessera_texts';
@@ -163,11 +163,13 @@ export function QuestionsPageController({
 
   const validatesOnMove =
     practiceMode === PracticeMode.training && questionMode === QuestionMode.multipleChoice;
+  const leaving = useRef(new LeaveDetector(MC_VALIDATION_OFFSET));
   const _onPosition = (position: number) => {
-    if (validatesOnMove && pageOffset(position) > MC_VALIDATION_OFFSET) _showMCSolution();
+    if (validatesOnMove && leaving.current.isLeaving(currentIndexRef.current, position)) _showMCSolution();
   };
 
   const _pageChanged = (position: number) => {
+    leaving.current.pageChanged(position, pager.current?.position ?? position);
     currentIndexRef.current = position;
     setCurrentIndex(position);
   };
