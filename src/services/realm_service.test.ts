@@ -10,7 +10,7 @@ import {
   PlatformException,
   type RealmChannelMethods,
 } from '../platform/method_channel';
-import { connectChannel, createTestStore, defaultFiles } from '../store/store_fixtures';
+import { connectChannel, createTestStore, defaultFiles, examAttempt } from '../store/store_fixtures';
 import { ExamHistory } from '../structs/exam_history';
 import { PracticeHistory } from '../structs/practice_history';
 import { Question } from '../structs/question';
@@ -111,15 +111,7 @@ describe('RealmService over the channel', () => {
   it('stores exam attempts and reads them back', async () => {
     const { service } = connected();
     await service.init();
-    const attempt = {
-      totalRight: 2,
-      rightIDs: [1, 2],
-      totalWrong: 1,
-      wrongIDs: [3],
-      totalUnanswered: 0,
-      unansweredIDs: [],
-      examID: 4,
-    };
+    const attempt = examAttempt({ totalRight: 2, rightIDs: [1, 2], totalWrong: 1, wrongIDs: [3], examID: 4 });
     await service.updateExamHistory({ ...attempt, passed: true });
     await service.updateExamHistory({ ...attempt, passed: false });
     const exams = await service.getLatestExamsData();
@@ -217,21 +209,7 @@ describe('RealmService failure handling', () => {
       (s) => s.enoughDataToDisplayForStatisticsType(StatisticsType.exam),
       false,
     ],
-    [
-      'updateExamHistory',
-      (s) =>
-        s.updateExamHistory({
-          totalRight: 0,
-          rightIDs: [],
-          totalWrong: 0,
-          wrongIDs: [],
-          totalUnanswered: 0,
-          unansweredIDs: [],
-          passed: false,
-          examID: 0,
-        }),
-      undefined,
-    ],
+    ['updateExamHistory', (s) => s.updateExamHistory(examAttempt()), undefined],
     ['setMandatoryForQuestionsOfLicenseType', (s) => s.setMandatoryForQuestionsOfLicenseType(0), undefined],
     ['resetAllProgress', (s) => s.resetAllProgress(), undefined],
     ['deleteSingleQuestion', (s) => s.deleteSingleQuestion(1), undefined],

@@ -5,7 +5,13 @@ import { describe, expect, it } from 'vitest';
 import { AttributeToIncrement, CellLeadingTo, LearningProgress, StatisticsType } from '../enum/enums';
 import { type CodecMap, PlatformException } from '../platform/method_channel';
 import { progressFor, type QuestionStore } from './question_store';
-import { catalogueQuestion, catalogueText, createTestStore, defaultFiles } from './store_fixtures';
+import {
+  catalogueQuestion,
+  catalogueText,
+  createTestStore,
+  defaultFiles,
+  examAttempt,
+} from './store_fixtures';
 
 const { answered, displayed, rightAnswers, wrongAnswers } = AttributeToIncrement;
 
@@ -275,15 +281,7 @@ describe('lists and counts cover only mandatory questions, ascending', () => {
   it('rounds the green share and counts passed exams', async () => {
     const store = await readyStore({ mandatory: [1, 2, 3] });
     await answer(store, 1, [true, true]);
-    const attempt = {
-      totalRight: 1,
-      rightIDs: [1],
-      totalWrong: 0,
-      wrongIDs: [],
-      totalUnanswered: 0,
-      unansweredIDs: [],
-      examID: 0,
-    };
+    const attempt = examAttempt({ totalRight: 1, rightIDs: [1] });
     await store.updateExamHistory({ ...attempt, passed: true });
     await store.updateExamHistory({ ...attempt, passed: false });
     await store.updateExamHistory({ ...attempt, passed: true });
@@ -345,26 +343,12 @@ describe('histories', () => {
 
   it('numbers exam attempts so that dates stay unique, and sums them', async () => {
     const store = await readyStore({ now: () => new Date(2025, 0, 5) });
-    await store.updateExamHistory({
-      totalRight: 2,
-      rightIDs: [1, 2],
-      totalWrong: 1,
-      wrongIDs: [3],
-      totalUnanswered: 0,
-      unansweredIDs: [],
-      passed: true,
-      examID: 1,
-    });
-    await store.updateExamHistory({
-      totalRight: 0,
-      rightIDs: [],
-      totalWrong: 1,
-      wrongIDs: [1],
-      totalUnanswered: 2,
-      unansweredIDs: [2, 3],
-      passed: false,
-      examID: 0,
-    });
+    await store.updateExamHistory(
+      examAttempt({ totalRight: 2, rightIDs: [1, 2], totalWrong: 1, wrongIDs: [3], passed: true, examID: 1 }),
+    );
+    await store.updateExamHistory(
+      examAttempt({ totalWrong: 1, wrongIDs: [1], totalUnanswered: 2, unansweredIDs: [2, 3] }),
+    );
     const exams = await store.getLatestExamsData();
     expect(exams.map((e) => e.date)).toEqual(['#1 05.01.25', '#2 05.01.25']);
     expect(exams[1]).toMatchObject({ totalUnanswered: 2, unansweredIDs: [2, 3], passed: false, examID: 0 });
@@ -378,16 +362,7 @@ describe('histories', () => {
     const store = await readyStore({ now: () => new Date(2024, 0, day) });
     for (; day <= 32; day++) {
       await answer(store, 1, [true]);
-      await store.updateExamHistory({
-        totalRight: day,
-        rightIDs: [],
-        totalWrong: 0,
-        wrongIDs: [],
-        totalUnanswered: 0,
-        unansweredIDs: [],
-        passed: true,
-        examID: 0,
-      });
+      await store.updateExamHistory(examAttempt({ totalRight: day, passed: true }));
     }
     const practice = await store.getLatestPracticeData();
     expect(practice).toHaveLength(30);
@@ -404,16 +379,7 @@ describe('resetAllProgress', () => {
     await answer(store, 1, [true, true]);
     await store.updateQuestionAttribute(1, displayed);
     await store.setMarkOnQuestionWithId(1, true);
-    await store.updateExamHistory({
-      totalRight: 1,
-      rightIDs: [1],
-      totalWrong: 0,
-      wrongIDs: [],
-      totalUnanswered: 0,
-      unansweredIDs: [],
-      passed: true,
-      examID: 0,
-    });
+    await store.updateExamHistory(examAttempt({ totalRight: 1, rightIDs: [1], passed: true }));
     await store.resetAllProgress();
     expect(await store.getQuestionWithId(1, false)).toMatchObject({
       question: 'Question 1?',
@@ -429,16 +395,7 @@ describe('resetAllProgress', () => {
     expect(await store.getUnansweredQuestionIds()).toEqual([1, 2]);
     expect(await store.getLatestPracticeData()).toEqual([]);
     expect(await store.getLatestExamsData()).toEqual([]);
-    await store.updateExamHistory({
-      totalRight: 0,
-      rightIDs: [],
-      totalWrong: 0,
-      wrongIDs: [],
-      totalUnanswered: 0,
-      unansweredIDs: [],
-      passed: false,
-      examID: 0,
-    });
+    await store.updateExamHistory(examAttempt());
     expect((await store.getLatestExamsData())[0].date).toMatch(/^#1 /);
   });
 });
@@ -458,16 +415,7 @@ describe('content changes', () => {
     const store = await readyStore();
     await answer(store, 2, [true, true]);
     await store.setMarkOnQuestionWithId(2, true);
-    await store.updateExamHistory({
-      totalRight: 1,
-      rightIDs: [2],
-      totalWrong: 0,
-      wrongIDs: [],
-      totalUnanswered: 0,
-      unansweredIDs: [],
-      passed: true,
-      examID: 0,
-    });
+    await store.updateExamHistory(examAttempt({ totalRight: 1, rightIDs: [2], passed: true }));
     return store;
   }
 

@@ -1,6 +1,6 @@
 // Builders for the store's tests: a store on fake-indexeddb with a small catalogue, and the channel wired
 // end to end in process over a MessageChannel. Imported by tests only.
-import { MethodChannel, type RealmChannelMethods } from '../platform/method_channel';
+import { type ExamAttemptMap, MethodChannel, type RealmChannelMethods } from '../platform/method_channel';
 import type { CatalogueQuestion } from './catalogue';
 import { ChannelServer } from './channel_server';
 import { createCounterBatch, createHandlers } from './handlers';
@@ -14,6 +14,21 @@ export function catalogueQuestion(id: number, overrides: Partial<CatalogueQuesti
     mediaPath: '',
     answers: ['yes', 'no'],
     correctAnswers: ['yes'],
+    ...overrides,
+  };
+}
+
+/** An exam attempt of exam 0 with nothing answered and not passed; `overrides` sets what a test needs. */
+export function examAttempt(overrides: Partial<ExamAttemptMap> = {}): ExamAttemptMap {
+  return {
+    totalRight: 0,
+    rightIDs: [],
+    totalWrong: 0,
+    wrongIDs: [],
+    totalUnanswered: 0,
+    unansweredIDs: [],
+    passed: false,
+    examID: 0,
     ...overrides,
   };
 }
