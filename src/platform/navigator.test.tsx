@@ -336,16 +336,21 @@ describe('Navigator and the browser history', () => {
 });
 
 describe('transitions', () => {
-  it('keeps the screen beneath visible while the new one comes in, and the popped one while it goes out', () => {
+  /** A navigator whose screens are their route texts, with the given transition; its timers wait in `timers`. */
+  function timedSetUp(transition: 'slideUp' | 'platform') {
     const timers: (() => void)[] = [];
-    const dialogs = new DialogController();
     const navigator = new Navigator({
       history: () => new FakeBrowser(),
-      dialogs,
+      dialogs: new DialogController(),
       transitionDuration: (t) => (t === 'slideUp' ? 250 : 300),
       schedule: (run) => timers.push(run),
     });
-    navigator.attach({ home: () => 'home', generator: (r) => ({ render: () => r, transition: 'slideUp' }) });
+    navigator.attach({ home: () => 'home', generator: (r) => ({ render: () => r, transition }) });
+    return { navigator, timers };
+  }
+
+  it('keeps the screen beneath visible while the new one comes in, and the popped one while it goes out', () => {
+    const { navigator, timers } = timedSetUp('slideUp');
     navigator.push('/up');
     const state = () => navigator.displayed.map((s) => [s.render(), s.animation, s.visible]);
     expect(state()).toEqual([
@@ -368,14 +373,7 @@ describe('transitions', () => {
   });
 
   it('a replaced screen stays still beneath the new one until it has come in', () => {
-    const timers: (() => void)[] = [];
-    const navigator = new Navigator({
-      history: () => new FakeBrowser(),
-      dialogs: new DialogController(),
-      transitionDuration: () => 300,
-      schedule: (run) => timers.push(run),
-    });
-    navigator.attach({ home: () => 'home', generator: (r) => ({ render: () => r, transition: 'platform' }) });
+    const { navigator, timers } = timedSetUp('platform');
     navigator.push('/a');
     timers.shift()!();
     navigator.pushAndRemoveUntil('/result', '/');
@@ -389,14 +387,7 @@ describe('transitions', () => {
   });
 
   it('a screen popped while it comes in takes the screen it covered along when its time is up', () => {
-    const timers: (() => void)[] = [];
-    const navigator = new Navigator({
-      history: () => new FakeBrowser(),
-      dialogs: new DialogController(),
-      transitionDuration: () => 300,
-      schedule: (run) => timers.push(run),
-    });
-    navigator.attach({ home: () => 'home', generator: (r) => ({ render: () => r, transition: 'platform' }) });
+    const { navigator, timers } = timedSetUp('platform');
     navigator.push('/a');
     navigator.replace('/b');
     navigator.pop();
