@@ -70,15 +70,6 @@ export function ShuffleIcon(props: IconProps) {
   );
 }
 
-/** House outline: back to the main menu. */
-export function HomeIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M3 11l9-8 9 8M5 9.5V21h14V9.5" />
-    </Svg>
-  );
-}
-
 /** Question mark in a circle, outlined: help. */
 export function HelpIcon(props: IconProps) {
   return (

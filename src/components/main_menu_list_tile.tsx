@@ -10,8 +10,6 @@ export interface MainMenuListTileProps {
   tileColor: string;
   section: number;
   row: number;
-  /** The menu's refresh; called after a confirmed statistics reset. */
-  updateCallback: () => void;
   /** What a tap does; the menu resolves it from the cell's type. */
   onTap: () => void;
   /** Changes with every build of the menu, so the indicator is asked for again. */

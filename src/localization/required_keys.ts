@@ -103,8 +103,6 @@ export const REQUIRED_KEYS = [
   'fotoTutorialTooltip',
 ] as const;
 
-export type RequiredKey = (typeof REQUIRED_KEYS)[number];
-
 /** The keys a language file needs for an app's supported languages: every language names itself and the others. */
 export function languageNameKeys(supportedLanguages: readonly string[]): string[] {
   return [...supportedLanguages];

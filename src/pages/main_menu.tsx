@@ -278,7 +278,6 @@ function MenuCell({
       tileColor={getTileColor(row)}
       section={section}
       row={row}
-      updateCallback={update}
       buildId={buildId}
       onTap={() => {
         onCellTap(row, section, mainText, update).catch((error: unknown) => console.log(error));

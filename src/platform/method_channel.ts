@@ -97,8 +97,6 @@ export type RealmChannelMethods = {
   getPreviousSelectedLicenseTypeId: { args: null; reply: number | null };
 };
 
-export type RealmMethodName = keyof RealmChannelMethods;
-
 /** An error reply of the platform side: code, message and details. */
 export class PlatformException extends Error {
   readonly code: string;
@@ -290,6 +288,18 @@ export class MethodChannel<M extends MethodMap = RealmChannelMethods> {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
+  }
+
+  /**
+   * Connects the endpoint ahead of the first call, so the store starts while the page does other work.
+   * A failure to start is left to the first call, which reports it.
+   */
+  connectNow(): void {
+    try {
+      this.ensureEndpoint();
+    } catch {
+      // reported by the first call
+    }
   }
 
   private ensureEndpoint(): ChannelEndpoint {
