@@ -126,22 +126,6 @@ function rebuildApp(): void {
   GlobalKeyStorage.instance.getAppRootKey().currentState?.rebuild();
 }
 
-const COLOR_ROLES: ReadonlyArray<[string, ColorToPick]> = [
-  ['--masterBrightColor', ColorToPick.masterBrightColor],
-  ['--masterMediumColor', ColorToPick.masterMediumColor],
-  ['--navigationBarColor', ColorToPick.navigationBarColor],
-  ['--masterFontColor', ColorToPick.masterFontColor],
-  ['--cellSelectedColor', ColorToPick.cellSelectedColor],
-  ['--disclosureIndicatorColor', ColorToPick.disclosureIndicatorColor],
-];
-
-/** The colours of the theme in force, read anew at every draw of the screen. */
-function themeColorProperties(): Record<string, string> {
-  const properties: Record<string, string> = {};
-  for (const [name, role] of COLOR_ROLES) properties[name] = toCssColor(Config.instance.getColorFor(role));
-  return properties;
-}
-
 interface ThemeChoiceProps {
   theme: ThemeToPick;
   position: number;
@@ -242,7 +226,7 @@ export function ThemeSettingsPage() {
   const trackOff = toCssColor(Config.instance.getColorFor(ColorToPick.masterBrightColor));
 
   return (
-    <div class="tessera-page theme-settings" data-testid="theme-settings" style={themeColorProperties()}>
+    <div class="tessera-page theme-settings" data-testid="theme-settings">
       <AppBar title={localized('settings')} />
       <div class="theme-settings-body">
         <div class="theme-settings-heading">
