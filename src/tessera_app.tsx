@@ -123,6 +123,8 @@ export class TesseraAppState extends Component<object, { generation: number }> i
   private readonly router = getRouter();
   private loadingCode: string | undefined;
   private darkQuery: MediaQueryList | undefined;
+  /** The app's only licence type has been stored and sent to the store during this visit. */
+  private onlyLicenseStored = false;
   private unregister: (() => void) | undefined;
   private readonly onBrightnessChange = () => this.didChangePlatformBrightness();
 
@@ -230,7 +232,10 @@ export class TesseraAppState extends Component<object, { generation: number }> i
     }
   }
 
-  /** The first screen; its side effects repeat with the same values on every build during the first run. */
+  /**
+   * The first screen. Its side effects happen once: a later build of the first run (a language change, a
+   * change of the platform's brightness) decides the same and sends nothing to the store again.
+   */
   private _getHomeScreenOfApp(): () => ComponentChild {
     const prefs = SharedPrefsService.instance;
     const config = Config.instance;
@@ -239,7 +244,8 @@ export class TesseraAppState extends Component<object, { generation: number }> i
       config.getBoolFor(BoolToPick.appHasOnlyOneLicense),
       config.getBoolFor(BoolToPick.appHasOnlyOneSupportedLanguage),
     );
-    if (decision.storeOnlyLicense) {
+    if (decision.storeOnlyLicense && !this.onlyLicenseStored) {
+      this.onlyLicenseStored = true;
       const licenseId = config.licenses[0].id;
       prefs.setLicenseTypeID(licenseId);
       void RealmService.instance.setMandatoryForQuestionsOfLicenseType(licenseId);
