@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
 
 import { parseConfigColor } from '../src/config/config_color.ts';
 
@@ -46,6 +46,30 @@ export function manifestColor(digits: unknown): string | undefined {
   // A fully transparent colour (no digits, or alpha 00) gives the browser nothing to show.
   if (argb >>> 24 === 0) return undefined;
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** The content folder that "flutter_config.json" names, or undefined when it names none. */
+function contentFolderOf(appDir: string): string | undefined {
+  try {
+    const contentPath = readJsonObject(path.join(appDir, 'flutter_config.json')).appContentPath;
+    return typeof contentPath === 'string' && contentPath !== '' ? contentPath : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Preload hints for the two configuration files start-up reads one after the other, so the browser fetches
+ * both while the script is still being parsed.
+ */
+export function configPreloadTags(appDir: string): HtmlTagDescriptor[] {
+  const contentFolder = contentFolderOf(appDir);
+  const files = ['flutter_config.json', ...(contentFolder ? [`${contentFolder}/config.json`] : [])];
+  return files.map((file) => ({
+    tag: 'link',
+    attrs: { rel: 'preload', href: `./${encodeSitePath(file)}`, as: 'fetch', crossorigin: 'anonymous' },
+    injectTo: 'head',
+  }));
 }
 
 /**
@@ -144,6 +168,9 @@ export function serviceWorkerPlugin(): Plugin {
     },
     configResolved(resolved) {
       config = resolved;
+    },
+    transformIndexHtml() {
+      return configPreloadTags(config.publicDir);
     },
     generateBundle() {
       let source: ManifestSource;

@@ -9,6 +9,7 @@ import { toCssColor } from './helpers/css_color';
 import { checkRealmContentUpdate } from './helpers/realm_content_update';
 import { rescueUsers } from './helpers/rescue_users';
 import { AppLocalizations, AppLocalizationsDelegate, localized } from './localization/app_localization';
+import { ChannelService } from './services/channel_service';
 import { RealmService } from './services/realm_service';
 import { SessionHistoryService } from './services/session_history_service';
 import { SharedPrefsService } from './services/sharedprefs_service';
@@ -115,6 +116,8 @@ function registerServiceWorker(): void {
 /** Shows the splash, runs start-up, then hands the page to the app shell, or shows what went wrong. */
 export async function main(): Promise<void> {
   showSplash({});
+  // The store worker loads and opens its database while the configuration files are read.
+  ChannelService.instance.platform.connectNow();
   askForPersistentStorage();
   try {
     await _initTesseraApp();

@@ -229,12 +229,15 @@ const preloads: Array<() => Promise<unknown>> = [];
 
 /**
  * Screen modules loaded on first use, so the pager, charts, gallery, HTML sanitiser and screenshot code stay out
- * of the start bundle; they are fetched in idle time after start-up.
+ * of the start bundle; all but charts and gallery are fetched in idle time after start-up.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { preload }: { preload: boolean } = { preload: true },
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-  preloads.push(() => (pending ??= load().then((c) => (loaded = c))));
+  if (preload) preloads.push(() => (pending ??= load().then((c) => (loaded = c))));
   return function LazyScreen(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
@@ -256,11 +259,14 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   };
 }
 
-const Statistics = lazyScreen<{ type: StatisticsType }>(() =>
-  import('../pages/statistics/statistics').then((m) => m.Statistics),
+// Charts and the gallery come only with the screens that show them.
+const Statistics = lazyScreen<{ type: StatisticsType }>(
+  () => import('../pages/statistics/statistics').then((m) => m.Statistics),
+  { preload: false },
 );
-const FotoTutorialView = lazyScreen<FotoTutorialViewProps>(() =>
-  import('../pages/foto_tutorial').then((m) => m.FotoTutorialView),
+const FotoTutorialView = lazyScreen<FotoTutorialViewProps>(
+  () => import('../pages/foto_tutorial').then((m) => m.FotoTutorialView),
+  { preload: false },
 );
 const QuestionsPageController = lazyScreen<QuestionsPageControllerProps>(() =>
   import('../pages/questions_page_controller').then((m) => m.QuestionsPageController),
