@@ -1,3 +1,5 @@
+import { SECTION_TYPES } from '../../src/config/section_types';
+import { UI_LANGUAGES } from '../../src/localization/app_localization';
 import type { CatalogueQuestion } from '../../src/store/catalogue';
 import type { PictureReference } from './catalogue_checks';
 import { describe, formatIds, isInt, isObject, isText, type JsonObject } from './json_values';
@@ -5,31 +7,6 @@ import { checkLocalizedText, type Languages, resolveLocalized } from './localize
 import { checkIdsInCatalogue, readQuestionIds } from './question_ids';
 import type { Reporter } from './report';
 import { checkThemes } from './theme_checks';
-
-/** Languages the app has UI texts and a locale delegate for. */
-export const APP_LANGUAGES = ['en', 'de'] as const;
-
-/** Every "sectionType" the main menu knows; any other text makes a cell without action. */
-export const SECTION_TYPES = [
-  'showQuestions',
-  'showMoreCategories',
-  'showMarkedQuestions',
-  'showUnansweredQuestions',
-  'showFotoTutorialList',
-  'showAllExams',
-  'showLicense',
-  'showLegalNotes',
-  'showThemeSettings',
-  'showFeedback',
-  'openExternalShop',
-  'resetStatistics',
-  'showGreenQuestions',
-  'showRedQuestions',
-  'showAllQuestions',
-  'showRandomExam',
-  'showTrainingStatistics',
-  'showExamStatistics',
-] as const;
 
 const MULTIPLE_CHOICE = 'multipleChoice';
 
@@ -104,8 +81,12 @@ function readLanguages(settings: JsonObject | undefined, report: Reporter): Lang
       if (!isText(code)) listReport.at(i).problem('must be a language code');
       else if (supported.includes(code)) listReport.at(i).problem(`"${code}" is listed twice`);
       else {
-        if (!(APP_LANGUAGES as readonly string[]).includes(code)) {
-          listReport.at(i).problem(`"${code}" is not a language the app offers; it offers "en" and "de"`);
+        if (!(UI_LANGUAGES as readonly string[]).includes(code)) {
+          listReport
+            .at(i)
+            .problem(
+              `"${code}" is not a language the app offers; it offers ${UI_LANGUAGES.map((c) => `"${c}"`).join(' and ')}`,
+            );
         }
         supported.push(code);
       }
@@ -239,7 +220,7 @@ function checkMenu(config: JsonObject, ctx: Context, licenceCount: number): void
       }
       const type = cell.sectionType;
       if (!isText(type)) cellReport.invalid('sectionType', type, 'must be a text');
-      else if (!(SECTION_TYPES as readonly string[]).includes(type)) {
+      else if (!SECTION_TYPES.has(type)) {
         cellReport
           .at('sectionType')
           .warning(`"${type}" is not a known cell type; the cell does nothing when tapped`);

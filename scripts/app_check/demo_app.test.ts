@@ -3,10 +3,10 @@ import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { SECTION_TYPES } from '../../src/config/section_types';
 import { allRequiredKeys } from '../../src/localization/required_keys';
 import type { CatalogueQuestion } from '../../src/store/catalogue';
 import { pictureMarkupFiles } from './catalogue_checks';
-import { SECTION_TYPES } from './config_checks';
 import { UPDATE_METHODS } from './update_checks';
 
 // The demo app is what a newcomer sees first, so it must show every feature. These tests keep it that way.
@@ -79,7 +79,7 @@ describe('the demo catalogue', () => {
 describe('the demo configuration', () => {
   it('uses every cell type, and limits question cells of the first section by licence type', () => {
     const cells = config.mainMenu.sections.flatMap((s) => s.sectionPoints ?? []);
-    expect(new Set(cells.map((c) => c.sectionType))).toEqual(new Set(SECTION_TYPES));
+    expect(new Set(cells.map((c) => c.sectionType))).toEqual(new Set(SECTION_TYPES.keys()));
     const firstSection = config.mainMenu.sections[0].sectionPoints ?? [];
     const limits = firstSection
       .filter((c) => c.sectionType === 'showQuestions')

@@ -30,6 +30,7 @@ import type {
   TutorialObject,
 } from './config_types';
 import { FlutterConfig } from './flutter_config';
+import { SECTION_TYPES } from './section_types';
 
 export { parseConfigColor } from './config_color';
 export type * from './config_types';
@@ -55,28 +56,6 @@ export interface ConfigOptions {
   /** "ios", "android" or another platform name. */
   operatingSystem?: () => string;
 }
-
-/** "sectionType" of the configuration for each `CellLeadingTo` member. */
-const SECTION_TYPES: ReadonlyMap<string, CellLeadingTo> = new Map([
-  ['showQuestions', CellLeadingTo.questions],
-  ['showMoreCategories', CellLeadingTo.categories],
-  ['showMarkedQuestions', CellLeadingTo.markedQuestions],
-  ['showUnansweredQuestions', CellLeadingTo.unansweredQuestions],
-  ['showFotoTutorialList', CellLeadingTo.fotoTutorials],
-  ['showAllExams', CellLeadingTo.allExams],
-  ['showLicense', CellLeadingTo.changeLicense],
-  ['showLegalNotes', CellLeadingTo.legalNotes],
-  ['showThemeSettings', CellLeadingTo.themeSettings],
-  ['showFeedback', CellLeadingTo.feedback],
-  ['openExternalShop', CellLeadingTo.openExternalShop],
-  ['resetStatistics', CellLeadingTo.resetStatistics],
-  ['showGreenQuestions', CellLeadingTo.goodLearningProgressQuestions],
-  ['showRedQuestions', CellLeadingTo.badLearningProgressQuestions],
-  ['showAllQuestions', CellLeadingTo.allQuestions],
-  ['showRandomExam', CellLeadingTo.showRandomExam],
-  ['showTrainingStatistics', CellLeadingTo.showTrainingStatistics],
-  ['showExamStatistics', CellLeadingTo.showExamStatistics],
-]);
 
 const FONT_WEIGHTS: ReadonlyMap<string, number> = new Map(
   [100, 200, 300, 400, 500, 600, 700, 800, 900].map((weight) => [`w${weight}`, weight]),

@@ -2,7 +2,8 @@ import { AppFileError, isJsonObject, parseAppJson } from '../config/app_file_err
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 
 /** The languages that have UI text files. */
-const SUPPORTED_CODES: ReadonlySet<string> = new Set(['en', 'de']);
+export const UI_LANGUAGES = ['en', 'de'] as const;
+const SUPPORTED_CODES: ReadonlySet<string> = new Set(UI_LANGUAGES);
 
 /** The language part of a locale text: "de" for "de-AT" or "de_AT". */
 export function languageCodeOf(locale: string): string {
