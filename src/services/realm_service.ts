@@ -1,4 +1,4 @@
-import { AppFileError } from '../config/app_file_error';
+import { AppFileError, isJsonObject } from '../config/app_file_error';
 import { Config } from '../config/config';
 import {
   type AttributeToIncrement,
@@ -59,10 +59,7 @@ function integers(reply: unknown, method: string): number[] {
 }
 
 function maps(reply: unknown, method: string): CodecMap[] {
-  if (
-    !Array.isArray(reply) ||
-    !reply.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
-  ) {
+  if (!Array.isArray(reply) || !reply.every(isJsonObject)) {
     throw new TypeError(`${method}: the store replied ${JSON.stringify(reply)}, expected a list of maps`);
   }
   return reply as CodecMap[];

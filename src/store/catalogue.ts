@@ -1,3 +1,4 @@
+import { isJsonObject } from '../config/app_file_error';
 import { PlatformException } from '../platform/method_channel';
 
 export const CATALOGUE_FILE = 'questions.json';
@@ -27,12 +28,10 @@ export function catalogueInvalid(file: string, problem: string): PlatformExcepti
   return new PlatformException('catalogue-invalid', problem, file);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** True for a list of texts. */
+export function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
-
-const isTextList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((item) => typeof item === 'string');
 
 /**
  * Decodes and checks a catalogue text: `{ "formatVersion": 1, "questions": [...] }` with unique integer ids,
@@ -49,7 +48,7 @@ export function parseCatalogue(file: string, text: string): CatalogueQuestion[] 
       `${file} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  if (!isObject(decoded)) throw catalogueInvalid(file, `${file} must hold a JSON object`);
+  if (!isJsonObject(decoded)) throw catalogueInvalid(file, `${file} must hold a JSON object`);
   if (decoded.formatVersion !== SUPPORTED_FORMAT_VERSION) {
     throw catalogueInvalid(
       file,
@@ -61,7 +60,7 @@ export function parseCatalogue(file: string, text: string): CatalogueQuestion[] 
   const seen = new Set<number>();
   return questions.map((entry, index): CatalogueQuestion => {
     const where = `${file}: questions[${index}]`;
-    if (!isObject(entry)) throw catalogueInvalid(file, `${where} must be an object`);
+    if (!isJsonObject(entry)) throw catalogueInvalid(file, `${where} must be an object`);
     const { id, question, explanation, mediaPath, answers, correctAnswers } = entry;
     if (typeof id !== 'number' || !Number.isSafeInteger(id))
       throw catalogueInvalid(file, `${where}: "id" must be an integer`);
@@ -99,7 +98,7 @@ export function catalogueLocation(flutterConfigText: string): string {
       'flutter_config.json is not valid JSON, so the catalogue cannot be found',
     );
   }
-  const path = isObject(decoded) ? decoded.appContentPath : undefined;
+  const path = isJsonObject(decoded) ? decoded.appContentPath : undefined;
   if (typeof path !== 'string' || path === '') {
     throw catalogueMissing(
       'flutter_config.json',

@@ -17,6 +17,7 @@ import {
   type CatalogueQuestion,
   CONTENT_FIELDS,
   type ContentField,
+  isTextList,
   parseCatalogue,
 } from './catalogue';
 import {
@@ -134,7 +135,7 @@ function contentFieldsOf(
     if (!(key in change)) continue;
     const value: CodecValue = change[key];
     if (key === 'answers' || key === 'correctAnswers') {
-      if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+      if (!isTextList(value)) {
         throw changeError(`${what}: "${key}" must be a list of texts`);
       }
       fields[key] = [...value];
