@@ -14,13 +14,12 @@ import {
 } from './localization/app_localization';
 import { MainMenuPage } from './pages/main_menu';
 import { LanguageSelectionPage } from './pages/select_language_page';
-import { LicenseTypeSelectPage } from './pages/select_license_type';
+import { LicenseTypeSelectPage, storeLicenseType } from './pages/select_license_type';
 import { DialogHost } from './platform/dialog_host';
 import { NavigatorView, routeFromHash } from './platform/navigator';
 import { parseRoute } from './router/route_parser';
 import { getRouter } from './router/router';
 import { GlobalKeyStorage, type TesseraAppHandle } from './services/globalkey_service';
-import { RealmService } from './services/realm_service';
 import { SharedPrefsService } from './services/sharedprefs_service';
 
 /** The first screen the shell shows. */
@@ -246,9 +245,7 @@ export class TesseraAppState extends Component<object, { generation: number }> i
     );
     if (decision.storeOnlyLicense && !this.onlyLicenseStored) {
       this.onlyLicenseStored = true;
-      const licenseId = config.licenses[0].id;
-      prefs.setLicenseTypeID(licenseId);
-      void RealmService.instance.setMandatoryForQuestionsOfLicenseType(licenseId);
+      storeLicenseType(config.licenses[0].id);
     }
     if (decision.endFirstRun) prefs.setIsFirstLaunch(false);
     const home = decision.home;

@@ -10,10 +10,15 @@ import { ResponsiveService } from '../services/responsive_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
 import { ChoicePageLayout } from './select_language_page';
 
-/** The confirmed change of licence type: store it, tell the store, refresh the main menu, close the page. */
-export function changeLicense(licenseId: number): void {
+/** Remembers the licence type and makes its questions the mandatory ones in the question store. */
+export function storeLicenseType(licenseId: number): void {
   SharedPrefsService.instance.setLicenseTypeID(licenseId);
   void RealmService.instance.setMandatoryForQuestionsOfLicenseType(licenseId);
+}
+
+/** The confirmed change of licence type: store it, tell the store, refresh the main menu, close the page. */
+export function changeLicense(licenseId: number): void {
+  storeLicenseType(licenseId);
   GlobalKeyStorage.instance.getMainMenuKey().currentState?.rebuild();
   Navigator.instance.pop();
 }
@@ -22,8 +27,7 @@ export function changeLicense(licenseId: number): void {
 export function onLicenseTap(licenseId: number, firstTime: boolean): void {
   const prefs = SharedPrefsService.instance;
   if (firstTime) {
-    prefs.setLicenseTypeID(licenseId);
-    void RealmService.instance.setMandatoryForQuestionsOfLicenseType(licenseId);
+    storeLicenseType(licenseId);
     prefs.setIsFirstLaunch(false);
     Navigator.instance.replace('/main-menu');
     return;
