@@ -1,16 +1,11 @@
+import { UPDATE_METHODS, type UpdateMethod } from '../../src/helpers/update_methods';
 import { type CatalogueQuestion, CONTENT_FIELDS, type ContentField } from '../../src/store/catalogue';
 import { checkQuestionFields, checkQuestionRules, type PictureReference } from './catalogue_checks';
 import { describe, isInt, isObject, type JsonObject } from './json_values';
 import type { Reporter } from './report';
 
-export const UPDATE_METHODS = ['MOVE', 'DELETE', 'PUT', 'PATCH', 'POST'] as const;
-type Method = (typeof UPDATE_METHODS)[number];
-
-/** The order in which the app applies the changes of one version entry. */
-const APPLY_ORDER: readonly Method[] = ['MOVE', 'PATCH', 'PUT', 'POST', 'DELETE'];
-
 interface Change {
-  method: Method;
+  method: UpdateMethod;
   body: JsonObject;
   report: Reporter;
 }
@@ -42,7 +37,7 @@ function checkChange(
       );
     return undefined;
   }
-  const m = method as Method;
+  const m = method as UpdateMethod;
   const needInt = (key: string) => {
     const ok = isInt(change[key]);
     if (!ok) {
@@ -91,7 +86,7 @@ function checkChange(
  * DELETE, file order within each group.
  */
 function applicationOrder(entries: Change[][]): Change[] {
-  return entries.flatMap((changes) => APPLY_ORDER.flatMap((m) => changes.filter((c) => c.method === m)));
+  return entries.flatMap((changes) => UPDATE_METHODS.flatMap((m) => changes.filter((c) => c.method === m)));
 }
 
 /**

@@ -6,6 +6,7 @@ import type { CodecMap } from '../platform/method_channel';
 import { assertCodecValue } from '../platform/method_channel';
 import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
+import { UPDATE_METHODS, type UpdateMethod } from './update_methods';
 import { WorkaroundAssetBundle } from './workaround_asset_bundle';
 
 export const REALM_UPDATES_FILE = 'realmUpdates.json';
@@ -106,11 +107,8 @@ export async function loadRealmUpdates(
   });
 }
 
-const METHODS = ['MOVE', 'PATCH', 'PUT', 'POST', 'DELETE'] as const;
-type UpdateMethod = (typeof METHODS)[number];
-
 function isUpdateMethod(value: unknown): value is UpdateMethod {
-  return typeof value === 'string' && (METHODS as readonly string[]).includes(value);
+  return typeof value === 'string' && (UPDATE_METHODS as readonly string[]).includes(value);
 }
 
 /**
@@ -121,7 +119,7 @@ export async function update(
   entry: VersionEntry,
   deps: ContentUpdateDeps = defaultContentUpdateDeps(),
 ): Promise<void> {
-  const groups = new Map<UpdateMethod, CodecMap[]>(METHODS.map((method) => [method, []]));
+  const groups = new Map<UpdateMethod, CodecMap[]>(UPDATE_METHODS.map((method) => [method, []]));
   for (const change of entry.changes) {
     const { method, ...rest } = change;
     if (!isUpdateMethod(method)) {
