@@ -1,3 +1,4 @@
+import { pictureMarkupFiles } from '../../src/helpers/picture_markup';
 import { type CatalogueQuestion, CONTENT_FIELDS, type ContentField } from '../../src/store/catalogue';
 import { isInt, isObject, isText, isTextList } from './json_values';
 import type { Reporter } from './report';
@@ -6,13 +7,6 @@ import type { Reporter } from './report';
 export interface PictureReference {
   file: string;
   report: Reporter;
-}
-
-const PICTURE_MARKUP = /<img#(.+?)#>/gi;
-
-/** The file names of the picture markup "<img#file#>" in a text. */
-export function pictureMarkupFiles(text: string): string[] {
-  return [...text.matchAll(PICTURE_MARKUP)].map((m) => m[1]);
 }
 
 /** Tags that the HTML sanitiser drops from an explanation together with their content. */

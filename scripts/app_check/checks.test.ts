@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { getQuestionIdsFrom, type QuestionIdSource } from '../../src/helpers/get_question_ids_from_json';
+import { pictureMarkupFiles } from '../../src/helpers/picture_markup';
 import type { CatalogueQuestion } from '../../src/store/catalogue';
-import { checkCatalogue, pictureMarkupFiles } from './catalogue_checks';
+import { checkCatalogue } from './catalogue_checks';
 import { checkConfig } from './config_checks';
 import { parseJson } from './json_file';
 import { formatIds } from './json_values';

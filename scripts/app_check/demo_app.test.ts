@@ -4,10 +4,10 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { SECTION_TYPES } from '../../src/config/section_types';
+import { pictureMarkupFiles } from '../../src/helpers/picture_markup';
 import { UPDATE_METHODS } from '../../src/helpers/update_methods';
 import { allRequiredKeys } from '../../src/localization/required_keys';
 import type { CatalogueQuestion } from '../../src/store/catalogue';
-import { pictureMarkupFiles } from './catalogue_checks';
 
 // The demo app is what a newcomer sees first, so it must show every feature. These tests keep it that way.
 

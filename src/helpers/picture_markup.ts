@@ -8,6 +8,11 @@ export function containsPictureMarkup(text: string): boolean {
   return PICTURE_MARKUP.test(text);
 }
 
+/** The file names of every picture markup in a text, in order. */
+export function pictureMarkupFiles(text: string): string[] {
+  return [...text.matchAll(new RegExp(PICTURE_MARKUP.source, 'gi'))].map((m) => m[1]);
+}
+
 /** A correct answer that holds a picture: the text before the first markup and the markup's file name. */
 export interface PictureAnswer {
   textBefore: string;
