@@ -11,6 +11,7 @@ import { build } from 'vite';
 
 import type { StoreHarness } from '../e2e/harness/store_harness';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { seededRandom } from './bench/catalogue';
 import { serveStatic } from './serve_static';
 
 const QUESTIONS = 20_000;
@@ -23,15 +24,6 @@ declare global {
     storeHarness: StoreHarness;
     harnessReady: boolean;
   }
-}
-
-/** A fixed-seed generator, so every run measures the same catalogue and the same picks. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
 }
 
 function words(next: () => number, count: number): string {
@@ -53,7 +45,7 @@ function words(next: () => number, count: number): string {
 }
 
 function catalogue(): string {
-  const next = random(42);
+  const next = seededRandom(42);
   const questions = Array.from({ length: QUESTIONS }, (_, index) => {
     const answers = Array.from({ length: 4 }, () => words(next, 6));
     return {
@@ -107,7 +99,7 @@ async function main(): Promise<void> {
     await page.goto(`${url}store.html`);
     await page.waitForFunction(() => window.harnessReady === true);
 
-    const next = random(7);
+    const next = seededRandom(7);
     const fetchIds = Array.from({ length: FETCHED }, () => 1 + Math.floor(next() * QUESTIONS));
     const incrementIds = Array.from({ length: INCREMENTS }, () => 1 + Math.floor(next() * QUESTIONS));
     const allIds = Array.from({ length: QUESTIONS }, (_, index) => index + 1);
@@ -115,7 +107,9 @@ async function main(): Promise<void> {
     const importMs = await page.evaluate(() => window.storeHarness.timeInit());
     await page.evaluate(() => window.storeHarness.timeEmptyRoundTrips(20)); // warm-up
     const trips = await page.evaluate((count) => window.storeHarness.timeEmptyRoundTrips(count), ROUND_TRIPS);
-    const trip = median(trips);
+    // One trip is shorter than the page clock's resolution, so most single timings read 0: the figure is the
+    // whole time of all trips spread over them.
+    const trip = trips.reduce((sum, ms) => sum + ms, 0) / trips.length;
     await page.evaluate((ids) => window.storeHarness.setMandatory(0, ids), allIds);
 
     const fetches: number[] = [];
@@ -141,7 +135,7 @@ async function main(): Promise<void> {
       ['getNumberOfQuestionsForAllProgresses (median of 5)', median(counts)],
       [`  the same with all ${QUESTIONS} questions met`, median(countsAllMet)],
     ];
-    console.log(`Empty round trip over the channel: median ${trip.toFixed(3)} ms of ${ROUND_TRIPS}`);
+    console.log(`Empty round trip over the channel: mean ${trip.toFixed(3)} ms of ${ROUND_TRIPS}`);
     const width = Math.max(...rows.map(([name]) => name.length));
     for (const [name, ms] of rows) {
       console.log(
