@@ -1,12 +1,11 @@
 import './legal_notes.css';
 
-import { useEffect, useState } from 'preact/hooks';
-
 import { AppBar } from '../components/app_bar';
 import { Config } from '../config/config';
 import { StringToPick } from '../enum/enums';
 import { plainExplanationText } from '../helpers/explanation_content';
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
+import { useRequest } from '../helpers/use_request';
 import { currentLanguageCode, localized } from '../localization/app_localization';
 import { PackageInfoService } from '../services/package_info_service';
 
@@ -20,20 +19,15 @@ export function versionLine(label: string, version: string | undefined): string 
 
 /** Reads the version once per mounted page; undefined while reading and when it failed or gave nothing. */
 function useFormattedVersion(): string | undefined {
-  const [version, setVersion] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    PackageInfoService.instance.getFormattedVersionAndBuildNumber().then(
-      (text) => {
-        if (live) setVersion(text);
-      },
-      (error: unknown) => console.log(error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return version;
+  const state = useRequest(
+    () =>
+      PackageInfoService.instance.getFormattedVersionAndBuildNumber().catch((error: unknown) => {
+        console.log(error);
+        return undefined;
+      }),
+    'version',
+  );
+  return state.status === 'done' ? state.value : undefined;
 }
 
 /**

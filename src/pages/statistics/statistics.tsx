@@ -5,6 +5,7 @@ import type { ComponentChild, ComponentChildren, VNode } from 'preact';
 import { AppBar } from '../../components/app_bar';
 import { PieChartColor, StatisticsType } from '../../enum/enums';
 import { TextFootnote, TextStandard } from '../../helpers/tessera_texts';
+import { useRequest } from '../../helpers/use_request';
 import { localized } from '../../localization/app_localization';
 import { RealmService } from '../../services/realm_service';
 import { ResponsiveService, useScreenSize } from '../../services/responsive_service';
@@ -20,7 +21,6 @@ import {
   progressDonutPoints,
 } from './chart_data';
 import { DonutPieChart } from './donut_chart';
-import { useRequest } from './use_request';
 
 /** The footnote "loading", centred. */
 function Loading({ className }: { className: string }) {
