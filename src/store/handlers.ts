@@ -1,10 +1,6 @@
+import { isJsonObject } from '../config/app_file_error';
 import { type AttributeToIncrement, type EnumName, fromTextForm } from '../enum/enums';
-import {
-  type CodecMap,
-  type CodecValue,
-  PlatformException,
-  type RealmChannelMethods,
-} from '../platform/method_channel';
+import { type CodecMap, PlatformException, type RealmChannelMethods } from '../platform/method_channel';
 import type { BatchOutcome, BatchRunner, HandlerTable } from './channel_server';
 import type { CounterChange, QuestionStore } from './question_store';
 
@@ -13,9 +9,8 @@ function badArguments(method: string, problem: string): PlatformException {
 }
 
 function argMap(method: string, args: unknown): Record<string, unknown> {
-  if (typeof args !== 'object' || args === null || Array.isArray(args))
-    throw badArguments(method, 'expects an argument map');
-  return args as Record<string, unknown>;
+  if (!isJsonObject(args)) throw badArguments(method, 'expects an argument map');
+  return args;
 }
 
 function int(method: string, args: unknown, key: string): number {
@@ -43,10 +38,9 @@ function ints(method: string, args: unknown, key: string): number[] {
 }
 
 function map(method: string, args: unknown, key: string): CodecMap {
-  const value = argMap(method, args)[key] as CodecValue | undefined;
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw badArguments(method, `"${key}" must be a map`);
-  return value;
+  const value = argMap(method, args)[key];
+  if (!isJsonObject(value)) throw badArguments(method, `"${key}" must be a map`);
+  return value as CodecMap;
 }
 
 function member(method: string, args: unknown, key: string, typeName: EnumName): number {
@@ -55,6 +49,19 @@ function member(method: string, args: unknown, key: string, typeName: EnumName):
   if (value === undefined)
     throw badArguments(method, `"${key}" must be a ${typeName} text form, got ${JSON.stringify(text)}`);
   return value;
+}
+
+/** The arguments of "updateQuestionAttribute", alone or in a batch. */
+function attributeChangeOf(args: unknown): { questionId: number; attribute: AttributeToIncrement } {
+  const method = 'updateQuestionAttribute';
+  const attribute = member(method, args, 'attribute', 'AttributeToIncrement') as AttributeToIncrement;
+  return { questionId: int(method, args, 'questionId'), attribute };
+}
+
+/** The arguments of "setMarkOnQuestionWithId", alone or in a batch. */
+function markChangeOf(args: unknown): { questionId: number; marked: boolean } {
+  const method = 'setMarkOnQuestionWithId';
+  return { questionId: int(method, args, 'questionId'), marked: bool(method, args, 'newMarkedValue') };
 }
 
 /**
@@ -75,20 +82,13 @@ export function createHandlers(store: QuestionStore) {
     getQuestionsWithIds: (args) =>
       store.getQuestionsWithIds(ints('getQuestionsWithIds', args, 'questionIds')),
     updateQuestionAttribute: async (args) => {
-      const attribute = member(
-        'updateQuestionAttribute',
-        args,
-        'attribute',
-        'AttributeToIncrement',
-      ) as AttributeToIncrement;
-      await store.updateQuestionAttribute(int('updateQuestionAttribute', args, 'questionId'), attribute);
+      const { questionId, attribute } = attributeChangeOf(args);
+      await store.updateQuestionAttribute(questionId, attribute);
       return null;
     },
     setMarkOnQuestionWithId: async (args) => {
-      await store.setMarkOnQuestionWithId(
-        int('setMarkOnQuestionWithId', args, 'questionId'),
-        bool('setMarkOnQuestionWithId', args, 'newMarkedValue'),
-      );
+      const { questionId, marked } = markChangeOf(args);
+      await store.setMarkOnQuestionWithId(questionId, marked);
       return null;
     },
     getUnansweredQuestionIds: () => store.getUnansweredQuestionIds(),
@@ -166,14 +166,7 @@ export function createCounterBatch(store: QuestionStore): BatchRunner {
     async run(calls) {
       const outcomes: (BatchOutcome | CounterChange)[] = calls.map(({ method, args }) => {
         try {
-          if (method === 'setMarkOnQuestionWithId') {
-            return {
-              questionId: int(method, args, 'questionId'),
-              marked: bool(method, args, 'newMarkedValue'),
-            };
-          }
-          const attribute = member(method, args, 'attribute', 'AttributeToIncrement') as AttributeToIncrement;
-          return { questionId: int(method, args, 'questionId'), attribute };
+          return method === 'setMarkOnQuestionWithId' ? markChangeOf(args) : attributeChangeOf(args);
         } catch (error) {
           return { ok: false, error };
         }
