@@ -257,8 +257,8 @@ describe("a learner's journeys through the demo app", () => {
 
     // The clock runs to the end: the last second shows 00:00, the next one ends the exam with a notice. The
     // page clock is held, then moved on second by second near the end, so no real time slips in between.
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now);
+    // Held a moment ahead of the page's time: the page clock may move on while this call travels.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
     const [mm, ss] = (await pager.countdown()).split(':').map(Number);
     await page.clock.runFor(Math.max(0, mm * 60 + ss - 3) * 1000);
     const notice = new DialogPage(page);
@@ -646,7 +646,7 @@ describe("a learner's journeys through the demo app", () => {
     await pager.waitForRest();
 
     // The page clock is held so the slide to the next question can be stepped through frame by frame.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('ArrowRight');
     await page.clock.runFor(160);
