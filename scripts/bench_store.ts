@@ -11,7 +11,7 @@ import { build } from 'vite';
 
 import type { StoreHarness } from '../e2e/harness/store_harness';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
-import { seededRandom } from './bench/catalogue';
+import { generateCatalogue, seededRandom } from './bench/catalogue';
 import { serveStatic } from './serve_static';
 
 const QUESTIONS = 20_000;
@@ -26,38 +26,10 @@ declare global {
   }
 }
 
-function words(next: () => number, count: number): string {
-  const pool = [
-    'buoy',
-    'vessel',
-    'starboard',
-    'port',
-    'light',
-    'signal',
-    'anchor',
-    'channel',
-    'wind',
-    'current',
-    'sail',
-    'engine',
-  ];
-  return Array.from({ length: count }, () => pool[Math.floor(next() * pool.length)]).join(' ');
-}
-
+/** The benchmark's catalogue: the shared seeded generator, mediaPath names that need no files. */
 function catalogue(): string {
-  const next = seededRandom(42);
-  const questions = Array.from({ length: QUESTIONS }, (_, index) => {
-    const answers = Array.from({ length: 4 }, () => words(next, 6));
-    return {
-      id: index + 1,
-      question: `${words(next, 14)}?`,
-      explanation: `<p>${words(next, 45)}.</p>`,
-      mediaPath: next() < 0.2 ? `q${index + 1}.png` : '',
-      answers,
-      correctAnswers: [answers[0]],
-    };
-  });
-  return JSON.stringify({ formatVersion: 1, questions });
+  const media = Array.from({ length: 50 }, (_, n) => `q${n + 1}.png`);
+  return JSON.stringify({ formatVersion: 1, questions: generateCatalogue(QUESTIONS, media) });
 }
 
 function median(values: number[]): number {
