@@ -5,11 +5,14 @@ import path from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
+import { launchSnapshotPlugin } from './scripts/launch_snapshot_plugin.ts';
 import { serviceWorkerPlugin } from './scripts/service_worker_plugin.ts';
+import { launchSnapshotKey } from './src/startup/launch_snapshot_draw.ts';
 
 /** The app folder whose files become the site's asset root (flutter_config.json, lang files, content). */
 const appDir = path.resolve(process.env.TESSERA_APP ?? 'apps/demo');
 const outDir = path.resolve(process.env.TESSERA_OUT ?? 'dist');
+const appId = path.basename(appDir);
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
 function buildNumber(): string {
@@ -26,11 +29,11 @@ function buildNumber(): string {
 export default defineConfig({
   base: './',
   publicDir: appDir,
-  plugins: [preact(), serviceWorkerPlugin()],
+  plugins: [preact(), launchSnapshotPlugin(launchSnapshotKey(appId)), serviceWorkerPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify(buildNumber()),
-    __APP_ID__: JSON.stringify(path.basename(appDir)),
+    __APP_ID__: JSON.stringify(appId),
   },
   worker: { format: 'es' },
   build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },

@@ -1,7 +1,8 @@
 // App benchmark: `npm run bench:app`. Builds the demo app, a copy of it with a generated 20,000-question
 // catalogue and a plain static page, serves them on the loopback address and opens them in Chromium as a phone
 // (390×844 touch viewport, CPU slowed down 4× through the DevTools protocol). Prints one table: launch times to
-// a usable main menu, the JavaScript sent before it, opening a 2,000-question list and paging through 50
+// a usable main menu (the snapshot of the last visit or the live menu, whichever is first) and to the live
+// menu, the JavaScript sent before the live menu, opening a 2,000-question list and paging through 50
 // questions, each as a median of several runs and as a multiple of the plain page measured in the same run.
 // A script that prints figures; it asserts nothing.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,6 +25,8 @@ const LIST_SIZE = 2_000;
 const PAGED = 50;
 
 const MENU_CELL = '[data-testid="main-menu"] [data-testid="menu-cell-0-0"]';
+/** The same cell on the snapshot of the last visit, drawn before the app's code has loaded. */
+const SNAPSHOT_CELL = '#launch-snapshot [data-snapshot-testid="menu-cell-0-0"]';
 const LANGUAGE_BUTTON = '[data-testid="language-select"] .tessera-choice-button';
 const LICENSE_BUTTON = '[data-testid="license-type-select"] [data-testid="choice-license-0"]';
 const LIST_ROW = '[data-testid="overview-list"][data-type="questions"] [data-testid="question-tile"]';
@@ -102,7 +105,13 @@ async function throttledPage(context: BrowserContext): Promise<ThrottledPage> {
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
-  await installUsableProbe(context, [MENU_CELL, LANGUAGE_BUTTON, LICENSE_BUTTON, PLAIN_BUTTON]);
+  await installUsableProbe(context, [
+    SNAPSHOT_CELL,
+    MENU_CELL,
+    LANGUAGE_BUTTON,
+    LICENSE_BUTTON,
+    PLAIN_BUTTON,
+  ]);
   return context;
 }
 
@@ -146,11 +155,15 @@ async function laterLaunch(
   context: BrowserContext,
   url: string,
   selector = MENU_CELL,
-): Promise<{ time: number; page: Page; scripts: string[] }> {
+): Promise<{ time: number; live: number; page: Page; scripts: string[] }> {
   const { page, scripts } = await throttledPage(context);
   await page.goto(url, { waitUntil: 'commit' });
-  const time = await usableAfterNavigation(page, selector);
-  return { time, page, scripts: await scriptsBefore(page, scripts, time) };
+  const live = await usableAfterNavigation(page, selector);
+  // The menu is usable from whichever came first: the snapshot, whose tap the live menu carries out, or
+  // the live menu itself.
+  const snapshot = await page.evaluate((s) => window.usableTimes[s], SNAPSHOT_CELL);
+  const time = selector === MENU_CELL && snapshot !== undefined ? Math.min(snapshot, live) : live;
+  return { time, live, page, scripts: await scriptsBefore(page, scripts, live) };
 }
 
 /** Pages on `count` times with the arrow key; from the first key press until the last page is usable. */
@@ -269,6 +282,7 @@ async function main(): Promise<void> {
         await warm.page.close();
         const later = await laterLaunch(context, demoUrl);
         add('demoLater', later.time);
+        add('demoLaterLive', later.live);
         laterScripts = later.scripts;
         await context.close();
       }
@@ -284,6 +298,7 @@ async function main(): Promise<void> {
         await warm.page.close();
         const later = await laterLaunch(context, largeUrl);
         add('largeLater', later.time);
+        add('largeLaterLive', later.live);
         add('list', await usableAfterTap(later.page, MENU_CELL, LIST_ROW));
         const rows = await later.page.locator(LIST_ROW).count();
         if (rows === 0) throw new Error('the 2,000-question list shows no rows');
@@ -312,6 +327,18 @@ async function main(): Promise<void> {
       {
         figure: `Later launch to usable main menu, ${LARGE_COUNT.toLocaleString('en')} questions`,
         value: m('largeLater'),
+        unit: 'ms',
+        plain: m('plainLater'),
+      },
+      {
+        figure: 'Later launch to the live main menu, demo catalogue',
+        value: m('demoLaterLive'),
+        unit: 'ms',
+        plain: m('plainLater'),
+      },
+      {
+        figure: `Later launch to the live main menu, ${LARGE_COUNT.toLocaleString('en')} questions`,
+        value: m('largeLaterLive'),
         unit: 'ms',
         plain: m('plainLater'),
       },
@@ -373,7 +400,10 @@ async function main(): Promise<void> {
       'Plain page: a static HTML page with a picture, a button and one small script, served the same way; its first or later ' +
         'load to a usable button is the comparison for launches, its later load for the list and paging figures, and its ' +
         'script for the JavaScript figure.\nFirst launch: a fresh profile, through the language and licence pages, each tapped as soon as it is usable.\n' +
-        'Later launch: a new tab of the same profile once the service worker is in control (one warm-up launch first).\n' +
+        'Later launch: a new tab of the same profile once the service worker is in control (one warm-up launch first). ' +
+        'The menu is usable once the snapshot of the last visit is drawn (a tap on it is carried out as soon as the live ' +
+        'menu has taken its place); the live figure is until the live menu itself is usable, and the JavaScript figure ' +
+        'counts every script requested until then.\n' +
         'Chromium slows down only the page thread: the question store worker (catalogue import, queries) runs at full speed.',
     );
     console.log('');

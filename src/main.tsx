@@ -14,6 +14,11 @@ import { RealmService } from './services/realm_service';
 import { SessionHistoryService } from './services/session_history_service';
 import { SharedPrefsService } from './services/sharedprefs_service';
 import { loadStartLanguage } from './startup/languages';
+import {
+  releaseLaunchSnapshot,
+  releaseLaunchSnapshotWhenLive,
+  saveLaunchSnapshotOnHide,
+} from './startup/launch_snapshot';
 import { Splash, type SplashProps } from './startup/splash';
 import {
   _handleFreshAppInstallation as handleFreshAppInstallation,
@@ -123,12 +128,15 @@ export async function main(): Promise<void> {
     await _initTesseraApp();
   } catch (error) {
     console.error(error);
+    releaseLaunchSnapshot(document, false);
     render(<StartupErrorPage error={error} />, rootElement());
     return;
   } finally {
     registerServiceWorker();
   }
   render(<TesseraApp />, rootElement());
+  releaseLaunchSnapshotWhenLive();
+  saveLaunchSnapshotOnHide();
 }
 
 void main();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 
 import { Config } from '../config/config';
 import { TextStandard } from '../helpers/tessera_texts';
+import { scheduleLaunchSnapshot } from '../startup/launch_snapshot';
 import { ChevronIcon } from './icons';
 import { PressableTile } from './pressable_tile';
 
@@ -41,6 +42,7 @@ export function MainMenuListTile({
       live = false;
     };
   }, [row, section, buildId]);
+  useEffect(scheduleLaunchSnapshot, [indicator]);
   return (
     <PressableTile tileColor={tileColor} onTap={onTap} testId={`menu-cell-${section}-${row}`}>
       <span class="tessera-tile-text">

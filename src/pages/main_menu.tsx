@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'preact/hooks';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 
 import { APP_BAR_HEIGHT, AppBar } from '../components/app_bar';
 import { PlayCircleIcon } from '../components/icons';
@@ -33,6 +33,7 @@ import { GlobalKeyStorage, useGlobalKey } from '../services/globalkey_service';
 import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
 import { UrlLauncherService } from '../services/url_launcher_service';
+import { scheduleLaunchSnapshot } from '../startup/launch_snapshot';
 
 /**
  * The menu's entries: per section its header (row -1) and then its cells. `cellCount(s)` is the number of
@@ -199,6 +200,8 @@ export function MainMenuPage() {
   const titleIcon = WorkaroundAssetBundle.instance.url(config.getPathFor(PathToPick.mainMenuTitleIcon));
   const appName = config.getStringFor(StringToPick.appName);
   const quickStart = localized('quickStartTooltip');
+  // The next launch draws the menu as it is now until the live one is ready.
+  useEffect(scheduleLaunchSnapshot);
 
   return (
     <div class="tessera-page tessera-main-menu" data-testid="main-menu">

@@ -1,0 +1,197 @@
+// The main menu of the last visit, drawn from storage before the app's code runs on a later launch.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { MainMenu, route, seedPreferences, topScreen } from './support/app_flow';
+import { appUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
+
+const KEY = 'tessera:demo:launchSnapshot';
+const SNAPSHOT = '#launch-snapshot';
+
+/**
+ * A profile whose first run is over, without the service worker, so the test can hold the app's main
+ * script back and look at the page before the app runs.
+ */
+async function contextWithoutServiceWorker(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  await seedPreferences(context, 'demo');
+  return context;
+}
+
+/** Holds the app's main script until the returned function is called. */
+async function holdMainScript(context: BrowserContext): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/assets\/index-[^/]*\.js$/, async (request) => {
+    await held;
+    await request.continue();
+  });
+  return release;
+}
+
+/** Opens the menu once and waits until its snapshot is stored; resolves to the stored text. */
+async function visitMainMenu(context: BrowserContext): Promise<{ page: Page; stored: string }> {
+  const page = await context.newPage();
+  await page.goto(appUrl('demo'));
+  const menu = await new MainMenu(page).waitFor();
+  await menu.root.getByTestId('cell-indicator').first().waitFor();
+  const handle = await page.waitForFunction((key) => localStorage.getItem(key), KEY, { timeout: 10_000 });
+  return { page, stored: (await handle.jsonValue()) as string };
+}
+
+/** Opens `url` while the app's script is held back; resolves once the page is parsed (the module waits). */
+async function gotoHeld(page: Page, url: string): Promise<void> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading');
+}
+
+/** A new tab of the profile, opened while the app's script is held back. */
+async function openHeld(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await gotoHeld(page, appUrl('demo'));
+  return page;
+}
+
+describe('launch snapshot', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it("shows the last visit's menu before the app has loaded and carries out a tap made on it", async () => {
+    const context = await contextWithoutServiceWorker(browser);
+    const { page: first, stored } = await visitMainMenu(context);
+    const titles = await new MainMenu(first).cellTitles();
+    const indicators = await first.locator('#root [data-testid="cell-indicator"]').allTextContents();
+    await first.close();
+
+    const release = await holdMainScript(context);
+    const page = await openHeld(context);
+    const snapshot = page.locator(SNAPSHOT);
+    await snapshot.waitFor();
+    expect(await page.locator('#root').innerHTML()).toBe('');
+    expect(await snapshot.getAttribute('aria-hidden')).toBe('true');
+    // Rows below the window are left out; the ones in view are the menu's, with their indicators.
+    const shownTitles = await snapshot.locator('.tessera-tile .tessera-tile-text').allTextContents();
+    expect(shownTitles.length).toBeGreaterThan(3);
+    expect(shownTitles).toEqual(titles.slice(0, shownTitles.length));
+    const shownIndicators = await snapshot
+      .locator('[data-snapshot-testid="cell-indicator"]')
+      .allTextContents();
+    expect(shownIndicators).toEqual(indicators.slice(0, shownIndicators.length));
+    expect(await snapshot.locator('[data-testid], [id]').count()).toBe(0);
+    expect(await page.title()).toBe((JSON.parse(stored) as { title: string }).title);
+
+    await snapshot.locator('[data-snapshot-testid="menu-cell-0-0"]').tap();
+    expect(await snapshot.getAttribute('data-tapped-testid')).toBe('menu-cell-0-0');
+    release();
+
+    await snapshot.waitFor({ state: 'detached' });
+    await expect.poll(() => route(page)).toMatch(/^\/questionsOverview\?/);
+    await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(0);
+    await context.close();
+  });
+
+  it('gives way to the live menu by itself and is not drawn where it does not fit', async () => {
+    const context = await contextWithoutServiceWorker(browser);
+    const { page: first, stored } = await visitMainMenu(context);
+    await first.close();
+
+    // Without a tap the live menu simply takes over.
+    const page = await context.newPage();
+    await page.goto(appUrl('demo'));
+    await page.locator(SNAPSHOT).waitFor({ state: 'detached' });
+    await new MainMenu(page).waitFor();
+    expect(['', '/']).toContain(await route(page));
+    await page.close();
+
+    const snapshot = JSON.parse(stored) as Record<string, unknown>;
+    const release = await holdMainScript(context);
+    const cases: { name: string; stored?: string; hash?: string; viewport?: typeof PHONE_VIEWPORT }[] = [
+      { name: 'a route other than the menu', hash: '#/legalNotes' },
+      { name: 'another window size', viewport: { width: 600, height: 800 } },
+      { name: 'an earlier build', stored: JSON.stringify({ ...snapshot, build: './assets/index-old.js' }) },
+      { name: 'an unreadable record', stored: '{"format":1,' },
+      { name: 'another format', stored: JSON.stringify({ ...snapshot, format: 2 }) },
+    ];
+    for (const item of cases) {
+      const held = await context.newPage();
+      if (item.viewport) await held.setViewportSize(item.viewport);
+      await gotoHeld(held, appUrl('demo'));
+      await held.evaluate(([key, value]) => localStorage.setItem(key, value), [
+        KEY,
+        item.stored ?? stored,
+      ] as const);
+      await held.goto('about:blank');
+      await gotoHeld(held, appUrl('demo') + (item.hash ?? ''));
+      expect(await held.locator(SNAPSHOT).count(), item.name).toBe(0);
+      await held.close();
+    }
+    release();
+    await context.close();
+  });
+
+  it('draws stored markup without running anything in it', async () => {
+    const context = await contextWithoutServiceWorker(browser);
+    const { page: first, stored } = await visitMainMenu(context);
+    await first.close();
+    const hostile = [
+      '<div class="tessera-root"><p id="x" data-snapshot-testid="menu-cell-0-0">Menu</p>',
+      '<img src="missing.png" onerror="window.ran = \'onerror\'">',
+      '<script>window.ran = "script"</script>',
+      '<a class="link" href=" javascript:window.ran=\'link\'">link</a>',
+      '<svg><a class="svg-link" href="javascript:window.ran=\'svg\'"><text y="20">svg</text></a></svg>',
+      '<iframe srcdoc="<script>parent.ran=\'frame\'</script>"></iframe>',
+      '<form action="javascript:window.ran=\'form\'"><button>go</button></form></div>',
+    ].join('');
+    // Written from a page whose app is held back, so no live menu stores its own snapshot over it.
+    const release = await holdMainScript(context);
+    const page = await openHeld(context);
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      KEY,
+      JSON.stringify({ ...(JSON.parse(stored) as object), html: hostile }),
+    ] as const);
+    await page.goto('about:blank');
+    await gotoHeld(page, appUrl('demo'));
+    const snapshot = page.locator(SNAPSHOT);
+    await snapshot.waitFor();
+    await snapshot.locator('.link').click();
+    await snapshot.locator('.svg-link').click();
+    expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
+    expect(await snapshot.locator('script, iframe, form, [onerror]').count()).toBe(0);
+    expect(await snapshot.locator('.link').getAttribute('href')).toBeNull();
+    expect(await snapshot.locator('p').textContent()).toBe('Menu');
+    release();
+    await snapshot.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('is taken again when the menu is back on top, and not while another screen is over it', async () => {
+    const context = await contextWithoutServiceWorker(browser);
+    const { page } = await visitMainMenu(context);
+    const menu = new MainMenu(page);
+    await page.evaluate((key) => localStorage.removeItem(key), KEY);
+    await menu.root.getByTestId('quick-start').click();
+    await topScreen(page).getByTestId('overview-list').waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate((key) => localStorage.getItem(key), KEY)).toBeNull();
+
+    await page.goBack();
+    await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
+    const handle = await page.waitForFunction((key) => localStorage.getItem(key), KEY, { timeout: 10_000 });
+    const html = (JSON.parse((await handle.jsonValue()) as string) as { html: string }).html;
+    expect(html).toContain('data-snapshot-testid="main-menu"');
+    expect(html).not.toContain('overview-list');
+    await context.close();
+  });
+});
