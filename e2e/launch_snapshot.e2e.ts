@@ -120,7 +120,20 @@ describe('launch snapshot', () => {
     const cases: { name: string; stored?: string; hash?: string; viewport?: typeof PHONE_VIEWPORT }[] = [
       { name: 'a route other than the menu', hash: '#/legalNotes' },
       { name: 'another window size', viewport: { width: 600, height: 800 } },
-      { name: 'an earlier build', stored: JSON.stringify({ ...snapshot, build: './assets/index-old.js' }) },
+      {
+        name: 'other code',
+        stored: JSON.stringify({
+          ...snapshot,
+          build: String(snapshot.build).replace(/^\S+/, './assets/index-old.js'),
+        }),
+      },
+      {
+        name: 'another content release',
+        stored: JSON.stringify({
+          ...snapshot,
+          build: String(snapshot.build).replace(/\S+$/, '0123456789abcdef'),
+        }),
+      },
       { name: 'an unreadable record', stored: '{"format":1,' },
       { name: 'another format', stored: JSON.stringify({ ...snapshot, format: 2 }) },
     ];
@@ -138,6 +151,20 @@ describe('launch snapshot', () => {
       await held.close();
     }
     release();
+    await context.close();
+  });
+
+  it('steps aside for the start-up screens when the app does not take over', async () => {
+    const context = await contextWithoutServiceWorker(browser);
+    const { page: first } = await visitMainMenu(context);
+    await first.close();
+    const release = await holdMainScript(context);
+    const page = await openHeld(context);
+    await page.locator(SNAPSHOT).waitFor();
+    await page.locator(SNAPSHOT).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await page.locator('#root').innerHTML()).toBe('');
+    release();
+    await new MainMenu(page).waitFor();
     await context.close();
   });
 

@@ -6,7 +6,8 @@ import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
 
 import { parseConfigColor } from '../src/config/config_color.ts';
 
-function listFiles(dir: string, prefix = ''): string[] {
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+export function listFiles(dir: string, prefix = ''): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
     const rel = prefix ? `${prefix}/${name}` : name;

@@ -32,9 +32,19 @@ export function launchSnapshotKey(appId: string): string {
   return `tessera:${appId}:launchSnapshot`;
 }
 
-/** The build a page belongs to: the address of its module script, as written in the page. */
+/** The page's meta element that carries the digest of the app folder it was built with. */
+export const BUILD_META = 'tessera-build';
+/** How long the snapshot may stand at most when the app does not take over (a start that hangs). */
+export const SNAPSHOT_MAX_MS = 5000;
+
+/**
+ * The build a page belongs to: the address of its module script (the code) and the digest of its app
+ * folder (the content), as written in the page; "" when either is missing.
+ */
 export function pageBuild(doc: Document): string {
-  return doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
+  const script = doc.querySelector('script[type="module"][src]')?.getAttribute('src');
+  const content = doc.querySelector(`meta[name="${BUILD_META}"]`)?.getAttribute('content');
+  return script && content ? `${script} ${content}` : '';
 }
 
 /** Addresses that open the main menu: the app's own address, with or without the home route. */
@@ -145,4 +155,6 @@ export function drawLaunchSnapshot(storageKey: string): void {
     true,
   );
   document.body.prepend(layer);
+  // Should the app never take over, its own start-up screens (progress, errors) come to view.
+  setTimeout(() => layer.remove(), SNAPSHOT_MAX_MS);
 }
