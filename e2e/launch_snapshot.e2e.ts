@@ -163,6 +163,7 @@ describe('launch snapshot', () => {
     await page.locator(SNAPSHOT).waitFor();
     await page.locator(SNAPSHOT).waitFor({ state: 'detached', timeout: 10_000 });
     expect(await page.locator('#root').innerHTML()).toBe('');
+    expect(await page.evaluate(() => document.documentElement.className)).toBe('');
     release();
     await new MainMenu(page).waitFor();
     await context.close();

@@ -5,6 +5,7 @@ import {
   type LaunchSnapshot,
   launchSnapshotKey,
   pageBuild,
+  removeLaunchSnapshot,
   SNAPSHOT_TAP,
   SNAPSHOT_TESTID,
 } from './launch_snapshot_draw';
@@ -106,10 +107,9 @@ export function saveLaunchSnapshotOnHide(doc: Document = document): void {
 
 /** Removes the snapshot; a tap it took is carried out on the live element it stood for. */
 export function releaseLaunchSnapshot(doc: Document = document, replayTap = true): void {
-  const layer = doc.getElementById(LAUNCH_SNAPSHOT_ID);
+  const layer = removeLaunchSnapshot(doc);
   if (layer === null) return;
   const tapped = layer.getAttribute(SNAPSHOT_TAP);
-  layer.remove();
   if (!replayTap || !tapped) return;
   const live = doc.querySelector<HTMLElement>(`#root [data-testid="${CSS.escape(tapped)}"]`);
   live?.click();

@@ -27,6 +27,17 @@ export const SNAPSHOT_TESTID = 'data-snapshot-testid';
 /** Set on the snapshot element once it is tapped: the test id of the live element to tap in its place. */
 export const SNAPSHOT_TAP = 'data-tapped-testid';
 
+/** On the root element while the snapshot stands: the live app beneath is laid out but not painted. */
+export const SNAPSHOT_SHOWN_CLASS = 'launch-snapshot-shown';
+
+/** Takes the snapshot off the page, if it stands; returns it. */
+export function removeLaunchSnapshot(doc: Document): HTMLElement | null {
+  const layer = doc.getElementById(LAUNCH_SNAPSHOT_ID);
+  layer?.remove();
+  doc.documentElement.classList.remove(SNAPSHOT_SHOWN_CLASS);
+  return layer;
+}
+
 /** Where an app keeps its snapshot, beside its preferences. */
 export function launchSnapshotKey(appId: string): string {
   return `tessera:${appId}:launchSnapshot`;
@@ -133,7 +144,11 @@ export function drawLaunchSnapshot(storageKey: string): void {
   layer.id = LAUNCH_SNAPSHOT_ID;
   layer.className = 'launch-snapshot';
   layer.setAttribute('aria-hidden', 'true');
-  layer.setAttribute('style', 'position:fixed;inset:0;z-index:2147483646;overflow:hidden');
+  // A layer of its own: what the app draws beneath does not make the browser paint the snapshot again.
+  layer.setAttribute(
+    'style',
+    'position:fixed;inset:0;z-index:2147483646;overflow:hidden;will-change:transform',
+  );
   layer.append(inertMarkup(document, snapshot.html));
   // A tile pressed on the snapshot keeps its pressed look until the live menu carries the tap out.
   layer.addEventListener('pointerdown', (event) => {
@@ -155,6 +170,9 @@ export function drawLaunchSnapshot(storageKey: string): void {
     true,
   );
   document.body.prepend(layer);
+  root.classList.add(SNAPSHOT_SHOWN_CLASS);
   // Should the app never take over, its own start-up screens (progress, errors) come to view.
-  setTimeout(() => layer.remove(), SNAPSHOT_MAX_MS);
+  setTimeout(() => {
+    if (layer.isConnected) removeLaunchSnapshot(document);
+  }, SNAPSHOT_MAX_MS);
 }
