@@ -57,8 +57,10 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await pager.settled();
     await page.keyboard.press('ArrowRight');
     await pager.waitForQuestion(9);
-    // Keyboard users land on the new page, which names its position.
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('2 / 3');
+    // Keyboard users land on the new page, which names its position (the focus follows once it is drawn).
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('2 / 3');
 
     // A two-finger swipe on a trackpad arrives as horizontal wheel events.
     await page.mouse.move(200, 500);
