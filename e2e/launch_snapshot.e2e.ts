@@ -94,9 +94,25 @@ describe('launch snapshot', () => {
 
     await snapshot.locator('[data-snapshot-testid="menu-cell-0-0"]').tap();
     expect(await snapshot.getAttribute('data-tapped-testid')).toBe('menu-cell-0-0');
+    // What the live menu shows at the moment it takes over: the snapshot's indicators, before the store answers.
+    await page.evaluate(() => {
+      const scope = window as unknown as { indicatorsAtTakeOver?: string[] };
+      new MutationObserver((_records, observer) => {
+        if (document.getElementById('launch-snapshot')) return;
+        const live = document.querySelectorAll(
+          '#root [data-testid="main-menu"] [data-testid="cell-indicator"]',
+        );
+        scope.indicatorsAtTakeOver = Array.from(live, (element) => element.textContent ?? '');
+        observer.disconnect();
+      }).observe(document.body, { childList: true });
+    });
     release();
 
     await snapshot.waitFor({ state: 'detached' });
+    const atTakeOver = await page.evaluate(
+      () => (window as unknown as { indicatorsAtTakeOver?: string[] }).indicatorsAtTakeOver,
+    );
+    expect(atTakeOver?.slice(0, shownIndicators.length)).toEqual(shownIndicators);
     await expect.poll(() => route(page)).toMatch(/^\/questionsOverview\?/);
     await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(0);
     await context.close();

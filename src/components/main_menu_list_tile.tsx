@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 
 import { Config } from '../config/config';
 import { TextStandard } from '../helpers/tessera_texts';
-import { scheduleLaunchSnapshot } from '../startup/launch_snapshot';
+import { scheduleLaunchSnapshot, snapshotIndicator } from '../startup/launch_snapshot';
 import { ChevronIcon } from './icons';
 import { PressableTile } from './pressable_tile';
 
@@ -26,7 +26,9 @@ export function MainMenuListTile({
   onTap,
   buildId = 0,
 }: MainMenuListTileProps) {
-  const [indicator, setIndicator] = useState<string | undefined>(undefined);
+  const testId = `menu-cell-${section}-${row}`;
+  // On a launch the cell starts with what the snapshot of the last visit showed, until the store answers.
+  const [indicator, setIndicator] = useState<string | undefined>(() => snapshotIndicator(testId));
   useEffect(() => {
     let live = true;
     Config.instance.getAsyncStringFor(row, section).then(
@@ -44,7 +46,7 @@ export function MainMenuListTile({
   }, [row, section, buildId]);
   useEffect(scheduleLaunchSnapshot, [indicator]);
   return (
-    <PressableTile tileColor={tileColor} onTap={onTap} testId={`menu-cell-${section}-${row}`}>
+    <PressableTile tileColor={tileColor} onTap={onTap} testId={testId}>
       <span class="tessera-tile-text">
         <TextStandard text={mainText} maxLines={1} />
       </span>

@@ -116,20 +116,24 @@ export function releaseLaunchSnapshot(doc: Document = document, replayTap = true
 }
 
 /**
- * Gives the screen to the live app once it shows what the snapshot showed: the main menu with as many
- * indicators, or any other first screen. It never covers the live app longer than a moment.
+ * The indicator text the snapshot shows on the menu cell `cellTestId`, while it stands: the live cell
+ * starts with it, so nothing blinks when the live menu takes over before the store has answered.
+ */
+export function snapshotIndicator(cellTestId: string, doc: Document = document): string | undefined {
+  const layer = doc.getElementById(LAUNCH_SNAPSHOT_ID);
+  if (layer === null) return undefined;
+  const cell = layer.querySelector(`[${SNAPSHOT_TESTID}="${CSS.escape(cellTestId)}"]`);
+  return cell?.querySelector(`[${SNAPSHOT_TESTID}="${INDICATOR}"]`)?.textContent ?? undefined;
+}
+
+/**
+ * Gives the screen to the live app as soon as it has drawn its first screen. It never covers the live
+ * app longer than a moment.
  */
 export function releaseLaunchSnapshotWhenLive(doc: Document = document, maxCoverMs = MAX_COVER_MS): void {
-  const layer = doc.getElementById(LAUNCH_SNAPSHOT_ID);
   const root = doc.getElementById('root');
-  if (layer === null || root === null) return;
-  const indicators = layer.querySelectorAll(`[${SNAPSHOT_TESTID}="${INDICATOR}"]`).length;
-  const live = () => {
-    const screen = root.querySelector('.tessera-screen');
-    if (screen === null || screen.firstElementChild === null) return false;
-    const menu = screen.querySelector('[data-testid="main-menu"]');
-    return menu === null || menu.querySelectorAll(`[data-testid="${INDICATOR}"]`).length >= indicators;
-  };
+  if (doc.getElementById(LAUNCH_SNAPSHOT_ID) === null || root === null) return;
+  const live = () => root.querySelector('.tessera-screen')?.firstElementChild != null;
   const release = () => {
     observer.disconnect();
     clearTimeout(timer);
