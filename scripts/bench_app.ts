@@ -20,6 +20,8 @@ import { serveStatic } from './serve_static';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Later launches of each page per run. */
+const LATER_PER_RUN = 3;
 const LARGE_COUNT = 20_000;
 const LIST_SIZE = 2_000;
 const PAGED = 50;
@@ -259,58 +261,60 @@ async function main(): Promise<void> {
 
     for (let run = 0; run < RUNS; run++) {
       console.log(`Run ${run + 1} of ${RUNS} …`);
-      // The plain page: first load on a fresh profile, then opened again.
-      {
-        const context = await newContext(browser);
-        const first = await laterLaunch(context, plainUrl, PLAIN_BUTTON);
-        add('plainFirst', first.time);
-        await first.page.close();
-        const again = await laterLaunch(context, plainUrl, PLAIN_BUTTON);
-        add('plainLater', again.time);
-        await context.close();
-      }
-      // The demo app: first launch, then opened again once its service worker is in control.
-      {
-        const context = await newContext(browser);
-        const { first, page } = await firstLaunch(context, demoUrl);
-        add('demoFirstScreen', first.firstScreen);
-        add('demoFirst', first.menu);
-        firstScripts = first.scripts;
+      // First launches, each on a fresh profile; the apps are then opened once more to warm up, with
+      // their service worker in control.
+      const plainContext = await newContext(browser);
+      const plainFirst = await laterLaunch(plainContext, plainUrl, PLAIN_BUTTON);
+      add('plainFirst', plainFirst.time);
+      await plainFirst.page.close();
+      const demoContext = await newContext(browser);
+      const demo = await firstLaunch(demoContext, demoUrl);
+      add('demoFirstScreen', demo.first.firstScreen);
+      add('demoFirst', demo.first.menu);
+      firstScripts = demo.first.scripts;
+      const largeContext = await newContext(browser);
+      const large = await firstLaunch(largeContext, largeUrl);
+      add('largeFirstScreen', large.first.firstScreen);
+      add('largeFirst', large.first.menu);
+      for (const [context, page, appUrl] of [
+        [demoContext, demo.page, demoUrl],
+        [largeContext, large.page, largeUrl],
+      ] as const) {
         await serviceWorkerInControl(page);
         await page.close();
-        const warm = await laterLaunch(context, demoUrl);
-        await warm.page.close();
-        const later = await laterLaunch(context, demoUrl);
-        add('demoLater', later.time);
-        add('demoLaterLive', later.live);
-        laterScripts = later.scripts;
-        await context.close();
+        await (await laterLaunch(context, appUrl)).page.close();
       }
-      // The large catalogue: first launch (imports 20,000 questions), a later launch, the list, the pager.
-      {
-        const context = await newContext(browser);
-        const { first, page } = await firstLaunch(context, largeUrl);
-        add('largeFirstScreen', first.firstScreen);
-        add('largeFirst', first.menu);
-        await serviceWorkerInControl(page);
-        await page.close();
-        const warm = await laterLaunch(context, largeUrl);
-        await warm.page.close();
-        const later = await laterLaunch(context, largeUrl);
+      // Later launches, taking turns, so that a busy moment of the machine falls on all three alike.
+      let later: Awaited<ReturnType<typeof laterLaunch>> | undefined;
+      for (let turn = 0; turn < LATER_PER_RUN; turn++) {
+        const plain = await laterLaunch(plainContext, plainUrl, PLAIN_BUTTON);
+        add('plainLater', plain.time);
+        await plain.page.close();
+        const demoLater = await laterLaunch(demoContext, demoUrl);
+        add('demoLater', demoLater.time);
+        add('demoLaterLive', demoLater.live);
+        laterScripts = demoLater.scripts;
+        await demoLater.page.close();
+        await later?.page.close();
+        later = await laterLaunch(largeContext, largeUrl);
         add('largeLater', later.time);
         add('largeLaterLive', later.live);
-        add('list', await usableAfterTap(later.page, MENU_CELL, LIST_ROW));
-        const rows = await later.page.locator(LIST_ROW).count();
-        if (rows === 0) throw new Error('the 2,000-question list shows no rows');
-        await later.page.locator(LIST_ROW).first().click();
-        await later.page
-          .locator('[data-testid="questions-pager"] [data-testid="question-page"]')
-          .first()
-          .waitFor();
-        await later.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-        add('paging', await pageThrough(later.page, PAGED));
-        await context.close();
       }
+      await plainContext.close();
+      await demoContext.close();
+      if (later === undefined) throw new Error('no later launch of the large catalogue');
+      // The list and the pager, on the large catalogue's last launch.
+      add('list', await usableAfterTap(later.page, MENU_CELL, LIST_ROW));
+      const rows = await later.page.locator(LIST_ROW).count();
+      if (rows === 0) throw new Error('the 2,000-question list shows no rows');
+      await later.page.locator(LIST_ROW).first().click();
+      await later.page
+        .locator('[data-testid="questions-pager"] [data-testid="question-page"]')
+        .first()
+        .waitFor();
+      await later.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      add('paging', await pageThrough(later.page, PAGED));
+      await largeContext.close();
     }
 
     const firstJs = gzipBytes(site, firstScripts);
@@ -393,7 +397,7 @@ async function main(): Promise<void> {
     ];
     console.log('');
     console.log(
-      `Chromium, phone viewport 390×844, CPU ${CPU_SLOWDOWN}× slower, loopback server without network throttling; median of ${RUNS} runs.`,
+      `Chromium, phone viewport 390×844, CPU ${CPU_SLOWDOWN}× slower, loopback server without network throttling; median of ${RUNS} runs (later launches: ${RUNS * LATER_PER_RUN}, taking turns).`,
     );
     printTable(
       rows,
