@@ -1,5 +1,5 @@
 // The app's side of the launch snapshot: taking it from the live main menu, and giving the screen back to
-// the live app once that shows what the snapshot showed, with a tap made on the snapshot carried out.
+// the live app once that has drawn its first screen, with a tap made on the snapshot carried out.
 import {
   LAUNCH_SNAPSHOT_ID,
   type LaunchSnapshot,
