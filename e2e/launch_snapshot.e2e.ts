@@ -92,6 +92,11 @@ describe('launch snapshot', () => {
     expect(await snapshot.locator('[data-testid], [id]').count()).toBe(0);
     expect(await page.title()).toBe((JSON.parse(stored) as { title: string }).title);
 
+    // A tap on a cell's indicator is a tap on that cell; the last tap counts.
+    await snapshot
+      .locator('[data-snapshot-testid="menu-cell-0-1"] [data-snapshot-testid="cell-indicator"]')
+      .tap();
+    expect(await snapshot.getAttribute('data-tapped-testid')).toBe('menu-cell-0-1');
     await snapshot.locator('[data-snapshot-testid="menu-cell-0-0"]').tap();
     expect(await snapshot.getAttribute('data-tapped-testid')).toBe('menu-cell-0-0');
     // What the live menu shows at the moment it takes over: the snapshot's indicators, before the store answers.
@@ -203,7 +208,11 @@ describe('launch snapshot', () => {
     const page = await openHeld(context);
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
       KEY,
-      JSON.stringify({ ...(JSON.parse(stored) as object), html: hostile }),
+      JSON.stringify({
+        ...(JSON.parse(stored) as object),
+        html: hostile,
+        rootStyle: 'display: none; --masterBrightColor: rgb(1, 2, 3)',
+      }),
     ] as const);
     await page.goto('about:blank');
     await gotoHeld(page, appUrl('demo'));
@@ -215,6 +224,13 @@ describe('launch snapshot', () => {
     expect(await snapshot.locator('script, iframe, form, [onerror]').count()).toBe(0);
     expect(await snapshot.locator('.link').getAttribute('href')).toBeNull();
     expect(await snapshot.locator('p').textContent()).toBe('Menu');
+    // Of the stored root style only the theme's properties are taken.
+    expect(
+      await page.evaluate(() => {
+        const root = document.documentElement;
+        return [getComputedStyle(root).display, root.style.getPropertyValue('--masterBrightColor')];
+      }),
+    ).toEqual(['block', 'rgb(1, 2, 3)']);
     release();
     await snapshot.waitFor({ state: 'detached' });
     await context.close();

@@ -115,6 +115,20 @@ export function inertMarkup(doc: Document, html: string): DocumentFragment {
 }
 
 /**
+ * Sets the theme's colour properties and colour scheme from a stored inline style on `root`, and nothing
+ * else of it: the app sets these same properties and no others, so nothing stored outlives its next visit.
+ */
+export function applyThemeProperties(root: HTMLElement, inlineStyle: string): void {
+  const stored = root.ownerDocument.createElement('div').style;
+  stored.cssText = inlineStyle;
+  for (const name of Array.from(stored)) {
+    if (name.startsWith('--') || name === 'color-scheme') {
+      root.style.setProperty(name, stored.getPropertyValue(name));
+    }
+  }
+}
+
+/**
  * Draws the stored snapshot above the page's root, where one fits this launch. A tap on one of its
  * controls is kept on the snapshot element for the app to carry out once the live menu is there.
  */
@@ -134,7 +148,7 @@ export function drawLaunchSnapshot(storageKey: string): void {
   });
   if (snapshot === undefined) return;
   const root = document.documentElement;
-  if (typeof snapshot.rootStyle === 'string') root.setAttribute('style', snapshot.rootStyle);
+  if (typeof snapshot.rootStyle === 'string') applyThemeProperties(root, snapshot.rootStyle);
   if (typeof snapshot.lang === 'string' && snapshot.lang !== '') root.lang = snapshot.lang;
   if (typeof snapshot.title === 'string' && snapshot.title !== '') document.title = snapshot.title;
   if (typeof snapshot.themeColor === 'string' && snapshot.themeColor !== '') {
@@ -163,7 +177,9 @@ export function drawLaunchSnapshot(storageKey: string): void {
     'click',
     (event) => {
       event.preventDefault();
-      const target = event.target instanceof Element ? event.target.closest(`[${SNAPSHOT_TESTID}]`) : null;
+      // The control tapped, not an element inside it that has a test id of its own (a cell's indicator).
+      const control = `button[${SNAPSHOT_TESTID}]`;
+      const target = event.target instanceof Element ? event.target.closest(control) : null;
       const testId = target?.getAttribute(SNAPSHOT_TESTID);
       if (testId) layer.setAttribute(SNAPSHOT_TAP, testId);
     },
