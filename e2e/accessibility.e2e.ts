@@ -8,7 +8,6 @@ import {
   isFreeText,
   LICENSE_ID,
   menuCell,
-  Pager,
   questionTile,
   startExam,
   topScreen,
@@ -23,6 +22,7 @@ import {
   unlabelledOrUnreachableControls,
 } from './support/a11y';
 import { appUrl, launchBrowser, newPhoneContext } from './support/browser';
+import { QuestionPager } from './support/pages';
 
 /** How a journey reaches a screen: from a fresh profile, through the screens before it. */
 interface ScreenCase {
@@ -44,12 +44,12 @@ async function openMenuCell(page: Page, section: number, row: number): Promise<v
 }
 
 /** Answers question 1 of the first section in training and checks it; leaves the pager open. */
-async function answeredQuestion(page: Page): Promise<Pager> {
+async function answeredQuestion(page: Page): Promise<QuestionPager> {
   await openMenuCell(page, 0, 0);
   const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
   await list.waitFor();
   await questionTile(list, 1).click();
-  const pager = new Pager(page);
+  const pager = new QuestionPager(page);
   await pager.waitForQuestion(1);
   await pager.answer(1, 'wrong');
   await pager.root.getByTestId('pager-show-solution').click();
@@ -311,10 +311,11 @@ describe('accessibility of every screen', () => {
     await openMenuCell(page, 0, 0);
     const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
     await questionTile(list, 1).click();
-    const pager = new Pager(page);
+    const pager = new QuestionPager(page);
     await pager.waitForQuestion(1);
-    await pager.answerButton(wrong).click();
-    expect(await pager.answerButton(wrong).getAttribute('aria-pressed')).toBe('true');
+    const wrongButton = await pager.answerButton(wrong);
+    await wrongButton.click();
+    expect(await wrongButton.getAttribute('aria-pressed')).toBe('true');
 
     await pager.root.getByTestId('pager-show-solution').click();
     await expect.poll(async () => Object.values(await pager.looks())).toContain('green');

@@ -8,11 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../scripts/build';
 import { serveStatic } from '../scripts/serve_static';
-import { CATALOGUE, menuCell, Pager, questionTile, topScreen } from './exam_pages';
+import { CATALOGUE, menuCell, questionTile, topScreen } from './exam_pages';
 import type { DataSafetyHarness } from './harness/data_safety';
 import { MainMenu, pref } from './main_menu_support';
 import { appUrl, harnessUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
 import { CHROMIUM_ARGS, findChromium } from './support/chromium';
+import { QuestionPager } from './support/pages';
 
 const PHONE = {
   viewport: PHONE_VIEWPORT,
@@ -82,7 +83,7 @@ async function learn(page: Page): Promise<void> {
   const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
   await list.waitFor();
   await questionTile(list, 1).click();
-  const pager = new Pager(page);
+  const pager = new QuestionPager(page);
   for (const [id, answer] of [
     [1, 'right'],
     [2, 'wrong'],

@@ -2,69 +2,37 @@
  * Page objects for the exam, result and statistics journeys in the demo app: the first run, the exam list,
  * answering an exam in the pager, the self-evaluation and result screens, training answers and the store's clock.
  */
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import type { CatalogueQuestion } from '../src/store/catalogue';
 import { expectMainMenuOnTop, topScreen } from './support/app_flow';
+import { type Answer as PagerAnswer, DEMO, idsOf, QuestionPager } from './support/pages';
 
 // The screen on top is found as every journey finds it; journeys that import it from here keep working.
 export { topScreen };
 
-interface ExamPart {
-  forLicense?: number[];
-  required: number;
-  questionIDs?: number[];
-  questionsFrom?: number;
-  questionsTo?: number;
-}
-
-const DEMO_CONTENT = path.resolve('apps/demo/content');
-
 /** The demo catalogue by question id, read from the app's own content. */
-export const CATALOGUE: ReadonlyMap<number, CatalogueQuestion> = new Map(
-  (
-    JSON.parse(readFileSync(path.join(DEMO_CONTENT, 'questions.json'), 'utf8')) as {
-      questions: CatalogueQuestion[];
-    }
-  ).questions.map((question) => [question.id, question]),
-);
-
-const EXAMS = (
-  JSON.parse(readFileSync(path.join(DEMO_CONTENT, 'config.json'), 'utf8')) as {
-    exams: { id: number; totalRequired?: number; parts: ExamPart[] }[];
-  }
-).exams;
-
-function partIds(part: ExamPart): number[] {
-  if (part.questionIDs) return part.questionIDs;
-  const ids: number[] = [];
-  for (let id = part.questionsFrom ?? 0; id <= (part.questionsTo ?? -1); id++) ids.push(id);
-  return ids;
-}
+export const CATALOGUE = DEMO.questions;
 
 /** The blocks of an exam for a licence type, in configuration order. */
 export function examBlocks(examId: number, licenseId: number): { ids: number[]; required: number }[] {
-  const exam = EXAMS.find((candidate) => candidate.id === examId);
+  const exam = DEMO.config.exams.find((candidate) => candidate.id === examId);
   if (!exam) throw new Error(`demo config has no exam ${examId}`);
   return exam.parts
     .filter((part) => !part.forLicense || part.forLicense.includes(licenseId))
-    .map((part) => ({ ids: partIds(part), required: part.required }));
+    .map((part) => ({ ids: idsOf(part), required: part.required }));
 }
 
 export function examTotalRequired(examId: number): number {
-  return EXAMS.find((candidate) => candidate.id === examId)?.totalRequired ?? 0;
+  return DEMO.config.exams.find((candidate) => candidate.id === examId)?.totalRequired ?? 0;
 }
 
 export function isFreeText(id: number): boolean {
-  return (CATALOGUE.get(id)?.answers.length ?? 0) === 0;
+  return DEMO.isFreeText(id);
 }
 
 /** How a journey answers one question: right, wrong, not at all, or (free text) with a given text. */
-export type Answer = 'right' | 'wrong' | 'skip' | { text: string };
+export type Answer = PagerAnswer | 'skip';
 
 /** The licence type the journeys choose: "Inland waters", 21 questions per exam. */
 export const LICENSE_ID = 0;
@@ -111,77 +79,6 @@ export async function startExam(page: Page, examId: number): Promise<void> {
   await topScreen(page).locator('[data-testid="overview-list"][data-type="examQuestions"]').waitFor();
 }
 
-/** The question pager on top. */
-export class Pager {
-  constructor(readonly page: Page) {}
-
-  get root(): Locator {
-    return topScreen(this.page).getByTestId('questions-pager');
-  }
-
-  get current(): Locator {
-    return this.root.locator('.questions-pager-page[data-current="true"]');
-  }
-
-  async currentId(): Promise<number> {
-    const id = await this.current.getByTestId('question-page').getAttribute('data-question-id');
-    return Number(id);
-  }
-
-  async waitForQuestion(id: number): Promise<void> {
-    await expect.poll(() => this.currentId()).toBe(id);
-  }
-
-  answerButton(text: string): Locator {
-    return this.current.locator('.question-answer-button').filter({ hasText: exactText(text) });
-  }
-
-  async looks(): Promise<Record<string, string>> {
-    return this.current
-      .locator('.question-answer-button')
-      .evaluateAll((buttons) =>
-        Object.fromEntries(
-          buttons.map((button) => [
-            (button.textContent ?? '').split(',')[0].trim(),
-            button.getAttribute('data-look') ?? '',
-          ]),
-        ),
-      );
-  }
-
-  /** Gives the answer to the question in view, as the learner would in an exam. */
-  async answer(id: number, answer: Answer): Promise<void> {
-    const question = CATALOGUE.get(id);
-    if (!question) throw new Error(`no question ${id} in the demo catalogue`);
-    if (answer === 'skip') return;
-    if (question.answers.length === 0) {
-      const text =
-        typeof answer === 'object'
-          ? answer.text
-          : answer === 'right'
-            ? question.correctAnswers.join('')
-            : 'no idea';
-      await this.current.getByTestId('free-field-entry').fill(text);
-      return;
-    }
-    if (typeof answer === 'object') throw new Error(`question ${id} is a choice question`);
-    const picks =
-      answer === 'right'
-        ? question.correctAnswers
-        : [question.answers.find((candidate) => !question.correctAnswers.includes(candidate))!];
-    for (const pick of picks) await this.answerButton(pick).click();
-  }
-
-  /** Pages on to the next question (the arrow key, as on a keyboard). */
-  async next(): Promise<void> {
-    const before = await this.currentId();
-    await this.page.locator('body').focus();
-    await this.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await this.page.keyboard.press('ArrowRight');
-    await expect.poll(() => this.currentId()).not.toBe(before);
-  }
-}
-
 /**
  * Answers a whole exam from its question list: opens the first question, answers each question of the exam in
  * order as `plan` says (right when the plan does not name it) and hands it in from the pager.
@@ -194,12 +91,12 @@ export async function answerExamAndHandIn(
 ): Promise<void> {
   const ids = examBlocks(examId, licenseId).flatMap((block) => block.ids);
   await topScreen(page).getByTestId('question-tile').first().click();
-  const pager = new Pager(page);
-  await pager.waitForQuestion(ids[0]);
+  const pager = new QuestionPager(page);
   for (const [index, id] of ids.entries()) {
     await pager.waitForQuestion(id);
-    await pager.answer(id, plan(id));
-    if (index < ids.length - 1) await pager.next();
+    const answer = plan(id);
+    if (answer !== 'skip') await pager.answer(id, answer);
+    if (index < ids.length - 1) await pager.next({ atRest: false });
   }
   await pager.root.getByTestId('pager-submit').click();
   await answerDialog(page, 'Yes');
@@ -299,7 +196,7 @@ export async function trainQuestions(page: Page, answers: [number, 'right' | 'wr
   const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
   await list.waitFor();
   await list.getByTestId('question-tile').first().click();
-  const pager = new Pager(page);
+  const pager = new QuestionPager(page);
   const first = await pager.currentId();
   expect(first).toBe(answers[0][0]);
   for (const [index, [id, answer]] of answers.entries()) {

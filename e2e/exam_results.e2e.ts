@@ -14,7 +14,6 @@ import {
   LICENSE_ID,
   MENU,
   menuCell,
-  Pager,
   questionTile,
   selfEvaluation,
   startExam,
@@ -23,6 +22,7 @@ import {
 } from './exam_pages';
 import { completeFirstRun, expectMainMenuOnTop, openRoute, topScreen } from './support/app_flow';
 import { launchBrowser, newPhoneContext } from './support/browser';
+import { QuestionPager } from './support/pages';
 
 /** Exam sheet 1 of the demo app for "Inland waters": blocks of 8, 8 and 5 questions needing 6, 6 and 3; 16 in total. */
 const EXAM_ID = 0;
@@ -124,7 +124,7 @@ describe('exam results', () => {
     await expect.poll(() => ratingList.getByTestId('question-tile').count()).toBe(1);
     await ratingList.getByTestId('question-tile').click();
 
-    const pager = new Pager(page);
+    const pager = new QuestionPager(page);
     await pager.waitForQuestion(TO_RATE);
     await pager.current.getByTestId('self-review-right').click();
     await topScreen(page).getByTestId('back').click();
@@ -175,7 +175,7 @@ describe('exam results', () => {
       '[data-testid="overview-list"][data-type="selfEvaluationExamQuestions"]',
     );
     await ratingList.getByTestId('question-tile').click();
-    const pager = new Pager(page);
+    const pager = new QuestionPager(page);
     await pager.waitForQuestion(TO_RATE);
     await pager.current.getByTestId('self-review-wrong').click();
     // Back through the pager and the rating list, instead of "done".
@@ -300,7 +300,7 @@ describe('exam results', () => {
 
       // The replayed question shows the learner's wrong choice red and the correct answer green.
       await questionTile(replay, wrongId).click();
-      const pager = new Pager(page);
+      const pager = new QuestionPager(page);
       await pager.waitForQuestion(wrongId);
       const looks = Object.values(await pager.looks());
       expect(looks).toContain('red');

@@ -1,9 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { menuCell, Pager, questionTile, topScreen, waitForChart } from './exam_pages';
+import { menuCell, questionTile, topScreen, waitForChart } from './exam_pages';
 import { MainMenu, seededContext } from './main_menu_support';
 import { appUrl, launchBrowser } from './support/browser';
+import { QuestionPager } from './support/pages';
 
 /** Waits until the page's service worker is active and controls the page (after a reload if need be). */
 async function waitForServiceWorker(page: Page): Promise<void> {
@@ -80,7 +81,7 @@ describe('offline after the first visit', () => {
     const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
     await list.waitFor();
     await questionTile(list, PICTURE_QUESTION).click();
-    const pager = new Pager(page);
+    const pager = new QuestionPager(page);
     await pager.waitForQuestion(PICTURE_QUESTION);
     expect(await imageLoaded(page, '.questions-pager-page[data-current="true"] img.question-picture')).toBe(
       true,

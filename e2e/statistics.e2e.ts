@@ -10,7 +10,6 @@ import {
   LICENSE_ID,
   MENU,
   menuCell,
-  Pager,
   shiftStoreClock,
   startExam,
   topTitle,
@@ -19,6 +18,7 @@ import {
 } from './exam_pages';
 import { completeFirstRun, expectMainMenuOnTop, topScreen } from './support/app_flow';
 import { launchBrowser, newPhoneContext } from './support/browser';
+import { QuestionPager } from './support/pages';
 
 const CHARTS = {
   training: ['progress-donut', 'practice-history-chart', 'marked-donut'],
@@ -113,7 +113,7 @@ describe('statistics', () => {
     ]);
     await menuCell(page, 0, 0).click();
     await topScreen(page).getByTestId('question-tile').first().click();
-    const pager = new Pager(page);
+    const pager = new QuestionPager(page);
     await pager.waitForQuestion(1);
     await pager.root.getByTestId('pager-marker').click();
     await topScreen(page).getByTestId('back').click();
