@@ -2,6 +2,8 @@
 import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { CatalogueQuestion } from '../../src/store/catalogue';
+
 /** A fixed-seed generator, so every run measures the same catalogue. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
@@ -34,15 +36,6 @@ function words(next: () => number, count: number): string {
   return Array.from({ length: count }, () => WORDS[Math.floor(next() * WORDS.length)]).join(' ');
 }
 
-export interface GeneratedQuestion {
-  id: number;
-  question: string;
-  explanation: string;
-  mediaPath: string;
-  answers: string[];
-  correctAnswers: string[];
-}
-
 /**
  * `count` questions with ids 1..count: four answers, one or two of them right, one in ten free-text, one
  * in five with a picture from `mediaFiles`.
@@ -51,9 +44,9 @@ export function generateCatalogue(
   count: number,
   mediaFiles: readonly string[],
   seed = 42,
-): GeneratedQuestion[] {
+): CatalogueQuestion[] {
   const next = seededRandom(seed);
-  return Array.from({ length: count }, (_, index): GeneratedQuestion => {
+  return Array.from({ length: count }, (_, index): CatalogueQuestion => {
     const id = index + 1;
     const mediaPath =
       mediaFiles.length > 0 && next() < 0.2 ? mediaFiles[Math.floor(next() * mediaFiles.length)] : '';

@@ -5,6 +5,7 @@ import {
   type LaunchSnapshot,
   launchSnapshotKey,
   pageBuild,
+  prefersDarkScheme,
   removeLaunchSnapshot,
   SNAPSHOT_TAP,
   SNAPSHOT_TESTID,
@@ -16,9 +17,6 @@ const INDICATOR = 'cell-indicator';
 const MAX_COVER_MS = 2000;
 /** Quiet time after the menu's last change before a new snapshot is taken. */
 const SETTLE_MS = 700;
-
-const prefersDark = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
 
 /** The live main menu, when it stands alone on screen with no dialog over it. */
 function soleMainMenu(root: HTMLElement): Element | undefined {
@@ -64,7 +62,7 @@ export function takeLaunchSnapshot(doc: Document = document): LaunchSnapshot | u
     build: pageBuild(doc),
     width: view.innerWidth,
     height: view.innerHeight,
-    dark: prefersDark(),
+    dark: prefersDarkScheme(),
     lang: doc.documentElement.lang,
     title: doc.title,
     rootStyle: doc.documentElement.getAttribute('style') ?? '',

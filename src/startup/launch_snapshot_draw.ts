@@ -128,6 +128,11 @@ export function applyThemeProperties(root: HTMLElement, inlineStyle: string): vo
   }
 }
 
+/** Whether the system is in dark mode: a snapshot is drawn only under the colour scheme it was taken in. */
+export function prefersDarkScheme(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
 /**
  * Draws the stored snapshot above the page's root, where one fits this launch. A tap on one of its
  * controls is kept on the snapshot element for the app to carry out once the live menu is there.
@@ -143,7 +148,7 @@ export function drawLaunchSnapshot(storageKey: string): void {
     build: pageBuild(document),
     width: innerWidth,
     height: innerHeight,
-    dark: typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches,
+    dark: prefersDarkScheme(),
     hash: location.hash,
   });
   if (snapshot === undefined) return;
