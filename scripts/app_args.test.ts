@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
@@ -145,26 +145,34 @@ describe('readCommandLine', () => {
   });
 });
 
+/** Runs a script as `npm run` does, with tsx; resolves to its exit code and everything it printed. */
+function runScript(script: string, argv: string[]): Promise<{ status: number | null; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, ...argv], { timeout: 30_000 });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, output }));
+  });
+}
+
 describe('the scripts on a command line they do not take', () => {
-  it.each([
+  it.concurrent.for<[string, string[], string]>([
     ['scripts/start.ts', ['--ap', 'apps/demo'], "Unknown option '--ap'"],
-    [
-      'scripts/start.ts',
-      ['--port', 'abc'],
-      "--port must be a whole number from 0 to 65535 (0 picks a free port), not 'abc'",
-    ],
+    ['scripts/start.ts', ['--port', 'abc'], PORT_PROBLEM + "not 'abc'"],
     ['scripts/build.ts', ['--app', 'apps/demo', '--outdir', 'x'], "Unknown option '--outdir'"],
     ['scripts/check_app.ts', ['apps/demo', 'apps/fixtures'], "Unexpected argument 'apps/fixtures'"],
     ['scripts/bench_app.ts', ['--runs', '1'], "Unknown option '--runs'"],
     ['scripts/bench_store.ts', ['--quick'], "Unknown option '--quick'"],
     ['scripts/make_images.ts', ['--all'], "Unknown option '--all'"],
-  ])('%s %j ends with exit code 2 before doing anything, naming the flag', (script, argv, problem) => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', script, ...argv], {
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-    expect(run.status, run.stdout + run.stderr).toBe(2);
-    expect(run.stdout + run.stderr).toContain(problem);
-    expect(run.stdout + run.stderr).toMatch(/^Usage: npm /m);
-  });
+  ])(
+    '%s %j ends with exit code 2 before doing anything, naming the flag',
+    async ([script, argv, problem], { expect }) => {
+      const { status, output } = await runScript(script, argv);
+      expect(status, output).toBe(2);
+      expect(output).toContain(problem);
+      expect(output).toMatch(/^Usage: npm /m);
+    },
+  );
 });
