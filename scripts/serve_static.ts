@@ -1,5 +1,5 @@
 // The local static server for built sites (`npm start`, the browser tests, the benchmarks), loopback only.
-import { createServer, type Server,type ServerResponse } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import sirv from 'sirv';
