@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { commandLineOrExit, COMMANDS, readCommandLine } from './app_args';
 import { makeLargeApp } from './bench/catalogue';
 import { installUsableProbe, usableAfterNavigation, usableAfterTap } from './bench/usable';
 import { buildApp } from './build';
@@ -426,6 +427,7 @@ async function main(): Promise<void> {
   }
 }
 
+commandLineOrExit(() => readCommandLine(COMMANDS.benchApp));
 main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);

@@ -11,6 +11,7 @@ import { build } from 'vite';
 
 import type { StoreHarness } from '../e2e/harness/store_harness';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { commandLineOrExit, COMMANDS, readCommandLine } from './app_args';
 import { generateCatalogue, seededRandom } from './bench/catalogue';
 import { serveStatic } from './serve_static';
 
@@ -122,6 +123,7 @@ async function main(): Promise<void> {
   }
 }
 
+commandLineOrExit(() => readCommandLine(COMMANDS.benchStore));
 main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);

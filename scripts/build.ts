@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 
 import { build } from 'vite';
 
-import { parseArgs } from './app_args';
+import { commandLineOrExit, COMMANDS, readAppArgs } from './app_args';
 
 export async function buildApp({ app, out }: { app: string; out: string }): Promise<string> {
   if (!existsSync(`${app}/flutter_config.json`)) {
@@ -16,7 +16,7 @@ export async function buildApp({ app, out }: { app: string; out: string }): Prom
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {
-  const args = parseArgs();
+  const args = commandLineOrExit(() => readAppArgs(COMMANDS.build));
   buildApp(args)
     .then((out) => console.log(`Built ${args.app} into ${out}`))
     .catch((error: unknown) => {

@@ -2,11 +2,19 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { CommandLineStop, COMMANDS, readCommandLine } from './app_args';
 import { checkAppFolder } from './app_check/check_app_folder';
 import { formatFinding } from './app_check/report';
 
 export function runCheck(argv: string[], log: (line: string) => void = console.log): number {
-  const folder = argv.find((arg) => !arg.startsWith('--')) ?? 'apps/demo';
+  let folder: string;
+  try {
+    folder = readCommandLine(COMMANDS.checkApp, argv).argument ?? 'apps/demo';
+  } catch (error) {
+    if (!(error instanceof CommandLineStop)) throw error;
+    log(error.message);
+    return error.exitCode;
+  }
   const appDir = path.resolve(folder);
   if (!existsSync(appDir) || !statSync(appDir).isDirectory()) {
     log(`${folder}: no such folder`);

@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { commandLineOrExit, COMMANDS, readCommandLine } from './app_args';
 import {
   bezier,
   Canvas,
@@ -852,6 +853,7 @@ export function makeImages(root = process.cwd()): string[] {
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {
+  commandLineOrExit(() => readCommandLine(COMMANDS.images));
   const written = makeImages();
   console.log(`Wrote ${written.length} pictures.`);
 }

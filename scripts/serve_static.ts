@@ -1,42 +1,45 @@
-// A small static file server for built sites (no dependencies, loopback only).
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+// The local static server for built sites (`npm start`, the browser tests, the benchmarks), loopback only.
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
+import sirv from 'sirv';
+
+function reply(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }).end(text);
+}
+
+/** Whether every percent escape in the request's path decodes (a lone "%" or a cut UTF-8 sequence does not). */
+function decodablePath(url: string): boolean {
+  try {
+    decodeURIComponent(url.split(/[?#]/, 1)[0]);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** Serves `root` on 127.0.0.1; resolves to { server, url }. Port 0 picks a free port. */
 export function serveStatic(root: string, port = 0): Promise<{ server: Server; url: string }> {
-  const base = path.resolve(root);
+  const files = sirv(root, {
+    // Looks each file up on disk when asked, so a site rebuilt or swapped under a running server is served as it now is.
+    dev: true,
+    // Browsers revalidate every file; without an ETag the answer is always the file as it is on disk.
+    setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache'),
+    onNoMatch: (_req, res) => reply(res, 404, 'Not found'),
+  });
   const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.resolve(base, '.' + urlPath);
-    if (!file.startsWith(base)) {
-      res.writeHead(403).end();
-      return;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      reply(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    } else if (!decodablePath(req.url ?? '/')) {
+      reply(res, 400, 'Bad request: malformed percent escape in the path');
+    } else {
+      files(req, res);
     }
-    if (existsSync(file) && statSync(file).isDirectory()) file = path.join(file, 'index.html');
-    if (!existsSync(file)) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,9 +1,9 @@
-// Builds and serves one app: `npm start` (the demo app) or `npm start -- --app <folder> [--port 4173]`.
-import { parseArgs } from './app_args';
+// Builds and serves one app: `npm start` (the demo app) or `npm start -- --app <folder> [--out <dir>] [--port 4173]`.
+import { commandLineOrExit, COMMANDS, readAppArgs } from './app_args';
 import { buildApp } from './build';
 import { serveStatic } from './serve_static';
 
-const args = parseArgs();
+const args = commandLineOrExit(() => readAppArgs(COMMANDS.start));
 try {
   const out = await buildApp(args);
   const { url } = await serveStatic(out, args.port ?? 4173);
