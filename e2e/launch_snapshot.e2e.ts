@@ -1,5 +1,5 @@
 // The main menu of the last visit, drawn from storage before the app's code runs on a later launch.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { MainMenu, route, seedPreferences, topScreen } from './support/app_flow';
@@ -59,6 +59,18 @@ async function openHeld(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** Per row of the menu's list: its elements, each as its tag and classes. */
+async function rowShapes(rows: Locator): Promise<string[][]> {
+  return rows.evaluateAll((elements) =>
+    elements.map((row) =>
+      Array.from(
+        row.querySelectorAll('*'),
+        (element) => `${element.localName}.${element.getAttribute('class') ?? ''}`,
+      ),
+    ),
+  );
+}
+
 describe('launch snapshot', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -73,6 +85,7 @@ describe('launch snapshot', () => {
     const { page: first, stored } = await visitMainMenu(context);
     const titles = await new MainMenu(first).cellTitles();
     const indicators = await first.locator('#root [data-testid="cell-indicator"]').allTextContents();
+    const liveRows = await rowShapes(first.locator('#root [data-snapshot-row]'));
     await first.close();
 
     const release = await holdMainScript(context);
@@ -81,24 +94,27 @@ describe('launch snapshot', () => {
     await snapshot.waitFor();
     expect(await page.locator('#root').innerHTML()).toBe('');
     expect(await snapshot.getAttribute('aria-hidden')).toBe('true');
-    // Rows below the window are left out; the ones in view are the menu's, with their indicators.
+    // Rows below the window are left out; the ones in view are the menu's, every element drawn, with
+    // their indicators.
     const shownTitles = await snapshot.locator('.tessera-tile .tessera-tile-text').allTextContents();
     expect(shownTitles.length).toBeGreaterThan(3);
     expect(shownTitles).toEqual(titles.slice(0, shownTitles.length));
-    const shownIndicators = await snapshot
-      .locator('[data-snapshot-testid="cell-indicator"]')
-      .allTextContents();
+    const shownRows = await rowShapes(snapshot.locator('[data-snapshot-row]'));
+    expect(shownRows.length).toBeLessThan(liveRows.length);
+    expect(shownRows).toEqual(liveRows.slice(0, shownRows.length));
+    const shownIndicators = await snapshot.locator('[data-snapshot-indicator]').allTextContents();
     expect(shownIndicators).toEqual(indicators.slice(0, shownIndicators.length));
     expect(await snapshot.locator('[data-testid], [id]').count()).toBe(0);
     expect(await page.title()).toBe((JSON.parse(stored) as { title: string }).title);
 
-    // A tap on a cell's indicator is a tap on that cell; the last tap counts.
-    await snapshot
-      .locator('[data-snapshot-testid="menu-cell-0-1"] [data-snapshot-testid="cell-indicator"]')
-      .tap();
-    expect(await snapshot.getAttribute('data-tapped-testid')).toBe('menu-cell-0-1');
-    await snapshot.locator('[data-snapshot-testid="menu-cell-0-0"]').tap();
-    expect(await snapshot.getAttribute('data-tapped-testid')).toBe('menu-cell-0-0');
+    // A tap on a cell's indicator, or anywhere else on its row, is a tap on that cell; the last tap counts.
+    await snapshot.locator('[data-snapshot-indicator="0-1"]').tap();
+    expect(await snapshot.getAttribute('data-tapped-cell')).toBe('0-1');
+    const firstRow = snapshot.locator('[data-snapshot-row]').filter({
+      has: page.locator('[data-snapshot-cell="0-0"]'),
+    });
+    await firstRow.tap({ position: { x: 4, y: 4 } });
+    expect(await snapshot.getAttribute('data-tapped-cell')).toBe('0-0');
     // What the live menu shows at the moment it takes over: the snapshot's indicators, before the store answers.
     await page.evaluate(() => {
       const scope = window as unknown as { indicatorsAtTakeOver?: string[] };
@@ -123,6 +139,19 @@ describe('launch snapshot', () => {
     await context.close();
   });
 
+  it('carries out a tap on the quick-start button of the snapshot', async () => {
+    const context = await contextWithoutServiceWorker(browser);
+    const { page: first } = await visitMainMenu(context);
+    await first.close();
+    const release = await holdMainScript(context);
+    const page = await openHeld(context);
+    await page.locator(`${SNAPSHOT} [data-snapshot-cell="quick-start"]`).tap();
+    release();
+    await page.locator(SNAPSHOT).waitFor({ state: 'detached' });
+    await topScreen(page).getByTestId('overview-list').waitFor();
+    await context.close();
+  });
+
   it('gives way to the live menu by itself and is not drawn where it does not fit', async () => {
     const context = await contextWithoutServiceWorker(browser);
     const { page: first, stored } = await visitMainMenu(context);
@@ -138,9 +167,16 @@ describe('launch snapshot', () => {
 
     const snapshot = JSON.parse(stored) as Record<string, unknown>;
     const release = await holdMainScript(context);
-    const cases: { name: string; stored?: string; hash?: string; viewport?: typeof PHONE_VIEWPORT }[] = [
+    const cases: {
+      name: string;
+      stored?: string;
+      hash?: string;
+      viewport?: typeof PHONE_VIEWPORT;
+      colorScheme?: 'dark';
+    }[] = [
       { name: 'a route other than the menu', hash: '#/legalNotes' },
       { name: 'another window size', viewport: { width: 600, height: 800 } },
+      { name: 'another colour scheme', colorScheme: 'dark' },
       {
         name: 'other code',
         stored: JSON.stringify({
@@ -161,6 +197,7 @@ describe('launch snapshot', () => {
     for (const item of cases) {
       const held = await context.newPage();
       if (item.viewport) await held.setViewportSize(item.viewport);
+      if (item.colorScheme) await held.emulateMedia({ colorScheme: item.colorScheme });
       await gotoHeld(held, appUrl('demo'));
       await held.evaluate(([key, value]) => localStorage.setItem(key, value), [
         KEY,
@@ -190,16 +227,20 @@ describe('launch snapshot', () => {
     await context.close();
   });
 
-  it('draws stored markup without running anything in it', async () => {
+  it('draws of stored markup only what the menu draws, and no address that runs script', async () => {
     const context = await contextWithoutServiceWorker(browser);
     const { page: first, stored } = await visitMainMenu(context);
     await first.close();
     const hostile = [
-      '<div class="tessera-root"><p id="x" data-snapshot-testid="menu-cell-0-0">Menu</p>',
-      '<img src="missing.png" onerror="window.ran = \'onerror\'">',
+      '<div class="tessera-root" data-snapshot-menu=""><p id="x" data-testid="y" class="kept">Menu</p>',
+      '<img class="missing" src="missing.png" onerror="window.ran = \'onerror\'">',
+      '<img class="split" src="java&#10;script:window.ran=\'split\'" alt="split">',
+      '<img class="icon" src="icons/icon-192.png" alt="icon">',
       '<script>window.ran = "script"</script>',
-      '<a class="link" href=" javascript:window.ran=\'link\'">link</a>',
-      '<svg><a class="svg-link" href="javascript:window.ran=\'svg\'"><text y="20">svg</text></a></svg>',
+      '<a class="link" href="java&#10;script:window.ran=\'link\'"><span class="in-link">link</span></a>',
+      '<svg class="svg"><a href="javascript:window.ran=\'svg\'"><text y="20">svg</text></a>',
+      '<use xlink:href="data:image/svg+xml,x"></use><path d="M0 0h9"></path></svg>',
+      '<button class="button" type="button" formaction="javascript:window.ran=\'button\'">go</button>',
       '<iframe srcdoc="<script>parent.ran=\'frame\'</script>"></iframe>',
       '<form action="javascript:window.ran=\'form\'"><button>go</button></form></div>',
     ].join('');
@@ -218,12 +259,28 @@ describe('launch snapshot', () => {
     await gotoHeld(page, appUrl('demo'));
     const snapshot = page.locator(SNAPSHOT);
     await snapshot.waitFor();
-    await snapshot.locator('.link').click();
-    await snapshot.locator('.svg-link').click();
+    await snapshot.locator('.button').click();
+    await snapshot
+      .locator('.missing')
+      .evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
     expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
-    expect(await snapshot.locator('script, iframe, form, [onerror]').count()).toBe(0);
-    expect(await snapshot.locator('.link').getAttribute('href')).toBeNull();
-    expect(await snapshot.locator('p').textContent()).toBe('Menu');
+    // Elements the menu does not draw are gone with all they hold; of the others only their own attributes stay.
+    expect(await snapshot.locator('script, iframe, form, a, use, text, .in-link').count()).toBe(0);
+    expect(await snapshot.locator('p').evaluate((p) => p.outerHTML)).toBe('<p class="kept">Menu</p>');
+    expect(await snapshot.locator('.missing').evaluate((img) => img.getAttributeNames())).toEqual([
+      'class',
+      'src',
+    ]);
+    expect(await snapshot.locator('.split').evaluate((img) => img.getAttributeNames())).toEqual([
+      'class',
+      'alt',
+    ]);
+    expect(await snapshot.locator('.icon').getAttribute('src')).toBe('icons/icon-192.png');
+    expect(await snapshot.locator('.button').evaluate((b) => b.getAttributeNames())).toEqual([
+      'class',
+      'type',
+    ]);
+    expect(await snapshot.locator('.svg path').getAttribute('d')).toBe('M0 0h9');
     // Of the stored root style only the theme's properties are taken.
     expect(
       await page.evaluate(() => {
@@ -233,6 +290,38 @@ describe('launch snapshot', () => {
     ).toEqual(['block', 'rgb(1, 2, 3)']);
     release();
     await snapshot.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('costs a host that forbids inline scripts the snapshot and nothing else', async () => {
+    const context = await contextWithoutServiceWorker(browser);
+    const { page: first } = await visitMainMenu(context);
+    await first.close();
+    await context.route(/\/demo\/index\.html/, async (request) => {
+      const response = await request.fetch();
+      await request.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': "script-src 'self'" },
+      });
+    });
+    await context.addInitScript(() => {
+      const scope = window as unknown as { refused: string[] };
+      scope.refused = [];
+      document.addEventListener('securitypolicyviolation', (event) =>
+        scope.refused.push(event.violatedDirective),
+      );
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl('demo'));
+    const menu = await new MainMenu(page).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([
+      'script-src-elem',
+    ]);
+    expect(await page.locator(SNAPSHOT).count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.className)).toBe('');
+    await expect.poll(() => menu.indicator('Sound signals').textContent()).toBe('8');
+    await menu.open('Sound signals');
+    await expect.poll(() => route(page)).toMatch(/^\/questionsOverview\?/);
     await context.close();
   });
 
@@ -250,7 +339,7 @@ describe('launch snapshot', () => {
     await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
     const handle = await page.waitForFunction((key) => localStorage.getItem(key), KEY, { timeout: 10_000 });
     const html = (JSON.parse((await handle.jsonValue()) as string) as { html: string }).html;
-    expect(html).toContain('data-snapshot-testid="main-menu"');
+    expect(html).toContain('data-snapshot-menu');
     expect(html).not.toContain('overview-list');
     await context.close();
   });

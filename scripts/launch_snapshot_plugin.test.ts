@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Script } from 'node:vm';
+import { runInNewContext, Script } from 'node:vm';
 
 import { describe, expect, it } from 'vitest';
 
@@ -16,10 +16,23 @@ describe('launch snapshot script', () => {
     expect(() => new Script(script)).not.toThrow();
   });
 
-  it('refuses a drawing module that imports anything', async () => {
+  it('bundles what the drawing module imports, and only what it uses', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'tessera-snapshot-'));
+    writeFileSync(
+      path.join(dir, 'helper.ts'),
+      "export const used = (key: string): string => `drawn ${key}`;\nexport const unused = 'left out';\n",
+    );
     const source = path.join(dir, 'draw.ts');
-    writeFileSync(source, "import { x } from './x';\nexport function drawLaunchSnapshot(): void { x(); }\n");
-    await expect(launchSnapshotScript('key', source)).rejects.toThrow(/may import nothing/);
+    writeFileSync(
+      source,
+      "import { used } from './helper';\n" +
+        'export function drawLaunchSnapshot(key: string): void { (globalThis as { log: string[] }).log.push(used(key)); }\n' +
+        "export function notCalled(): string { return 'never drawn'; }\n",
+    );
+    const script = await launchSnapshotScript('the-key', source);
+    expect(script).not.toMatch(/left out|never drawn/);
+    const sandbox = { log: [] as string[] };
+    runInNewContext(script, sandbox);
+    expect(sandbox.log).toEqual(['drawn the-key']);
   });
 });

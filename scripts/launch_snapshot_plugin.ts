@@ -4,22 +4,45 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { minifySync, type Plugin, type ResolvedConfig, transformWithOxc } from 'vite';
+import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 
 import { BUILD_META } from '../src/startup/launch_snapshot_draw.ts';
 import { listFiles } from './service_worker_plugin.ts';
 
 const SOURCE = path.resolve('src/startup/launch_snapshot_draw.ts');
+const ENTRY = '\0launch-snapshot-entry';
 
-/** The drawing module as one classic script that draws the snapshot stored under `storageKey`. */
+/**
+ * The drawing module and what it imports, bundled into one minified classic script that draws the
+ * snapshot stored under `storageKey`. Being inline, it runs before any file of the app has loaded.
+ */
 export async function launchSnapshotScript(storageKey: string, source = SOURCE): Promise<string> {
-  const typescript = readFileSync(source, 'utf8');
-  if (/^\s*import\s/m.test(typescript)) {
-    throw new Error(`${source}: the drawing script is inlined into the page and may import nothing`);
-  }
-  const { code } = await transformWithOxc(typescript, source, { lang: 'ts' });
-  const script = `(() => {\n${code.replace(/^export /gm, '')}\ndrawLaunchSnapshot(${JSON.stringify(storageKey)});\n})();\n`;
-  return minifySync('launch_snapshot.js', script).code;
+  const entry: Plugin = {
+    name: 'tessera-launch-snapshot-entry',
+    resolveId: (id) => (id === ENTRY ? id : undefined),
+    load: (id) =>
+      id === ENTRY
+        ? `import { drawLaunchSnapshot } from ${JSON.stringify(source)};\n` +
+          `drawLaunchSnapshot(${JSON.stringify(storageKey)});\n`
+        : undefined,
+  };
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    plugins: [entry],
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      modulePreload: false,
+      rolldownOptions: { input: ENTRY, output: { format: 'iife' } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunks = outputs.flatMap((output) => output.output).filter((file) => file.type === 'chunk');
+  if (chunks.length !== 1) throw new Error(`${source}: the drawing script must bundle into one chunk`);
+  return chunks[0].code;
 }
 
 /** A digest of the app folder: a snapshot of one content release is not drawn for another. */

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 
 import { Config } from '../config/config';
 import { TextStandard } from '../helpers/tessera_texts';
-import { scheduleLaunchSnapshot, snapshotIndicator } from '../startup/launch_snapshot';
+import { scheduleLaunchSnapshot, snapshotIndicator, snapshotMarks } from '../startup/launch_snapshot';
 import { ChevronIcon } from './icons';
 import { PressableTile } from './pressable_tile';
 
@@ -27,8 +27,9 @@ export function MainMenuListTile({
   buildId = 0,
 }: MainMenuListTileProps) {
   const testId = `menu-cell-${section}-${row}`;
+  const snapshotKey = `${section}-${row}`;
   // On a launch the cell starts with what the snapshot of the last visit showed, until the store answers.
-  const [indicator, setIndicator] = useState<string | undefined>(() => snapshotIndicator(testId));
+  const [indicator, setIndicator] = useState<string | undefined>(() => snapshotIndicator(snapshotKey));
   useEffect(() => {
     let live = true;
     Config.instance.getAsyncStringFor(row, section).then(
@@ -47,12 +48,12 @@ export function MainMenuListTile({
   useEffect(scheduleLaunchSnapshot, [indicator]);
   return (
     <PressableTile tileColor={tileColor} onTap={onTap} testId={testId}>
-      <span class="tessera-tile-text">
+      <span class="tessera-tile-text" {...snapshotMarks.cell(snapshotKey)}>
         <TextStandard text={mainText} maxLines={1} />
       </span>
       <span class="tessera-tile-trailing">
         {indicator !== undefined && (
-          <span data-testid="cell-indicator">
+          <span data-testid="cell-indicator" {...snapshotMarks.indicator(snapshotKey)}>
             <TextStandard text={indicator} maxLines={1} />
           </span>
         )}

@@ -33,7 +33,7 @@ import { GlobalKeyStorage, useGlobalKey } from '../services/globalkey_service';
 import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
 import { UrlLauncherService } from '../services/url_launcher_service';
-import { scheduleLaunchSnapshot } from '../startup/launch_snapshot';
+import { scheduleLaunchSnapshot, snapshotMarks } from '../startup/launch_snapshot';
 
 /**
  * The menu's entries: per section its header (row -1) and then its cells. `cellCount(s)` is the number of
@@ -204,7 +204,7 @@ export function MainMenuPage() {
   useEffect(scheduleLaunchSnapshot);
 
   return (
-    <div class="tessera-page tessera-main-menu" data-testid="main-menu">
+    <div class="tessera-page tessera-main-menu" data-testid="main-menu" {...snapshotMarks.menu}>
       <AppBar
         showBack={false}
         title={
@@ -222,6 +222,7 @@ export function MainMenuPage() {
             title={quickStart}
             aria-label={quickStart}
             data-testid="quick-start"
+            {...snapshotMarks.cell('quick-start')}
             onClick={() => void _quickStart()}
           >
             <PlayCircleIcon size={35} />
@@ -231,7 +232,7 @@ export function MainMenuPage() {
       <div class="tessera-page-body">
         <div class="tessera-list" style={{ background: 'var(--masterBrightColor)' }} role="list">
           {rows.map((entry, index) => (
-            <div key={entry.toKey()} role="listitem">
+            <div key={entry.toKey()} role="listitem" {...snapshotMarks.row}>
               {entry.row === -1 ? (
                 <SectionHeaderTile
                   text={config.getStringFor(StringToPick.sectionTitle, {

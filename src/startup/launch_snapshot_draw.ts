@@ -1,8 +1,10 @@
 // The launch snapshot: the main menu as the learner last saw it, drawn by a small script inside index.html
 // while the app's own code is still loading, and replaced by the live menu once that is ready.
 //
-// The build inlines this whole file into the page (scripts/launch_snapshot_plugin.ts), so it imports
-// nothing and every function here stands on its own.
+// The build bundles this file and what it imports into one classic script inlined into the page
+// (scripts/launch_snapshot_plugin.ts): keep its imports few and small. The build's own configuration
+// loads this file in Node too, hence the file extension.
+import { prefersDarkScheme } from '../helpers/media_queries.ts';
 
 /** What the app stores of its main menu. */
 export interface LaunchSnapshot {
@@ -17,15 +19,19 @@ export interface LaunchSnapshot {
   /** The root element's inline style: the theme's colour properties. */
   rootStyle: string;
   themeColor: string;
-  /** The app root's markup, test ids renamed and ids left out. */
+  /** The markup from the app root down to the main menu, as `keepMenuMarkup` leaves it. */
   html: string;
 }
 
 export const LAUNCH_SNAPSHOT_ID = 'launch-snapshot';
-/** On the snapshot's copies, the test id of the live element they stand for. */
-export const SNAPSHOT_TESTID = 'data-snapshot-testid';
-/** Set on the snapshot element once it is tapped: the test id of the live element to tap in its place. */
-export const SNAPSHOT_TAP = 'data-tapped-testid';
+
+/** The attributes through which the main menu marks its parts for the snapshot (`snapshotMarks`). */
+export const MENU_MARK = 'data-snapshot-menu';
+export const ROW_MARK = 'data-snapshot-row';
+export const CELL_MARK = 'data-snapshot-cell';
+export const INDICATOR_MARK = 'data-snapshot-indicator';
+/** Set on the snapshot element once it is tapped: the key of the cell to tap in its place. */
+export const SNAPSHOT_TAP = 'data-tapped-cell';
 
 /** On the root element while the snapshot stands: the live app beneath is laid out but not painted. */
 export const SNAPSHOT_SHOWN_CLASS = 'launch-snapshot-shown';
@@ -91,26 +97,80 @@ export function usableSnapshot(
   return snapshot as LaunchSnapshot;
 }
 
+/** The elements the main menu and the frames around it are drawn with. */
+const MENU_TAGS = new Set(['div', 'header', 'p', 'span', 'button', 'img', 'svg', 'path', 'circle']);
+/** The attributes of those elements that a still picture of the menu needs, addresses aside. */
+const MENU_ATTRIBUTES = new Set([
+  'class',
+  'style',
+  'role',
+  'title',
+  'alt',
+  'type',
+  'aria-label',
+  'aria-level',
+  'aria-hidden',
+  'data-pressed',
+  'data-overflowing',
+  MENU_MARK,
+  ROW_MARK,
+  CELL_MARK,
+  INDICATOR_MARK,
+  'width',
+  'height',
+  'viewbox',
+  'd',
+  'cx',
+  'cy',
+  'r',
+  'fill',
+  'stroke',
+  'stroke-width',
+  'stroke-linecap',
+  'stroke-linejoin',
+  'focusable',
+]);
+/** The attributes of those elements that hold an address: kept only when `isPlainAddress` says so. */
+const ADDRESS_ATTRIBUTES = new Set(['src']);
+
 /**
- * The snapshot's markup as inert content: no scripts, frames, forms or document-level elements, no event
- * handler attributes, no script addresses. The app wrote it, but storage can be changed from outside.
+ * Whether an address only fetches something: one relative to the page, or an http(s) one. Browsers skip
+ * blanks and control characters when they read a scheme (`java&#10;script:` runs as `javascript:`), so
+ * they are taken out before the scheme is looked at.
  */
+export function isPlainAddress(address: string): boolean {
+  const scheme = /^([a-z][a-z\d+.-]*):/i.exec(address.replace(/[\s\p{Cc}\p{Cf}]/gu, ''))?.[1];
+  return scheme === undefined || /^https?$/i.test(scheme);
+}
+
+/**
+ * Leaves in `container` only what the main menu draws: its elements with their text, and of their
+ * attributes those it sets, addresses only when plain. Anything else goes, with all it holds: the app
+ * wrote the markup, but storage can be changed from outside. Ids and test ids go too, so the copy never
+ * answers for the live elements.
+ */
+export function keepMenuMarkup(container: ParentNode): void {
+  for (const node of Array.from(container.childNodes)) {
+    if (node.nodeType === Node.TEXT_NODE) continue;
+    const element = node as Element;
+    if (node.nodeType !== Node.ELEMENT_NODE || !MENU_TAGS.has(element.localName)) {
+      node.remove();
+      continue;
+    }
+    for (const { name, value } of Array.from(element.attributes)) {
+      const key = name.toLowerCase();
+      const kept = MENU_ATTRIBUTES.has(key) || (ADDRESS_ATTRIBUTES.has(key) && isPlainAddress(value));
+      if (!kept) element.removeAttribute(name);
+    }
+    keepMenuMarkup(element);
+  }
+}
+
+/** The snapshot's markup, parsed where nothing in it runs or loads, as `keepMenuMarkup` leaves it. */
 export function inertMarkup(doc: Document, html: string): DocumentFragment {
   const template = doc.createElement('template');
   template.innerHTML = html;
-  const blocked = 'script,iframe,frame,object,embed,form,base,link,meta,style,noscript,template';
-  for (const element of Array.from(template.content.querySelectorAll(blocked))) element.remove();
-  for (const element of Array.from(template.content.querySelectorAll('*'))) {
-    for (const attribute of Array.from(element.attributes)) {
-      const name = attribute.name.toLowerCase();
-      // Browsers skip leading blanks and control characters of an address before reading its scheme.
-      // eslint-disable-next-line no-control-regex
-      const scriptAddress = /^[\s\u0000-\u001f]*(javascript|vbscript):/i.test(attribute.value);
-      if (name.startsWith('on') || name === 'srcdoc' || scriptAddress) {
-        element.removeAttribute(attribute.name);
-      }
-    }
-  }
+  keepMenuMarkup(template.content);
   return template.content;
 }
 
@@ -128,14 +188,17 @@ export function applyThemeProperties(root: HTMLElement, inlineStyle: string): vo
   }
 }
 
-/** Whether the system is in dark mode: a snapshot is drawn only under the colour scheme it was taken in. */
-export function prefersDarkScheme(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+/** The key of the menu cell a tap on `target` is meant for: a tap anywhere on a row is one on its cell. */
+export function tappedCell(target: EventTarget | null): string | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const cell =
+    target.closest(`[${CELL_MARK}]`) ?? target.closest(`[${ROW_MARK}]`)?.querySelector(`[${CELL_MARK}]`);
+  return cell?.getAttribute(CELL_MARK) || undefined;
 }
 
 /**
  * Draws the stored snapshot above the page's root, where one fits this launch. A tap on one of its
- * controls is kept on the snapshot element for the app to carry out once the live menu is there.
+ * cells is kept on the snapshot element for the app to carry out once the live menu is there.
  */
 export function drawLaunchSnapshot(storageKey: string): void {
   let stored: string | null = null;
@@ -182,11 +245,8 @@ export function drawLaunchSnapshot(storageKey: string): void {
     'click',
     (event) => {
       event.preventDefault();
-      // The control tapped, not an element inside it that has a test id of its own (a cell's indicator).
-      const control = `button[${SNAPSHOT_TESTID}]`;
-      const target = event.target instanceof Element ? event.target.closest(control) : null;
-      const testId = target?.getAttribute(SNAPSHOT_TESTID);
-      if (testId) layer.setAttribute(SNAPSHOT_TAP, testId);
+      const cell = tappedCell(event.target);
+      if (cell !== undefined) layer.setAttribute(SNAPSHOT_TAP, cell);
     },
     true,
   );
