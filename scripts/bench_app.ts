@@ -29,7 +29,7 @@ const PAGED = 50;
 
 const MENU_CELL = '[data-testid="main-menu"] [data-testid="menu-cell-0-0"]';
 /** The same cell on the snapshot of the last visit, drawn before the app's code has loaded. */
-const SNAPSHOT_CELL = '#launch-snapshot [data-snapshot-testid="menu-cell-0-0"]';
+const SNAPSHOT_CELL = '#launch-snapshot [data-snapshot-cell="0-0"]';
 const LANGUAGE_BUTTON = '[data-testid="language-select"] .tessera-choice-button';
 const LICENSE_BUTTON = '[data-testid="license-type-select"] [data-testid="choice-license-0"]';
 const LIST_ROW = '[data-testid="overview-list"][data-type="questions"] [data-testid="question-tile"]';
