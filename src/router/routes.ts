@@ -91,7 +91,7 @@ function readIdList(name: string, text: string): number[] {
 }
 
 /** The most ids a "from"/"to" range may span; a wider one is a typing error, not a question list. */
-export const MAX_RANGE_LENGTH = 100_000;
+const MAX_RANGE_LENGTH = 100_000;
 
 /** An integer in decimal. */
 function int(name: string): Param<number> {
