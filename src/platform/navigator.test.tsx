@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DialogController } from './dialog_host';
-import { type HistoryPort, Navigator, routeFromHash, type RouteGenerator, routeToHash } from './navigator';
+import { type HistoryPort, Navigator, NavigatorView, type RouteGenerator } from './navigator';
 
 /** A browser history in memory: traversals the page asks for arrive later, on `flush`, like in a browser. */
 class FakeBrowser implements HistoryPort {
@@ -398,19 +400,52 @@ describe('transitions', () => {
   });
 });
 
-describe('route texts in the hash', () => {
-  it.each([
-    '/questionsOverview?appBarTitle=Exam 1&overviewTypeIndex=2&examDuration=30&examId=2&idList=[4,5]',
-    '/exams?appBarTitle=Pr[ue]fung #1 "quoted" <b> 100% {x}|^`\\',
-    '/a?t=%41 stays %41',
-    '/a?t=Prüfung 🚤',
-    '/',
-  ])('%s survives the trip', (route) => {
-    const hash = routeToHash(route);
-    expect(hash).not.toMatch(/[ "<>`{}|\\^]/);
-    expect(hash.indexOf('#', 1)).toBe(-1);
-    expect(routeFromHash(hash)).toBe(route);
-    // What the browser may do on top: escape "[" and "]".
-    expect(routeFromHash(hash.replaceAll('[', '%5B').replaceAll(']', '%5D'))).toBe(route);
+describe('NavigatorView', () => {
+  afterEach(cleanup);
+
+  function renderView() {
+    const navigator = new Navigator({
+      history: () => new FakeBrowser(),
+      dialogs: new DialogController(),
+      transitionDuration: () => 0,
+    });
+    const draws: string[] = [];
+    const screen = (name: string) => {
+      draws.push(name);
+      return <h1>{name}</h1>;
+    };
+    const view = render(
+      <NavigatorView
+        navigator={navigator}
+        home={() => screen('home')}
+        generator={(route) => ({ render: () => screen(route), transition: 'platform' })}
+      />,
+    );
+    const shown = () =>
+      [...view.container.querySelectorAll('.tessera-screen:not(.tessera-screen--hidden) h1')].map(
+        (heading) => heading.textContent,
+      );
+    return { navigator, draws, shown };
+  }
+
+  it('follows every change of the stack, drawing only the screens that come in', async () => {
+    const { navigator, draws, shown } = renderView();
+    expect(shown()).toEqual(['home']);
+    draws.length = 0;
+    await act(() => navigator.push('/a'));
+    await act(() => navigator.push('/b'));
+    expect(shown()).toEqual(['/b']);
+    expect(draws).toEqual(['/a', '/b']);
+    await act(() => navigator.popUntil('/a'));
+    expect(shown()).toEqual(['/a']);
+    expect(draws).toEqual(['/a', '/b']);
+  });
+
+  it('gives the same screens to draw until the navigator announces a change', async () => {
+    const { navigator } = renderView();
+    const before = navigator.displayed;
+    expect(navigator.displayed).toBe(before);
+    await act(() => navigator.push('/a'));
+    expect(navigator.displayed).not.toBe(before);
   });
 });

@@ -1,10 +1,15 @@
 import './navigator.css';
 
 import { Component, type ComponentChild, createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
-import { decodePercentEscapes, parseRoute } from '../router/route_parser';
+import { prefersReducedMotion } from '../helpers/media_queries';
+import { routeFromHash, routePath, routeToHash } from '../router/route_parser';
+import { FIRST_SCREEN } from '../router/routes';
 import { DialogController } from './dialog_host';
+
+/** @deprecated The hash form of route texts lives in src/router/route_parser; import it from there. */
+export { routeFromHash } from '../router/route_parser';
 
 /** How a screen comes in: up from below (250 ms), or the platform's page transition (from the right). */
 export type Transition = 'slideUp' | 'platform';
@@ -60,30 +65,6 @@ export function browserHistoryPort(): HistoryPort {
   };
 }
 
-/** Characters that a URL fragment cannot hold as they are. "%" is always escaped so the trip is exact. */
-const FRAGMENT_UNSAFE = new Set(['%', ' ', '"', '<', '>', '`', '#', '{', '}', '|', '\\', '^']);
-
-/** The hash for a route text: "#" and the text, with the characters a URL fragment cannot hold escaped. */
-export function routeToHash(route: string): string {
-  let hash = '#';
-  for (const character of route) {
-    const code = character.codePointAt(0) ?? 0;
-    hash +=
-      FRAGMENT_UNSAFE.has(character) || code < 0x21 || code > 0x7e
-        ? encodeURIComponent(character)
-        : character;
-  }
-  return hash;
-}
-
-/**
- * The route text in a hash. Every escape is decoded, whether `routeToHash` or the browser wrote it, so a route
- * text comes back exactly; a hand-typed "%" that starts no escape stays as it is.
- */
-export function routeFromHash(hash: string): string {
-  return decodePercentEscapes(hash.startsWith('#') ? hash.slice(1) : hash);
-}
-
 /** Marks the browser history entries the navigator wrote: the first screen's entry and the one above it. */
 interface HistoryMark {
   tessera: 'base' | 'guard';
@@ -135,16 +116,13 @@ export interface NavigatorOptions {
 }
 
 function defaultDuration(transition: Transition): number {
-  const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-  if (reduced) return 0;
+  if (prefersReducedMotion()) return 0;
   return transition === 'slideUp' ? 250 : 300;
 }
 
-const HOME = '/';
-
-/** The path of a route text, before the first "?". */
-function pathOf(route: string): string {
-  return parseRoute(route).path;
+/** Whether a route text stands for the first screen, which the view's `home` draws. */
+function isFirstScreen(route: string): boolean {
+  return routePath(route) === FIRST_SCREEN;
 }
 
 /**
@@ -170,6 +148,7 @@ export class Navigator {
   private generator: RouteGenerator | undefined;
   private home: (() => ComponentChild) | undefined;
   private readonly listeners = new Set<() => void>();
+  private screens: readonly DisplayedScreen[] | undefined;
 
   private history: HistoryPort | undefined;
   private detachHistory: (() => void) | undefined;
@@ -188,11 +167,11 @@ export class Navigator {
     this.dialogs = options.dialogs ?? DialogController.instance;
     this.duration = options.transitionDuration ?? defaultDuration;
     this.schedule = options.schedule ?? ((callback, delayMs) => void setTimeout(callback, delayMs));
-    this.stack = [this.newEntry(HOME)];
+    this.stack = [this.newEntry(FIRST_SCREEN)];
     this.dialogs.subscribe(() => this.syncHistory());
   }
 
-  /** The route texts of the stack, the first screen ("/") first. */
+  /** The route texts of the stack, the first screen's (`FIRST_SCREEN`) first. */
   get routes(): readonly string[] {
     return this.stack.map((entry) => entry.route);
   }
@@ -243,7 +222,7 @@ export class Navigator {
     this.changed();
   }
 
-  /** Closes screens until the one named `name` is on top ("/" and "/main-menu" name the first screen). */
+  /** Closes screens until the one named `name` is on top: see `indexOfName`. */
   popUntil(name: string): void {
     const at = this.indexOfName(name);
     if (at === this.stack.length - 1) return;
@@ -272,8 +251,13 @@ export class Navigator {
     this.changed();
   }
 
-  /** The screens to draw, bottom first. */
+  /** The screens to draw, bottom first: the same list until the navigator announces a change. */
   get displayed(): readonly DisplayedScreen[] {
+    this.screens ??= this.screensToDraw();
+    return this.screens;
+  }
+
+  private screensToDraw(): readonly DisplayedScreen[] {
     const items: { entry: Entry; animation: 'enter' | 'exit' | undefined }[] = [];
     const covered = this.leaving.filter((l) => l.mode === 'covered');
     const exiting = this.leaving.filter((l) => l.mode === 'exit');
@@ -302,7 +286,7 @@ export class Navigator {
     }));
   }
 
-  /** Calls `listener` whenever the screens to draw change. */
+  /** Calls `listener` whenever the screens to draw (`displayed`) change. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -360,18 +344,21 @@ export class Navigator {
     this.changed();
   }
 
-  /** The index of the entry named `name`: the first screen for "/" and "/main-menu"; else the topmost match. */
+  /**
+   * The index of the topmost screen whose route text or path is `name`; the first screen's when none is, so
+   * `FIRST_SCREEN` (or the main menu's route, when no main menu was pushed) names the first screen.
+   */
   private indexOfName(name: string): number {
     for (let i = this.stack.length - 1; i > 0; i--) {
       const entry = this.stack[i];
       if (entry.anonymous) continue;
-      if (entry.route === name || pathOf(entry.route) === name) return i;
+      if (entry.route === name || routePath(entry.route) === name) return i;
     }
     return 0;
   }
 
   private resolve(entry: Entry): void {
-    if (entry.result !== undefined || pathOf(entry.route) === HOME) return;
+    if (entry.result !== undefined || isFirstScreen(entry.route)) return;
     const generator = this.generator;
     if (generator === undefined) return;
     try {
@@ -387,7 +374,7 @@ export class Navigator {
 
   private renderEntry(entry: Entry): ComponentChild {
     if (entry.page !== undefined) return entry.page();
-    if (pathOf(entry.route) === HOME) return this.home?.() ?? null;
+    if (isFirstScreen(entry.route)) return this.home?.() ?? null;
     return entry.result?.render() ?? null;
   }
 
@@ -424,6 +411,7 @@ export class Navigator {
   }
 
   private notify(): void {
+    this.screens = undefined;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -441,7 +429,7 @@ export class Navigator {
       this.where = 'base';
       this.writeHistory('replace', 'base', routeToHash(this.stack[0].route));
     }
-    if (route !== '' && pathOf(route) !== HOME) this.stack.push(this.newEntry(route));
+    if (route !== '' && !isFirstScreen(route)) this.stack.push(this.newEntry(route));
     this.detachHistory = history.onPopState((state) => this.onPopState(state));
     this.syncHistory();
   }
@@ -501,7 +489,7 @@ export class Navigator {
         this.where = 'guard';
         this.writtenUrl = history.hash;
         const route = routeFromHash(history.hash);
-        if (route !== '' && route !== this.top.route && pathOf(route) !== HOME) this.push(route);
+        if (route !== '' && route !== this.top.route && !isFirstScreen(route)) this.push(route);
       } else {
         this.writtenUrl = history.hash;
         this.backGesture();
@@ -510,7 +498,7 @@ export class Navigator {
       // The address bar's hash was edited: open that route on top.
       const route = routeFromHash(history.hash);
       this.writeHistory('replace', 'guard', history.hash);
-      if (route !== '' && route !== this.top.route && pathOf(route) !== HOME) this.push(route);
+      if (route !== '' && route !== this.top.route && !isFirstScreen(route)) this.push(route);
     }
     this.syncHistory();
   }
@@ -602,29 +590,36 @@ function ScreenFrame({
   );
 }
 
+/** The navigator's screens to draw, followed through its listeners: the caller draws again on each change. */
+function useDisplayedScreens(navigator: Navigator): readonly DisplayedScreen[] {
+  const [screens, setScreens] = useState(() => navigator.displayed);
+  useLayoutEffect(() => {
+    const update = () => setScreens(navigator.displayed);
+    // The screens may have changed between drawing and subscribing.
+    update();
+    return navigator.subscribe(update);
+  }, [navigator]);
+  return screens;
+}
+
 /** Draws the navigator's screens; the ones below the top stay mounted, hidden, so their state survives. */
 export function NavigatorView({ home, generator, navigator = Navigator.instance }: NavigatorViewProps) {
-  const [, redraw] = useReducer((n: number, _action: undefined) => n + 1, 0);
+  const screens = useDisplayedScreens(navigator);
   const view = useRef({ home, generator, generation: 0 });
   if (view.current.home !== home || view.current.generator !== generator) view.current.generation += 1;
   view.current.home = home;
   view.current.generator = generator;
   useLayoutEffect(() => {
-    const unsubscribe = navigator.subscribe(() => redraw(undefined));
     // Screens drawn before the navigator knew how to make them are drawn again now.
     view.current.generation += 1;
-    const detach = navigator.attach({
+    return navigator.attach({
       generator: (route) => view.current.generator(route),
       home: () => view.current.home(),
     });
-    return () => {
-      unsubscribe();
-      detach();
-    };
   }, [navigator]);
   return (
     <div class="tessera-navigator">
-      {navigator.displayed.map((screen) => (
+      {screens.map((screen) => (
         <ScreenFrame
           key={screen.id}
           screen={screen}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { decodePercentEscapes, parseRoute } from './route_parser';
+import { decodePercentEscapes, parseRoute, routeFromHash, routePath, routeToHash } from './route_parser';
 
 describe('parseRoute', () => {
   it.each<[string, string, Record<string, string>]>([
@@ -37,11 +37,39 @@ describe('parseRoute', () => {
   });
 });
 
+describe('routePath', () => {
+  it.each([
+    ['/statistics?type=1', '/statistics'],
+    ['/legalNotes', '/legalNotes'],
+    ['/a?b?c', '/a'],
+    ['', ''],
+  ])('%s has the path %s', (text, path) => {
+    expect(routePath(text)).toBe(path);
+  });
+});
+
 describe('decodePercentEscapes', () => {
   it('leaves text without escapes alone and never fails', () => {
     expect(decodePercentEscapes('[SLASH] a+b')).toBe('[SLASH] a+b');
     expect(decodePercentEscapes('%')).toBe('%');
     expect(decodePercentEscapes('%E2%82')).toBe('%E2%82');
     expect(decodePercentEscapes('%E2%82%AC')).toBe('€');
+  });
+});
+
+describe('route texts in the hash', () => {
+  it.each([
+    '/questionsOverview?appBarTitle=Exam 1&overviewTypeIndex=2&examDuration=30&examId=2&idList=[4,5]',
+    '/exams?appBarTitle=Pr[ue]fung #1 "quoted" <b> 100% {x}|^`\\',
+    '/a?t=%41 stays %41',
+    '/a?t=Prüfung 🚤',
+    '/',
+  ])('%s survives the trip', (route) => {
+    const hash = routeToHash(route);
+    expect(hash).not.toMatch(/[ "<>`{}|\\^]/);
+    expect(hash.indexOf('#', 1)).toBe(-1);
+    expect(routeFromHash(hash)).toBe(route);
+    // What the browser may do on top: escape "[" and "]".
+    expect(routeFromHash(hash.replaceAll('[', '%5B').replaceAll(']', '%5D'))).toBe(route);
   });
 });

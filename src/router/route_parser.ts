@@ -1,5 +1,8 @@
+// The route text format below the route table: a path, "?", and name=value pairs joined by "&"; and the route
+// text's form in the address bar's hash.
+
 /** A route text taken apart: the path before the first "?" and the parameters after it. */
-export interface ParsedRoute {
+export interface RouteParts {
   path: string;
   /** Decoded parameter values by decoded name; the first value given for a name wins. */
   params: Map<string, string>;
@@ -60,13 +63,18 @@ function decodeComponent(text: string): string {
   return decodePercentEscapes(text.replaceAll('+', ' '));
 }
 
-/** Takes a route text apart. Never fails: any text gives a path and a (possibly empty) parameter map. */
-export function parseRoute(text: string): ParsedRoute {
-  const params = new Map<string, string>();
+/** The path of a route text: everything before the first "?". */
+export function routePath(text: string): string {
   const question = text.indexOf('?');
-  if (question < 0) return { path: text, params };
-  const path = text.slice(0, question);
-  for (const pair of text.slice(question + 1).split('&')) {
+  return question < 0 ? text : text.slice(0, question);
+}
+
+/** Takes a route text apart. Never fails: any text gives a path and a (possibly empty) parameter map. */
+export function parseRoute(text: string): RouteParts {
+  const params = new Map<string, string>();
+  const path = routePath(text);
+  if (path === text) return { path, params };
+  for (const pair of text.slice(path.length + 1).split('&')) {
     if (pair === '') continue;
     const equals = pair.indexOf('=');
     const name = decodeComponent(equals < 0 ? pair : pair.slice(0, equals));
@@ -74,4 +82,28 @@ export function parseRoute(text: string): ParsedRoute {
     if (!params.has(name)) params.set(name, value);
   }
   return { path, params };
+}
+
+/** Characters that a URL fragment cannot hold as they are. "%" is always escaped so the trip is exact. */
+const FRAGMENT_UNSAFE = new Set(['%', ' ', '"', '<', '>', '`', '#', '{', '}', '|', '\\', '^']);
+
+/** The hash for a route text: "#" and the text, with the characters a URL fragment cannot hold escaped. */
+export function routeToHash(route: string): string {
+  let hash = '#';
+  for (const character of route) {
+    const code = character.codePointAt(0) ?? 0;
+    hash +=
+      FRAGMENT_UNSAFE.has(character) || code < 0x21 || code > 0x7e
+        ? encodeURIComponent(character)
+        : character;
+  }
+  return hash;
+}
+
+/**
+ * The route text in a hash. Every escape is decoded, whether `routeToHash` or the browser wrote it, so a route
+ * text comes back exactly; a hand-typed "%" that starts no escape stays as it is.
+ */
+export function routeFromHash(hash: string): string {
+  return decodePercentEscapes(hash.startsWith('#') ? hash.slice(1) : hash);
 }
