@@ -1,5 +1,6 @@
 import { OverviewType, PracticeMode, type StatisticsType } from '../enum/enums';
-import { FIRST_SCREEN, ROUTES } from '../router/routes';
+import { FIRST_SCREEN } from '../router/first_screen';
+import { ROUTES } from '../router/routes';
 import { type RandomSource, shuffleInPlace } from './shuffle';
 
 export { replaceSpecialCharacters, restoreSpecialCharacters } from '../router/routes';

@@ -4,8 +4,8 @@ import { Component, type ComponentChild, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { prefersReducedMotion } from '../helpers/media_queries';
+import { FIRST_SCREEN } from '../router/first_screen';
 import { routeFromHash, routePath, routeToHash } from '../router/route_parser';
-import { FIRST_SCREEN } from '../router/routes';
 import { DialogController } from './dialog_host';
 
 /** @deprecated The hash form of route texts lives in src/router/route_parser; import it from there. */

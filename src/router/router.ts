@@ -15,14 +15,8 @@ import { LicenseTypeSelectPage } from '../pages/select_license_type';
 import { Navigator, type RouteGenerator, type RouteResult, type Transition } from '../platform/navigator';
 import { TimerService } from '../services/timer_service';
 import { ValidationService } from '../services/validation_service';
-import {
-  FIRST_SCREEN,
-  type KnownRoute,
-  readRoute,
-  type RouteName,
-  type RouteParams,
-  type RouteReading,
-} from './routes';
+import { FIRST_SCREEN } from './first_screen';
+import { type KnownRoute, readRoute, type RouteName, type RouteParams, type RouteReading } from './routes';
 
 /** Loaders of the lazily loaded screens, run once the first screen is up so a first tap finds them ready. */
 const preloads: Array<() => Promise<unknown>> = [];

@@ -9,7 +9,8 @@ import {
   type PracticeMode,
   type StatisticsType,
 } from '../enum/enums';
-import { parseRoute, routePath, routeToHash } from './route_parser';
+import { MAIN_MENU_PATH } from './first_screen';
+import { parseRoute, routePath } from './route_parser';
 
 /** Characters that cannot travel in a route text as they are, with their stand-ins, in substitution order. */
 const SUBSTITUTIONS: readonly (readonly [string, string])[] = [
@@ -242,7 +243,7 @@ const QUESTION_LISTS = [
 ];
 
 export const ROUTES = {
-  mainMenu: route('/main-menu', {}),
+  mainMenu: route(MAIN_MENU_PATH, {}),
   questionsOverview: route(
     '/questionsOverview',
     {
@@ -331,22 +332,3 @@ export function readRoute(text: string): RouteReading {
 export function buildRoute(route: KnownRoute): string {
   return (ROUTES[route.name] as Route<object, unknown>).build(route.params);
 }
-
-// ---- the first screen
-
-/**
- * The route text of the first screen: the bottom of the navigator's stack, which the app shell draws (the main
- * menu once the first run is over). It is not in the table; `popUntil(FIRST_SCREEN)` goes back to it.
- */
-export const FIRST_SCREEN = '/';
-
-/**
- * The address hashes that open the main menu and nothing above it: the bare address, the first screen's and the
- * main menu route's. A list rather than a function, for the launch snapshot's script that may import nothing.
- */
-export const MAIN_MENU_HASHES: readonly string[] = [
-  '',
-  '#',
-  routeToHash(FIRST_SCREEN),
-  routeToHash(ROUTES.mainMenu.build()),
-];

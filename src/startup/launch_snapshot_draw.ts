@@ -5,6 +5,7 @@
 // (scripts/launch_snapshot_plugin.ts): keep its imports few and small. The build's own configuration
 // loads this file in Node too, hence the file extension.
 import { prefersDarkScheme } from '../helpers/media_queries.ts';
+import { MAIN_MENU_HASHES } from '../router/first_screen.ts';
 
 /** What the app stores of its main menu. */
 export interface LaunchSnapshot {
@@ -66,7 +67,7 @@ export function pageBuild(doc: Document): string {
 
 /** Addresses that open the main menu: the app's own address, with or without the home route. */
 export function opensMainMenu(hash: string): boolean {
-  return hash === '' || hash === '#' || hash === '#/' || hash === '#/main-menu';
+  return MAIN_MENU_HASHES.includes(hash);
 }
 
 /** A stored snapshot, when it was made by this build for this window and colour scheme. */
