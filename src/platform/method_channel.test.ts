@@ -209,6 +209,12 @@ describe('MethodChannel reply checks', () => {
       { ...question, answers: [1] },
       'getQuestionWithId reply: "answers" must be a list of texts, got [1]',
     ],
+    [
+      'a long text for a list, shortened',
+      'getQuestionsWithIds',
+      'x'.repeat(200),
+      `getQuestionsWithIds reply: must be a list of maps, got "${'x'.repeat(78)}…`,
+    ],
     ['a result for a write', 'resetAllProgress', true, 'resetAllProgress reply: must be nothing, got true'],
   ])(
     'rejects %s with a TypeError naming the method and the place',

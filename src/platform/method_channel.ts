@@ -151,6 +151,7 @@ export type ReplyMessage =
   | { id: number; ok: false; error: { code: string; message: string; details: CodecValue } }
   | { id: number; ok: false; notImplemented: string }
   | { id: number; progress: { done: number; total: number } };
+
 /** Stored data changed through a successful call of `changed`, a writing method. */
 export type ChangeMessage = { changed: string };
 
