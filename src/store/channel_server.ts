@@ -132,7 +132,7 @@ export class ChannelServer<T extends MethodTable> {
   }
 
   private batched(method: string | undefined): boolean {
-    return method !== undefined && this.batch?.methods?.includes(method) === true;
+    return method !== undefined && this.batch?.methods.includes(method) === true;
   }
 
   private async drain(): Promise<void> {
