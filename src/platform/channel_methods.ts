@@ -36,7 +36,7 @@ export interface MethodSpec {
 export type MethodTable = Readonly<Record<string, MethodSpec>>;
 
 /** The arguments as the caller sends them. */
-export type ArgsIn<S extends MethodSpec> = S['args'] extends v.GenericSchema ? v.InferInput<S['args']> : null;
+type ArgsIn<S extends MethodSpec> = S['args'] extends v.GenericSchema ? v.InferInput<S['args']> : null;
 /** The arguments as the handler gets them, checked (enumeration texts turned into their values). */
 export type ArgsOut<S extends MethodSpec> = S['args'] extends v.GenericSchema
   ? v.InferOutput<S['args']>
@@ -134,7 +134,6 @@ export const realmChannelMethods = {
 } as const satisfies MethodTable;
 
 export type RealmMethodTable = typeof realmChannelMethods;
-export type RealmMethod = keyof RealmMethodTable;
 /** Every method of "tessera/realm": the argument map it is sent (`null` = no argument) and its reply. */
 export type RealmChannelMethods = MethodTypes<RealmMethodTable>;
 
