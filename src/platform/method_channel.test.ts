@@ -1,14 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { methodWrites, type RealmChannelMethods, realmChannelMethods } from './channel_methods';
 import {
   assertCodecValue,
   type CallMessage,
+  type ChangeMessage,
   type ChannelEndpoint,
   CodecError,
   MethodChannel,
   MissingPluginException,
   PlatformException,
-  type RealmChannelMethods,
   type ReplyMessage,
 } from './method_channel';
 
@@ -27,7 +28,7 @@ class FakeEndpoint implements ChannelEndpoint {
   terminate(): void {
     this.terminated = true;
   }
-  reply(message: ReplyMessage): void {
+  reply(message: ReplyMessage | ChangeMessage): void {
     for (const listener of this.listeners.get('message') ?? [])
       listener(new MessageEvent('message', { data: message }));
   }
@@ -39,11 +40,15 @@ class FakeEndpoint implements ChannelEndpoint {
 
 function setup() {
   const endpoints: FakeEndpoint[] = [];
-  const channel = new MethodChannel<RealmChannelMethods>('tessera/realm', () => {
-    const endpoint = new FakeEndpoint();
-    endpoints.push(endpoint);
-    return endpoint;
-  });
+  const channel = new MethodChannel<RealmChannelMethods>(
+    'tessera/realm',
+    () => {
+      const endpoint = new FakeEndpoint();
+      endpoints.push(endpoint);
+      return endpoint;
+    },
+    realmChannelMethods,
+  );
   return { channel, endpoints };
 }
 
@@ -135,9 +140,13 @@ describe('MethodChannel', () => {
   });
 
   it('turns a worker that cannot start into a PlatformException', async () => {
-    const channel = new MethodChannel<RealmChannelMethods>('tessera/realm', () => {
-      throw new Error('Worker is not defined');
-    });
+    const channel = new MethodChannel<RealmChannelMethods>(
+      'tessera/realm',
+      () => {
+        throw new Error('Worker is not defined');
+      },
+      realmChannelMethods,
+    );
     const error = await channel.invokeMethod('resetAllProgress').catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'channel-unavailable' });
   });
@@ -147,6 +156,136 @@ describe('MethodChannel', () => {
     const bad = { questionId: Number.NaN, skipMandatoryFilter: false };
     await expect(channel.invokeMethod('getQuestionWithId', bad)).rejects.toThrow(CodecError);
     expect(endpoints).toHaveLength(0);
+  });
+});
+
+describe('MethodChannel reply checks', () => {
+  const question = {
+    id: 7,
+    question: 'Which side?',
+    explanation: '',
+    answered: 0,
+    displayed: 0,
+    mediaPath: '',
+    rightAnswers: 0,
+    wrongAnswers: 0,
+    progress: 0,
+    marked: false,
+    mandatory: true,
+    answers: ['left', 'right'],
+    correctAnswers: ['right'],
+    answerHistory: [],
+  };
+
+  it('resolves with the checked reply: keys the method does not declare are left out', async () => {
+    const { channel, endpoints } = setup();
+    const call = channel.invokeMethod('getQuestionsWithIds', { questionIds: [7] });
+    endpoints[0].reply({ id: 1, ok: true, result: [{ ...question, extra: 'x' }] });
+    expect(await call).toEqual([question]);
+  });
+
+  it.each<[string, keyof RealmChannelMethods, unknown, string]>([
+    [
+      'an id list with a text',
+      'getAllMarkedQuestionIds',
+      [1, 'two'],
+      'getAllMarkedQuestionIds reply: must be a list of integers, got [1,"two"]',
+    ],
+    [
+      'a number for a text',
+      'getDetailTextForCellLeadingTo',
+      4,
+      'getDetailTextForCellLeadingTo reply: must be a text, got 4',
+    ],
+    [
+      'a question without its text',
+      'getQuestionsWithIds',
+      [question, { ...question, question: undefined }],
+      'getQuestionsWithIds reply[1]: "question" must be a text, got missing',
+    ],
+    [
+      'a question with texts for answers',
+      'getQuestionWithId',
+      { ...question, answers: [1] },
+      'getQuestionWithId reply: "answers" must be a list of texts, got [1]',
+    ],
+    [
+      'a long text for a list, shortened',
+      'getQuestionsWithIds',
+      'x'.repeat(200),
+      `getQuestionsWithIds reply: must be a list of maps, got "${'x'.repeat(78)}…`,
+    ],
+    ['a result for a write', 'resetAllProgress', true, 'resetAllProgress reply: must be nothing, got true'],
+  ])(
+    'rejects %s with a TypeError naming the method and the place',
+    async (_case, method, result, message) => {
+      const { channel, endpoints } = setup();
+      const untyped = channel as unknown as { invokeMethod(method: string, args: unknown): Promise<unknown> };
+      const call = untyped.invokeMethod(
+        method,
+        method === 'getQuestionsWithIds' ? { questionIds: [7] } : null,
+      );
+      endpoints[0].reply({ id: 1, ok: true, result: result as null });
+      const error = await call.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TypeError);
+      expect((error as Error).message).toBe(message);
+    },
+  );
+
+  it('refuses a reply to a method its table does not declare', async () => {
+    const { channel, endpoints } = setup();
+    const untyped = channel as unknown as { invokeMethod(method: string, args: unknown): Promise<unknown> };
+    const call = untyped.invokeMethod('noSuchMethod', null);
+    endpoints[0].reply({ id: 1, ok: true, result: null });
+    await expect(call).rejects.toThrow(/noSuchMethod: the channel tessera\/realm declares no such method/);
+  });
+});
+
+describe('MethodChannel change events', () => {
+  it('tells every listener of each change message, until it unsubscribes; replies are no changes', async () => {
+    const { channel, endpoints } = setup();
+    const first: string[] = [];
+    const second: string[] = [];
+    const stopFirst = channel.onChange((method) => first.push(method));
+    channel.onChange((method) => second.push(method));
+    const reset = channel.invokeMethod('resetAllProgress');
+    endpoints[0].reply({ changed: 'resetAllProgress' });
+    endpoints[0].reply({ id: 1, ok: true, result: null });
+    await reset;
+    stopFirst();
+    stopFirst();
+    endpoints[0].reply({ changed: 'setMarkOnQuestionWithId' });
+    expect(first).toEqual(['resetAllProgress']);
+    expect(second).toEqual(['resetAllProgress', 'setMarkOnQuestionWithId']);
+  });
+
+  it('calls a listener given twice twice, and a failing listener stops none of the others', () => {
+    const { channel, endpoints } = setup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const seen: string[] = [];
+    const listener = (method: string) => seen.push(method);
+    channel.onChange(() => {
+      throw new Error('listener broke');
+    });
+    channel.onChange(listener);
+    const stopSecond = channel.onChange(listener);
+    channel.connectNow();
+    endpoints[0].reply({ changed: 'updateExamHistory' });
+    stopSecond();
+    endpoints[0].reply({ changed: 'resetAllProgress' });
+    expect(seen).toEqual(['updateExamHistory', 'updateExamHistory', 'resetAllProgress']);
+    expect(error).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
+  it.each<[string, boolean]>([
+    ['setupRealm', true],
+    ['setMarkOnQuestionWithId', true],
+    ['getQuestionsWithIds', false],
+    ['noSuchMethod', false],
+    ['toString', false],
+  ])('methodWrites(%s) is %s', (method, writes) => {
+    expect(methodWrites(method)).toBe(writes);
   });
 });
 

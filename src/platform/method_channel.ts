@@ -1,8 +1,8 @@
 /**
  * The named method channel to the question store, carried over `postMessage` to the store worker.
  *
- * Every method of the channel is declared once in `RealmChannelMethods`: the client's `invokeMethod` and the
- * worker's handler table are both checked against it, so a missing, extra or mistyped method fails to compile.
+ * Every method of the channel is declared once, in the table of `channel_methods.ts`: the client's
+ * `invokeMethod` is typed and its replies are checked from it, and so are the worker's handlers and arguments.
  *
  * Wire format (one envelope, both directions):
  * - call:     `{ id, method, args }`
@@ -10,91 +10,27 @@
  * - error:    `{ id, ok: false, error: { code, message, details } }`  → raised as `PlatformException`
  * - no such method: `{ id, ok: false, notImplemented: method }`        → raised as `MissingPluginException`
  * - progress: `{ id, progress: { done, total } }`, any number of times before the call's reply.
+ * - change:   `{ changed: method }` (no id), when a write of this page or of another tab succeeded; a write of
+ *             this page's is announced before its reply.
  */
+import type * as v from 'valibot';
+
+import { checked } from '../structs/fields';
+import type { RealmChannelMethods } from './channel_methods';
+
+// Callers name the channel's methods through this module, as before the table moved out.
+export type { RealmChannelMethods } from './channel_methods';
 
 /** A value the standard method codec carries: nothing, booleans, numbers, texts, lists and string-keyed maps. */
 export type CodecValue = null | boolean | number | string | CodecValue[] | CodecMap;
 export type CodecMap = { [key: string]: CodecValue };
 
-/** A question as the store sends it: the fourteen fields of the record, keyed by field name. */
-export type QuestionMap = {
-  id: number;
-  question: string;
-  explanation: string;
-  answered: number;
-  displayed: number;
-  mediaPath: string;
-  rightAnswers: number;
-  wrongAnswers: number;
-  progress: number;
-  marked: boolean;
-  mandatory: boolean;
-  answers: string[];
-  correctAnswers: string[];
-  answerHistory: boolean[];
-};
-
-/** One training-history entry as the store sends it. */
-export type PracticeHistoryMap = {
-  id: number;
-  date: string;
-  totalRight: number;
-  totalWrong: number;
-  rightIDs: number[];
-  wrongIDs: number[];
-};
-
-/** What the app sends to store one exam attempt. */
-export type ExamAttemptMap = {
-  totalRight: number;
-  rightIDs: number[];
-  totalWrong: number;
-  wrongIDs: number[];
-  totalUnanswered: number;
-  unansweredIDs: number[];
-  passed: boolean;
-  examID: number;
-};
-
-/** One stored exam attempt as the store sends it: the attempt with its id and date text. */
-export type ExamHistoryMap = ExamAttemptMap & { id: number; date: string };
-
 /** Shape every channel method map must have. */
 export type MethodMap = Record<string, { args: CodecMap | null; reply: CodecValue }>;
 
-/** Every method of "tessera/realm": its argument map (`null` = no argument) and its reply. */
-export type RealmChannelMethods = {
-  setupRealm: { args: null; reply: null };
-  getQuestionWithId: {
-    args: { questionId: number; skipMandatoryFilter: boolean };
-    reply: QuestionMap | null;
-  };
-  getQuestionsWithIds: { args: { questionIds: number[] }; reply: QuestionMap[] };
-  updateQuestionAttribute: { args: { questionId: number; attribute: string }; reply: null };
-  setMarkOnQuestionWithId: { args: { questionId: number; newMarkedValue: boolean }; reply: null };
-  getUnansweredQuestionIds: { args: null; reply: number[] };
-  getAllMarkedQuestionIds: { args: null; reply: number[] };
-  getQuestionIdsWithProgress: { args: { progress: string }; reply: number[] };
-  getAllQuestionIDsWithoutGreenLearningProgress: { args: null; reply: number[] };
-  getDetailTextForCellLeadingTo: { args: { leadingTo: string }; reply: string };
-  getNumberOfQuestionsForAllProgresses: { args: null; reply: number[] };
-  getNumberOfMarkedAndUnmarkedQuestions: { args: null; reply: number[] };
-  getLatestPracticeData: { args: null; reply: PracticeHistoryMap[] };
-  getLatestExamsData: { args: null; reply: ExamHistoryMap[] };
-  getAllExamDataAnsweredRightAndWrongData: { args: null; reply: number[] };
-  getNumberOfPassedAndFailedExams: { args: null; reply: number[] };
-  enoughDataToDisplayForStatisticsType: { args: { statisticsType: string }; reply: boolean };
-  updateExamHistory: { args: ExamAttemptMap; reply: null };
-  setMandatoryForQuestionsOfLicenseType: {
-    args: { licenseId: number; mandatoryQuestions: number[] };
-    reply: null;
-  };
-  resetAllProgress: { args: null; reply: null };
-  deleteSingleQuestion: { args: { id: number }; reply: null };
-  updateOrAddSingleQuestion: { args: { question: CodecMap }; reply: null };
-  patchSingleQuestion: { args: { patchAttributes: CodecMap }; reply: null };
-  moveSingleQuestion: { args: { moveAttributes: CodecMap }; reply: null };
-  getPreviousSelectedLicenseTypeId: { args: null; reply: number | null };
+/** The reply schema of each method of `M`: the client checks every reply against its method's. */
+export type ReplySchemas<M extends MethodMap> = {
+  readonly [K in keyof M]: { readonly reply: v.GenericSchema<unknown, M[K]['reply']> };
 };
 
 /** An error reply of the platform side: code, message and details. */
@@ -216,6 +152,18 @@ export type ReplyMessage =
   | { id: number; ok: false; notImplemented: string }
   | { id: number; progress: { done: number; total: number } };
 
+/** Stored data changed through a successful call of `changed`, a writing method. */
+export type ChangeMessage = { changed: string };
+
+export function isChangeMessage(data: unknown): data is ChangeMessage {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    !('id' in data) &&
+    typeof (data as Partial<ChangeMessage>).changed === 'string'
+  );
+}
+
 export interface InvokeOptions {
   /** Called for every progress message the platform side sends while it handles this call. */
   onProgress?: (done: number, total: number) => void;
@@ -235,18 +183,36 @@ interface PendingCall {
 /**
  * The client end of a method channel. The endpoint is connected on the first call, so creating the
  * channel costs nothing; after the endpoint reports a crash every outstanding call fails and the next call
- * connects anew.
+ * connects anew. Every reply is checked against its method's reply schema: a reply of the wrong shape
+ * rejects the call with a `TypeError` naming the method and the place.
  */
 export class MethodChannel<M extends MethodMap = RealmChannelMethods> {
   readonly name: string;
   private readonly connect: () => ChannelEndpoint;
+  private readonly replies: ReplySchemas<M>;
   private endpoint: ChannelEndpoint | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, PendingCall>();
+  /** One entry per `onChange` registration, so the same listener given twice is called twice. */
+  private readonly changeListeners = new Set<{ listener: (method: string) => void }>();
 
-  constructor(name: string, connect: () => ChannelEndpoint) {
+  constructor(name: string, connect: () => ChannelEndpoint, replies: ReplySchemas<M>) {
     this.name = name;
     this.connect = connect;
+    this.replies = replies;
+  }
+
+  /**
+   * Calls `listener` with the method's name after each successful write to the store, by this page or
+   * another tab of the app (once per write; a burst of counter calls that the store runs together gives
+   * one call per method of the burst). Gives the function that ends the subscription.
+   */
+  onChange(listener: (method: string) => void): () => void {
+    const entry = { listener };
+    this.changeListeners.add(entry);
+    return () => {
+      this.changeListeners.delete(entry);
+    };
   }
 
   /** Sends one call and resolves with its reply; every call settles with a reply or an error. */
@@ -337,7 +303,28 @@ export class MethodChannel<M extends MethodMap = RealmChannelMethods> {
     }
   }
 
+  private announce(method: string): void {
+    for (const { listener } of [...this.changeListeners]) {
+      try {
+        listener(method);
+      } catch (error) {
+        console.error(`${this.name}: a change listener failed`, error);
+      }
+    }
+  }
+
+  /** The reply checked against its method's reply schema. */
+  private checkedReply(method: string, result: CodecValue): CodecValue {
+    const schema = Object.hasOwn(this.replies, method) ? this.replies[method].reply : undefined;
+    if (!schema) throw new TypeError(`${method}: the channel ${this.name} declares no such method`);
+    return checked(schema, result, `${method} reply`);
+  }
+
   private receive(data: unknown): void {
+    if (isChangeMessage(data)) {
+      this.announce(data.changed);
+      return;
+    }
     if (typeof data !== 'object' || data === null || typeof (data as { id?: unknown }).id !== 'number')
       return;
     const reply = data as ReplyMessage;
@@ -348,8 +335,16 @@ export class MethodChannel<M extends MethodMap = RealmChannelMethods> {
       return;
     }
     this.pending.delete(reply.id);
-    if (reply.ok) call.resolve(reply.result);
-    else if ('notImplemented' in reply)
+    if (reply.ok) {
+      let result: CodecValue;
+      try {
+        result = this.checkedReply(call.method, reply.result);
+      } catch (error) {
+        call.reject(error as Error);
+        return;
+      }
+      call.resolve(result);
+    } else if ('notImplemented' in reply)
       call.reject(new MissingPluginException(reply.notImplemented, this.name));
     else call.reject(new PlatformException(reply.error.code, reply.error.message, reply.error.details));
   }

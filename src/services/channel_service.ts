@@ -1,4 +1,5 @@
-import { type ChannelEndpoint, MethodChannel, type RealmChannelMethods } from '../platform/method_channel';
+import { type RealmChannelMethods, realmChannelMethods } from '../platform/channel_methods';
+import { type ChannelEndpoint, MethodChannel } from '../platform/method_channel';
 import type { StoreBootstrap } from '../store/bootstrap';
 
 export const REALM_CHANNEL_NAME = 'tessera/realm';
@@ -23,7 +24,11 @@ export class ChannelService {
   readonly platform: MethodChannel<RealmChannelMethods>;
 
   constructor(
-    platform: MethodChannel<RealmChannelMethods> = new MethodChannel(REALM_CHANNEL_NAME, startStoreWorker),
+    platform: MethodChannel<RealmChannelMethods> = new MethodChannel<RealmChannelMethods>(
+      REALM_CHANNEL_NAME,
+      startStoreWorker,
+      realmChannelMethods,
+    ),
   ) {
     this.platform = platform;
   }

@@ -3,13 +3,15 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { AttributeToIncrement, CellLeadingTo, StatisticsType } from '../enum/enums';
-import type { MethodChannel } from '../platform/method_channel';
+import { type RealmChannelMethods, realmChannelMethods } from '../platform/channel_methods';
 import {
+  type ChannelEndpoint,
   type CodecValue,
+  MethodChannel,
   MissingPluginException,
   PlatformException,
-  type RealmChannelMethods,
 } from '../platform/method_channel';
+import { storeChangesChannelName } from '../store/bootstrap';
 import { connectChannel, createTestStore, defaultFiles, examAttempt } from '../store/store_fixtures';
 import { ExamHistory } from '../structs/exam_history';
 import { PracticeHistory } from '../structs/practice_history';
@@ -21,11 +23,19 @@ afterEach(() => {
   for (const close of closers.splice(0)) close();
 });
 
-/** RealmService over the real channel and handlers, on a fresh store; `log` collects what it prints. */
-function connected(files?: Record<string, string>, mandatory: Record<number, number[]> = { 0: [1, 2, 3] }) {
-  const { store } = createTestStore({ files, now: () => new Date(2024, 4, 1) });
-  const { channel, close } = connectChannel(store);
-  closers.push(close);
+/**
+ * RealmService over the real channel and handlers, on a fresh store (or the named database, as a second tab
+ * would open it); `log` collects what it prints. The worker side announces writes on a real BroadcastChannel.
+ */
+function connected(
+  files?: Record<string, string>,
+  mandatory: Record<number, number[]> = { 0: [1, 2, 3] },
+  databaseName?: string,
+) {
+  const { store } = createTestStore({ files, now: () => new Date(2024, 4, 1), databaseName });
+  const changes = new BroadcastChannel(storeChangesChannelName('test'));
+  const { channel, close } = connectChannel(store, changes);
+  closers.push(close, () => changes.close());
   const log: string[] = [];
   const service = new RealmService({
     channel: () => channel,
@@ -33,6 +43,24 @@ function connected(files?: Record<string, string>, mandatory: Record<number, num
     log: (line) => log.push(line),
   });
   return { service, store, channel, log };
+}
+
+/** A real channel whose worker answers every call with `result`. */
+function answering(result: unknown): MethodChannel<RealmChannelMethods> {
+  const listeners: ((event: MessageEvent) => void)[] = [];
+  const endpoint: ChannelEndpoint = {
+    postMessage: (message) => {
+      const { id } = message as { id: number };
+      queueMicrotask(() => {
+        for (const listener of listeners)
+          listener(new MessageEvent('message', { data: { id, ok: true, result } }));
+      });
+    },
+    addEventListener: (type: string, listener: (event: MessageEvent) => void) => {
+      if (type === 'message') listeners.push(listener);
+    },
+  };
+  return new MethodChannel<RealmChannelMethods>('tessera/realm', () => endpoint, realmChannelMethods);
 }
 
 /** A channel whose every call is answered by `answer`. */
@@ -172,6 +200,59 @@ describe('RealmService over the channel', () => {
   });
 });
 
+describe('store arguments and change events', () => {
+  it('the store refuses arguments of the wrong shape, naming method and key', async () => {
+    const { service, channel } = connected();
+    await service.init();
+    const error = await channel
+      .invokeMethod('updateQuestionAttribute', { questionId: 1, attribute: 'AttributeToIncrement.often' })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({
+      code: 'bad-arguments',
+      message:
+        'updateQuestionAttribute: "attribute" must be a AttributeToIncrement text form, got "AttributeToIncrement.often"',
+    });
+  });
+
+  it("each page hears once of every write, its own and the other tab's, and of no read", async () => {
+    const databaseName = `two-tabs-${Date.now()}`;
+    const first = connected(undefined, undefined, databaseName);
+    const second = connected(undefined, undefined, databaseName);
+    const heard = { first: [] as string[], second: [] as string[] };
+    first.channel.onChange((method) => heard.first.push(method));
+    second.channel.onChange((method) => heard.second.push(method));
+    await first.service.init();
+    await second.service.init();
+    await first.service.setMandatoryForQuestionsOfLicenseType(0);
+    await first.service.setMarkOnQuestionWithId(2, true);
+    expect(await second.service.getAllMarkedQuestionIds()).toEqual([2]);
+    await second.service.updateExamHistory(examAttempt());
+    await first.service.getLatestExamsData();
+    await second.service.patchSingleQuestion({ id: 99, question: 'nothing to patch' });
+    // Let the last broadcast arrive.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const writes = [
+      'setupRealm',
+      'setupRealm',
+      'setMandatoryForQuestionsOfLicenseType',
+      'setMarkOnQuestionWithId',
+      'updateExamHistory',
+    ];
+    expect(heard.first.sort()).toEqual([...writes].sort());
+    expect(heard.second.sort()).toEqual([...writes].sort());
+  });
+
+  it('a write is heard of before the caller gets its reply', async () => {
+    const { service, channel } = connected();
+    await service.init();
+    const order: string[] = [];
+    channel.onChange((method) => order.push(`changed ${method}`));
+    await service.resetAllProgress().then(() => order.push('replied'));
+    expect(order).toEqual(['changed resetAllProgress', 'replied']);
+  });
+});
+
 describe('RealmService failure handling', () => {
   const storeError = () => Promise.reject(new PlatformException('store-error', 'disk full'));
 
@@ -229,18 +310,42 @@ describe('RealmService failure handling', () => {
       () => Promise.reject(new MissingPluginException('getAllMarkedQuestionIds', 'tessera/realm')),
       /No implementation found/,
     ],
-    ['a reply of the wrong shape', () => Promise.resolve([1, 'two']), /expected a list of integers/],
     ['a transport error', () => Promise.reject(new TypeError('boom')), /boom/],
   ])('lets %s reach the caller', async (_case, answer, message) => {
     const { service } = scripted(answer);
     await expect(service.getAllMarkedQuestionIds()).rejects.toThrow(message);
   });
 
-  it('lets a record that cannot be decoded reach the caller', async () => {
-    const { service } = scripted(() => Promise.resolve({ id: 1 }));
-    await expect(service.getQuestionWithId(1)).rejects.toThrow(
-      /Question\.fromJson: "question" must be a text/,
-    );
+  it.each<[string, unknown, (service: RealmService) => Promise<unknown>, string]>([
+    [
+      'an id list of the wrong shape',
+      [1, 'two'],
+      (s) => s.getAllMarkedQuestionIds(),
+      'getAllMarkedQuestionIds reply: must be a list of integers, got [1,"two"]',
+    ],
+    [
+      'a record that cannot be decoded',
+      { id: 1 },
+      (s) => s.getQuestionWithId(1),
+      'getQuestionWithId reply: "question" must be a text, got missing',
+    ],
+    [
+      'a history entry that cannot be decoded',
+      [{ id: 1, date: '01.05.24', totalRight: 0, totalWrong: 0, rightIDs: [], wrongIDs: null }],
+      (s) => s.getLatestPracticeData(),
+      'getLatestPracticeData reply[0]: "wrongIDs" must be a list of integers, got null',
+    ],
+    [
+      'a text for a boolean',
+      'true',
+      (s) => s.enoughDataToDisplayForStatisticsType(StatisticsType.exam),
+      'enoughDataToDisplayForStatisticsType reply: must be true or false, got "true"',
+    ],
+  ])('lets %s reach the caller as a TypeError', async (_case, result, call, message) => {
+    const service = new RealmService({ channel: () => answering(result), log: () => {} });
+    const error = await call(service).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect((error as Error).message).toBe(message);
   });
 
   it('sends the argument maps of the channel table', async () => {

@@ -1,4 +1,4 @@
-import { AppFileError, isJsonObject } from '../config/app_file_error';
+import { AppFileError } from '../config/app_file_error';
 import { Config } from '../config/config';
 import {
   type AttributeToIncrement,
@@ -7,16 +7,12 @@ import {
   type StatisticsType,
   textForm,
 } from '../enum/enums';
-import {
-  type CodecMap,
-  type ExamAttemptMap,
-  type MethodChannel,
-  PlatformException,
-  type RealmChannelMethods,
-} from '../platform/method_channel';
+import type { RealmChannelMethods } from '../platform/channel_methods';
+import { type CodecMap, type MethodChannel, PlatformException } from '../platform/method_channel';
 import { ExamHistory } from '../structs/exam_history';
 import { PracticeHistory } from '../structs/practice_history';
 import { Question } from '../structs/question';
+import type { ExamAttempt } from '../structs/schemas';
 import { ChannelService } from './channel_service';
 
 type RealmChannel = Pick<MethodChannel<RealmChannelMethods>, 'invokeMethod'>;
@@ -51,24 +47,11 @@ export class CatalogueError extends AppFileError {
   }
 }
 
-function integers(reply: unknown, method: string): number[] {
-  if (!Array.isArray(reply) || !reply.every((item) => typeof item === 'number' && Number.isInteger(item))) {
-    throw new TypeError(`${method}: the store replied ${JSON.stringify(reply)}, expected a list of integers`);
-  }
-  return reply as number[];
-}
-
-function maps(reply: unknown, method: string): CodecMap[] {
-  if (!Array.isArray(reply) || !reply.every(isJsonObject)) {
-    throw new TypeError(`${method}: the store replied ${JSON.stringify(reply)}, expected a list of maps`);
-  }
-  return reply as CodecMap[];
-}
-
 /**
- * The app's only client of the question store. Each operation sends one call over "tessera/realm" and
- * decodes the reply. A store error reply is printed and replaced by the operation's default; anything else
- * (no such method, a reply of the wrong shape) reaches the caller.
+ * The app's only client of the question store. Each operation sends one call over "tessera/realm"; the
+ * channel checks the reply against the method's reply schema, and records are built from the checked maps.
+ * A store error reply is printed and replaced by the operation's default; anything else (no such method, a
+ * reply of the wrong shape) reaches the caller.
  */
 export class RealmService {
   private static shared: RealmService | undefined;
@@ -134,7 +117,7 @@ export class RealmService {
         questionId: id,
         skipMandatoryFilter,
       });
-      return reply === null ? undefined : Question.fromJson(reply);
+      return reply === null ? undefined : new Question(reply);
     }, undefined);
   }
 
@@ -142,7 +125,7 @@ export class RealmService {
   getQuestionsWithIds(ids: number[]): Promise<Question[] | undefined> {
     return this.guarded(async () => {
       const reply = await this.channel().invokeMethod('getQuestionsWithIds', { questionIds: [...ids] });
-      return maps(reply, 'getQuestionsWithIds').map((map) => Question.fromJson(map));
+      return reply.map((fields) => new Question(fields));
     }, undefined);
   }
 
@@ -165,74 +148,57 @@ export class RealmService {
   }
 
   getUnansweredQuestionIds(): Promise<number[]> {
-    return this.guarded(
-      async () =>
-        integers(await this.channel().invokeMethod('getUnansweredQuestionIds'), 'getUnansweredQuestionIds'),
-      [],
-    );
+    return this.guarded(() => this.channel().invokeMethod('getUnansweredQuestionIds'), []);
   }
 
   getAllMarkedQuestionIds(): Promise<number[]> {
-    return this.guarded(
-      async () =>
-        integers(await this.channel().invokeMethod('getAllMarkedQuestionIds'), 'getAllMarkedQuestionIds'),
-      [],
-    );
+    return this.guarded(() => this.channel().invokeMethod('getAllMarkedQuestionIds'), []);
   }
 
   /** The ids of the questions with green progress. */
   getQuestionIdsWithProgress(): Promise<number[]> {
-    return this.guarded(async () => {
-      const reply = await this.channel().invokeMethod('getQuestionIdsWithProgress', {
-        progress: textForm('LearningProgress', LearningProgress.green),
-      });
-      return integers(reply, 'getQuestionIdsWithProgress');
-    }, []);
+    return this.guarded(
+      () =>
+        this.channel().invokeMethod('getQuestionIdsWithProgress', {
+          progress: textForm('LearningProgress', LearningProgress.green),
+        }),
+      [],
+    );
   }
 
   getAllQuestionIDsWithoutGreenLearningProgress(): Promise<number[]> {
-    return this.guarded(async () => {
-      const reply = await this.channel().invokeMethod('getAllQuestionIDsWithoutGreenLearningProgress');
-      return integers(reply, 'getAllQuestionIDsWithoutGreenLearningProgress');
-    }, []);
+    return this.guarded(
+      () => this.channel().invokeMethod('getAllQuestionIDsWithoutGreenLearningProgress'),
+      [],
+    );
   }
 
   /** The short counter text of a main-menu cell; "" after a store error. */
   getDetailTextForCellLeadingTo(leadingTo: CellLeadingTo): Promise<string> {
-    return this.guarded(async () => {
-      const reply = await this.channel().invokeMethod('getDetailTextForCellLeadingTo', {
-        leadingTo: textForm('CellLeadingTo', leadingTo),
-      });
-      if (typeof reply !== 'string') {
-        throw new TypeError(
-          `getDetailTextForCellLeadingTo: the store replied ${JSON.stringify(reply)}, expected a text`,
-        );
-      }
-      return reply;
-    }, '');
+    return this.guarded(
+      () =>
+        this.channel().invokeMethod('getDetailTextForCellLeadingTo', {
+          leadingTo: textForm('CellLeadingTo', leadingTo),
+        }),
+      '',
+    );
   }
 
   /** Four counts: green, yellow, red, without progress. */
   getNumberOfQuestionsForAllProgresses(): Promise<number[]> {
-    return this.guarded(async () => {
-      const reply = await this.channel().invokeMethod('getNumberOfQuestionsForAllProgresses');
-      return integers(reply, 'getNumberOfQuestionsForAllProgresses');
-    }, []);
+    return this.guarded(() => this.channel().invokeMethod('getNumberOfQuestionsForAllProgresses'), []);
   }
 
   /** Two counts: marked, unmarked. */
   getNumberOfMarkedAndUnmarkedQuestions(): Promise<number[]> {
-    return this.guarded(async () => {
-      const reply = await this.channel().invokeMethod('getNumberOfMarkedAndUnmarkedQuestions');
-      return integers(reply, 'getNumberOfMarkedAndUnmarkedQuestions');
-    }, []);
+    return this.guarded(() => this.channel().invokeMethod('getNumberOfMarkedAndUnmarkedQuestions'), []);
   }
 
   /** The latest training days, oldest first. */
   getLatestPracticeData(): Promise<PracticeHistory[]> {
     return this.guarded(async () => {
       const reply = await this.channel().invokeMethod('getLatestPracticeData');
-      return maps(reply, 'getLatestPracticeData').map((map) => PracticeHistory.fromJson(map));
+      return reply.map((fields) => new PracticeHistory(fields));
     }, []);
   }
 
@@ -240,53 +206,34 @@ export class RealmService {
   getLatestExamsData(): Promise<ExamHistory[] | undefined> {
     return this.guarded(async () => {
       const reply = await this.channel().invokeMethod('getLatestExamsData');
-      return maps(reply, 'getLatestExamsData').map((map) => ExamHistory.fromJson(map));
+      return reply.map((fields) => new ExamHistory(fields));
     }, undefined);
   }
 
   /** Three counts over all attempts: right, wrong, unanswered. */
   getAllExamDataAnsweredRightAndWrongData(): Promise<number[]> {
-    return this.guarded(async () => {
-      const reply = await this.channel().invokeMethod('getAllExamDataAnsweredRightAndWrongData');
-      return integers(reply, 'getAllExamDataAnsweredRightAndWrongData');
-    }, []);
+    return this.guarded(() => this.channel().invokeMethod('getAllExamDataAnsweredRightAndWrongData'), []);
   }
 
   /** Two counts: passed, failed attempts. */
   getNumberOfPassedAndFailedExams(): Promise<number[]> {
-    return this.guarded(async () => {
-      const reply = await this.channel().invokeMethod('getNumberOfPassedAndFailedExams');
-      return integers(reply, 'getNumberOfPassedAndFailedExams');
-    }, []);
+    return this.guarded(() => this.channel().invokeMethod('getNumberOfPassedAndFailedExams'), []);
   }
 
   enoughDataToDisplayForStatisticsType(type: StatisticsType): Promise<boolean> {
-    return this.guarded(async () => {
-      const reply = await this.channel().invokeMethod('enoughDataToDisplayForStatisticsType', {
-        statisticsType: textForm('StatisticsType', type),
-      });
-      if (typeof reply !== 'boolean') {
-        throw new TypeError(
-          `enoughDataToDisplayForStatisticsType: the store replied ${JSON.stringify(reply)}, expected a boolean`,
-        );
-      }
-      return reply;
-    }, false);
+    return this.guarded(
+      () =>
+        this.channel().invokeMethod('enoughDataToDisplayForStatisticsType', {
+          statisticsType: textForm('StatisticsType', type),
+        }),
+      false,
+    );
   }
 
   /** Stores one exam attempt; resolves once it is on disk. */
-  updateExamHistory(attempt: ExamAttemptMap): Promise<void> {
+  updateExamHistory(attempt: ExamAttempt): Promise<void> {
     return this.guarded(async () => {
-      await this.channel().invokeMethod('updateExamHistory', {
-        totalRight: attempt.totalRight,
-        rightIDs: [...attempt.rightIDs],
-        totalWrong: attempt.totalWrong,
-        wrongIDs: [...attempt.wrongIDs],
-        totalUnanswered: attempt.totalUnanswered,
-        unansweredIDs: [...attempt.unansweredIDs],
-        passed: attempt.passed,
-        examID: attempt.examID,
-      });
+      await this.channel().invokeMethod('updateExamHistory', attempt);
     }, undefined);
   }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AttributeToIncrement, PracticeMode, QuestionMode } from '../enum/enums';
-import type { ExamAttemptMap } from '../platform/method_channel';
+import type { ExamAttempt } from '../structs/schemas';
 import { SessionHistoryService } from './session_history_service';
 import {
   type ExamBlock,
@@ -20,7 +20,7 @@ function freeText(id: number, correctAnswers: string[]): ValidatableQuestion {
 
 class FakeStore implements ValidationStore {
   readonly reports: [number, AttributeToIncrement][] = [];
-  readonly attempts: ExamAttemptMap[] = [];
+  readonly attempts: ExamAttempt[] = [];
   readonly events: string[] = [];
   constructor(readonly questions: Map<number, ValidatableQuestion> = new Map()) {}
   getQuestionsWithIds(ids: number[]): Promise<ValidatableQuestion[]> {
@@ -29,7 +29,7 @@ class FakeStore implements ValidationStore {
   updateQuestionAttribute(id: number, attribute: AttributeToIncrement): void {
     this.reports.push([id, attribute]);
   }
-  async updateExamHistory(attempt: ExamAttemptMap): Promise<void> {
+  async updateExamHistory(attempt: ExamAttempt): Promise<void> {
     this.events.push('store started');
     await new Promise((resolve) => setTimeout(resolve, 5));
     this.attempts.push(attempt);

@@ -3,8 +3,9 @@ import { AttributeToIncrement, IntToPick, PracticeMode } from '../enum/enums';
 import { cleanAnswerString } from '../helpers/clean_answers';
 import { getExamEvaluationRoute, getExamSelfEvaluationInterceptionRoute } from '../helpers/generated_routes';
 import { getQuestionIdsFrom } from '../helpers/get_question_ids_from_json';
-import type { ExamAttemptMap } from '../platform/method_channel';
 import { Navigator } from '../platform/navigator';
+import { examAttemptOf } from '../structs/exam_history';
+import type { ExamAttempt } from '../structs/schemas';
 import { RealmService } from './realm_service';
 import { SessionHistoryService } from './session_history_service';
 import { SharedPrefsService } from './sharedprefs_service';
@@ -21,7 +22,7 @@ export interface ValidationStore {
   getQuestionsWithIds(ids: number[]): Promise<ValidatableQuestion[] | undefined>;
   /** Sent without waiting; the store keeps the order of the reports. */
   updateQuestionAttribute(id: number, attribute: AttributeToIncrement): unknown;
-  updateExamHistory(attempt: ExamAttemptMap): Promise<unknown>;
+  updateExamHistory(attempt: ExamAttempt): Promise<unknown>;
 }
 
 /** One block of an exam: its questions and how many of them must be right. */
@@ -197,16 +198,8 @@ export class ValidationService {
     console.log(`wrongIDs: ${listText(this.wrongIDs)}`);
     console.log(`unansweredIDs: ${listText(this.unansweredIDs)}`);
 
-    await store.updateExamHistory({
-      totalRight: this.totalRight,
-      rightIDs: [...this.rightIDs],
-      totalWrong: this.totalWrong,
-      wrongIDs: [...this.wrongIDs],
-      totalUnanswered: this.totalUnanswered,
-      unansweredIDs: [...this.unansweredIDs],
-      passed,
-      examID: examId,
-    });
+    // The attempt is this evaluation's six members with its outcome; the schema takes exactly its fields.
+    await store.updateExamHistory(examAttemptOf({ ...this, passed, examID: examId }));
     this.deps.pushAboveFirstScreen(
       getExamEvaluationRoute(examId, this.totalWrong, this.totalRight, this.totalUnanswered, passed),
     );

@@ -23,3 +23,8 @@ export function isStoreBootstrap(data: unknown): data is StoreBootstrap {
 export function databaseNameFor(appId: string): string {
   return `${appId}.tessera-question-store`;
 }
+
+/** Name of the `BroadcastChannel` over which the app's store workers in all tabs announce their writes. */
+export function storeChangesChannelName(appId: string): string {
+  return `tessera:${appId}:store-changes`;
+}

@@ -1,32 +1,6 @@
 import Dexie, { type Table } from 'dexie';
 
-import type { ExamHistoryMap, PracticeHistoryMap } from '../platform/method_channel';
-import type { CatalogueQuestion } from './catalogue';
-
-/**
- * The learner's data of a question, kept apart from the content so that replacing content never touches it.
- * A question the learner never met has no row: the import writes content only, and absent means fresh.
- */
-export interface LearningRow {
-  id: number;
-  answered: number;
-  displayed: number;
-  rightAnswers: number;
-  wrongAnswers: number;
-  progress: number;
-  answerHistory: boolean[];
-  marked: boolean;
-}
-
-/** One calendar day of training; the id is given by the table. */
-export type PracticeRow = Omit<PracticeHistoryMap, 'id'> & {
-  id?: number;
-  /** Local calendar day "yyyy-mm-dd"; one row per day. */
-  day: string;
-};
-
-/** One exam attempt; the id is given by the table. */
-export type ExamRow = Omit<ExamHistoryMap, 'id'> & { id?: number };
+import type { ExamRow, LearningRow, PracticeRow, QuestionContent } from '../structs/schemas';
 
 export interface MetaRow {
   key: string;
@@ -54,7 +28,8 @@ export interface DatabaseOptions {
  */
 export class StoreDatabase extends Dexie {
   /** The content of each question: what the catalogue and the content updates write. */
-  content!: Table<CatalogueQuestion, number>;
+  content!: Table<QuestionContent, number>;
+  /** A question the learner never met has no row: the import writes content only, and absent means fresh. */
   learning!: Table<LearningRow, number>;
   practiceHistory!: Table<PracticeRow, number>;
   examHistory!: Table<ExamRow, number>;

@@ -1,32 +1,27 @@
 import type { Table } from 'dexie';
 
 import { AttributeToIncrement, CellLeadingTo, LearningProgress, StatisticsType } from '../enum/enums';
-import {
-  type CodecMap,
-  type CodecValue,
-  type ExamAttemptMap,
-  type ExamHistoryMap,
-  PlatformException,
-  type PracticeHistoryMap,
-  type QuestionMap,
-} from '../platform/method_channel';
+import { type CodecMap, type CodecValue, PlatformException } from '../platform/method_channel';
 import { learningProgressFor } from '../structs/learning_progress';
+import type {
+  ExamAttempt,
+  ExamHistoryFields,
+  ExamRow,
+  LearningRow,
+  PracticeHistoryFields,
+  PracticeRow,
+  QuestionContent,
+  QuestionFields,
+} from '../structs/schemas';
 import {
   catalogueLocation,
   catalogueMissing,
-  type CatalogueQuestion,
   CONTENT_FIELDS,
   type ContentField,
   isTextList,
   parseCatalogue,
 } from './catalogue';
-import {
-  type DatabaseOptions,
-  type ExamRow,
-  type LearningRow,
-  type PracticeRow,
-  StoreDatabase,
-} from './database';
+import { type DatabaseOptions, StoreDatabase } from './database';
 import { dayKey, shortDate } from './dates';
 
 /** How many questions one import step writes before it reports progress. */
@@ -84,23 +79,9 @@ function neverAnswered(row: LearningRow | undefined): boolean {
   return !row || row.answered + row.rightAnswers + row.wrongAnswers === 0;
 }
 
-function toQuestionMap(content: CatalogueQuestion, learning: LearningRow, mandatory: boolean): QuestionMap {
-  return {
-    id: content.id,
-    question: content.question,
-    explanation: content.explanation,
-    answered: learning.answered,
-    displayed: learning.displayed,
-    mediaPath: content.mediaPath,
-    rightAnswers: learning.rightAnswers,
-    wrongAnswers: learning.wrongAnswers,
-    progress: learning.progress,
-    marked: learning.marked,
-    mandatory,
-    answers: [...content.answers],
-    correctAnswers: [...content.correctAnswers],
-    answerHistory: [...learning.answerHistory],
-  };
+/** The question as the channel hands it out, from rows just read (so nothing is shared with a cache). */
+function questionOf(content: QuestionContent, learning: LearningRow, mandatory: boolean): QuestionFields {
+  return { ...content, ...learning, mandatory };
 }
 
 function changeError(message: string): PlatformException {
@@ -124,13 +105,13 @@ function contentFieldsOf(
   change: CodecMap,
   what: string,
   allowed: readonly string[],
-): Partial<Pick<CatalogueQuestion, ContentField>> {
+): Partial<Pick<QuestionContent, ContentField>> {
   const unknown = Object.keys(change).filter((key) => !allowed.includes(key));
   if (unknown.length > 0)
     throw changeError(
       `${what}: unknown field${unknown.length > 1 ? 's' : ''} ${unknown.map((k) => `"${k}"`).join(', ')}`,
     );
-  const fields: Partial<Pick<CatalogueQuestion, ContentField>> = {};
+  const fields: Partial<Pick<QuestionContent, ContentField>> = {};
   for (const key of CONTENT_FIELDS) {
     if (!(key in change)) continue;
     const value: CodecValue = change[key];
@@ -251,7 +232,7 @@ export class QuestionStore {
     await this.db.meta.put({ key: MANDATORY_META_KEY, value: sorted });
   }
 
-  async getQuestionWithId(questionId: number, skipMandatoryFilter: boolean): Promise<QuestionMap | null> {
+  async getQuestionWithId(questionId: number, skipMandatoryFilter: boolean): Promise<QuestionFields | null> {
     return this.db.transaction('r', [this.db.content, this.db.learning, this.db.meta], async () => {
       const [content, learning, mandatory] = await Promise.all([
         this.db.content.get(questionId),
@@ -261,12 +242,12 @@ export class QuestionStore {
       if (!content) return null;
       const isMandatory = mandatory.includes(questionId);
       if (!skipMandatoryFilter && !isMandatory) return null;
-      return toQuestionMap(content, learning ?? freshLearning(questionId), isMandatory);
+      return questionOf(content, learning ?? freshLearning(questionId), isMandatory);
     });
   }
 
   /** The questions in the order asked; ids the store does not know are left out. */
-  async getQuestionsWithIds(questionIds: number[]): Promise<QuestionMap[]> {
+  async getQuestionsWithIds(questionIds: number[]): Promise<QuestionFields[]> {
     if (questionIds.length === 0) return [];
     return this.db.transaction('r', [this.db.content, this.db.learning, this.db.meta], async () => {
       const [contents, learnings, mandatory] = await Promise.all([
@@ -275,11 +256,11 @@ export class QuestionStore {
         this.mandatoryIds(),
       ]);
       const mandatorySet = new Set(mandatory);
-      const result: QuestionMap[] = [];
+      const result: QuestionFields[] = [];
       contents.forEach((content, index) => {
         if (!content) return;
         result.push(
-          toQuestionMap(content, learnings[index] ?? freshLearning(content.id), mandatorySet.has(content.id)),
+          questionOf(content, learnings[index] ?? freshLearning(content.id), mandatorySet.has(content.id)),
         );
       });
       return result;
@@ -503,37 +484,20 @@ export class QuestionStore {
   // ---- histories ----
 
   /** The latest training days, oldest first. */
-  async getLatestPracticeData(): Promise<PracticeHistoryMap[]> {
+  async getLatestPracticeData(): Promise<PracticeHistoryFields[]> {
     const rows = await this.db.practiceHistory
       .orderBy(':id')
       .reverse()
       .limit(LATEST_HISTORY_LENGTH)
       .toArray();
-    return rows.reverse().map((row) => ({
-      id: row.id ?? 0,
-      date: row.date,
-      totalRight: row.totalRight,
-      totalWrong: row.totalWrong,
-      rightIDs: [...row.rightIDs],
-      wrongIDs: [...row.wrongIDs],
-    }));
+    // Rows read from the table always carry their id.
+    return rows.reverse().map(({ day: _day, id = 0, ...entry }) => ({ id, ...entry }));
   }
 
   /** The latest exam attempts, oldest first. */
-  async getLatestExamsData(): Promise<ExamHistoryMap[]> {
+  async getLatestExamsData(): Promise<ExamHistoryFields[]> {
     const rows = await this.db.examHistory.orderBy(':id').reverse().limit(LATEST_HISTORY_LENGTH).toArray();
-    return rows.reverse().map((row) => ({
-      id: row.id ?? 0,
-      date: row.date,
-      totalRight: row.totalRight,
-      totalWrong: row.totalWrong,
-      totalUnanswered: row.totalUnanswered,
-      passed: row.passed,
-      rightIDs: [...row.rightIDs],
-      wrongIDs: [...row.wrongIDs],
-      unansweredIDs: [...row.unansweredIDs],
-      examID: row.examID,
-    }));
+    return rows.reverse().map(({ id = 0, ...entry }) => ({ id, ...entry }));
   }
 
   /** Right, wrong, unanswered, summed over every attempt. */
@@ -567,7 +531,7 @@ export class QuestionStore {
    * Stores one attempt with strict durability, so it is on disk before the reply (and the result screen).
    * Its date text "#<attempt number> dd.MM.yy" is unique within the history.
    */
-  async updateExamHistory(attempt: ExamAttemptMap): Promise<void> {
+  async updateExamHistory(attempt: ExamAttempt): Promise<void> {
     await this.db.open();
     const idb = this.db.backendDB();
     const date = shortDate(this.now());
@@ -630,7 +594,7 @@ export class QuestionStore {
     const absent = CONTENT_FIELDS.filter((key) => fields[key] === undefined);
     if (absent.length > 0)
       throw changeError(`${what} ${id}: missing ${absent.map((k) => `"${k}"`).join(', ')}`);
-    const row = { id, ...fields } as CatalogueQuestion;
+    const row = { id, ...fields } as QuestionContent;
     await this.learningWrite([this.db.content, this.db.learning], async () => {
       // A new question starts fresh, whatever an earlier question of that id left behind.
       if (!(await this.db.content.get(id))) await this.db.learning.delete(id);

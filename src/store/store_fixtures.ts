@@ -1,8 +1,10 @@
 // Builders for the store's tests: a store on fake-indexeddb with a small catalogue, and the channel wired
 // end to end in process over a MessageChannel. Imported by tests only.
-import { type ExamAttemptMap, MethodChannel, type RealmChannelMethods } from '../platform/method_channel';
+import { type RealmChannelMethods, realmChannelMethods } from '../platform/channel_methods';
+import { MethodChannel } from '../platform/method_channel';
+import type { ExamAttempt } from '../structs/schemas';
 import type { CatalogueQuestion } from './catalogue';
-import { ChannelServer } from './channel_server';
+import { type ChangeBroadcast, ChannelServer } from './channel_server';
 import { createCounterBatch, createHandlers } from './handlers';
 import { QuestionStore } from './question_store';
 
@@ -19,7 +21,7 @@ export function catalogueQuestion(id: number, overrides: Partial<CatalogueQuesti
 }
 
 /** An exam attempt of exam 0 with nothing answered and not passed; `overrides` sets what a test needs. */
-export function examAttempt(overrides: Partial<ExamAttemptMap> = {}): ExamAttemptMap {
+export function examAttempt(overrides: Partial<ExamAttempt> = {}): ExamAttempt {
   return {
     totalRight: 0,
     rightIDs: [],
@@ -73,20 +75,28 @@ export function createTestStore(options: StoreFixtureOptions = {}) {
   return { store, loads, files };
 }
 
-/** The real handlers behind a real `MethodChannel`, joined by a MessageChannel. */
-export function connectChannel(store: QuestionStore) {
+/**
+ * The real handlers behind a real `MethodChannel`, joined by a MessageChannel; `changes` stands in for the
+ * workers' `BroadcastChannel`.
+ */
+export function connectChannel(store: QuestionStore, changes?: ChangeBroadcast) {
   const { port1, port2 } = new MessageChannel();
-  const server = new ChannelServer<RealmChannelMethods>(
+  const server = new ChannelServer(
+    realmChannelMethods,
     createHandlers(store),
-    { postMessage: (reply) => port2.postMessage(reply) },
-    createCounterBatch(store),
+    { postMessage: (message) => port2.postMessage(message) },
+    { batch: createCounterBatch(store), changes },
   );
   port2.addEventListener('message', (event) => server.receive(event.data));
   port2.start();
-  const channel = new MethodChannel<RealmChannelMethods>('tessera/realm', () => {
-    port1.start();
-    return port1;
-  });
+  const channel = new MethodChannel<RealmChannelMethods>(
+    'tessera/realm',
+    () => {
+      port1.start();
+      return port1;
+    },
+    realmChannelMethods,
+  );
   const close = () => {
     port1.close();
     port2.close();

@@ -2,28 +2,37 @@
 // The store worker: a thin shell that wires the question store to the channel. The page posts one
 // bootstrap message first (site root and app id), then channel calls.
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
-import type { RealmChannelMethods, ReplyMessage } from '../platform/method_channel';
-import { databaseNameFor, isStoreBootstrap } from './bootstrap';
+import { realmChannelMethods } from '../platform/channel_methods';
+import type { ChangeMessage, ReplyMessage } from '../platform/method_channel';
+import { databaseNameFor, isStoreBootstrap, storeChangesChannelName } from './bootstrap';
 import { ChannelServer } from './channel_server';
 import { createCounterBatch, createHandlers } from './handlers';
 import { QuestionStore } from './question_store';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-let server: ChannelServer<RealmChannelMethods> | undefined;
+let server: ChannelServer<typeof realmChannelMethods> | undefined;
 const early: unknown[] = [];
 
 scope.addEventListener('message', (event: MessageEvent) => {
   const data: unknown = event.data;
   if (isStoreBootstrap(data)) {
-    const assets = new WorkaroundAssetBundle({ root: data.bootstrap.siteRoot });
+    const { siteRoot, appId } = data.bootstrap;
+    const assets = new WorkaroundAssetBundle({ root: siteRoot });
     const store = new QuestionStore({
-      databaseName: databaseNameFor(data.bootstrap.appId),
+      databaseName: databaseNameFor(appId),
       loadText: (path) => assets.loadString(path),
     });
-    const started = new ChannelServer<RealmChannelMethods>(
+    const started = new ChannelServer(
+      realmChannelMethods,
       createHandlers(store),
-      { postMessage: (reply: ReplyMessage) => scope.postMessage(reply) },
-      createCounterBatch(store),
+      { postMessage: (message: ReplyMessage | ChangeMessage) => scope.postMessage(message) },
+      {
+        batch: createCounterBatch(store),
+        changes:
+          typeof BroadcastChannel === 'undefined'
+            ? undefined
+            : new BroadcastChannel(storeChangesChannelName(appId)),
+      },
     );
     for (const message of early.splice(0)) started.receive(message);
     server = started;

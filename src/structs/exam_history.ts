@@ -1,48 +1,32 @@
-import { type JsonMap, listText, readBool, readInt, readIntList, readText, recordText } from './decode';
+import { checked, recordClass, recordText } from './fields';
+import { type ExamAttempt, examAttemptSchema, type ExamHistoryFields, examHistorySchema } from './schemas';
+
+/** The lines of `toString`: the exam and its outcome first, then the counts and the id lists. */
+const LINE_ORDER = [
+  'id',
+  'examID',
+  'date',
+  'passed',
+  'totalRight',
+  'totalWrong',
+  'totalUnanswered',
+  'rightIDs',
+  'wrongIDs',
+  'unansweredIDs',
+] as const satisfies readonly (keyof ExamHistoryFields)[];
 
 /** One stored exam attempt. */
-export class ExamHistory {
-  constructor(
-    readonly id: number,
-    readonly date: string,
-    readonly totalRight: number,
-    readonly totalWrong: number,
-    readonly totalUnanswered: number,
-    readonly passed: boolean,
-    readonly rightIDs: number[],
-    readonly wrongIDs: number[],
-    readonly unansweredIDs: number[],
-    readonly examID: number,
-  ) {}
-
-  static fromJson(map: JsonMap): ExamHistory {
-    const r = 'ExamHistory';
-    return new ExamHistory(
-      readInt(map, r, 'id'),
-      readText(map, r, 'date'),
-      readInt(map, r, 'totalRight'),
-      readInt(map, r, 'totalWrong'),
-      readInt(map, r, 'totalUnanswered'),
-      readBool(map, r, 'passed'),
-      readIntList(map, r, 'rightIDs'),
-      readIntList(map, r, 'wrongIDs'),
-      readIntList(map, r, 'unansweredIDs'),
-      readInt(map, r, 'examID'),
-    );
+export class ExamHistory extends recordClass<Readonly<ExamHistoryFields>>() {
+  static fromJson(map: unknown): ExamHistory {
+    return new ExamHistory(checked(examHistorySchema, map, 'ExamHistory.fromJson'));
   }
 
-  toString(): string {
-    return recordText([
-      ['id', String(this.id)],
-      ['examID', String(this.examID)],
-      ['date', this.date],
-      ['passed', String(this.passed)],
-      ['totalRight', String(this.totalRight)],
-      ['totalWrong', String(this.totalWrong)],
-      ['totalUnanswered', String(this.totalUnanswered)],
-      ['rightIDs', listText(this.rightIDs)],
-      ['wrongIDs', listText(this.wrongIDs)],
-      ['unansweredIDs', listText(this.unansweredIDs)],
-    ]);
+  override toString(): string {
+    return recordText(examHistorySchema, this, LINE_ORDER);
   }
+}
+
+/** The attempt's own fields of `source`, checked, with copies of its lists: what the store is sent. */
+export function examAttemptOf(source: ExamAttempt): ExamAttempt {
+  return checked(examAttemptSchema, source, 'ExamAttempt');
 }

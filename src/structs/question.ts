@@ -1,57 +1,16 @@
 import type { LearningProgress } from '../enum/enums';
-import {
-  doubleText,
-  type JsonMap,
-  listText,
-  readBool,
-  readBoolList,
-  readDouble,
-  readInt,
-  readText,
-  readTextList,
-  recordText,
-} from './decode';
+import { checked, recordClass, recordText } from './fields';
 import { learningProgressFor } from './learning_progress';
+import { type QuestionFields, questionSchema } from './schemas';
+
+/** The only field the app changes in memory: the pager flips `marked` after toggling the mark. */
+type QuestionRecord = Readonly<Omit<QuestionFields, 'marked'>> & Pick<QuestionFields, 'marked'>;
 
 /** A question of the catalogue with its learning counters, as the store hands it out. */
-export class Question {
-  constructor(
-    readonly id: number,
-    readonly question: string,
-    readonly explanation: string,
-    readonly answered: number,
-    readonly displayed: number,
-    readonly mediaPath: string,
-    readonly rightAnswers: number,
-    readonly wrongAnswers: number,
-    readonly progress: number,
-    /** The only field the app changes in memory: the pager flips it after toggling the mark. */
-    public marked: boolean,
-    readonly mandatory: boolean,
-    readonly answers: string[],
-    readonly correctAnswers: string[],
-    readonly answerHistory: boolean[],
-  ) {}
-
+export class Question extends recordClass<QuestionRecord>() {
   /** Decodes a store map; a missing key or a value of the wrong type throws a `TypeError` naming the key. */
-  static fromJson(map: JsonMap): Question {
-    const r = 'Question';
-    return new Question(
-      readInt(map, r, 'id'),
-      readText(map, r, 'question'),
-      readText(map, r, 'explanation'),
-      readInt(map, r, 'answered'),
-      readInt(map, r, 'displayed'),
-      readText(map, r, 'mediaPath'),
-      readInt(map, r, 'rightAnswers'),
-      readInt(map, r, 'wrongAnswers'),
-      readDouble(map, r, 'progress'),
-      readBool(map, r, 'marked'),
-      readBool(map, r, 'mandatory'),
-      readTextList(map, r, 'answers'),
-      readTextList(map, r, 'correctAnswers'),
-      readBoolList(map, r, 'answerHistory'),
-    );
+  static fromJson(map: unknown): Question {
+    return new Question(checked(questionSchema, map, 'Question.fromJson'));
   }
 
   /** A question without answer options is answered as free text. */
@@ -63,22 +22,7 @@ export class Question {
     return learningProgressFor(this.progress);
   }
 
-  toString(): string {
-    return recordText([
-      ['id', String(this.id)],
-      ['question', this.question],
-      ['explanation', this.explanation],
-      ['answered', String(this.answered)],
-      ['displayed', String(this.displayed)],
-      ['mediaPath', this.mediaPath],
-      ['rightAnswers', String(this.rightAnswers)],
-      ['wrongAnswers', String(this.wrongAnswers)],
-      ['progress', doubleText(this.progress)],
-      ['marked', String(this.marked)],
-      ['mandatory', String(this.mandatory)],
-      ['answers', listText(this.answers)],
-      ['correctAnswers', listText(this.correctAnswers)],
-      ['answerHistory', listText(this.answerHistory)],
-    ]);
+  override toString(): string {
+    return recordText(questionSchema, this);
   }
 }

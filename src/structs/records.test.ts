@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { LearningProgress } from '../enum/enums';
-import { ExamHistory } from './exam_history';
+import { examAttemptOf, ExamHistory } from './exam_history';
 import { learningProgressFor } from './learning_progress';
 import { PracticeHistory } from './practice_history';
 import { Question } from './question';
@@ -125,6 +125,17 @@ describe('ExamHistory and PracticeHistory', () => {
     expect(() =>
       PracticeHistory.fromJson({ id: 1, date: 'x', totalRight: 0, totalWrong: 0, rightIDs: [] }),
     ).toThrow(/"wrongIDs"/);
+  });
+});
+
+describe('examAttemptOf', () => {
+  it("takes exactly the attempt's fields from a larger object, with copies of its lists", () => {
+    const { id: _id, date: _date, ...attempt } = examMap;
+    const source = { ...attempt, rightIDs: [4], session: { answers: 3 } };
+    const taken = examAttemptOf(source);
+    expect(taken).toStrictEqual(attempt);
+    source.rightIDs.push(5);
+    expect(taken.rightIDs).toEqual([4]);
   });
 });
 

@@ -1,0 +1,148 @@
+/**
+ * Every method of the store channel "tessera/realm", declared once: its argument map (or `null` for none),
+ * its reply, and whether it writes to the store. The client checks each reply against its method's reply
+ * schema, the store worker checks each call's arguments before its handler runs, and after a successful
+ * write the worker tells every page that data changed.
+ */
+import * as v from 'valibot';
+
+import {
+  type AttributeToIncrement,
+  type CellLeadingTo,
+  type EnumName,
+  fromTextForm,
+  type LearningProgress,
+  type StatisticsType,
+} from '../enum/enums';
+import { isJsonObject } from '../helpers/json_object';
+import { flag, integer, integers, record, text } from '../structs/fields';
+import {
+  examAttemptSchema,
+  examHistorySchema,
+  practiceHistorySchema,
+  questionSchema,
+} from '../structs/schemas';
+import type { CodecMap } from './method_channel';
+
+/** One method of a channel. */
+export interface MethodSpec {
+  /** The argument map, or `null` for a method that takes none. */
+  readonly args: v.GenericSchema | null;
+  readonly reply: v.GenericSchema;
+  /** A successful call changes stored data. */
+  readonly writes: boolean;
+}
+
+export type MethodTable = Readonly<Record<string, MethodSpec>>;
+
+/** The arguments as the caller sends them. */
+type ArgsIn<S extends MethodSpec> = S['args'] extends v.GenericSchema ? v.InferInput<S['args']> : null;
+/** The arguments as the handler gets them, checked (enumeration texts turned into their values). */
+export type ArgsOut<S extends MethodSpec> = S['args'] extends v.GenericSchema
+  ? v.InferOutput<S['args']>
+  : null;
+export type ReplyOf<S extends MethodSpec> = v.InferOutput<S['reply']>;
+
+/** Per method: the arguments the caller sends and the reply it gets. */
+export type MethodTypes<T extends MethodTable> = {
+  [K in keyof T]: { args: ArgsIn<T[K]>; reply: ReplyOf<T[K]> };
+};
+
+const ARGUMENT_MAP = 'an argument map';
+const nothing = v.null('nothing');
+
+/* @__NO_SIDE_EFFECTS__ */
+function argumentMap<const E extends v.ObjectEntries>(entries: E) {
+  return record(entries, ARGUMENT_MAP);
+}
+
+/** An enumeration value, sent in its text form ("LearningProgress.green") and handed on as the value. */
+/* @__NO_SIDE_EFFECTS__ */
+function enumText<E extends number>(typeName: EnumName) {
+  const message = `a ${typeName} text form`;
+  return v.pipe(
+    v.string(message),
+    v.check((form) => fromTextForm(typeName, form) !== undefined, message),
+    v.transform((form) => fromTextForm(typeName, form) as E),
+  );
+}
+
+/** A map the store reads itself, such as a content change. */
+const map = v.custom<CodecMap>(isJsonObject, 'a map');
+
+/* @__NO_SIDE_EFFECTS__ */
+function read<const A extends v.GenericSchema | null, const R extends v.GenericSchema>(args: A, reply: R) {
+  return { args, reply, writes: false } as const;
+}
+
+/** Every write replies nothing. */
+/* @__NO_SIDE_EFFECTS__ */
+function write<const A extends v.GenericSchema | null>(args: A) {
+  return { args, reply: nothing, writes: true } as const;
+}
+
+export const realmChannelMethods = {
+  /** Opens the store; the first start imports the catalogue. */
+  setupRealm: write(null),
+  getQuestionWithId: read(
+    argumentMap({ questionId: integer, skipMandatoryFilter: flag }),
+    v.nullable(questionSchema),
+  ),
+  getQuestionsWithIds: read(
+    argumentMap({ questionIds: integers }),
+    v.array(questionSchema, 'a list of maps'),
+  ),
+  updateQuestionAttribute: write(
+    argumentMap({ questionId: integer, attribute: enumText<AttributeToIncrement>('AttributeToIncrement') }),
+  ),
+  setMarkOnQuestionWithId: write(argumentMap({ questionId: integer, newMarkedValue: flag })),
+  getUnansweredQuestionIds: read(null, integers),
+  getAllMarkedQuestionIds: read(null, integers),
+  getQuestionIdsWithProgress: read(
+    argumentMap({ progress: enumText<LearningProgress>('LearningProgress') }),
+    integers,
+  ),
+  getAllQuestionIDsWithoutGreenLearningProgress: read(null, integers),
+  getDetailTextForCellLeadingTo: read(
+    argumentMap({ leadingTo: enumText<CellLeadingTo>('CellLeadingTo') }),
+    text,
+  ),
+  /** Green, yellow, red, without progress. */
+  getNumberOfQuestionsForAllProgresses: read(null, integers),
+  /** Marked, unmarked. */
+  getNumberOfMarkedAndUnmarkedQuestions: read(null, integers),
+  getLatestPracticeData: read(null, v.array(practiceHistorySchema, 'a list of maps')),
+  getLatestExamsData: read(null, v.array(examHistorySchema, 'a list of maps')),
+  /** Right, wrong, unanswered. */
+  getAllExamDataAnsweredRightAndWrongData: read(null, integers),
+  /** Passed, failed. */
+  getNumberOfPassedAndFailedExams: read(null, integers),
+  enoughDataToDisplayForStatisticsType: read(
+    argumentMap({ statisticsType: enumText<StatisticsType>('StatisticsType') }),
+    flag,
+  ),
+  updateExamHistory: write(argumentMap(examAttemptSchema.entries)),
+  setMandatoryForQuestionsOfLicenseType: write(
+    argumentMap({ licenseId: integer, mandatoryQuestions: integers }),
+  ),
+  resetAllProgress: write(null),
+  deleteSingleQuestion: write(argumentMap({ id: integer })),
+  updateOrAddSingleQuestion: write(argumentMap({ question: map })),
+  patchSingleQuestion: write(argumentMap({ patchAttributes: map })),
+  moveSingleQuestion: write(argumentMap({ moveAttributes: map })),
+  getPreviousSelectedLicenseTypeId: read(null, v.nullable(integer)),
+} as const satisfies MethodTable;
+
+export type RealmMethodTable = typeof realmChannelMethods;
+/** Every method of "tessera/realm": the argument map it is sent (`null` = no argument) and its reply. */
+export type RealmChannelMethods = MethodTypes<RealmMethodTable>;
+
+/** The table's entry for `method`, or undefined when the table has none. */
+export function methodSpec<T extends MethodTable>(methods: T, method: string): T[keyof T] | undefined {
+  return Object.hasOwn(methods, method) ? (methods[method] as T[keyof T]) : undefined;
+}
+
+/** Whether a successful call of `method` on "tessera/realm" changes stored data. */
+export function methodWrites(method: string): boolean {
+  return methodSpec(realmChannelMethods, method)?.writes ?? false;
+}

@@ -1,0 +1,88 @@
+/**
+ * The records of the question store, each declared once: the page decodes them, the store channel checks
+ * them, and the store keeps them in these shapes. Fields are in declaration order; each map key is the
+ * field name.
+ */
+import * as v from 'valibot';
+
+import { double, flag, flags, integer, integers, record, text, texts } from './fields';
+
+/** A question of the catalogue with its learning counters, as the store hands it out. */
+export const questionSchema = record({
+  id: integer,
+  question: text,
+  explanation: text,
+  answered: integer,
+  displayed: integer,
+  mediaPath: text,
+  rightAnswers: integer,
+  wrongAnswers: integer,
+  progress: double,
+  marked: flag,
+  mandatory: flag,
+  answers: texts,
+  correctAnswers: texts,
+  answerHistory: flags,
+});
+export type QuestionFields = v.InferOutput<typeof questionSchema>;
+
+/** The stored content of a question: what the catalogue and the content updates write. */
+export const questionContentSchema = v.pick(questionSchema, [
+  'id',
+  'question',
+  'explanation',
+  'mediaPath',
+  'answers',
+  'correctAnswers',
+]);
+export type QuestionContent = v.InferOutput<typeof questionContentSchema>;
+
+/**
+ * The stored learning data of a question, kept apart from its content so that replacing content never
+ * touches it. Whether a question is mandatory is kept as one list for the whole licence type instead.
+ */
+export const learningRowSchema = v.omit(questionSchema, [
+  'question',
+  'explanation',
+  'mediaPath',
+  'mandatory',
+  'answers',
+  'correctAnswers',
+]);
+export type LearningRow = v.InferOutput<typeof learningRowSchema>;
+
+/** One day of the training history. */
+export const practiceHistorySchema = record({
+  id: integer,
+  date: text,
+  totalRight: integer,
+  totalWrong: integer,
+  rightIDs: integers,
+  wrongIDs: integers,
+});
+export type PracticeHistoryFields = v.InferOutput<typeof practiceHistorySchema>;
+
+/** A training day as stored: the table gives the id, and `day` (local "yyyy-mm-dd") keeps one row per day. */
+export const practiceRowSchema = record({ ...v.partial(practiceHistorySchema, ['id']).entries, day: text });
+export type PracticeRow = v.InferOutput<typeof practiceRowSchema>;
+
+/** What the app sends to store one exam attempt. */
+export const examAttemptSchema = record({
+  totalRight: integer,
+  totalWrong: integer,
+  totalUnanswered: integer,
+  passed: flag,
+  rightIDs: integers,
+  wrongIDs: integers,
+  unansweredIDs: integers,
+  examID: integer,
+});
+export type ExamAttempt = v.InferOutput<typeof examAttemptSchema>;
+
+/** One stored exam attempt: the attempt with the id and the date text the store gives it. */
+export const examHistorySchema = record({ id: integer, date: text, ...examAttemptSchema.entries });
+export type ExamHistoryFields = v.InferOutput<typeof examHistorySchema>;
+
+/** An exam attempt as stored: the table gives the id. */
+export const examRowSchema = v.partial(examHistorySchema, ['id']);
+export type ExamRow = v.InferOutput<typeof examRowSchema>;
