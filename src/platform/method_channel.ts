@@ -225,6 +225,19 @@ type ArgsOf<M extends MethodMap, K extends keyof M> = M[K]['args'] extends null
   ? [args?: null]
   : [args: M[K]['args']];
 
+const WRITES = new Set([
+  'setupRealm',
+  'updateQuestionAttribute',
+  'setMarkOnQuestionWithId',
+  'updateExamHistory',
+  'setMandatoryForQuestionsOfLicenseType',
+  'resetAllProgress',
+  'deleteSingleQuestion',
+  'updateOrAddSingleQuestion',
+  'patchSingleQuestion',
+  'moveSingleQuestion',
+]);
+
 interface PendingCall {
   method: string;
   resolve: (value: CodecValue) => void;
@@ -243,6 +256,7 @@ export class MethodChannel<M extends MethodMap = RealmChannelMethods> {
   private endpoint: ChannelEndpoint | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, PendingCall>();
+  private readonly changeListeners = new Set<(method: string) => void>();
 
   constructor(name: string, connect: () => ChannelEndpoint) {
     this.name = name;
@@ -288,6 +302,14 @@ export class MethodChannel<M extends MethodMap = RealmChannelMethods> {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
+  }
+
+  /** Calls `listener` with the method's name after every call that changed the store's data. */
+  onChange(listener: (method: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
   }
 
   /**
@@ -348,6 +370,7 @@ export class MethodChannel<M extends MethodMap = RealmChannelMethods> {
       return;
     }
     this.pending.delete(reply.id);
+    if (reply.ok && WRITES.has(call.method)) for (const listener of [...this.changeListeners]) listener(call.method);
     if (reply.ok) call.resolve(reply.result);
     else if ('notImplemented' in reply)
       call.reject(new MissingPluginException(reply.notImplemented, this.name));

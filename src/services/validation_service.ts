@@ -5,6 +5,7 @@ import { getExamEvaluationRoute, getExamSelfEvaluationInterceptionRoute } from '
 import { getQuestionIdsFrom } from '../helpers/get_question_ids_from_json';
 import type { ExamAttemptMap } from '../platform/method_channel';
 import { Navigator } from '../platform/navigator';
+import { registeredService } from '../state/registry';
 import { RealmService } from './realm_service';
 import { SessionHistoryService } from './session_history_service';
 import { SharedPrefsService } from './sharedprefs_service';
@@ -72,11 +73,8 @@ function listText(values: readonly unknown[]): string {
  * the fallback), reports training results to the store and evaluates whole exams.
  */
 export class ValidationService {
-  private static shared: ValidationService | undefined;
-
   static get instance(): ValidationService {
-    ValidationService.shared ??= new ValidationService(appDependencies());
-    return ValidationService.shared;
+    return registeredService(ValidationService, () => new ValidationService(appDependencies()));
   }
 
   totalRight = 0;
