@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ColorToPick, ThemeToPick } from '../enum/enums';
 import { toCssColor } from '../helpers/css_color';
 import { ServicesProvider } from '../state/app_services';
-import { fakeServices, memoryPrefs, testConfig } from '../state/fake_services_b';
+import { fakeAppServices, memoryPrefs } from '../state/fake_services_b';
 import { themeFromName, themeMarking, ThemeSettingsModel, ThemeSettingsPage } from './theme_settings';
 
 interface PreferenceOptions {
@@ -177,8 +177,7 @@ describe('ThemeSettingsPage', () => {
   async function openSettings(options: PreferenceOptions) {
     const { prefs, storage, platform } = preferences(options);
     const switchPlatform = stubColorScheme(platform);
-    const config = await testConfig(prefs);
-    const services = fakeServices({ config, prefs });
+    const services = await fakeAppServices({ prefs });
     // Handles under the global keys, as a mounted shell and main menu register them.
     const appRoot = { rebuild: vi.fn(), updateLanguageState: vi.fn() };
     const mainMenu = { rebuild: vi.fn() };
@@ -189,7 +188,7 @@ describe('ThemeSettingsPage', () => {
         <ThemeSettingsPage />
       </ServicesProvider>,
     );
-    return { prefs, storage, config, switchPlatform, appRoot, mainMenu };
+    return { prefs, storage, config: services.config, switchPlatform, appRoot, mainMenu };
   }
 
   const marked = () =>

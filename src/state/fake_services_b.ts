@@ -18,11 +18,14 @@ import { MemoryStorage, SharedPrefsService } from '../services/sharedprefs_servi
 import type { AppServices } from './app_services';
 import { StoreCache, type StoreRead, type StoreReader } from './store_cache';
 
-/** A stand-in that fails, naming the service, when anything of it is used. */
-function missing<T extends object>(name: string): T {
-  return new Proxy({} as T, {
-    get(_target, property) {
-      throw new Error(`fake services: the test gave no ${name} (asked for ${String(property)})`);
+/** A stand-in with the members a test gives; any other member fails, naming the service, when it is used. */
+export function stubService<T extends object>(name: string, members: Partial<T> = {}): T {
+  return new Proxy(members as T, {
+    get(target, property) {
+      if (property in target) return target[property as keyof T];
+      // Not a promise: a stub handed on through `await` or a promise's result stays itself.
+      if (property === 'then') return undefined;
+      throw new Error(`fake services: the test gave no ${name}.${String(property)}`);
     },
   });
 }
@@ -60,7 +63,7 @@ export function memoryPrefs(options: MemoryPrefsOptions = {}): {
     appId: 'test',
     openStorage: () => storage,
     platformIsDark: options.platformIsDark ?? (() => false),
-    channel: () => missing('question store channel'),
+    channel: () => stubService('question store channel'),
   });
   return { prefs, storage };
 }
@@ -80,21 +83,21 @@ export function fakeServices(options: FakeServicesOptions = {}): AppServices {
   const { reads, ...given } = options;
   const dialogs = given.dialogs ?? new DialogController();
   return {
-    config: missing('config'),
+    config: stubService('config'),
     prefs: memoryPrefs().prefs,
-    realm: missing('realm'),
+    realm: stubService('realm'),
     store: new StoreCache(fakeStoreReader(reads ?? {})),
     session: new SessionHistoryService(),
-    validation: missing('validation'),
-    timer: missing('timer'),
+    validation: stubService('validation'),
+    timer: stubService('timer'),
     alerts: new AlertService(dialogs, (key) => key),
     dialogs,
-    navigator: new Navigator({ dialogs }),
+    navigator: new Navigator({ dialogs, transitionDuration: () => 0 }),
     keys: new GlobalKeyStorage(),
-    urls: missing('urls'),
+    urls: stubService('urls'),
     assets: new WorkaroundAssetBundle({ root: 'https://app.test/' }),
     responsive: fixedScreen(),
-    device: missing('device'),
+    device: stubService('device'),
     packageInfo: new PackageInfoService({ version: '1.0.0', buildNumber: '1' }),
     ...given,
   };
@@ -143,9 +146,12 @@ export const TEST_APP_CONTENT = {
     { id: 0, name: 'Coast', mandatoryQuestionIDs: [1] },
     { id: 1, name: 'Inland', mandatoryQuestionIDs: [2] },
   ],
-  tutorials: [{ name: 'Knots', explanation: 'How to tie them', images: ['k1.png', 'k2.png'] }],
+  tutorials: [
+    { name: 'Knots', explanation: 'How to tie them', images: ['k1.png', 'k2.png'] },
+    { name: 'Harbour', explanation: '', images: ['h1.png'] },
+  ],
   imprint: { text: { en: 'Imprint text', de: 'Impressum' } },
-  dataPrivacy: { text: 'Privacy text' },
+  dataPrivacy: { text: { en: 'Privacy text' } },
 };
 
 /** A configuration loaded from `content`; its theme in force follows `prefs`, as the app's does. */
@@ -164,4 +170,10 @@ export async function setTestTexts(texts: Record<string, string>, code = 'en'): 
   }));
   await localizations.load();
   AppLocalizations.setCurrent(localizations);
+}
+
+/** `fakeServices` with the small app's configuration, whose theme follows the given (or fresh) preferences. */
+export async function fakeAppServices(options: FakeServicesOptions = {}): Promise<AppServices> {
+  const prefs = options.prefs ?? memoryPrefs().prefs;
+  return fakeServices({ ...options, prefs, config: options.config ?? (await testConfig(prefs)) });
 }
