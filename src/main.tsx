@@ -8,11 +8,22 @@ import { ColorToPick, StringArrayToPick, StringToPick } from './enum/enums';
 import { toCssColor } from './helpers/css_color';
 import { checkRealmContentUpdate } from './helpers/realm_content_update';
 import { rescueUsers } from './helpers/rescue_users';
+import { WorkaroundAssetBundle } from './helpers/workaround_asset_bundle';
 import { AppLocalizations, AppLocalizationsDelegate, localized } from './localization/app_localization';
+import { DialogController } from './platform/dialog_host';
+import { Navigator } from './platform/navigator';
+import { AlertService } from './services/alert_service';
 import { ChannelService } from './services/channel_service';
+import { DeviceService } from './services/device_service';
+import { GlobalKeyStorage } from './services/globalkey_service';
+import { PackageInfoService } from './services/package_info_service';
 import { RealmService } from './services/realm_service';
+import { ResponsiveService } from './services/responsive_service';
 import { SessionHistoryService } from './services/session_history_service';
 import { SharedPrefsService } from './services/sharedprefs_service';
+import { TimerService } from './services/timer_service';
+import { UrlLauncherService } from './services/url_launcher_service';
+import { ValidationService } from './services/validation_service';
 import { loadStartLanguage } from './startup/languages';
 import {
   releaseLaunchSnapshot,
@@ -27,6 +38,9 @@ import {
   type StartupServices,
 } from './startup/start_up';
 import { StartupErrorPage } from './startup/startup_error_page';
+import { type AppServices, ServicesProvider } from './state/app_services';
+import { registerService } from './state/registry';
+import { StoreCache } from './state/store_cache';
 import { TesseraApp } from './tessera_app';
 
 function rootElement(): HTMLElement {
@@ -64,15 +78,55 @@ function showConfiguredApp(): void {
   showSplash({ appName });
 }
 
+/**
+ * The composition root: every service is built here once, connected to what it depends on and registered, so
+ * each `X.instance` returns the same object that the screens get through `useServices`.
+ */
+function buildServices(): AppServices {
+  const channel = registerService(ChannelService, ChannelService.instance);
+  registerService(FlutterConfig, FlutterConfig.instance);
+  const assets = registerService(WorkaroundAssetBundle, new WorkaroundAssetBundle());
+  const prefs = registerService(SharedPrefsService, new SharedPrefsService());
+  const realm = registerService(RealmService, RealmService.instance);
+  // Every change of the store's data, made in this tab or another, refreshes what the screens read.
+  const store = registerService(StoreCache, new StoreCache(realm));
+  channel.platform.onChange(() => store.invalidate());
+  const config = registerService(Config, Config.instance);
+  const dialogs = registerService(DialogController, new DialogController());
+  const alerts = registerService(AlertService, new AlertService(dialogs));
+  const session = registerService(SessionHistoryService, new SessionHistoryService());
+  const device = registerService(DeviceService, DeviceService.instance);
+  const packageInfo = registerService(PackageInfoService, PackageInfoService.instance);
+  return {
+    config,
+    prefs,
+    realm,
+    store,
+    session,
+    validation: registerService(ValidationService, ValidationService.instance),
+    timer: registerService(TimerService, new TimerService({ alerts })),
+    alerts,
+    dialogs,
+    navigator: registerService(Navigator, Navigator.instance),
+    keys: registerService(GlobalKeyStorage, new GlobalKeyStorage()),
+    urls: registerService(UrlLauncherService, UrlLauncherService.instance),
+    assets,
+    responsive: registerService(ResponsiveService, ResponsiveService.instance),
+    device,
+    packageInfo,
+  };
+}
+
+const services = buildServices();
+
 function startupServices(): StartupServices {
-  const config = Config.instance;
-  const prefs = SharedPrefsService.instance;
+  const { config, prefs } = services;
   return {
     flutterConfig: FlutterConfig.instance,
     config,
     prefs,
-    realm: RealmService.instance,
-    sessionHistory: SessionHistoryService.instance,
+    realm: services.realm,
+    sessionHistory: services.session,
     rescueUsers: () => rescueUsers(),
     checkRealmContentUpdate: () => checkRealmContentUpdate(),
     lockOrientation: () => lockPortrait(typeof screen === 'undefined' ? undefined : screen.orientation),
@@ -134,7 +188,12 @@ export async function main(): Promise<void> {
   } finally {
     registerServiceWorker();
   }
-  render(<TesseraApp />, rootElement());
+  render(
+    <ServicesProvider services={services}>
+      <TesseraApp />
+    </ServicesProvider>,
+    rootElement(),
+  );
   releaseLaunchSnapshotWhenLive();
   saveLaunchSnapshotOnHide();
 }

@@ -20,6 +20,7 @@ import { NavigatorView, routeFromHash } from './platform/navigator';
 import { parseRoute } from './router/route_parser';
 import { getRouter } from './router/router';
 import { GlobalKeyStorage, type TesseraAppHandle } from './services/globalkey_service';
+import { RealmService } from './services/realm_service';
 import { SharedPrefsService } from './services/sharedprefs_service';
 
 /** The first screen the shell shows. */
@@ -245,7 +246,7 @@ export class TesseraAppState extends Component<object, { generation: number }> i
     );
     if (decision.storeOnlyLicense && !this.onlyLicenseStored) {
       this.onlyLicenseStored = true;
-      storeLicenseType(config.licenses[0].id);
+      storeLicenseType({ prefs, realm: RealmService.instance }, config.licenses[0].id);
     }
     if (decision.endFirstRun) prefs.setIsFirstLaunch(false);
     const home = decision.home;

@@ -14,10 +14,13 @@ import { AppLocalizations, AppLocalizationsDelegate } from '../../src/localizati
 import { OverviewListPage } from '../../src/pages/overview_list';
 import { DialogHost } from '../../src/platform/dialog_host';
 import { PlatformException } from '../../src/platform/method_channel';
-import { NavigatorView } from '../../src/platform/navigator';
+import { Navigator, NavigatorView } from '../../src/platform/navigator';
 import { getRouter } from '../../src/router/router';
 import { RealmService } from '../../src/services/realm_service';
+import { ResponsiveService } from '../../src/services/responsive_service';
 import { SharedPrefsService } from '../../src/services/sharedprefs_service';
+import { ServicesProvider } from '../../src/state/app_services';
+import { fakeServices } from '../../src/state/fake_services_b';
 import { themeProperties } from '../../src/tessera_app';
 
 declare global {
@@ -84,18 +87,27 @@ async function start(): Promise<void> {
     document.documentElement.style.setProperty(name, value);
   }
   const ids = Array.from({ length: count }, (_, i) => i + 1);
+  const services = fakeServices({
+    config,
+    prefs: SharedPrefsService.instance,
+    realm: RealmService.instance,
+    navigator: Navigator.instance,
+    responsive: ResponsiveService.instance,
+  });
   render(
-    <div class="tessera-root">
-      <div class="tessera-column">
-        <NavigatorView
-          home={() => (
-            <OverviewListPage appBarTitle="Long list" overviewType={type} idList={ids} examId={0} />
-          )}
-          generator={getRouter()}
-        />
-        <DialogHost />
+    <ServicesProvider services={services}>
+      <div class="tessera-root">
+        <div class="tessera-column">
+          <NavigatorView
+            home={() => (
+              <OverviewListPage appBarTitle="Long list" overviewType={type} idList={ids} examId={0} />
+            )}
+            generator={getRouter()}
+          />
+          <DialogHost />
+        </div>
       </div>
-    </div>,
+    </ServicesProvider>,
     document.getElementById('root')!,
   );
   window.harness.ready = true;

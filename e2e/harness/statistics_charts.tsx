@@ -12,6 +12,9 @@ import { AppLocalizations, AppLocalizationsDelegate } from '../../src/localizati
 import { BarChart } from '../../src/pages/statistics/bar_chart';
 import { loadChartLibrary } from '../../src/pages/statistics/chart_library';
 import { DonutPieChart } from '../../src/pages/statistics/donut_chart';
+import { ResponsiveService } from '../../src/services/responsive_service';
+import { ServicesProvider } from '../../src/state/app_services';
+import { fakeServices } from '../../src/state/fake_services_b';
 import { themeProperties } from '../../src/tessera_app';
 
 declare global {
@@ -36,30 +39,34 @@ async function start(): Promise<void> {
   for (const [name, value] of Object.entries(properties))
     document.documentElement.style.setProperty(name, value);
 
+  // The charts read the configuration and the screen size from the app's services.
+  const services = fakeServices({ config, responsive: ResponsiveService.instance });
   render(
-    <div style={{ background: 'var(--masterMediumColor)', height: '100%', overflowY: 'auto' }}>
-      <div data-testid="practice">{BarChart.withPracticeData(practice)}</div>
-      <div data-testid="summary">
-        {BarChart.withExamSummary(
-          new Map([
-            ['right', 10],
-            ['wrong', 0],
-            ['notAnswered', 2],
-          ]),
-        )}
+    <ServicesProvider services={services}>
+      <div style={{ background: 'var(--masterMediumColor)', height: '100%', overflowY: 'auto' }}>
+        <div data-testid="practice">{BarChart.withPracticeData(practice)}</div>
+        <div data-testid="summary">
+          {BarChart.withExamSummary(
+            new Map([
+              ['right', 10],
+              ['wrong', 0],
+              ['notAnswered', 2],
+            ]),
+          )}
+        </div>
+        <div data-testid="progress" style={{ height: '390px', padding: '10px' }}>
+          {DonutPieChart.withData(
+            [
+              { label: 'Safe', count: 3, status: QuestionStatus.safe },
+              { label: 'Unsure', count: 4, status: QuestionStatus.insecure },
+              { label: 'Very unsure', count: 5, status: QuestionStatus.veryInsecure },
+              { label: 'New', count: 6, status: QuestionStatus.notAnswered },
+            ],
+            PieChartColor.coloredLikeBeautifulTrafficLights,
+          )}
+        </div>
       </div>
-      <div data-testid="progress" style={{ height: '390px', padding: '10px' }}>
-        {DonutPieChart.withData(
-          [
-            { label: 'Safe', count: 3, status: QuestionStatus.safe },
-            { label: 'Unsure', count: 4, status: QuestionStatus.insecure },
-            { label: 'Very unsure', count: 5, status: QuestionStatus.veryInsecure },
-            { label: 'New', count: 6, status: QuestionStatus.notAnswered },
-          ],
-          PieChartColor.coloredLikeBeautifulTrafficLights,
-        )}
-      </div>
-    </div>,
+    </ServicesProvider>,
     document.getElementById('root')!,
   );
   const { Chart } = await loadChartLibrary();

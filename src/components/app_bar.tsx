@@ -1,7 +1,8 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
 
 import { TextHeader } from '../helpers/tessera_texts';
-import { Navigator } from '../platform/navigator';
+import { useServices } from '../state/app_services';
+import { IconButton } from './icon_button';
 import { BackIcon } from './icons';
 
 export interface AppBarProps {
@@ -20,24 +21,19 @@ export const APP_BAR_HEIGHT = 56;
 
 /** The shared app bar: navigationBarColor, icons in masterFontColor, centred title. */
 export function AppBar({ title, actions, onBack, showBack }: AppBarProps) {
-  const back = showBack ?? (onBack !== undefined || Navigator.instance.routes.length > 1);
+  const { navigator } = useServices();
+  const back = showBack ?? (onBack !== undefined || navigator.routes.length > 1);
   const handleBack = () => {
     if (onBack) onBack();
-    else Navigator.instance.maybePop();
+    else navigator.maybePop();
   };
   return (
     <header class="tessera-app-bar" style={{ height: `${APP_BAR_HEIGHT}px` }}>
       <div class="tessera-app-bar-leading">
         {back && (
-          <button
-            type="button"
-            class="tessera-icon-button"
-            aria-label="Back"
-            data-testid="back"
-            onClick={handleBack}
-          >
+          <IconButton label="Back" noTooltip testId="back" onClick={handleBack}>
             <BackIcon size={26} />
-          </button>
+          </IconButton>
         )}
       </div>
       <div class="tessera-app-bar-title">

@@ -2,10 +2,10 @@ import './language_dropdown.css';
 
 import { useState } from 'preact/hooks';
 
-import { Config } from '../config/config';
 import { StringArrayToPick } from '../enum/enums';
 import { currentLanguageCode, localized } from '../localization/app_localization';
-import { ResponsiveService, useScreenSize } from '../services/responsive_service';
+import { useScreenSize } from '../services/responsive_service';
+import { useServices } from '../state/app_services';
 
 export interface LanguageDropdownButtonProps {
   /** Called with the newly chosen language code (not called when the shown one is chosen again). */
@@ -26,22 +26,20 @@ export function languageEntries(codes: readonly string[], textFor: (key: string)
 
 /** The language selector: a native select, so every platform offers its own accessible picker. */
 export function LanguageDropdownButton({ onChanged, id }: LanguageDropdownButtonProps) {
-  useScreenSize();
+  const { config, responsive } = useServices();
+  useScreenSize(responsive);
   // The code chosen here, shown at once even before the app has switched its language.
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const current = currentLanguageCode();
   const shown = chosen ?? current;
-  const entries = languageEntries(
-    Config.instance.getStringArrayFor(StringArrayToPick.supportedLanguages),
-    localized,
-  );
+  const entries = languageEntries(config.getStringArrayFor(StringArrayToPick.supportedLanguages), localized);
   const onChange = (code: string) => {
     if (code === shown) return;
     setChosen(code);
     onChanged(code);
   };
   return (
-    <span class="language-dropdown" style={{ fontSize: `${ResponsiveService.instance.dynamicFontsize()}px` }}>
+    <span class="language-dropdown" style={{ fontSize: `${responsive.dynamicFontsize()}px` }}>
       <select
         id={id}
         class="language-dropdown-select"

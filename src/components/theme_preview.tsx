@@ -1,9 +1,8 @@
 import './theme_preview.css';
 
-import { Config } from '../config/config';
 import { ColorToPick, PathToPick, type ThemeToPick } from '../enum/enums';
 import { toCssColor } from '../helpers/css_color';
-import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
+import { useServices } from '../state/app_services';
 
 export interface ThemePreviewProps {
   theme: ThemeToPick;
@@ -37,9 +36,9 @@ export const PREVIEW_BARS: readonly PreviewBar[] = [
 
 /** A miniature of the main menu drawn in the given theme, whatever theme is in force. */
 export function ThemePreview({ theme }: ThemePreviewProps) {
-  const colorOf = (role: ColorToPick) =>
-    toCssColor(Config.instance.getColorFor(role, { enforcedTheme: theme }));
-  const icon = WorkaroundAssetBundle.instance.url(Config.instance.getPathFor(PathToPick.mainMenuTitleIcon));
+  const { config, assets } = useServices();
+  const colorOf = (role: ColorToPick) => toCssColor(config.getColorFor(role, { enforcedTheme: theme }));
+  const icon = assets.url(config.getPathFor(PathToPick.mainMenuTitleIcon));
   return (
     <div class="theme-preview" aria-hidden="true">
       {PREVIEW_BARS.map((bar, i) => (

@@ -1,9 +1,10 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
-import { Config } from '../config/config';
+import type { Config } from '../config/config';
 import { FontStyleToPick } from '../enum/enums';
-import { ResponsiveService, useScreenSize } from '../services/responsive_service';
+import { type ResponsiveService, useScreenSize } from '../services/responsive_service';
+import { useServices } from '../state/app_services';
 
 export type TextAlign = 'start' | 'center' | 'end' | 'left' | 'right' | 'justify';
 
@@ -14,22 +15,40 @@ export const AUTO_SIZE_MIN_FONT = 13;
 /** Size of the scrollable copy when a text does not fit even at the smallest size. */
 export const AUTO_SIZE_FALLBACK_FONT = 14.5;
 
+/** What the style of a text depends on: the configured font weights and the screen's base size. */
+export interface TextStyleSource {
+  config: Pick<Config, 'getFontWeight'>;
+  responsive: Pick<ResponsiveService, 'dynamicFontsize'>;
+}
+
+export interface TextSize {
+  fontSize?: number;
+  fontSizeOffset?: number;
+}
+
 /**
  * The style of a text: colour masterFontColor, the configured weight of `style`, and either `fontSize`
  * or the responsive size plus `fontSizeOffset`.
  */
 export function getTextStyle(
+  { config, responsive }: TextStyleSource,
   style: FontStyleToPick,
-  options: { fontSize?: number; fontSizeOffset?: number } = {},
+  options: TextSize = {},
 ): JSX.CSSProperties {
-  const size =
-    options.fontSize ?? ResponsiveService.instance.dynamicFontsize() + (options.fontSizeOffset ?? 0);
+  const size = options.fontSize ?? responsive.dynamicFontsize() + (options.fontSizeOffset ?? 0);
   return {
     color: 'var(--masterFontColor)',
-    fontWeight: Config.instance.getFontWeight(style),
+    fontWeight: config.getFontWeight(style),
     fontSize: `${size}px`,
     lineHeight: LINE_HEIGHT,
   };
+}
+
+/** The style of a text on this screen; the text draws again when the screen size changes. */
+function useTextStyle(style: FontStyleToPick, options: TextSize = {}): JSX.CSSProperties {
+  const services = useServices();
+  useScreenSize(services.responsive);
+  return { ...getTextStyle(services, style, options), margin: 0 };
 }
 
 export interface TextStandardProps {
@@ -42,7 +61,7 @@ export interface TextStandardProps {
 
 /** Standard text; with `maxLines` 1 it stays on one line and fades out where it does not fit. */
 export function TextStandard({ text, align, maxLines, fontSize }: TextStandardProps) {
-  useScreenSize();
+  const style = useTextStyle(FontStyleToPick.standard, { fontSize });
   const ref = useRef<HTMLParagraphElement>(null);
   // Only a line that does not fit fades; a short text keeps its end.
   useLayoutEffect(() => {
@@ -50,7 +69,6 @@ export function TextStandard({ text, align, maxLines, fontSize }: TextStandardPr
     if (!el || maxLines !== 1) return;
     el.toggleAttribute('data-overflowing', el.scrollWidth > el.clientWidth + 1);
   });
-  const style: JSX.CSSProperties = { ...getTextStyle(FontStyleToPick.standard, { fontSize }), margin: 0 };
   if (align) style.textAlign = align;
   if (maxLines === 1) {
     Object.assign(style, { whiteSpace: 'nowrap', overflow: 'hidden' });
@@ -79,11 +97,7 @@ export function TextStandard({ text, align, maxLines, fontSize }: TextStandardPr
 
 /** Header text: the header weight, two pixels above the standard size. */
 export function TextHeader({ text, align }: { text: string; align?: TextAlign }) {
-  useScreenSize();
-  const style: JSX.CSSProperties = {
-    ...getTextStyle(FontStyleToPick.header, { fontSizeOffset: 2 }),
-    margin: 0,
-  };
+  const style = useTextStyle(FontStyleToPick.header, { fontSizeOffset: 2 });
   if (align) style.textAlign = align;
   return (
     <p class="tessera-text tessera-text-header" style={style}>
@@ -94,10 +108,8 @@ export function TextHeader({ text, align }: { text: string; align?: TextAlign })
 
 /** Footnote text, centred, five pixels below the standard size. */
 export function TextFootnote({ text }: { text: string }) {
-  useScreenSize();
   const style: JSX.CSSProperties = {
-    ...getTextStyle(FontStyleToPick.footnote, { fontSizeOffset: -5 }),
-    margin: 0,
+    ...useTextStyle(FontStyleToPick.footnote, { fontSizeOffset: -5 }),
     textAlign: 'center',
   };
   return (
@@ -138,8 +150,9 @@ const SCROLL_FADE_MASK = 'linear-gradient(to top, transparent 0%, #000 18%, #000
  * becomes a scrollable copy at 14.5 whose edges fade out.
  */
 export function TextStandardAutoSized({ text, maxHeight }: { text: string; maxHeight: number }) {
-  useScreenSize();
-  const base = ResponsiveService.instance.dynamicFontsize();
+  const services = useServices();
+  useScreenSize(services.responsive);
+  const base = services.responsive.dynamicFontsize();
   const budget = autoSizeLineBudget(maxHeight, base);
   const key = `${budget}|${maxHeight}|${base}|${text}`;
   const measureRef = useRef<HTMLParagraphElement>(null);
@@ -180,7 +193,7 @@ export function TextStandardAutoSized({ text, maxHeight }: { text: string; maxHe
       ref={measureRef}
       class="tessera-text tessera-text-autosized"
       style={{
-        ...getTextStyle(FontStyleToPick.standard, { fontSize: size ?? base }),
+        ...getTextStyle(services, FontStyleToPick.standard, { fontSize: size ?? base }),
         margin: 0,
         textAlign: 'start',
         visibility: size === undefined ? 'hidden' : 'visible',

@@ -1,4 +1,5 @@
 import { AppFileError } from '../config/app_file_error';
+import { registeredService } from '../state/registry';
 
 export type FetchLike = (
   url: string,
@@ -22,11 +23,8 @@ function defaultRoot(): string {
  * that root, so a path from a configuration file cannot point the app at another site or folder.
  */
 export class WorkaroundAssetBundle {
-  private static shared: WorkaroundAssetBundle | undefined;
-
   static get instance(): WorkaroundAssetBundle {
-    WorkaroundAssetBundle.shared ??= new WorkaroundAssetBundle();
-    return WorkaroundAssetBundle.shared;
+    return registeredService(WorkaroundAssetBundle, () => new WorkaroundAssetBundle());
   }
 
   private readonly rootOption: string | undefined;

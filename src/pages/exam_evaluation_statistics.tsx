@@ -4,15 +4,11 @@ import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
-import { Config } from '../config/config';
 import { OverviewType, PieChartColor } from '../enum/enums';
 import { getGeneratedQuestionsOverviewRoute } from '../helpers/generated_routes';
 import { TextFootnote, TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
-import { Navigator, useBackInterceptor } from '../platform/navigator';
-import { GlobalKeyStorage } from '../services/globalkey_service';
-import { SessionHistoryService } from '../services/session_history_service';
-import { SharedPrefsService } from '../services/sharedprefs_service';
+import { useServices } from '../state/app_services';
 import { examResultPoints } from './statistics/chart_data';
 import { DonutPieChart } from './statistics/donut_chart';
 
@@ -24,15 +20,11 @@ export interface ExamEvaluationStatisticsProps {
   nrUnanswered: number;
 }
 
-/** The main menu redraws its indicators with the new figures (nothing happens when it is not mounted). */
-function rebuildMainMenu(): void {
-  GlobalKeyStorage.instance.getMainMenuKey().currentState?.rebuild();
-}
-
 /**
  * The exam result: passed or failed, a donut of right, wrong and unanswered, the replay of the answers and the
  * way back to the main menu. The exam session lives while this screen does, including while a replay list
- * lies over it, and is cleared when the screen goes away for good.
+ * lies over it, and is cleared when the screen goes away for good. The main menu shows the new figures by
+ * itself: storing the exam changed the store's data.
  */
 export function ExamEvaluationStatistics({
   examId,
@@ -41,27 +33,15 @@ export function ExamEvaluationStatistics({
   nrFalse,
   nrUnanswered,
 }: ExamEvaluationStatisticsProps): VNode {
+  const { config, prefs, navigator, session } = useServices();
   // Screens covered by a pushed route stay mounted; only leaving for good unmounts this one.
-  useEffect(() => () => SessionHistoryService.instance.clear(), []);
-
-  useBackInterceptor(() => {
-    rebuildMainMenu();
-    return false;
-  });
+  useEffect(() => () => session.clear(), [session]);
 
   const replay = () => {
-    const ids = Config.instance.getQuestionIdsForExamWith(
-      examId,
-      SharedPrefsService.instance.getLicenseTypeID(),
-    );
-    Navigator.instance.push(
+    const ids = config.getQuestionIdsForExamWith(examId, prefs.getLicenseTypeID());
+    navigator.push(
       getGeneratedQuestionsOverviewRoute(localized('evaluation'), ids, OverviewType.replayExamQuestions),
     );
-  };
-
-  const onContinue = () => {
-    rebuildMainMenu();
-    Navigator.instance.pop();
   };
 
   const points = examResultPoints(nrRight, nrFalse, nrUnanswered, localized);
@@ -87,7 +67,7 @@ export function ExamEvaluationStatistics({
             type="button"
             class="results-button"
             data-testid="exam-evaluation-continue"
-            onClick={onContinue}
+            onClick={() => navigator.pop()}
           >
             <TextStandard text={localized('continue')} align="center" />
           </button>

@@ -4,13 +4,14 @@ import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
+import { IconButton } from '../components/icon_button';
 import { InfoOutlineIcon } from '../components/icons';
-import { Config } from '../config/config';
+import type { Config } from '../config/config';
 import { StringArrayToPick, StringToPick } from '../enum/enums';
 import { takeScreenshot } from '../helpers/screenshot';
 import { ErrorContainer } from '../helpers/tessera_error';
-import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { currentLanguageCode, localized } from '../localization/app_localization';
+import { useServices } from '../state/app_services';
 
 export type ShowExplanation = (title: string, explanation: string, screenshot: Uint8Array | null) => void;
 
@@ -181,6 +182,7 @@ interface DragState {
 
 /** The black photo gallery of one photo tutorial with its numbered segment control. */
 export function FotoTutorialView({ tutorialName, onShowExplanation }: FotoTutorialViewProps) {
+  const { config, assets } = useServices();
   const [index, setIndex] = useState(0);
   const rootRef = useRef<HTMLDivElement>(null);
   const viewportRef = useRef<HTMLDivElement>(null);
@@ -198,7 +200,7 @@ export function FotoTutorialView({ tutorialName, onShowExplanation }: FotoTutori
   // Looked up at every draw, so the pages always match the configured photos one to one.
   let content: TutorialContent | undefined;
   try {
-    content = lookUpTutorial(Config.instance, tutorialName, currentLanguageCode());
+    content = lookUpTutorial(config, tutorialName, currentLanguageCode());
   } catch (error) {
     console.log(error);
   }
@@ -376,19 +378,16 @@ export function FotoTutorialView({ tutorialName, onShowExplanation }: FotoTutori
     }
   };
 
-  const tooltip = localized('fotoTutorialTooltip');
   const actions =
     content && content.explanation !== '' ? (
-      <button
-        type="button"
-        class="tessera-icon-button foto-tutorial-info"
-        data-testid="foto-tutorial-info"
-        title={tooltip}
-        aria-label={tooltip}
+      <IconButton
+        label={localized('fotoTutorialTooltip')}
+        class="foto-tutorial-info"
+        testId="foto-tutorial-info"
         onClick={() => void showExplanation()}
       >
         <InfoOutlineIcon />
-      </button>
+      </IconButton>
     ) : undefined;
 
   return (
@@ -417,7 +416,7 @@ export function FotoTutorialView({ tutorialName, onShowExplanation }: FotoTutori
               {pages.map((page, i) => (
                 <TutorialPhoto
                   key={`${i}|${page.assetPath}`}
-                  src={WorkaroundAssetBundle.instance.url(page.assetPath)}
+                  src={assets.url(page.assetPath)}
                   alt={`${tutorialName} ${page.label}/${count}`}
                   onReady={(panzoom) => {
                     if (panzoom) panzooms.current.set(i, panzoom);

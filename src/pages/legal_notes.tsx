@@ -1,13 +1,13 @@
 import './legal_notes.css';
 
 import { AppBar } from '../components/app_bar';
-import { Config } from '../config/config';
+import type { Config } from '../config/config';
 import { StringToPick } from '../enum/enums';
 import { plainExplanationText } from '../helpers/explanation_content';
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
-import { useRequest } from '../helpers/use_request';
 import { currentLanguageCode, localized } from '../localization/app_localization';
-import { PackageInfoService } from '../services/package_info_service';
+import { useServices } from '../state/app_services';
+import { useRequest } from '../state/use_request';
 
 /**
  * The line under the privacy statement: an empty line, then the label, ": " and the version, in the form
@@ -19,9 +19,10 @@ export function versionLine(label: string, version: string | undefined): string 
 
 /** Reads the version once per mounted page; undefined while reading and when it failed or gave nothing. */
 function useFormattedVersion(): string | undefined {
+  const { packageInfo } = useServices();
   const state = useRequest(
     () =>
-      PackageInfoService.instance.getFormattedVersionAndBuildNumber().catch((error: unknown) => {
+      packageInfo.getFormattedVersionAndBuildNumber().catch((error: unknown) => {
         console.log(error);
         return undefined;
       }),
@@ -34,12 +35,17 @@ function useFormattedVersion(): string | undefined {
  * A configured text as it is shown: app makers write line breaks as backslash and "n" (as in explanations),
  * which would otherwise stand on the screen as those two characters.
  */
-function configuredText(pick: StringToPick.imprint | StringToPick.dataPrivacy, languageCode: string): string {
-  return plainExplanationText(Config.instance.getStringFor(pick, { languageCode }));
+function configuredText(
+  config: Config,
+  pick: StringToPick.imprint | StringToPick.dataPrivacy,
+  languageCode: string,
+): string {
+  return plainExplanationText(config.getStringFor(pick, { languageCode }));
 }
 
 /** Imprint, privacy statement and version of the app, in the language in force. */
 export function LegalNotesPage() {
+  const { config } = useServices();
   const languageCode = currentLanguageCode();
   const version = useFormattedVersion();
   return (
@@ -51,13 +57,13 @@ export function LegalNotesPage() {
           <TextHeader text={localized('legalNotice')} />
         </div>
         <div class="legal-notes-text" data-testid="legal-notes-imprint">
-          <TextStandard text={configuredText(StringToPick.imprint, languageCode)} />
+          <TextStandard text={configuredText(config, StringToPick.imprint, languageCode)} />
         </div>
         <div class="legal-notes-heading legal-notes-second-heading">
           <TextHeader text={localized('privacyStatement')} />
         </div>
         <div class="legal-notes-text" data-testid="legal-notes-privacy">
-          <TextStandard text={configuredText(StringToPick.dataPrivacy, languageCode)} />
+          <TextStandard text={configuredText(config, StringToPick.dataPrivacy, languageCode)} />
         </div>
         <div class="legal-notes-text" data-testid="legal-notes-version">
           <TextStandard text={versionLine(localized('appVersion'), version)} />

@@ -8,6 +8,7 @@ import { SectionHeaderTile } from '../components/section_header_tile';
 import { TileSeparator } from '../components/tile_separator';
 import { Config } from '../config/config';
 import {
+  BoolToPick,
   CellLeadingTo,
   IntToPick,
   OverviewType,
@@ -279,7 +280,7 @@ function MenuCell({
   return (
     <MainMenuListTile
       mainText={mainText}
-      tileColor={getTileColor(row)}
+      tileColor={getTileColor(row, Config.instance.getBoolFor(BoolToPick.alternateRowShading))}
       section={section}
       row={row}
       buildId={buildId}

@@ -10,7 +10,7 @@ import { QUESTION_TILE_HEIGHT, QuestionListTile } from '../components/question_l
 import { TileSeparator } from '../components/tile_separator';
 import { WindowedList } from '../components/windowed_list';
 import { Config } from '../config/config';
-import { OverviewType, PracticeMode, StringArrayToPick } from '../enum/enums';
+import { BoolToPick, OverviewType, PracticeMode, StringArrayToPick } from '../enum/enums';
 import { getGeneratedQuestionPagesRoute } from '../helpers/generated_routes';
 import { getTileColor } from '../helpers/get_tile_color';
 import { ErrorContainer } from '../helpers/tessera_error';
@@ -154,7 +154,7 @@ function QuestionListBody({
         <>
           <QuestionListTile
             question={questions[index]}
-            tileColor={getTileColor(index)}
+            tileColor={getTileColor(index, Config.instance.getBoolFor(BoolToPick.alternateRowShading))}
             overviewType={type}
             onTap={onTap}
           />
@@ -297,7 +297,10 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
         <PlainList
           testId="category-list"
           rows={names.map((name, i) => (
-            <CategoryTile categoryName={name} tileColor={getTileColor(i)} />
+            <CategoryTile
+              categoryName={name}
+              tileColor={getTileColor(i, Config.instance.getBoolFor(BoolToPick.alternateRowShading))}
+            />
           ))}
         />
       );
@@ -310,7 +313,11 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
         <PlainList
           testId="exam-list"
           rows={names.map((name, i) => (
-            <ExamTile examId={i} sheetName={name} tileColor={getTileColor(i)} />
+            <ExamTile
+              examId={i}
+              sheetName={name}
+              tileColor={getTileColor(i, Config.instance.getBoolFor(BoolToPick.alternateRowShading))}
+            />
           ))}
         />
       );
@@ -323,7 +330,10 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
         <PlainList
           testId="foto-tutorial-list"
           rows={names.map((name, i) => (
-            <FotoTutorialTile tutorialName={name} tileColor={getTileColor(i)} />
+            <FotoTutorialTile
+              tutorialName={name}
+              tileColor={getTileColor(i, Config.instance.getBoolFor(BoolToPick.alternateRowShading))}
+            />
           ))}
         />
       );

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { languageButtonOrder } from './select_language_page';
+import { fakeServices } from '../state/fake_services_b';
+import { chooseLanguage, languageButtonOrder } from './select_language_page';
 
 const TEXTS: Record<string, string> = {
   en: 'English',
@@ -24,4 +25,21 @@ describe('languageButtonOrder', () => {
       expect(buttons.slice(1).every((b) => b.label === TEXTS[b.code])).toBe(true);
     },
   );
+});
+
+describe('chooseLanguage', () => {
+  it.each([
+    ['another language is stored and the shell told', 'de', 'de', [['de']]],
+    ['the language in force stores nothing', 'en', '', []],
+  ])('%s; the first run ends and the next route replaces the page', (_name, code, stored, told) => {
+    const services = fakeServices();
+    const appRoot = { rebuild: vi.fn(), updateLanguageState: vi.fn() };
+    services.keys.getAppRootKey().register(appRoot);
+    services.navigator.push('/languageSelection');
+    chooseLanguage(services, { code, current: 'en', nextRoute: '/main-menu' });
+    expect(services.prefs.getPreferredLanguage()).toBe(stored);
+    expect(appRoot.updateLanguageState.mock.calls).toEqual(told);
+    expect(services.prefs.isFirstLaunch()).toBe(false);
+    expect(services.navigator.routes).toEqual(['/', '/main-menu']);
+  });
 });

@@ -1,15 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 
-import { Config } from '../config/config';
 import { PathToPick, StringArrayToPick, StringToPick } from '../enum/enums';
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
-import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { currentLanguageCode, localized } from '../localization/app_localization';
-import { Navigator } from '../platform/navigator';
-import { GlobalKeyStorage } from '../services/globalkey_service';
-import { ResponsiveService, useScreenSize } from '../services/responsive_service';
-import { SharedPrefsService } from '../services/sharedprefs_service';
+import { useScreenSize } from '../services/responsive_service';
+import { type AppServices, useServices } from '../state/app_services';
 
 /** Animates `element.scrollTop` to `to` over `ms` with `ease` (0..1 → 0..1). */
 function animateScroll(element: HTMLElement, to: number, ms: number, ease: (t: number) => number): void {
@@ -65,12 +61,12 @@ export function ChoicePageLayout({
   footer?: ComponentChildren;
   testId: string;
 }) {
-  const size = useScreenSize();
+  const { config, assets, responsive } = useServices();
+  const size = useScreenSize(responsive);
   const listRef = useRef<HTMLDivElement>(null);
   useScrollingHint(listRef);
-  const config = Config.instance;
-  const icon = WorkaroundAssetBundle.instance.url(config.getPathFor(PathToPick.licenseTypeSelectionIcon));
-  const buttonHeight = ResponsiveService.instance.dynamicBtnHeight();
+  const icon = assets.url(config.getPathFor(PathToPick.licenseTypeSelectionIcon));
+  const buttonHeight = responsive.dynamicBtnHeight();
   return (
     <div class="tessera-page tessera-choice-page" data-testid={testId}>
       <img
@@ -129,25 +125,35 @@ export function languageButtonOrder(
   ];
 }
 
+/**
+ * Stores the chosen language and switches the whole app to it at once. The app shell follows the preference;
+ * telling the shell directly as well costs nothing, as it ends in the same language.
+ */
+export function setLanguage({ prefs, keys }: Pick<AppServices, 'prefs' | 'keys'>, code: string): void {
+  prefs.setPreferredLanguage(code);
+  keys.getAppRootKey().currentState?.updateLanguageState(code);
+}
+
 /** What a tap on a language does: keep a changed language, end the first run, go on to `nextRoute`. */
-export function chooseLanguage(code: string, current: string, nextRoute: string): void {
-  if (code !== current) {
-    SharedPrefsService.instance.setPreferredLanguage(code);
-    GlobalKeyStorage.instance.getAppRootKey().currentState?.updateLanguageState(code);
-  }
-  SharedPrefsService.instance.setIsFirstLaunch(false);
-  Navigator.instance.replace(nextRoute);
+export function chooseLanguage(
+  services: Pick<AppServices, 'prefs' | 'keys' | 'navigator'>,
+  choice: { code: string; current: string; nextRoute: string },
+): void {
+  if (choice.code !== choice.current) setLanguage(services, choice.code);
+  services.prefs.setIsFirstLaunch(false);
+  services.navigator.replace(choice.nextRoute);
 }
 
 /** Choice of the language on the first run; afterwards the page is replaced by `nextRoute`. */
 export function LanguageSelectionPage({ nextRoute }: { nextRoute: string }) {
-  const config = Config.instance;
+  const services = useServices();
+  const { config } = services;
   const current = currentLanguageCode();
   const supported = config.getStringArrayFor(StringArrayToPick.supportedLanguages);
   const buttons = languageButtonOrder(current, supported, localized).map(({ code, label }) => ({
     key: code,
     label,
-    onPress: () => chooseLanguage(code, current, nextRoute),
+    onPress: () => chooseLanguage(services, { code, current, nextRoute }),
   }));
   return (
     <ChoicePageLayout

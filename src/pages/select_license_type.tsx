@@ -1,55 +1,57 @@
-import { Config } from '../config/config';
 import { StringToPick } from '../enum/enums';
 import { TextStandard } from '../helpers/tessera_texts';
 import { currentLanguageCode, localized } from '../localization/app_localization';
-import { Navigator } from '../platform/navigator';
-import { AlertService } from '../services/alert_service';
-import { GlobalKeyStorage } from '../services/globalkey_service';
-import { RealmService } from '../services/realm_service';
-import { ResponsiveService } from '../services/responsive_service';
-import { SharedPrefsService } from '../services/sharedprefs_service';
+import { type AppServices, useServices } from '../state/app_services';
 import { ChoicePageLayout } from './select_language_page';
 
-/** Remembers the licence type and makes its questions the mandatory ones in the question store. */
-export function storeLicenseType(licenseId: number): void {
-  SharedPrefsService.instance.setLicenseTypeID(licenseId);
-  void RealmService.instance.setMandatoryForQuestionsOfLicenseType(licenseId);
+/**
+ * Remembers the licence type and makes its questions the mandatory ones in the question store. The main menu
+ * follows by itself: the preference announces its change and the store's write its own.
+ */
+export function storeLicenseType(
+  { prefs, realm }: Pick<AppServices, 'prefs' | 'realm'>,
+  licenseId: number,
+): void {
+  prefs.setLicenseTypeID(licenseId);
+  void realm.setMandatoryForQuestionsOfLicenseType(licenseId);
 }
 
-/** The confirmed change of licence type: store it, tell the store, refresh the main menu, close the page. */
-export function changeLicense(licenseId: number): void {
-  storeLicenseType(licenseId);
-  GlobalKeyStorage.instance.getMainMenuKey().currentState?.rebuild();
-  Navigator.instance.pop();
+type LicenseServices = Pick<AppServices, 'prefs' | 'realm' | 'navigator' | 'alerts'>;
+
+/** The confirmed change of licence type: store it, tell the store, close the page. */
+export function changeLicense(services: LicenseServices, licenseId: number): void {
+  storeLicenseType(services, licenseId);
+  services.navigator.pop();
 }
 
 /** What a tap on licence type `licenseId` does. */
-export function onLicenseTap(licenseId: number, firstTime: boolean): void {
-  const prefs = SharedPrefsService.instance;
+export function onLicenseTap(services: LicenseServices, licenseId: number, firstTime: boolean): void {
+  const { prefs, navigator, alerts } = services;
   if (firstTime) {
-    storeLicenseType(licenseId);
+    storeLicenseType(services, licenseId);
     prefs.setIsFirstLaunch(false);
-    Navigator.instance.replace('/main-menu');
+    navigator.replace('/main-menu');
     return;
   }
-  if (licenseId === prefs.getLicenseTypeID()) AlertService.instance.callSameLicenseChosenAlert();
-  else AlertService.instance.callChangingLicenseAlert(licenseId, changeLicense);
+  if (licenseId === prefs.getLicenseTypeID()) alerts.callSameLicenseChosenAlert();
+  else alerts.callChangingLicenseAlert(licenseId, (chosen) => changeLicense(services, chosen));
 }
 
 /** Choice of the licence type: on the first run, and later from the main menu with a cancel button. */
 export function LicenseTypeSelectPage({ firstTime }: { firstTime: boolean }) {
-  const config = Config.instance;
+  const services = useServices();
+  const { config, prefs, navigator, responsive } = services;
   const languageCode = currentLanguageCode();
   const numberOfLicenses = config.licenses.length;
   const nameFor = (licenseId: number) =>
     config.getStringFor(StringToPick.licenseNameForId, { licenseId, languageCode });
   const subtitle = firstTime
     ? config.getStringFor(StringToPick.welcomeQuestionString, { languageCode })
-    : `${localized('currentlyYouAreLearingFor')}\n${nameFor(SharedPrefsService.instance.getLicenseTypeID())}`;
+    : `${localized('currentlyYouAreLearingFor')}\n${nameFor(prefs.getLicenseTypeID())}`;
   const buttons = Array.from({ length: numberOfLicenses }, (_, i) => ({
     key: `license-${i}`,
     label: nameFor(i),
-    onPress: () => onLicenseTap(i, firstTime),
+    onPress: () => onLicenseTap(services, i, firstTime),
   }));
   return (
     <ChoicePageLayout
@@ -64,9 +66,9 @@ export function LicenseTypeSelectPage({ firstTime }: { firstTime: boolean }) {
           <button
             type="button"
             class="tessera-choice-cancel"
-            style={{ height: `${ResponsiveService.instance.dynamicBtnHeight()}px` }}
+            style={{ height: `${responsive.dynamicBtnHeight()}px` }}
             data-testid="license-cancel"
-            onClick={() => Navigator.instance.pop()}
+            onClick={() => navigator.pop()}
           >
             <TextStandard text={localized('cancel')} align="center" />
           </button>

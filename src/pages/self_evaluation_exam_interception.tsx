@@ -1,19 +1,18 @@
 import './exam_results.css';
 
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
+import { IconButton } from '../components/icon_button';
 import { CloseIcon } from '../components/icons';
 import { OverviewType } from '../enum/enums';
 import { getGeneratedQuestionsOverviewRoute } from '../helpers/generated_routes';
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
-import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { localized } from '../localization/app_localization';
-import { Navigator, useBackInterceptor } from '../platform/navigator';
-import { AlertService } from '../services/alert_service';
-import { SessionHistoryService } from '../services/session_history_service';
-import { ValidationService } from '../services/validation_service';
+import { useBackInterceptor } from '../platform/navigator';
+import { useServices } from '../state/app_services';
+import { useSubscribed } from '../state/use_subscribed';
 
 /** "Please check", the count ("one" for a single answer, else digits), "your answers". */
 export function selfEvaluationSubtitle(count: number, localize: (key: string) => string): string {
@@ -35,26 +34,26 @@ export function isTopRoute(routes: readonly string[]): boolean {
  * left the exam is evaluated, which replaces this screen by the result.
  */
 export function ExamSelfEvaluationInterception({ examId }: { examId: number }): VNode {
-  // Screens beneath the top are not drawn again by the navigator; this one counts anew whenever the stack
-  // changes, so that it is up to date when the rating list above it closes.
-  const [, redraw] = useState(0);
-  useEffect(() => Navigator.instance.subscribe(() => redraw((n) => n + 1)), []);
+  const { validation, navigator, alerts, session, assets } = useServices();
+  // Screens beneath the top are not drawn again by the navigator; this one draws again when it comes back on
+  // top, so that it counts anew once the rating list above it closes.
+  const followStack = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
+  const onTop = useSubscribed(followStack, () => isTopRoute(navigator.routes));
 
-  const ids = ValidationService.instance.getQuestionsIdsForSelfEvaluation(examId);
+  const ids = validation.getQuestionsIdsForSelfEvaluation(examId);
   const nothingLeft = ids.length === 0;
   // Only the screen on top acts: once the rating list has evaluated the exam, this screen is still drawn
   // beneath the incoming result for a moment, and must not evaluate (and store) the exam a second time.
-  const onTop = isTopRoute(Navigator.instance.routes);
   const evaluateNow = nothingLeft && onTop;
 
   useEffect(() => {
-    if (evaluateNow) void ValidationService.instance.validateExam(examId);
-  }, [evaluateNow, examId]);
+    if (evaluateNow) void validation.validateExam(examId);
+  }, [evaluateNow, examId, validation]);
 
   const askToQuit = () =>
-    AlertService.instance.callQuitExamAlert(() => {
-      SessionHistoryService.instance.clear();
-      Navigator.instance.pop();
+    alerts.callQuitExamAlert(() => {
+      session.clear();
+      navigator.pop();
     });
 
   useBackInterceptor(() => {
@@ -64,27 +63,19 @@ export function ExamSelfEvaluationInterception({ examId }: { examId: number }): 
 
   const title = localized('selfEvaluation');
   const openRatingList = () =>
-    Navigator.instance.push(
+    navigator.push(
       getGeneratedQuestionsOverviewRoute(title, ids, OverviewType.selfEvaluationExamQuestions, { examId }),
     );
 
-  const cancel = localized('cancel');
   return (
     <div class="tessera-page self-evaluation" data-testid="self-evaluation">
       <AppBar
         title={title}
         onBack={askToQuit}
         actions={
-          <button
-            type="button"
-            class="tessera-icon-button"
-            data-testid="self-evaluation-close"
-            title={cancel}
-            aria-label={cancel}
-            onClick={askToQuit}
-          >
+          <IconButton label={localized('cancel')} testId="self-evaluation-close" onClick={askToQuit}>
             <CloseIcon size={26} />
-          </button>
+          </IconButton>
         }
       />
       <div class="tessera-page-body self-evaluation-body">
@@ -94,11 +85,7 @@ export function ExamSelfEvaluationInterception({ examId }: { examId: number }): 
             <TextStandard text={selfEvaluationSubtitle(ids.length, localized)} align="center" />
           </div>
         </div>
-        <img
-          class="self-evaluation-picture"
-          src={WorkaroundAssetBundle.instance.url('assets/self_evaluation.png')}
-          alt=""
-        />
+        <img class="self-evaluation-picture" src={assets.url('assets/self_evaluation.png')} alt="" />
         <div class="self-evaluation-continue">
           <button
             type="button"

@@ -1,21 +1,21 @@
 import './theme_settings.css';
 
 import type { JSX } from 'preact';
-import { useEffect, useMemo, useReducer } from 'preact/hooks';
+import { useCallback, useMemo } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
 import { CheckCircleIcon, EmptyCircleIcon } from '../components/icons';
 import { LanguageDropdownButton } from '../components/language_dropdown';
 import { ThemePreview } from '../components/theme_preview';
 import { TileSeparator } from '../components/tile_separator';
-import { Config } from '../config/config';
 import { ColorToPick, StringArrayToPick, ThemeToPick } from '../enum/enums';
 import { toCssColor } from '../helpers/css_color';
+import { onDarkSchemeChange } from '../helpers/media_queries';
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
-import { useBackInterceptor } from '../platform/navigator';
-import { GlobalKeyStorage } from '../services/globalkey_service';
-import { SharedPrefsService } from '../services/sharedprefs_service';
+import { useServices } from '../state/app_services';
+import { useSubscribed } from '../state/use_subscribed';
+import { setLanguage } from './select_language_page';
 
 /** The preferences the settings screen reads and writes. */
 export interface ThemePreferences {
@@ -35,18 +35,16 @@ export function themeFromName(name: string): ThemeToPick {
 export const THEME_CHOICES: readonly ThemeToPick[] = [ThemeToPick.defaultTheme, ThemeToPick.darkTheme];
 
 /**
- * The decisions of the settings screen: which theme is marked, what a tap on a theme or the switch
- * writes, and whether leaving must refresh the main menu.
+ * The decisions of the settings screen over the preferences: which theme is marked and what a tap on a theme
+ * or the switch writes. The marked theme is always the one in force, so it follows the preferences (of this
+ * tab and of others) and, while the theme adjusts automatically, the platform.
  */
 export class ThemeSettingsModel {
-  /** The theme in force when the screen opened; fixed for the screen's life. */
-  readonly themeAtOpening: ThemeToPick;
-  /** The theme shown as chosen. */
-  currentTheme: ThemeToPick;
+  constructor(private readonly prefs: ThemePreferences) {}
 
-  constructor(private readonly prefs: ThemePreferences) {
-    this.themeAtOpening = themeFromName(prefs.getSelectedTheme());
-    this.currentTheme = this.themeAtOpening;
+  /** The theme shown as chosen. */
+  get currentTheme(): ThemeToPick {
+    return themeFromName(this.prefs.getSelectedTheme());
   }
 
   get automaticAdjustment(): boolean {
@@ -58,36 +56,14 @@ export class ThemeSettingsModel {
    * turns the adjustment off, so the tapped theme is the one in force; tapping the marked theme leaves it on.
    */
   chooseTheme(theme: ThemeToPick): void {
+    const endsAutomaticAdjustment = this.automaticAdjustment && theme !== this.currentTheme;
     this.prefs.setSelectedTheme(theme);
-    if (this.automaticAdjustment && theme !== this.currentTheme) this.setAutomaticAdjustment(false);
-    this.currentTheme = theme;
+    if (endsAutomaticAdjustment) this.setAutomaticAdjustment(false);
   }
 
   /** The switch: turning it on marks the platform's theme, turning it off the stored one. */
   setAutomaticAdjustment(value: boolean): void {
     this.prefs.setAutomaticThemeAdjustemt(value);
-    this.currentTheme = themeFromName(this.prefs.getSelectedTheme());
-  }
-
-  /**
-   * The platform switched between light and dark. While the theme follows the platform, the mark
-   * follows it too; returns whether the mark moved.
-   */
-  followPlatform(): boolean {
-    if (!this.automaticAdjustment) return false;
-    const theme = themeFromName(this.prefs.getSelectedTheme());
-    if (theme === this.currentTheme) return false;
-    this.currentTheme = theme;
-    return true;
-  }
-
-  /** Leaving refreshes the main menu only when the marked theme is not the one of the opening. */
-  get mustRefreshMainMenu(): boolean {
-    return this.currentTheme !== this.themeAtOpening;
-  }
-
-  markingFor(theme: ThemeToPick): ThemeMarking {
-    return themeMarking(theme, this.currentTheme, this.automaticAdjustment);
   }
 }
 
@@ -115,17 +91,6 @@ export function themeMarking(
   return { accent: accentColorRole(automaticAdjustment), bordered: chosen, checked: chosen };
 }
 
-/** Stores the language and switches the whole app to it at once. */
-export function setLanguage(code: string): void {
-  SharedPrefsService.instance.setPreferredLanguage(code);
-  GlobalKeyStorage.instance.getAppRootKey().currentState?.updateLanguageState(code);
-}
-
-/** Rebuilds the whole app, so every screen draws the theme now in force. */
-function rebuildApp(): void {
-  GlobalKeyStorage.instance.getAppRootKey().currentState?.rebuild();
-}
-
 interface ThemeChoiceProps {
   theme: ThemeToPick;
   position: number;
@@ -134,7 +99,7 @@ interface ThemeChoiceProps {
 }
 
 function ThemeChoice({ theme, position, marking, onChoose }: ThemeChoiceProps) {
-  const accent = toCssColor(Config.instance.getColorFor(marking.accent));
+  const accent = toCssColor(useServices().config.getColorFor(marking.accent));
   const boxStyle: JSX.CSSProperties = { borderColor: marking.bordered ? accent : 'transparent' };
   const name = theme === ThemeToPick.darkTheme ? 'darkTheme' : 'defaultTheme';
   return (
@@ -171,59 +136,41 @@ const LANGUAGE_SELECT_ID = 'theme-settings-language';
 
 /** The settings screen: theme by preview, automatic adjustment to the platform, and language. */
 export function ThemeSettingsPage() {
-  const model = useMemo(() => new ThemeSettingsModel(SharedPrefsService.instance), []);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const services = useServices();
+  const { prefs, config } = services;
+  const model = useMemo(() => new ThemeSettingsModel(prefs), [prefs]);
+  // Every write of a theme preference, here or in another tab, and every switch of the platform's scheme draws
+  // the screen again; the app shell follows the same preferences, so the whole app shows the theme at once.
+  const followTheme = useCallback(
+    (listener: () => void) => {
+      const stopPreferences = prefs.subscribe(listener);
+      const stopScheme = onDarkSchemeChange(listener);
+      return () => {
+        stopPreferences();
+        stopScheme();
+      };
+    },
+    [prefs],
+  );
+  const currentTheme = useSubscribed(followTheme, () => model.currentTheme);
+  const automatic = useSubscribed(followTheme, () => model.automaticAdjustment);
 
-  useBackInterceptor(() => {
-    if (model.mustRefreshMainMenu) GlobalKeyStorage.instance.getMainMenuKey().currentState?.rebuild();
-    return false;
-  });
-
-  // While the theme follows the platform, a change of the platform's brightness moves the mark with it.
-  useEffect(() => {
-    if (typeof matchMedia !== 'function') return undefined;
-    const query = matchMedia('(prefers-color-scheme: dark)');
-    const onChange = () => {
-      model.followPlatform();
-      redraw(undefined);
-    };
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
-  }, [model]);
-
-  const chooseTheme = (theme: ThemeToPick) => {
-    model.chooseTheme(theme);
-    rebuildApp();
-    redraw(undefined);
-  };
   // Arrow keys move the choice within the group, as in any radio group; the choice keeps the focus.
   const onChoicesKey = (event: KeyboardEvent) => {
     const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
     if (step === undefined) return;
     event.preventDefault();
-    const at = THEME_CHOICES.indexOf(model.currentTheme);
+    const at = THEME_CHOICES.indexOf(currentTheme);
     const next = THEME_CHOICES[(at + step + THEME_CHOICES.length) % THEME_CHOICES.length];
-    chooseTheme(next);
+    model.chooseTheme(next);
     const group = event.currentTarget as HTMLElement;
     requestAnimationFrame(() =>
       group.querySelector<HTMLElement>('[role="radio"][aria-checked="true"]')?.focus(),
     );
   };
-  const switchAutomatic = (value: boolean) => {
-    model.setAutomaticAdjustment(value);
-    // The screens below draw with the shell's colours; rebuilding it lets them show the theme now in force.
-    rebuildApp();
-    redraw(undefined);
-  };
-  const changeLanguage = (code: string) => {
-    setLanguage(code);
-    redraw(undefined);
-  };
 
-  const automatic = model.automaticAdjustment;
-  const hasSeveralLanguages =
-    Config.instance.getStringArrayFor(StringArrayToPick.supportedLanguages).length > 1;
-  const trackOff = toCssColor(Config.instance.getColorFor(ColorToPick.masterBrightColor));
+  const hasSeveralLanguages = config.getStringArrayFor(StringArrayToPick.supportedLanguages).length > 1;
+  const trackOff = toCssColor(config.getColorFor(ColorToPick.masterBrightColor));
 
   return (
     <div class="tessera-page theme-settings" data-testid="theme-settings">
@@ -243,8 +190,8 @@ export function ThemeSettingsPage() {
               key={theme}
               theme={theme}
               position={i + 1}
-              marking={model.markingFor(theme)}
-              onChoose={chooseTheme}
+              marking={themeMarking(theme, currentTheme, automatic)}
+              onChoose={(chosen) => model.chooseTheme(chosen)}
             />
           ))}
         </div>
@@ -261,7 +208,7 @@ export function ThemeSettingsPage() {
             checked={automatic}
             aria-checked={automatic}
             style={{ '--switch-track-off': trackOff }}
-            onChange={(event) => switchAutomatic(event.currentTarget.checked)}
+            onChange={(event) => model.setAutomaticAdjustment(event.currentTarget.checked)}
           />
         </label>
         {hasSeveralLanguages && (
@@ -271,7 +218,10 @@ export function ThemeSettingsPage() {
               <label class="theme-settings-row-text" for={LANGUAGE_SELECT_ID}>
                 <TextStandard text={localized('changeLanguage')} />
               </label>
-              <LanguageDropdownButton id={LANGUAGE_SELECT_ID} onChanged={changeLanguage} />
+              <LanguageDropdownButton
+                id={LANGUAGE_SELECT_ID}
+                onChanged={(code) => setLanguage(services, code)}
+              />
             </div>
           </>
         )}

@@ -3,6 +3,7 @@ import './dialog.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { CloseIcon } from '../components/icons';
+import { registeredService } from '../state/registry';
 
 /** One button of a dialog; its action runs after the dialog has closed. */
 export interface DialogButtonSpec {
@@ -34,11 +35,8 @@ type Listener = () => void;
  * the close control, the barrier and the back gesture (Escape, the browser's back button) only close it.
  */
 export class DialogController {
-  private static shared: DialogController | undefined;
-
   static get instance(): DialogController {
-    DialogController.shared ??= new DialogController();
-    return DialogController.shared;
+    return registeredService(DialogController, () => new DialogController());
   }
 
   private open: OpenDialog[] = [];

@@ -1,5 +1,6 @@
 import { localized } from '../localization/app_localization';
 import { DialogController } from '../platform/dialog_host';
+import { registeredService } from '../state/registry';
 
 /** Where the dialogs are shown; the app's dialog host by default. */
 export interface DialogPresenter {
@@ -23,11 +24,8 @@ interface TwoChoiceOptions {
  * one button behaviour; showing a dialog never waits, and a callback runs after its dialog has closed.
  */
 export class AlertService {
-  private static shared: AlertService | undefined;
-
   static get instance(): AlertService {
-    AlertService.shared ??= new AlertService();
-    return AlertService.shared;
+    return registeredService(AlertService, () => new AlertService());
   }
 
   constructor(

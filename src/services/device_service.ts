@@ -1,3 +1,5 @@
+import { registeredService } from '../state/registry';
+
 /** The browser's user-agent client hints, where the browser offers them (Chromium). */
 export interface UserAgentHints {
   platform?: string;
@@ -88,10 +90,8 @@ export function formatDeviceEntries(entries: readonly DeviceEntry[]): string {
 
 /** Describes the device (system version and model) in a few lines for the feedback mail. */
 export class DeviceService {
-  private static _instance: DeviceService | undefined;
-
   static get instance(): DeviceService {
-    return (this._instance ??= new DeviceService(browserDeviceSource()));
+    return registeredService(DeviceService, () => new DeviceService(browserDeviceSource()));
   }
 
   constructor(private readonly source: DeviceSource) {}

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 
 import { OverviewType } from '../enum/enums';
+import { registeredService } from '../state/registry';
 
 /** What a screen that can be asked to redraw itself offers through its key. */
 export interface RebuildHandle {
@@ -70,11 +71,8 @@ const OWN_KEY_TYPES: ReadonlySet<OverviewType> = new Set([
 
 /** The identity keys of the app root, the main menu and the question list; created once, live for the process. */
 export class GlobalKeyStorage {
-  private static shared: GlobalKeyStorage | undefined;
-
   static get instance(): GlobalKeyStorage {
-    GlobalKeyStorage.shared ??= new GlobalKeyStorage();
-    return GlobalKeyStorage.shared;
+    return registeredService(GlobalKeyStorage, () => new GlobalKeyStorage());
   }
 
   private readonly appRootKey = new GlobalKey<TesseraAppHandle>('appRoot');

@@ -1,3 +1,5 @@
+import { registeredService } from '../state/registry';
+
 /** Version and build number of the app, as the build stamped them in. */
 export interface PackageInfo {
   version: string;
@@ -6,13 +8,15 @@ export interface PackageInfo {
 
 /** Formats the app's version and build number for the legal notes and the feedback mail. */
 export class PackageInfoService {
-  private static _instance: PackageInfoService | undefined;
-
   static get instance(): PackageInfoService {
-    return (this._instance ??= new PackageInfoService({
-      version: __APP_VERSION__,
-      buildNumber: __BUILD_NUMBER__,
-    }));
+    return registeredService(
+      PackageInfoService,
+      () =>
+        new PackageInfoService({
+          version: __APP_VERSION__,
+          buildNumber: __BUILD_NUMBER__,
+        }),
+    );
   }
 
   constructor(private readonly info: PackageInfo) {}

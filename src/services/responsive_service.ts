@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 
+import { registeredService } from '../state/registry';
+
 /** The window's size in CSS pixels (the toolkit's logical pixels). */
 export interface ScreenSize {
   width: number;
@@ -52,10 +54,8 @@ export const windowScreenSource: ScreenSource = {
 
 /** Turns the screen size into the base font size, the button height and the phone-or-tablet answer. */
 export class ResponsiveService {
-  private static _instance: ResponsiveService | undefined;
-
   static get instance(): ResponsiveService {
-    return (this._instance ??= new ResponsiveService(windowScreenSource));
+    return registeredService(ResponsiveService, () => new ResponsiveService(windowScreenSource));
   }
 
   constructor(private readonly source: ScreenSource) {}

@@ -1,15 +1,13 @@
 import { QuestionMode } from '../enum/enums';
+import { registeredService } from '../state/registry';
 
 /**
  * What happened to each question of the current training run or exam, in memory only: the answers given, the order
  * the options were shown in, whether the answer is locked in, and the result of checking it.
  */
 export class SessionHistoryService {
-  private static shared: SessionHistoryService | undefined;
-
   static get instance(): SessionHistoryService {
-    SessionHistoryService.shared ??= new SessionHistoryService();
-    return SessionHistoryService.shared;
+    return registeredService(SessionHistoryService, () => new SessionHistoryService());
   }
 
   private _givenAnswers = new Map<number, string[]>();

@@ -1,5 +1,6 @@
 import { ThemeToPick } from '../enum/enums';
 import { PlatformException } from '../platform/method_channel';
+import { registeredService } from '../state/registry';
 import { ChannelService } from './channel_service';
 
 /** The part of the Web Storage interface the service uses; `localStorage` in the app. */
@@ -79,11 +80,8 @@ function platformPrefersDark(): boolean {
  * write the storage refuses (quota, private mode) still holds for the rest of the visit.
  */
 export class SharedPrefsService {
-  private static shared: SharedPrefsService | undefined;
-
   static get instance(): SharedPrefsService {
-    SharedPrefsService.shared ??= new SharedPrefsService();
-    return SharedPrefsService.shared;
+    return registeredService(SharedPrefsService, () => new SharedPrefsService());
   }
 
   private readonly openStorage: () => KeyValueStorage;
@@ -93,6 +91,7 @@ export class SharedPrefsService {
   private storage: KeyValueStorage | undefined;
   /** Writes the storage refused; they win over what it holds. */
   private readonly unsaved = new Map<string, string>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(options: SharedPrefsServiceOptions = {}) {
     this.openStorage = options.openStorage ?? openLocalStorage;
@@ -105,6 +104,31 @@ export class SharedPrefsService {
   init(): Promise<SharedPrefsService> {
     this.store();
     return Promise.resolve(this);
+  }
+
+  /**
+   * Calls `listener` after every change of a setting: a write of this tab, or of another tab of the same app
+   * (the browser's "storage" event). Returns the function that stops it.
+   */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    if (this.listeners.size === 0 && typeof globalThis.addEventListener === 'function') {
+      globalThis.addEventListener('storage', this.onStorage);
+    }
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0 && typeof globalThis.removeEventListener === 'function') {
+        globalThis.removeEventListener('storage', this.onStorage);
+      }
+    };
+  };
+
+  private readonly onStorage = (event: StorageEvent): void => {
+    if (event.key === null || event.key.startsWith(this.prefix)) this.notify();
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** The storage key of a preference name. */
@@ -138,6 +162,7 @@ export class SharedPrefsService {
       console.log(`Could not save the setting ${name}`, error);
       this.unsaved.set(key, value);
     }
+    this.notify();
   }
 
   private readBool(name: string, fallback: boolean): boolean {

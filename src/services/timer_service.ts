@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 
+import { registeredService } from '../state/registry';
 import { AlertService } from './alert_service';
 
 /** Wall-clock milliseconds; the countdown reads elapsed time from it at every tick. */
@@ -132,11 +133,8 @@ class Countdown {
 
 /** The countdown of a mock exam; one countdown exists at a time. */
 export class TimerService {
-  private static shared: TimerService | undefined;
-
   static get instance(): TimerService {
-    TimerService.shared ??= new TimerService();
-    return TimerService.shared;
+    return registeredService(TimerService, () => new TimerService());
   }
 
   /** The exam's duration in seconds. */

@@ -1,6 +1,7 @@
 import { Config } from '../config/config';
 import { StringToPick } from '../enum/enums';
 import { localized } from '../localization/app_localization';
+import { registeredService } from '../state/registry';
 import { DeviceService } from './device_service';
 import { PackageInfoService } from './package_info_service';
 
@@ -59,15 +60,17 @@ export function composeMailLink(address: string, subject: string, body: string):
 
 /** Composes the feedback mail and opens links with the platform. */
 export class UrlLauncherService {
-  private static _instance: UrlLauncherService | undefined;
-
   static get instance(): UrlLauncherService {
-    return (this._instance ??= new UrlLauncherService(
-      browserLinkOpener,
-      DeviceService.instance,
-      PackageInfoService.instance,
-      configMailTexts,
-    ));
+    return registeredService(
+      UrlLauncherService,
+      () =>
+        new UrlLauncherService(
+          browserLinkOpener,
+          DeviceService.instance,
+          PackageInfoService.instance,
+          configMailTexts,
+        ),
+    );
   }
 
   constructor(

@@ -4,6 +4,7 @@ import { cleanAnswerString } from '../helpers/clean_answers';
 import { getExamEvaluationRoute, getExamSelfEvaluationInterceptionRoute } from '../helpers/generated_routes';
 import { getQuestionIdsFrom } from '../helpers/get_question_ids_from_json';
 import { Navigator } from '../platform/navigator';
+import { registeredService } from '../state/registry';
 import { examAttemptOf } from '../structs/exam_history';
 import type { ExamAttempt } from '../structs/schemas';
 import { RealmService } from './realm_service';
@@ -73,11 +74,8 @@ function listText(values: readonly unknown[]): string {
  * the fallback), reports training results to the store and evaluates whole exams.
  */
 export class ValidationService {
-  private static shared: ValidationService | undefined;
-
   static get instance(): ValidationService {
-    ValidationService.shared ??= new ValidationService(appDependencies());
-    return ValidationService.shared;
+    return registeredService(ValidationService, () => new ValidationService(appDependencies()));
   }
 
   totalRight = 0;

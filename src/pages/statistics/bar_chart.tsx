@@ -8,7 +8,8 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { chartsColor } from '../../helpers/charts_colors';
 import { TextFootnote, TextStandard } from '../../helpers/tessera_texts';
 import { localized } from '../../localization/app_localization';
-import { ResponsiveService, useScreenSize } from '../../services/responsive_service';
+import { useScreenSize } from '../../services/responsive_service';
+import { useServices } from '../../state/app_services';
 import {
   type BarChartData,
   barChartDescription,
@@ -22,9 +23,10 @@ import {
   historyBarData,
   type HistoryBarEntry,
   slideViewTo,
+  type TrafficLightColors,
 } from './chart_data';
 import { loadChartLibrary } from './chart_library';
-import { configuredTrafficLightColors } from './chart_palette';
+import { trafficLightColors } from './chart_palette';
 
 export type { BarDatum, BarSeries, HistoryBarEntry } from './chart_data';
 
@@ -159,8 +161,8 @@ function chartConfiguration(
 
 /** A scrollable bar chart with pan and zoom; Chart.js is loaded when the chart is first shown. */
 export function BarChart({ series, startText, legend }: BarChartProps): VNode {
-  useScreenSize();
-  const responsive = ResponsiveService.instance;
+  const { responsive } = useServices();
+  useScreenSize(responsive);
   const isPhone = responsive.isPhone();
   const { width } = responsive.screenSize();
   const fontSize = chartLabelFontSize(responsive.dynamicFontsize());
@@ -263,18 +265,24 @@ function LegendPoint({ textKey, color }: { textKey: string; color: number }) {
   );
 }
 
-function fromData(data: BarChartData): VNode {
-  return <BarChart series={data.series} startText={data.startText} legend={data.legend} />;
+/** A bar chart whose data is made with the traffic-light colours of the theme in force. */
+function ThemedBarChart({ data }: { data: (colors: TrafficLightColors) => BarChartData }): VNode {
+  const { config } = useServices();
+  const { series, startText, legend } = data(trafficLightColors(config));
+  return <BarChart series={series} startText={startText} legend={legend} />;
 }
 
 /** Right and wrong training answers per practice day. */
-BarChart.withPracticeData = (entries: readonly HistoryBarEntry[]): VNode =>
-  fromData(historyBarData(entries, configuredTrafficLightColors()));
+BarChart.withPracticeData = (entries: readonly HistoryBarEntry[]): VNode => (
+  <ThemedBarChart data={(colors) => historyBarData(entries, colors)} />
+);
 
 /** Right and wrong answers per exam attempt. */
-BarChart.withExamHistory = (entries: readonly HistoryBarEntry[]): VNode =>
-  fromData(historyBarData(entries, configuredTrafficLightColors()));
+BarChart.withExamHistory = (entries: readonly HistoryBarEntry[]): VNode => (
+  <ThemedBarChart data={(colors) => historyBarData(entries, colors)} />
+);
 
 /** One bar per entry of `counts` (localization key → count), in map order. */
-BarChart.withExamSummary = (counts: ReadonlyMap<string, number>): VNode =>
-  fromData(examSummaryBarData(counts, configuredTrafficLightColors(), localized));
+BarChart.withExamSummary = (counts: ReadonlyMap<string, number>): VNode => (
+  <ThemedBarChart data={(colors) => examSummaryBarData(counts, colors, localized)} />
+);

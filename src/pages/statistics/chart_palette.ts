@@ -1,11 +1,11 @@
-import { Config } from '../../config/config';
+import type { Config } from '../../config/config';
 import { ColorToPick, LearningProgress } from '../../enum/enums';
 import type { TrafficLightColors } from './chart_data';
 
-/** The theme's traffic-light colours, read when a chart is built. */
-export function configuredTrafficLightColors(): TrafficLightColors {
+/** The traffic-light colours of the theme in force. */
+export function trafficLightColors(config: Pick<Config, 'getColorFor'>): TrafficLightColors {
   const color = (progress: LearningProgress) =>
-    Config.instance.getColorFor(ColorToPick.trafficLightProgressColorWithProgress, { progress });
+    config.getColorFor(ColorToPick.trafficLightProgressColorWithProgress, { progress });
   return {
     green: color(LearningProgress.green),
     yellow: color(LearningProgress.yellow),

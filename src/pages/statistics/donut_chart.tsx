@@ -8,6 +8,7 @@ import type { PieChartColor } from '../../enum/enums';
 import { chartsColor } from '../../helpers/charts_colors';
 import { TextStandard } from '../../helpers/tessera_texts';
 import { localized } from '../../localization/app_localization';
+import { useServices } from '../../state/app_services';
 import {
   centreTextAfterSelection,
   type DataSeries,
@@ -18,7 +19,7 @@ import {
   ringWidth,
 } from './chart_data';
 import { loadChartLibrary } from './chart_library';
-import { configuredTrafficLightColors } from './chart_palette';
+import { trafficLightColors } from './chart_palette';
 
 export type { DataSeries } from './chart_data';
 
@@ -90,7 +91,10 @@ export function DonutPieChart({ points, pieChartColor }: DonutPieChartProps): VN
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const pointsRef = useRef(points);
   pointsRef.current = points;
-  const data = useMemo(() => donutData(points, pieChartColor, configuredTrafficLightColors()), [dataKey]);
+  const colors = trafficLightColors(useServices().config);
+  // The colours belong to the key: a change of theme draws the ring again in the new colours.
+  const colorKey = `${colors.green}|${colors.yellow}|${colors.red}`;
+  const data = useMemo(() => donutData(points, pieChartColor, colors), [dataKey, colorKey]);
 
   // New points start over with the first point's text.
   const centreText = centre.key === dataKey ? centre.text : initialCentreText(points);

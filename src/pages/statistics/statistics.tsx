@@ -1,14 +1,15 @@
 import './statistics.css';
 
 import type { ComponentChild, ComponentChildren, VNode } from 'preact';
+import { useEffect } from 'preact/hooks';
 
 import { AppBar } from '../../components/app_bar';
 import { PieChartColor, StatisticsType } from '../../enum/enums';
 import { TextFootnote, TextStandard } from '../../helpers/tessera_texts';
-import { useRequest } from '../../helpers/use_request';
 import { localized } from '../../localization/app_localization';
-import { RealmService } from '../../services/realm_service';
-import { ResponsiveService, useScreenSize } from '../../services/responsive_service';
+import { useScreenSize } from '../../services/responsive_service';
+import { useServices, useStoreRead } from '../../state/app_services';
+import type { RequestState } from '../../state/use_request';
 import type { ExamHistory } from '../../structs/exam_history';
 import { BarChart } from './bar_chart';
 import {
@@ -43,24 +44,24 @@ function NoData() {
 interface StoreChartProps<T, D> {
   /** Names the chart in the page (data-testid). */
   name: string;
-  request: () => Promise<T>;
+  /** The chart's own read of the store. */
+  answer: RequestState<T>;
   /** What to draw from the store's answer; undefined draws the no-data placeholder. */
   toData: (answer: T) => D | undefined;
   draw: (data: D) => ComponentChild;
 }
 
-/** A chart that asks the store on its own: "loading" while waiting, "Error: " on failure, or the placeholder. */
-function StoreChart<T, D>({ name, request, toData, draw }: StoreChartProps<T, D>): VNode {
-  const state = useRequest(request, name);
+/** One chart: "loading" while its read waits, "Error: " on failure, the placeholder, or the chart. */
+function StoreChart<T, D>({ name, answer, toData, draw }: StoreChartProps<T, D>): VNode {
   let content: ComponentChild;
-  if (state.status === 'waiting') content = <Loading className="chart-loading" />;
-  else if (state.status === 'failed') content = <TextFootnote text={`Error: ${errorText(state.error)}`} />;
+  if (answer.status === 'waiting') content = <Loading className="chart-loading" />;
+  else if (answer.status === 'failed') content = <TextFootnote text={`Error: ${errorText(answer.error)}`} />;
   else {
-    const data = toData(state.value);
+    const data = toData(answer.value);
     content = data === undefined ? <NoData /> : draw(data);
   }
   return (
-    <div class="statistics-chart" data-testid={name} data-state={state.status}>
+    <div class="statistics-chart" data-testid={name} data-state={answer.status}>
       {content}
     </div>
   );
@@ -68,9 +69,9 @@ function StoreChart<T, D>({ name, request, toData, draw }: StoreChartProps<T, D>
 
 /** The box that holds a donut: top margin 10, padding 10, as tall as a donut is on this device. */
 function DonutBox({ children }: { children: ComponentChild }) {
-  useScreenSize();
-  const responsive = ResponsiveService.instance;
-  const height = donutHeight(responsive.isPhone(), responsive.screenSize().width);
+  const { responsive } = useServices();
+  const { width } = useScreenSize(responsive);
+  const height = donutHeight(responsive.isPhone(), width);
   return (
     <div class="statistics-donut-box" style={{ height: `${height}px` }}>
       {children}
@@ -86,10 +87,13 @@ function TapInfo() {
   );
 }
 
-/** The exam history is printed once per request, when there is one to draw. */
-function printExamHistory(entries: ExamHistory[] | undefined): ExamHistory[] | undefined {
-  if (entries && entries.length > 0) console.log(`[${entries.map((entry) => entry.toString()).join(', ')}]`);
-  return entries;
+/** The exam history is printed once for every answer of the store that holds some. */
+function usePrintedExamHistory(answer: RequestState<ExamHistory[] | undefined>): void {
+  const entries = answer.status === 'done' ? answer.value : undefined;
+  useEffect(() => {
+    if (entries && entries.length > 0)
+      console.log(`[${entries.map((entry) => entry.toString()).join(', ')}]`);
+  }, [entries]);
 }
 
 /** The scrolling list of charts; it takes the focus itself, so the keyboard can scroll it past the canvases. */
@@ -102,13 +106,15 @@ function StatisticsList({ label, children }: { label: string; children: Componen
 }
 
 function TrainingList() {
-  const store = RealmService.instance;
+  const progress = useStoreRead('getNumberOfQuestionsForAllProgresses');
+  const practice = useStoreRead('getLatestPracticeData');
+  const marked = useStoreRead('getNumberOfMarkedAndUnmarkedQuestions');
   return (
     <StatisticsList label={localized('trainingStatistics')}>
       <TapInfo />
       <StoreChart
         name="progress-donut"
-        request={() => store.getNumberOfQuestionsForAllProgresses()}
+        answer={progress}
         toData={(counts) => progressDonutPoints(counts, localized)}
         draw={(points) => (
           <DonutBox>
@@ -121,13 +127,13 @@ function TrainingList() {
       </div>
       <StoreChart
         name="practice-history-chart"
-        request={() => store.getLatestPracticeData()}
+        answer={practice}
         toData={(entries) => historyToDraw(entries)}
         draw={(entries) => BarChart.withPracticeData(entries)}
       />
       <StoreChart
         name="marked-donut"
-        request={() => store.getNumberOfMarkedAndUnmarkedQuestions()}
+        answer={marked}
         toData={(counts) => markedDonutPoints(counts, localized)}
         draw={(points) => (
           <DonutBox>
@@ -140,13 +146,16 @@ function TrainingList() {
 }
 
 function ExamList() {
-  const store = RealmService.instance;
+  const passedFailed = useStoreRead('getNumberOfPassedAndFailedExams');
+  const history = useStoreRead('getLatestExamsData');
+  const summary = useStoreRead('getAllExamDataAnsweredRightAndWrongData');
+  usePrintedExamHistory(history);
   return (
     <StatisticsList label={localized('examStatistics')}>
       <TapInfo />
       <StoreChart
         name="passed-failed-donut"
-        request={() => store.getNumberOfPassedAndFailedExams()}
+        answer={passedFailed}
         toData={(counts) => passedFailedDonutPoints(counts, localized)}
         draw={(points) => (
           <DonutBox>
@@ -159,13 +168,13 @@ function ExamList() {
       </div>
       <StoreChart
         name="exam-history-chart"
-        request={() => store.getLatestExamsData().then(printExamHistory)}
+        answer={history}
         toData={(entries) => historyToDraw(entries)}
         draw={(entries) => BarChart.withExamHistory(entries)}
       />
       <StoreChart
         name="exam-summary-chart"
-        request={() => store.getAllExamDataAnsweredRightAndWrongData()}
+        answer={summary}
         toData={(counts) => examSummaryCounts(counts)}
         draw={(counts) => BarChart.withExamSummary(counts)}
       />
@@ -173,12 +182,12 @@ function ExamList() {
   );
 }
 
-/** The training or the exam statistics, every figure fetched from the store each time the screen is built. */
+/**
+ * The training or the exam statistics. Every figure is read from the store when the screen opens and again
+ * after every change of the store's data (in this tab or another), so the charts never show stale figures.
+ */
 export function Statistics({ type }: { type: StatisticsType }): VNode {
-  const enough = useRequest(
-    () => RealmService.instance.enoughDataToDisplayForStatisticsType(type),
-    `enough-${type}`,
-  );
+  const enough = useStoreRead('enoughDataToDisplayForStatisticsType', type);
   const title = localized(type === StatisticsType.exam ? 'examStatistics' : 'trainingStatistics');
   let body: ComponentChild;
   if (enough.status === 'waiting') body = <Loading className="statistics-centre" />;

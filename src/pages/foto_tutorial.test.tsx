@@ -1,15 +1,25 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { Config } from '../config/config';
 import { loadedConfig } from '../config/config_fixtures';
+import { ServicesProvider } from '../state/app_services';
+import { fakeAppServices, setTestTexts } from '../state/fake_services_b';
 import {
   clampPage,
   DoubleTapDetector,
+  FotoTutorialView,
   lookUpTutorial,
   pinchScale,
   swipeTarget,
   tutorialPages,
 } from './foto_tutorial';
+
+// The zoom library needs a browser's layout; these tests look at the pages, segments and buttons only.
+vi.mock('@panzoom/panzoom', () => ({
+  default: () => ({ destroy() {}, reset() {}, getScale: () => 1 }),
+}));
 
 const theme = {
   masterBrightColor: 'FFFFFF',
@@ -142,4 +152,46 @@ describe('DoubleTapDetector', () => {
     expect(detector.tap(200, 0, 0)).toBe(false);
     expect(detector.tap(300, 0, 0)).toBe(true);
   });
+});
+
+describe('FotoTutorialView', () => {
+  afterEach(cleanup);
+
+  async function openTutorial(tutorialName: string) {
+    await setTestTexts({ fotoTutorialTooltip: 'Show the explanation' });
+    const onShowExplanation = vi.fn();
+    render(
+      <ServicesProvider services={await fakeAppServices()}>
+        <FotoTutorialView tutorialName={tutorialName} onShowExplanation={onShowExplanation} />
+      </ServicesProvider>,
+    );
+    return onShowExplanation;
+  }
+
+  it('shows one photo and one segment per configured file, and jumps by segment', async () => {
+    await openTutorial('Knots');
+    expect(screen.getAllByRole('img').map((photo) => photo.getAttribute('src'))).toEqual([
+      'https://app.test/content/tutorials/k1.png',
+      'https://app.test/content/tutorials/k2.png',
+    ]);
+    const segment = (label: string) => screen.getByRole('button', { name: label });
+    expect(segment('1').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(segment('2'));
+    expect(segment('2').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it.each([
+    ['Knots', 1],
+    ['Harbour', 0],
+  ])(
+    'offers the explanation of %s through an info button named by its tooltip (%i)',
+    async (name, buttons) => {
+      await openTutorial(name);
+      const info = screen.queryAllByRole('button', { name: 'Show the explanation' });
+      expect(info).toHaveLength(buttons);
+      expect(info.map((button) => button.getAttribute('title'))).toEqual(
+        info.map(() => 'Show the explanation'),
+      );
+    },
+  );
 });

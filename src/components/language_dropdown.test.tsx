@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { ServicesProvider } from '../state/app_services';
+import { fakeAppServices, setTestTexts } from '../state/fake_services_b';
+import { LanguageDropdownButton, languageEntries } from './language_dropdown';
+
+describe('languageEntries', () => {
+  it('keeps the configured order and names each code by the text whose key is the code, else the code', () => {
+    const texts: Record<string, string> = { en: 'English', de: 'Deutsch' };
+    expect(languageEntries(['de', 'fr', 'en'], (key) => texts[key] ?? '')).toEqual([
+      { code: 'de', label: 'Deutsch' },
+      { code: 'fr', label: 'fr' },
+      { code: 'en', label: 'English' },
+    ]);
+  });
+});
+
+describe('LanguageDropdownButton', () => {
+  afterEach(cleanup);
+
+  it('shows the language in force, and a newly chosen one at once before it reports it; the shown one again does nothing', async () => {
+    await setTestTexts({ en: 'English', de: 'Deutsch' }, 'en');
+    const onChanged = vi.fn();
+    render(
+      <ServicesProvider services={await fakeAppServices()}>
+        <LanguageDropdownButton onChanged={onChanged} />
+      </ServicesProvider>,
+    );
+    const select = screen.getByTestId<HTMLSelectElement>('language-dropdown');
+    expect(select.value).toBe('en');
+    expect([...select.options].map((option) => option.text)).toEqual(['English', 'Deutsch']);
+
+    fireEvent.change(select, { target: { value: 'en' } });
+    expect(onChanged).not.toHaveBeenCalled();
+    fireEvent.change(select, { target: { value: 'de' } });
+    expect(select.value).toBe('de');
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('de');
+  });
+});
