@@ -174,5 +174,7 @@ describe('the scripts on a command line they do not take', () => {
       expect(output).toContain(problem);
       expect(output).toMatch(/^Usage: npm /m);
     },
+    // Each script starts its own Node with tsx, which takes seconds on a busy machine.
+    60_000,
   );
 });
