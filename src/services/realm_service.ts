@@ -1,4 +1,4 @@
-import { AppFileError, isJsonObject } from '../config/app_file_error';
+import { AppFileError } from '../config/app_file_error';
 import { Config } from '../config/config';
 import {
   type AttributeToIncrement,
@@ -7,6 +7,7 @@ import {
   type StatisticsType,
   textForm,
 } from '../enum/enums';
+import { isJsonObject } from '../helpers/json_object';
 import {
   type CodecMap,
   type ExamAttemptMap,

@@ -1,5 +1,5 @@
-import { isJsonObject } from '../config/app_file_error';
 import { type AttributeToIncrement, type EnumName, fromTextForm } from '../enum/enums';
+import { isJsonObject } from '../helpers/json_object';
 import { type CodecMap, PlatformException, type RealmChannelMethods } from '../platform/method_channel';
 import type { BatchOutcome, BatchRunner, HandlerTable } from './channel_server';
 import type { CounterChange, QuestionStore } from './question_store';
