@@ -94,22 +94,27 @@ export const QuestionIdSourceSchema = withQuestionIds({}, 'an object that names 
 
 // ---- systemSettings and assetFolders
 
-const AnswerModeSchema = v.pipe(
+export const AnswerModeSchema = v.pipe(
   text(),
   v.description('"multipleChoice" gives multiple choice; any other text gives single choice.'),
   v.metadata({ examples: ['multipleChoice', 'singleChoice'] }),
 );
 
-export const SupportedLanguagesSchema = list(v.string('must be a language code'), 'a list of language codes');
+export const LanguageCodeSchema = text('a language code');
+
+export const SupportedLanguagesSchema = list(LanguageCodeSchema, 'a list of language codes');
+
+/** The version of the question content this build delivers. */
+export const ContentVersionSchema = wholeNumberFrom(0, 'a whole number, 0 or more');
 
 export const SystemSettingsSchema = jsonObject(
   {
     appName: PlainTextSchema,
-    fallbackLanguageCode: text(),
+    fallbackLanguageCode: LanguageCodeSchema,
     supportedLanguages: SupportedLanguagesSchema,
     supportMailAddress: text(),
     welcomeQuestionString: LocalizedTextSchema,
-    version: wholeNumberFrom(0, 'a whole number, 0 or more'),
+    version: ContentVersionSchema,
     questionModeTraining: v.optional(AnswerModeSchema),
     questionModeExam: v.optional(AnswerModeSchema),
     appIdentifiers: jsonObject(

@@ -36,25 +36,29 @@ export const RealmUpdatesFileSchema = realmUpdatesWith(
   v.custom<CodecMap>(isJsonObject, 'must be an object with "method"'),
 );
 
-const CHANGE_MEMBERS = {
-  MOVE: { from: QuestionIdSchema, to: QuestionIdSchema },
-  PATCH: { id: QuestionIdSchema, ...v.partial(v.object(questionContentEntries)).entries },
-  PUT: { id: QuestionIdSchema, ...questionContentEntries },
-  POST: { id: QuestionIdSchema, ...questionContentEntries },
-  DELETE: { id: QuestionIdSchema },
-} satisfies Record<UpdateMethod, v.ObjectEntries>;
+/** A change of one method with exactly these members besides "method". */
+function changeOf<const TMethod extends UpdateMethod, const TMembers extends v.ObjectEntries>(
+  method: TMethod,
+  members: TMembers,
+) {
+  return exactObject({ method: v.literal(method), ...members }, `is not a member of a "${method}" change`);
+}
+
+const CHANGES = {
+  MOVE: changeOf('MOVE', { from: QuestionIdSchema, to: QuestionIdSchema }),
+  PATCH: changeOf('PATCH', {
+    id: QuestionIdSchema,
+    ...v.partial(v.object(questionContentEntries)).entries,
+  }),
+  PUT: changeOf('PUT', { id: QuestionIdSchema, ...questionContentEntries }),
+  POST: changeOf('POST', { id: QuestionIdSchema, ...questionContentEntries }),
+  DELETE: changeOf('DELETE', { id: QuestionIdSchema }),
+} satisfies Record<UpdateMethod, unknown>;
 
 /** One change in the shape the store accepts for its method. */
-export const UpdateChangeSchema = v.variant(
-  'method',
-  UPDATE_METHODS.map((method) =>
-    exactObject(
-      { method: v.literal(method), ...CHANGE_MEMBERS[method] },
-      `is not a member of a "${method}" change`,
-    ),
-  ),
-  `must be one of ${METHODS}`,
-);
+export const UpdateChangeSchema = v.variant('method', Object.values(CHANGES), `must be one of ${METHODS}`);
+
+export type UpdateChange = v.InferOutput<typeof UpdateChangeSchema>;
 
 /** The file with every change in the shape the store accepts: what the checker and editors hold it to. */
 export const CheckedRealmUpdatesFileSchema = realmUpdatesWith(UpdateChangeSchema);
