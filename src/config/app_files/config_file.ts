@@ -164,7 +164,7 @@ const FontStyleSchema = jsonObject(
   'an object with "weight"',
 );
 
-const FontWeightSetSchema = jsonObject(
+export const FontWeightSetSchema = jsonObject(
   { standard: FontStyleSchema, header: FontStyleSchema, footnote: FontStyleSchema },
   'an object with "standard", "header" and "footnote"',
 );

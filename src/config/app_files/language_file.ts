@@ -10,7 +10,7 @@ const WHAT = 'a JSON object from text key to text';
 export const LanguageFileSchema = jsonRecord(v.unknown(), WHAT);
 
 // Numbers and flags read well as their text; null, lists and objects do not.
-const LanguageTextSchema = v.pipe(
+export const LanguageTextSchema = v.pipe(
   v.union([v.string(), v.number(), v.boolean()], 'must be a text'),
   v.description('The text of the key; a number or a flag is shown as its text.'),
 );
