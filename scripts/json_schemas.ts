@@ -17,7 +17,7 @@ import {
 import { FlutterConfigFileSchema } from '../src/config/app_files/flutter_config_file';
 import { languageFileSchemaFor, LanguageTextSchema } from '../src/config/app_files/language_file';
 import { CatalogueFileSchema } from '../src/config/app_files/questions_file';
-import { CheckedRealmUpdatesFileSchema } from '../src/config/app_files/realm_updates_file';
+import { CheckedRealmUpdatesFileSchema } from '../src/config/app_files/update_changes';
 
 export const SCHEMA_FOLDER = path.resolve('schemas');
 

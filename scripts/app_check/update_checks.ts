@@ -1,12 +1,8 @@
 import * as v from 'valibot';
 
-import {
-  RealmUpdatesFileSchema,
-  type UpdateChange,
-  UpdateChangeSchema,
-  UpdateMethodSchema,
-} from '../../src/config/app_files/realm_updates_file';
+import { RealmUpdatesFileSchema, UpdateMethodSchema } from '../../src/config/app_files/realm_updates_file';
 import { describe } from '../../src/config/app_files/schema_parts';
+import { type UpdateChange, UpdateChangeSchema } from '../../src/config/app_files/update_changes';
 import { UPDATE_METHODS } from '../../src/helpers/update_methods';
 import type { CodecMap } from '../../src/platform/method_channel';
 import { type CatalogueQuestion, CONTENT_FIELDS, type ContentField } from '../../src/store/catalogue';

@@ -90,7 +90,11 @@ function withQuestionIds<const TEntries extends v.ObjectEntries>(entries: TEntri
 }
 
 /** A list of questions on its own: ids in one of the three forms, whatever else the object holds. */
-export const QuestionIdSourceSchema = withQuestionIds({}, 'an object that names its questions');
+// Only the checker reads a source on its own; the mark lets the app's bundle leave it out.
+export const QuestionIdSourceSchema = /* @__PURE__ */ withQuestionIds(
+  {},
+  'an object that names its questions',
+);
 
 // ---- systemSettings and assetFolders
 
