@@ -191,14 +191,12 @@ export class Config {
   getFontWeight(pick: FontStyleToPick): number {
     const setName = this.prefs().getSelectedFontWeight();
     const style = memberName('FontStyleToPick', pick) as 'standard';
-    const weight = Object.hasOwn(this.currentTheme().font, setName)
-      ? this.currentTheme().font[setName][style].weight
-      : undefined;
-    if (weight === undefined) {
+    const { font } = this.currentTheme();
+    if (!Object.hasOwn(font, setName)) {
       throw new Error(`${this.configFile}: the theme has no font-weight set "${setName}"`);
     }
     // The schema lets only "w100" … "w900" through.
-    return Number(weight.slice(1));
+    return Number(font[setName][style].weight.slice(1));
   }
 
   /** Brightness of the status bar background of the theme in force. */

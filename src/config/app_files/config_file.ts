@@ -60,12 +60,7 @@ const questionIdEntries = {
   questionsTo: v.optional(QuestionIdSchema),
 };
 
-interface QuestionIdForms {
-  questionIDs?: number[];
-  mandatoryQuestionIDs?: number[];
-  questionsFrom?: number;
-  questionsTo?: number;
-}
+type QuestionIdForms = v.InferOutput<v.ObjectSchema<typeof questionIdEntries, undefined>>;
 
 /** The end of the range that is missing, when the range is the form that counts and lacks one end. */
 function missingRangeEnd(source: QuestionIdForms): string | undefined {
@@ -89,8 +84,10 @@ function withQuestionIds<const TEntries extends v.ObjectEntries>(entries: TEntri
   );
 }
 
-/** A list of questions on its own: ids in one of the three forms, whatever else the object holds. */
-// Only the checker reads a source on its own; the mark lets the app's bundle leave it out.
+/**
+ * A list of questions on its own: ids in one of the three forms, whatever else the object holds. Only the
+ * checker reads a source on its own; the mark lets the app's bundle leave it out.
+ */
 export const QuestionIdSourceSchema = /* @__PURE__ */ withQuestionIds(
   {},
   'an object that names its questions',
@@ -151,17 +148,7 @@ export const FolderNameSchema = v.pipe(
 // ---- systemThemeData
 
 /** The weight names of a font-weight set, "w100" to "w900". */
-export const FONT_WEIGHT_NAMES = [
-  'w100',
-  'w200',
-  'w300',
-  'w400',
-  'w500',
-  'w600',
-  'w700',
-  'w800',
-  'w900',
-] as const;
+const FONT_WEIGHT_NAMES = ['w100', 'w200', 'w300', 'w400', 'w500', 'w600', 'w700', 'w800', 'w900'] as const;
 
 const FontStyleSchema = jsonObject(
   { weight: v.picklist(FONT_WEIGHT_NAMES, mustBe('one of "w100" … "w900"')) },

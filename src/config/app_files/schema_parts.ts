@@ -31,12 +31,13 @@ export type MissingKeys<TEntries> = Partial<Record<Extract<keyof TEntries, strin
 function keyMessage(
   what: string,
   missing: Partial<Record<string, string>>,
-  unknownKey = 'is not a member of this object',
+  unknownKey?: string,
 ): (issue: v.BaseIssue<unknown>) => string {
   return (issue) => {
     const key = issue.path?.at(-1)?.key;
     if (typeof key !== 'string') return `must be ${what}`;
-    if (issue.input !== undefined) return unknownKey;
+    // A missing key has no value; a key the strict object does not know has its own name as input.
+    if (issue.input !== undefined && unknownKey !== undefined) return unknownKey;
     return missing[key] ?? `${JSON.stringify(key)} is missing`;
   };
 }
