@@ -51,12 +51,18 @@ export const CatalogueQuestionSchema = jsonObject(
   'an object with "id" and the question',
 );
 
+const FORMAT_VERSION = `must be ${SUPPORTED_FORMAT_VERSION}`;
+
 export const CatalogueFileSchema = jsonObject(
   {
-    formatVersion: v.literal(SUPPORTED_FORMAT_VERSION, `must be ${SUPPORTED_FORMAT_VERSION}`),
+    formatVersion: v.literal(
+      SUPPORTED_FORMAT_VERSION,
+      (issue) => `${FORMAT_VERSION}, got ${JSON.stringify(issue.input)}`,
+    ),
     questions: list(CatalogueQuestionSchema, 'a list of questions'),
   },
   'a JSON object with "formatVersion" and "questions"',
+  { formatVersion: `"formatVersion" ${FORMAT_VERSION}, got undefined` },
 );
 
 /** One question of the catalogue: its content, without any learning data. */
