@@ -1,6 +1,10 @@
 import * as v from 'valibot';
 
-import { RealmUpdatesFileSchema, UpdateMethodSchema } from '../../src/config/app_files/realm_updates_file';
+import {
+  METHODS,
+  RealmUpdatesFileSchema,
+  UpdateMethodSchema,
+} from '../../src/config/app_files/realm_updates_file';
 import { describe } from '../../src/config/app_files/schema_parts';
 import { type UpdateChange, UpdateChangeSchema } from '../../src/config/app_files/update_changes';
 import { UPDATE_METHODS } from '../../src/helpers/update_methods';
@@ -35,10 +39,9 @@ function checkChange(
       typeof method === 'string' && v.is(UpdateMethodSchema, method.toUpperCase())
         ? ` (write it in capitals: "${method.toUpperCase()}")`
         : '';
-    const methods = UPDATE_METHODS.map((name) => `"${name}"`).join(', ');
     report
       .at('method')
-      .problem(`must be one of ${methods}; it is ${describe(method)}${hint}; the app skips this change`);
+      .problem(`must be one of ${METHODS}; it is ${describe(method)}${hint}; the app skips this change`);
     return undefined;
   }
   const decoded = decode(UpdateChangeSchema, change, report);
