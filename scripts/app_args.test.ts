@@ -168,13 +168,13 @@ describe('the scripts on a command line they do not take', () => {
     ['scripts/make_images.ts', ['--all'], "Unknown option '--all'"],
   ])(
     '%s %j ends with exit code 2 before doing anything, naming the flag',
+    // Each script starts its own Node with tsx, which takes seconds on a busy machine.
+    { timeout: 60_000 },
     async ([script, argv, problem], { expect }) => {
       const { status, output } = await runScript(script, argv);
       expect(status, output).toBe(2);
       expect(output).toContain(problem);
       expect(output).toMatch(/^Usage: npm /m);
     },
-    // Each script starts its own Node with tsx, which takes seconds on a busy machine.
-    60_000,
   );
 });

@@ -1,6 +1,7 @@
+import { CatalogueFileSchema, CatalogueQuestionSchema } from '../../src/config/app_files/questions_file';
 import { pictureMarkupFiles } from '../../src/helpers/picture_markup';
-import { type CatalogueQuestion, CONTENT_FIELDS, type ContentField } from '../../src/store/catalogue';
-import { isInt, isObject, isText, isTextList } from './json_values';
+import type { CatalogueQuestion } from '../../src/store/catalogue';
+import { decode, decodedItems } from './decode';
 import type { Reporter } from './report';
 
 /** A picture that some place of the app's files names: the file (relative to the app folder) and that place. */
@@ -13,42 +14,9 @@ export interface PictureReference {
 const DROPPED_HTML = /<\s*(script|style|iframe|object|embed|form)\b|\son[a-z]+\s*=|javascript:/i;
 
 /**
- * Checks the shape of one question object. Shared by the catalogue and by "PUT"/"POST" changes, which carry
- * the same fields. Gives the question when every field can be read.
+ * Rules between the fields of a question: answers and correct answers, markup, explanation. Shared by the
+ * catalogue and by "PUT"/"POST" changes, which carry a whole question.
  */
-export function checkQuestionFields(
-  entry: unknown,
-  report: Reporter,
-  { fields = CONTENT_FIELDS }: { fields?: readonly ContentField[] } = {},
-): Partial<CatalogueQuestion> | undefined {
-  if (!isObject(entry)) {
-    report.problem('must be an object');
-    return undefined;
-  }
-  let ok = true;
-  for (const key of fields) {
-    const value = entry[key];
-    const fieldReport = report.at(key);
-    if (value === undefined) {
-      fieldReport.absent();
-      ok = false;
-    } else if (key === 'answers' || key === 'correctAnswers') {
-      if (!isTextList(value)) {
-        fieldReport.problem('must be a list of texts');
-        ok = false;
-      }
-    } else if (!isText(value)) {
-      fieldReport.problem('must be a text');
-      ok = false;
-    }
-  }
-  if (!ok) return undefined;
-  const picked: Partial<CatalogueQuestion> = {};
-  for (const key of fields) (picked as Record<string, unknown>)[key] = entry[key];
-  return picked;
-}
-
-/** Rules between the fields of a readable question: answers and correct answers, markup, explanation. */
 export function checkQuestionRules(q: CatalogueQuestion, report: Reporter): void {
   if (q.question.trim() === '') report.at('question').problem('is empty');
   const dupes = q.answers.filter((a, i) => q.answers.indexOf(a) !== i);
@@ -89,43 +57,31 @@ export function checkCatalogue(
   mediaFolder: string | undefined,
 ): CatalogueResult {
   const result: CatalogueResult = { questions: new Map(), pictures: [] };
-  if (!isObject(value)) {
-    report.problem('must be an object with "formatVersion" and "questions"');
-    return result;
-  }
-  if (value.formatVersion !== 1) report.at('formatVersion').problem('must be 1');
-  const list = value.questions;
-  if (!Array.isArray(list)) {
-    report.invalid('questions', list, 'must be a list of questions');
-    return result;
-  }
-  if (list.length === 0) report.at('questions').warning('is empty');
+  decode(CatalogueFileSchema, value, report);
+  const list = decodedItems(CatalogueQuestionSchema, value, 'questions');
+  if (list?.length === 0) report.at('questions').warning('is empty');
   const firstIndex = new Map<number, number>();
-  list.forEach((entry, index) => {
+  list?.forEach((question, index) => {
+    if (!question) return;
     const where = report.at('questions', index);
-    const id = isObject(entry) ? entry.id : undefined;
-    if (!isInt(id)) {
-      where.invalid('id', id, 'must be a whole number');
-    } else if (firstIndex.has(id)) {
-      where.at('id').problem(`${id} is used already by questions[${firstIndex.get(id)}]`);
-    } else {
-      firstIndex.set(id, index);
+    const earlier = firstIndex.get(question.id);
+    // Only the first question with an id is ever found; the later one is still checked.
+    if (earlier !== undefined)
+      where.at('id').problem(`${question.id} is used already by questions[${earlier}]`);
+    else {
+      firstIndex.set(question.id, index);
+      result.questions.set(question.id, question);
     }
-    const fields = checkQuestionFields(entry, where);
-    if (!fields || !isInt(id)) return;
-    const question = { id, ...fields } as CatalogueQuestion;
     checkQuestionRules(question, where);
-    if (!result.questions.has(id)) result.questions.set(id, question);
-    if (mediaFolder !== undefined) {
-      if (question.mediaPath !== '') {
-        result.pictures.push({ file: mediaFolder + question.mediaPath, report: where.at('mediaPath') });
-      }
-      question.correctAnswers.forEach((answer, i) => {
-        for (const file of pictureMarkupFiles(answer)) {
-          result.pictures.push({ file: mediaFolder + file, report: where.at('correctAnswers', i) });
-        }
-      });
+    if (mediaFolder === undefined) return;
+    if (question.mediaPath !== '') {
+      result.pictures.push({ file: mediaFolder + question.mediaPath, report: where.at('mediaPath') });
     }
+    question.correctAnswers.forEach((answer, i) => {
+      for (const file of pictureMarkupFiles(answer)) {
+        result.pictures.push({ file: mediaFolder + file, report: where.at('correctAnswers', i) });
+      }
+    });
   });
   return result;
 }

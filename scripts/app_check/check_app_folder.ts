@@ -1,12 +1,14 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { FLUTTER_CONFIG_FILE, FlutterConfigFileSchema } from '../../src/config/app_files/flutter_config_file';
+import { languageFilePath, UI_LANGUAGES } from '../../src/localization/app_localization';
 import { checkCatalogue, type PictureReference } from './catalogue_checks';
-import { checkConfig } from './config_checks';
+import { assetFolder, checkConfig } from './config_checks';
+import { decode } from './decode';
 import { checkPictures, FIXED_PICTURES } from './image_checks';
 import { readJson } from './json_file';
-import { isObject } from './json_values';
-import { checkLanguageFile, languageFile } from './language_checks';
+import { checkLanguageFile } from './language_checks';
 import { type Finding, Reporter } from './report';
 import { checkUpdates } from './update_checks';
 
@@ -21,26 +23,9 @@ export interface AppCheckResult {
 
 /** Reads "appContentPath" from flutter_config.json: the content folder relative to the app folder, with "/". */
 function readContentFolder(appDir: string, report: Reporter): string | undefined {
-  const read = readJson(appDir, 'flutter_config.json', report);
-  if (!read) return undefined;
-  if (!isObject(read.value)) {
-    report.problem('must be a JSON object with "appContentPath"');
-    return undefined;
-  }
-  const folder = read.value.appContentPath;
-  if (typeof folder !== 'string' || folder.trim() === '') {
-    if (folder === undefined) report.problem('"appContentPath" is missing');
-    else report.at('appContentPath').problem('must be the name of the content folder');
-    return undefined;
-  }
-  if (folder.endsWith('/')) {
-    report.at('appContentPath').problem('must not end with "/": the app adds one itself');
-    return undefined;
-  }
-  if (folder.startsWith('/') || folder.split('/').includes('..')) {
-    report.at('appContentPath').problem('must be a folder inside the app folder');
-    return undefined;
-  }
+  const read = readJson(appDir, FLUTTER_CONFIG_FILE, report);
+  const folder = read && decode(FlutterConfigFileSchema, read.value, report)?.appContentPath;
+  if (folder === undefined) return undefined;
   const full = path.join(appDir, folder);
   if (!existsSync(full) || !statSync(full).isDirectory()) {
     report.at('appContentPath').problem(`names the folder "${folder}", which does not exist`);
@@ -59,7 +44,7 @@ function plural(n: number, one: string, many = `${one}s`): string {
  */
 export function checkAppFolder(appDir: string): AppCheckResult {
   const findings: Finding[] = [];
-  const root = new Reporter('flutter_config.json', findings);
+  const root = new Reporter(FLUTTER_CONFIG_FILE, findings);
   const contentFolder = readContentFolder(appDir, root);
   const result = (summary: string): AppCheckResult => ({
     findings,
@@ -76,15 +61,7 @@ export function checkAppFolder(appDir: string): AppCheckResult {
   const catalogueJson = readJson(appDir, catalogueFile, root.forFile(catalogueFile));
 
   // The media folder comes from config.json; read it first so the catalogue's pictures can be found.
-  const configValue = config?.value;
-  const folders =
-    isObject(configValue) && isObject(configValue.assetFolders) ? configValue.assetFolders : undefined;
-  const media =
-    folders && typeof folders.questionMediaFolder === 'string' ? folders.questionMediaFolder : undefined;
-  const mediaFolder =
-    media !== undefined && !media.startsWith('/') && !media.split('/').includes('..')
-      ? `${contentFolder}${media.replace(/\/+$/, '')}/`
-      : undefined;
+  const mediaFolder = assetFolder(config?.value, 'questionMediaFolder', contentFolder);
   const catalogue = catalogueJson
     ? checkCatalogue(catalogueJson.value, root.forFile(catalogueFile), mediaFolder)
     : undefined;
@@ -98,9 +75,9 @@ export function checkAppFolder(appDir: string): AppCheckResult {
   // Without a readable config.json the supported languages are unknown: check the language files that exist.
   const languages = summary?.languages.supported.length
     ? summary.languages.supported
-    : ['en', 'de'].filter((code) => existsSync(path.join(appDir, languageFile(code))));
+    : UI_LANGUAGES.filter((code) => existsSync(path.join(appDir, languageFilePath(code))));
   for (const code of languages) {
-    const file = languageFile(code);
+    const file = languageFilePath(code);
     const lang = readJson(appDir, file, root.forFile(file));
     if (lang) checkLanguageFile(lang.value, root.forFile(file), languages);
   }

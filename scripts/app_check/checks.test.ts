@@ -1,5 +1,7 @@
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 
+import { ColourSchema } from '../../src/config/app_files/config_file';
 import { getQuestionIdsFrom, type QuestionIdSource } from '../../src/helpers/get_question_ids_from_json';
 import { pictureMarkupFiles } from '../../src/helpers/picture_markup';
 import type { CatalogueQuestion } from '../../src/store/catalogue';
@@ -11,7 +13,6 @@ import { checkLanguageFile } from './language_checks';
 import { checkLocalizedText } from './localized_text';
 import { readQuestionIds } from './question_ids';
 import { type Finding, formatFinding, formatPath, type PathPart, Reporter } from './report';
-import { checkThemes, isColourText } from './theme_checks';
 import { checkUpdates } from './update_checks';
 
 function collect(run: (report: Reporter) => void, file = 'f.json'): Finding[] {
@@ -56,7 +57,7 @@ describe('readQuestionIds', () => {
     ['a range one below its start', { questionsFrom: 5, questionsTo: 4 }],
     ['a list beside a range', { questionIDs: [2], questionsFrom: 1, questionsTo: 3 }],
   ])('reads %s as the app does', (_name, entry) => {
-    const ids = readQuestionIds(entry as Record<string, unknown>, new Reporter('f', []));
+    const ids = readQuestionIds(entry, new Reporter('f', []));
     expect(ids).toEqual(getQuestionIdsFrom(entry));
   });
 
@@ -94,7 +95,7 @@ describe('colours and themes', () => {
     ['#1A2B3C', false],
     ['12345G', false],
     ['1A2B3C4', false],
-  ])('%s is a colour: %s', (text, ok) => expect(isColourText(text)).toBe(ok));
+  ])('%s is a colour: %s', (text, ok) => expect(v.is(ColourSchema, text)).toBe(ok));
 
   const theme = (overrides: Record<string, unknown> = {}) => ({
     masterBrightColor: 'FFFFFF',
@@ -117,34 +118,36 @@ describe('colours and themes', () => {
     ...overrides,
   });
 
+  /** The findings about "systemThemeData" of a small configuration that holds `themes`. */
+  const themeFindings = (themes: unknown) =>
+    lines(
+      collect((r) => checkConfig(smallConfig({ systemThemeData: themes }), r, 'content/', undefined)),
+    ).filter((line) => line.includes('systemThemeData'));
+
   it('accepts two complete themes', () => {
-    expect(collect((r) => checkThemes({ defaultTheme: theme(), darkTheme: theme() }, r))).toEqual([]);
+    expect(themeFindings({ defaultTheme: theme(), darkTheme: theme() })).toEqual([]);
   });
 
-  it('reports a missing theme, a traffic light, a weight set and an unused JSON true', () => {
-    const found = collect((r) =>
-      checkThemes(
-        {
-          defaultTheme: theme({
-            trafficLightColors: { green: '00FF00', yellow: 'FFFF00', red: 'FF0000' },
-            font: {
-              bold: {
-                standard: { weight: 'w400' },
-                header: { weight: 'w700' },
-                footnote: { weight: 'w300' },
-              },
+  it('reports a missing theme, a traffic light, a weight set, then an unused JSON true', () => {
+    expect(
+      themeFindings({
+        defaultTheme: theme({
+          trafficLightColors: { green: '00FF00', yellow: 'FFFF00', red: 'FF0000' },
+          font: {
+            bold: {
+              standard: { weight: 'w400' },
+              header: { weight: 'w700' },
+              footnote: { weight: 'w300' },
             },
-            alternateRowShading: true,
-          }),
-        },
-        r.at('systemThemeData'),
-      ),
-    );
-    expect(lines(found)).toEqual([
+          },
+          alternateRowShading: true,
+        }),
+      }),
+    ).toEqual([
       'f.json: systemThemeData.defaultTheme.trafficLightColors: "undefined" is missing',
-      'warning: f.json: systemThemeData.defaultTheme.alternateRowShading: is the JSON value true, which leaves alternating rows off; write the text "true" to switch them on',
       'f.json: systemThemeData.defaultTheme.font: has no weight set "defaultWeight", the one the app uses',
       'f.json: systemThemeData: "darkTheme" is missing; both "defaultTheme" and "darkTheme" are needed',
+      'warning: f.json: systemThemeData.defaultTheme.alternateRowShading: is the JSON value true, which leaves alternating rows off; write the text "true" to switch them on',
     ]);
   });
 });
@@ -167,10 +170,11 @@ describe('localized texts', () => {
   });
 
   it('insists on a plain text where the app reads without a language code', () => {
-    const found = collect((r) =>
-      checkLocalizedText({ en: 'App' }, r.at('appName'), languages, { plainOnly: true }),
-    );
-    expect(found[0].message).toContain('must be a plain text');
+    const config = smallConfig();
+    (config.systemSettings as Record<string, unknown>).appName = { en: 'App' };
+    expect(configFindings(config)).toEqual([
+      expect.stringContaining('config.json: systemSettings.appName: must be a plain text') as string,
+    ]);
   });
 });
 

@@ -1,67 +1,42 @@
-import { formatIds, isInt, type JsonObject } from './json_values';
+import { QuestionIdSourceSchema } from '../../src/config/app_files/config_file';
+import { getQuestionIdsFrom } from '../../src/helpers/get_question_ids_from_json';
+import { decode } from './decode';
+import { formatIds } from './json_values';
 import type { Reporter } from './report';
 
 const LIST_FORMS = ['questionIDs', 'mandatoryQuestionIDs'] as const;
 
 /**
  * Reads a question id source the way the app does (the first form present wins: "questionIDs",
- * "mandatoryQuestionIDs", then the range "questionsFrom" to "questionsTo") and reports what is malformed.
- * Gives the ids, or undefined when the form that counts cannot be read.
+ * "mandatoryQuestionIDs", then the range "questionsFrom" to "questionsTo") and reports what is malformed or
+ * odd. Gives the ids, or undefined when the source cannot be read or names no questions.
  */
-export function readQuestionIds(
-  entry: JsonObject,
-  report: Reporter,
-  { required = true }: { required?: boolean } = {},
-): number[] | undefined {
-  const forms = [...LIST_FORMS, 'questionsFrom/questionsTo'].filter((form) =>
-    form.includes('/') ? 'questionsFrom' in entry || 'questionsTo' in entry : form in entry,
-  );
+export function readQuestionIds(entry: unknown, report: Reporter): number[] | undefined {
+  const source = decode(QuestionIdSourceSchema, entry, report);
+  if (!source) return undefined;
+  const hasRange = source.questionsFrom !== undefined || source.questionsTo !== undefined;
+  const forms = [
+    ...LIST_FORMS.filter((form) => source[form] !== undefined),
+    ...(hasRange ? ['questionsFrom/questionsTo'] : []),
+  ];
   if (forms.length === 0) {
-    if (required)
-      report.problem(
-        'names no questions: give "questionIDs", "mandatoryQuestionIDs" or "questionsFrom" and "questionsTo"',
-      );
-    return required ? undefined : [];
+    report.problem(
+      'names no questions: give "questionIDs", "mandatoryQuestionIDs" or "questionsFrom" and "questionsTo"',
+    );
+    return undefined;
   }
   if (forms.length > 1) {
     report.warning(`names its questions in several ways (${forms.join(', ')}); only ${forms[0]} counts`);
   }
-  for (const form of LIST_FORMS) {
-    if (!(form in entry)) continue;
-    const value = entry[form];
-    if (!Array.isArray(value)) {
-      report.at(form).problem('must be a list of question ids (whole numbers)');
-      return undefined;
-    }
-    const bad = value.map((id, i) => [id, i] as const).filter(([id]) => !isInt(id));
-    for (const [, i] of bad) report.at(form, i).problem('must be a question id (a whole number)');
-    if (bad.length > 0) return undefined;
-    const ids = value as number[];
+  const ids = getQuestionIdsFrom(source);
+  const list = LIST_FORMS.find((form) => source[form] !== undefined);
+  if (list !== undefined) {
     const seen = new Set<number>();
     const twice = ids.filter((id) => seen.size === seen.add(id).size);
-    if (twice.length > 0) report.at(form).warning(`lists question ${formatIds(twice)} more than once`);
-    return ids;
+    if (twice.length > 0) report.at(list).warning(`lists question ${formatIds(twice)} more than once`);
+  } else if (ids.length === 0) {
+    report.warning(`the range ${source.questionsFrom} to ${source.questionsTo} is empty`);
   }
-  const from = entry.questionsFrom;
-  const to = entry.questionsTo;
-  let ok = true;
-  for (const [key, value] of [
-    ['questionsFrom', from],
-    ['questionsTo', to],
-  ] as const) {
-    if (!isInt(value)) {
-      report.invalid(key, value, 'must be a question id (a whole number)');
-      ok = false;
-    }
-  }
-  if (!ok) return undefined;
-  const [a, b] = [from as number, to as number];
-  if (b < a) {
-    report.warning(`the range ${a} to ${b} is empty`);
-    return [];
-  }
-  const ids: number[] = [];
-  for (let id = a; id <= b; id++) ids.push(id);
   return ids;
 }
 

@@ -1,3 +1,7 @@
+import { formatPath, type PathPart } from '../../src/config/app_files/issues';
+
+export { formatPath, type PathPart } from '../../src/config/app_files/issues';
+
 /** One finding of the app checker: which file, where in it, and what is wrong. */
 export interface Finding {
   /** The file, relative to the app folder ("content/config.json"). */
@@ -7,21 +11,6 @@ export interface Finding {
   message: string;
   /** A problem makes the app fail the check; a warning is worth a look but the app works. */
   severity: 'problem' | 'warning';
-}
-
-export type PathPart = string | number;
-
-const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
-
-/** Writes path parts as a JSON path: `exams[1].parts[0]`, `["odd key"]`. */
-export function formatPath(parts: readonly PathPart[]): string {
-  let out = '';
-  for (const part of parts) {
-    if (typeof part === 'number') out += `[${part}]`;
-    else if (IDENTIFIER.test(part)) out += out === '' ? part : `.${part}`;
-    else out += `[${JSON.stringify(part)}]`;
-  }
-  return out;
 }
 
 /** The line an app maker reads: `content/config.json: exams[1].parts[0]: "required" is missing`. */

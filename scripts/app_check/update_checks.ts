@@ -1,12 +1,21 @@
-import { UPDATE_METHODS, type UpdateMethod } from '../../src/helpers/update_methods';
+import * as v from 'valibot';
+
+import {
+  METHODS,
+  RealmUpdatesFileSchema,
+  UpdateMethodSchema,
+} from '../../src/config/app_files/realm_updates_file';
+import { describe } from '../../src/config/app_files/schema_parts';
+import { type UpdateChange, UpdateChangeSchema } from '../../src/config/app_files/update_changes';
+import { UPDATE_METHODS } from '../../src/helpers/update_methods';
+import type { CodecMap } from '../../src/platform/method_channel';
 import { type CatalogueQuestion, CONTENT_FIELDS, type ContentField } from '../../src/store/catalogue';
-import { checkQuestionFields, checkQuestionRules, type PictureReference } from './catalogue_checks';
-import { describe, isInt, isObject, type JsonObject } from './json_values';
+import { checkQuestionRules, type PictureReference } from './catalogue_checks';
+import { decode, decodedItems } from './decode';
 import type { Reporter } from './report';
 
 interface Change {
-  method: UpdateMethod;
-  body: JsonObject;
+  change: UpdateChange;
   report: Reporter;
 }
 
@@ -14,71 +23,42 @@ function sameContent(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+/**
+ * Checks one change: a "method" the app knows (it skips any other), then the members the store accepts for
+ * that method, then the rules of its content. Gives the change when the store can apply it.
+ */
 function checkChange(
-  change: unknown,
+  change: CodecMap,
   report: Reporter,
   mediaFolder: string | undefined,
   pictures: PictureReference[],
 ): Change | undefined {
-  if (!isObject(change)) {
-    report.problem('must be an object with "method"');
-    return undefined;
-  }
   const method = change.method;
-  if (!(UPDATE_METHODS as readonly unknown[]).includes(method)) {
+  if (!v.is(UpdateMethodSchema, method)) {
     const hint =
-      typeof method === 'string' && (UPDATE_METHODS as readonly string[]).includes(method.toUpperCase())
+      typeof method === 'string' && v.is(UpdateMethodSchema, method.toUpperCase())
         ? ` (write it in capitals: "${method.toUpperCase()}")`
         : '';
     report
       .at('method')
-      .problem(
-        `must be one of "MOVE", "DELETE", "PUT", "PATCH", "POST"; it is ${describe(method)}${hint}; the app skips this change`,
-      );
+      .problem(`must be one of ${METHODS}; it is ${describe(method)}${hint}; the app skips this change`);
     return undefined;
   }
-  const m = method as UpdateMethod;
-  const needInt = (key: string) => {
-    const ok = isInt(change[key]);
-    if (!ok) {
-      if (change[key] === undefined) report.problem(`"${key}" is missing`);
-      else report.at(key).problem('must be a question id (a whole number)');
-    }
-    return ok;
-  };
-  const allowed = new Set<string>([
-    'method',
-    ...(m === 'MOVE' ? ['from', 'to'] : m === 'DELETE' ? ['id'] : ['id', ...CONTENT_FIELDS]),
-  ]);
-  for (const key of Object.keys(change)) {
-    if (!allowed.has(key)) report.at(key).problem(`is not a member of a "${m}" change`);
+  const decoded = decode(UpdateChangeSchema, change, report);
+  if (!decoded) return undefined;
+  if (decoded.method === 'MOVE') {
+    if (decoded.from !== decoded.to) return { change: decoded, report };
+    report.problem('"from" and "to" are the same question');
+    return undefined;
   }
-  let ok = true;
-  if (m === 'MOVE') {
-    ok = needInt('from') && needInt('to');
-    if (ok && change.from === change.to) {
-      report.problem('"from" and "to" are the same question');
-      ok = false;
-    }
-  } else ok = needInt('id');
-  if (m === 'PUT' || m === 'POST') {
-    const fields = checkQuestionFields(change, report);
-    if (!fields) ok = false;
-    else if (ok) checkQuestionRules({ id: change.id as number, ...fields } as CatalogueQuestion, report);
-  } else if (m === 'PATCH') {
-    const present = CONTENT_FIELDS.filter((key) => key in change);
-    if (present.length === 0)
-      report.problem(
-        'changes nothing: name at least one of ' + CONTENT_FIELDS.map((f) => `"${f}"`).join(', '),
-      );
-    if (!checkQuestionFields(change, report, { fields: present })) ok = false;
+  if (decoded.method === 'PUT' || decoded.method === 'POST') checkQuestionRules(decoded, report);
+  if (decoded.method === 'PATCH' && !CONTENT_FIELDS.some((field) => field in decoded)) {
+    report.problem('changes nothing: name at least one of ' + CONTENT_FIELDS.map((f) => `"${f}"`).join(', '));
   }
-  if (ok && mediaFolder !== undefined && (m === 'PUT' || m === 'POST' || m === 'PATCH')) {
-    const mediaPath = change.mediaPath;
-    if (typeof mediaPath === 'string' && mediaPath !== '')
-      pictures.push({ file: mediaFolder + mediaPath, report: report.at('mediaPath') });
+  if (decoded.method !== 'DELETE' && mediaFolder !== undefined && decoded.mediaPath) {
+    pictures.push({ file: mediaFolder + decoded.mediaPath, report: report.at('mediaPath') });
   }
-  return ok ? { method: m, body: change, report } : undefined;
+  return { change: decoded, report };
 }
 
 /**
@@ -86,7 +66,9 @@ function checkChange(
  * DELETE, file order within each group.
  */
 function applicationOrder(entries: Change[][]): Change[] {
-  return entries.flatMap((changes) => UPDATE_METHODS.flatMap((m) => changes.filter((c) => c.method === m)));
+  return entries.flatMap((changes) =>
+    UPDATE_METHODS.flatMap((m) => changes.filter((c) => c.change.method === m)),
+  );
 }
 
 /**
@@ -95,26 +77,27 @@ function applicationOrder(entries: Change[][]): Change[] {
  * the catalogue as shipped.
  */
 function checkAgainstCatalogue(changes: Change[], catalogue: ReadonlyMap<number, CatalogueQuestion>): void {
-  const last = new Map<number, { change: Change; role: 'from' | 'to' | 'id' }>();
-  for (const change of changes) {
+  const last = new Map<number, { at: Change; role: 'from' | 'to' | 'id' }>();
+  for (const at of changes) {
+    const { change } = at;
     if (change.method === 'MOVE') {
-      last.set(change.body.from as number, { change, role: 'from' });
-      last.set(change.body.to as number, { change, role: 'to' });
-    } else last.set(change.body.id as number, { change, role: 'id' });
+      last.set(change.from, { at, role: 'from' });
+      last.set(change.to, { at, role: 'to' });
+    } else last.set(change.id, { at, role: 'id' });
   }
   const fresh = 'a device that updates ends up with other content than a fresh install';
-  for (const [id, { change, role }] of last) {
+  for (const [id, { at, role }] of last) {
     const shipped = catalogue.get(id);
-    const { method, body, report } = change;
-    if ((method === 'DELETE' || role === 'from') && shipped) {
+    const { change, report } = at;
+    if ((change.method === 'DELETE' || role === 'from') && shipped) {
       report.problem(
-        `${method === 'DELETE' ? 'deletes' : 'moves away'} question ${id}, but the catalogue still holds it; ${fresh}`,
+        `${change.method === 'DELETE' ? 'deletes' : 'moves away'} question ${id}, but the catalogue still holds it; ${fresh}`,
       );
-    } else if (method !== 'DELETE' && role !== 'from' && !shipped) {
+    } else if (change.method !== 'DELETE' && role !== 'from' && !shipped) {
       report.problem(`leaves question ${id} in place, but the catalogue has no question ${id}; ${fresh}`);
-    } else if (shipped && (method === 'PUT' || method === 'POST' || method === 'PATCH')) {
+    } else if (shipped && change.method !== 'DELETE' && change.method !== 'MOVE') {
       const differing = CONTENT_FIELDS.filter(
-        (f: ContentField) => f in body && !sameContent(body[f], shipped[f]),
+        (f: ContentField) => f in change && !sameContent(change[f], shipped[f]),
       );
       if (differing.length > 0) {
         report.problem(
@@ -144,55 +127,40 @@ export function checkUpdates(
   },
 ): { entries: number; pictures: PictureReference[] } {
   const pictures: PictureReference[] = [];
-  if (!Array.isArray(value)) {
-    report.problem('must be a JSON list of version entries (write [] for none)');
-    return { entries: 0, pictures };
-  }
+  decode(RealmUpdatesFileSchema, value, report);
+  const entries = decodedItems(RealmUpdatesFileSchema.item, value);
+  if (!entries) return { entries: 0, pictures };
   const valid: Change[][] = [];
   let previous: number | undefined;
+  // Comparing with the catalogue only makes sense when every change could be read.
   let sound = true;
-  value.forEach((entry, index) => {
+  entries.forEach((entry, index) => {
+    if (!entry) {
+      sound = false;
+      return;
+    }
     const where = report.at(index);
-    if (!isObject(entry)) {
-      where.problem('must be an object with "version" and "changes"');
-      sound = false;
-      return;
+    const { version } = entry;
+    if (previous !== undefined && version <= previous) {
+      where
+        .at('version')
+        .warning(`${version} does not follow ${previous}; entries are applied in file order`);
     }
-    const version = entry.version;
-    if (!isInt(version) || version < 1) {
-      if (version === undefined) where.problem('"version" is missing');
-      else where.at('version').problem('must be a whole number, 1 or more');
-      sound = false;
-    } else {
-      if (previous !== undefined && version <= previous) {
-        where
-          .at('version')
-          .warning(`${version} does not follow ${previous}; entries are applied in file order`);
-      }
-      previous = version;
-      if (configVersion !== undefined && version > configVersion) {
-        where
-          .at('version')
-          .problem(
-            `is ${version}, above the content version ${configVersion} of config.json ("systemSettings" → "version"); ` +
-              'a fresh install would never get this entry while updating devices do',
-          );
-      }
+    previous = version;
+    if (configVersion !== undefined && version > configVersion) {
+      where
+        .at('version')
+        .problem(
+          `is ${version}, above the content version ${configVersion} of config.json ("systemSettings" → "version"); ` +
+            'a fresh install would never get this entry while updating devices do',
+        );
     }
-    const changes = entry.changes;
-    if (!Array.isArray(changes)) {
-      if (changes === undefined) where.problem('"changes" is missing');
-      else where.at('changes').problem('must be a list of changes');
-      sound = false;
-      return;
-    }
-    const checked = changes.map((change, i) =>
+    const checked = entry.changes.map((change, i) =>
       checkChange(change, where.at('changes', i), mediaFolder, pictures),
     );
     if (checked.some((c) => c === undefined)) sound = false;
     valid.push(checked.filter((c): c is Change => c !== undefined));
   });
-  // Comparing with the catalogue only makes sense when every change could be read.
   if (sound && catalogue) checkAgainstCatalogue(applicationOrder(valid), catalogue);
-  return { entries: value.length, pictures };
+  return { entries: entries.length, pictures };
 }

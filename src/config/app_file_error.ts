@@ -1,3 +1,7 @@
+import * as v from 'valibot';
+
+import { problemText } from './app_files/issues';
+
 /**
  * A file of the app folder that is missing or cannot be read as expected. The start-up error page shows
  * `file` and `problem` to the app maker, so both are written for a person: the asset path as it appears in
@@ -25,7 +29,16 @@ export function parseAppJson(file: string, text: string): unknown {
   }
 }
 
-/** True for a plain JSON object (not null, not a list). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * Decodes the text of an app file with the file's schema. The first problem becomes an `AppFileError`
+ * naming the file and the place: `exams[1].parts[0]: "required" is missing`.
+ */
+export function readAppFile<TSchema extends v.GenericSchema>(
+  file: string,
+  text: string,
+  schema: TSchema,
+): v.InferOutput<TSchema> {
+  const result = v.safeParse(schema, parseAppJson(file, text), { abortEarly: true });
+  if (!result.success) throw new AppFileError(file, problemText(result.issues[0]));
+  return result.output;
 }

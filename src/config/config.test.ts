@@ -28,7 +28,7 @@ function theme(overrides: Json = {}): Json {
     cellSelectedColor: 'CCCCCC',
     multipleChoiceSelectedColor: '801A2B3C',
     disclosureIndicatorColor: '888888',
-    trafficLightColors: { green: '00FF00', yellow: 'FFFF00', red: 'FF0000', undefined: '' },
+    trafficLightColors: { green: '00FF00', yellow: 'FFFF00', red: 'FF0000', undefined: '99AABB' },
     statusBarBrightness: 'light',
     alternateRowShading: 'true',
     font: {
@@ -180,19 +180,70 @@ describe('loadConfig', () => {
     expect(config.getPathFor(PathToPick.mainMenuTitleIcon)).toBe('assets/app/main_menu_title_icon.png');
   });
 
+  const settings = fixture().systemSettings as Json;
+  const brokenTheme = (overrides: Json) =>
+    fixture({ systemThemeData: { defaultTheme: theme(overrides), darkTheme: theme() } });
+
   it.each<[string, unknown, RegExp]>([
     ['malformed JSON', '{"systemSettings": ', /is not valid JSON/],
-    ['a list instead of an object', '[]', /must hold a JSON object/],
-    ['no dark theme', fixture({ systemThemeData: { defaultTheme: theme() } }), /"darkTheme" is missing/],
-    ['no licences', fixture({ licenses: [] }), /at least one licence/],
-    ['exams not a list', fixture({ exams: {} }), /"exams" must be a list/],
-    ['no main-menu sections', fixture({ mainMenu: {} }), /"sections" must be a list/],
-    ['no version', fixture({ systemSettings: { appName: 'x' } }), /"version" must be an integer/],
-  ])('rejects %s, naming the file', async (_name, content, problem) => {
+    ['a list instead of an object', '[]', /^must be a JSON object/],
+    [
+      'no dark theme',
+      fixture({ systemThemeData: { defaultTheme: theme() } }),
+      /^systemThemeData: "darkTheme" is missing/,
+    ],
+    ['no licences', fixture({ licenses: [] }), /^"licenses" is empty: at least one licence type is needed/],
+    ['exams not a list', fixture({ exams: {} }), /^"exams" must be a list/],
+    ['no main-menu sections', fixture({ mainMenu: {} }), /^mainMenu: "sections" is missing/],
+    [
+      'a version that is not a whole number',
+      fixture({ systemSettings: { ...settings, version: '7' } }),
+      /^systemSettings: "version" must be a whole number/,
+    ],
+    [
+      'a block without "required"',
+      fixture({ exams: [{ id: 0, parts: [{ forLicense: [0], questionIDs: [1] }] }] }),
+      /^exams\[0\]\.parts\[0\]: "required" is missing$/,
+    ],
+    [
+      'a colour that is not hexadecimal',
+      brokenTheme({ masterBrightColor: 'white' }),
+      /^systemThemeData\.defaultTheme: "masterBrightColor" must be a colour .*; it is the text "white"$/,
+    ],
+    [
+      'a font weight other than w100…w900',
+      brokenTheme({
+        font: {
+          defaultWeight: {
+            standard: { weight: 'bold' },
+            header: { weight: 'w700' },
+            footnote: { weight: 'w300' },
+          },
+        },
+      }),
+      /^systemThemeData\.defaultTheme\.font\.defaultWeight\.standard: "weight" must be one of "w100" … "w900"/,
+    ],
+    [
+      'a status bar brightness other than dark and light',
+      brokenTheme({ statusBarBrightness: 'grey' }),
+      /"statusBarBrightness" must be "dark" or "light"; it is the text "grey"/,
+    ],
+    [
+      'a localized text with a number in it',
+      fixture({ categories: [{ name: { en: 'Lights', de: 3 }, questionIDs: [1] }] }),
+      /^categories\[0\]\.name: "de" must be a text$/,
+    ],
+  ])('rejects %s, naming the file and the place', async (_name, content, problem) => {
     const error = await loaded(content).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppFileError);
     expect((error as AppFileError).file).toBe('assets/app/config.json');
     expect((error as AppFileError).problem).toMatch(problem);
+  });
+
+  it('passes over keys it does not know and leaves them out', async () => {
+    const { config } = await loaded(fixture({ comment: 'for the translators' }));
+    expect(config.content).not.toHaveProperty('comment');
+    expect(config.licenses).toHaveLength(2);
   });
 });
 
@@ -203,7 +254,7 @@ describe('colours', () => {
     [ColorToPick.masterBrightColor, undefined, 0xffffffff],
     [ColorToPick.trafficLightProgressColorWithProgress, LearningProgress.red, 0xffff0000],
     [ColorToPick.trafficLightProgressColorWithProgress, LearningProgress.green, 0xff00ff00],
-    [ColorToPick.trafficLightProgressColorWithProgress, LearningProgress.undefined, 0x000000ff],
+    [ColorToPick.trafficLightProgressColorWithProgress, LearningProgress.undefined, 0xff99aabb],
     [ColorToPick.trafficLightProgressColorWithProgress, undefined, 0x000000ff],
   ])('%s with progress %s is %s', async (pick, progress, expected) => {
     const { config } = await loaded();
@@ -222,15 +273,6 @@ describe('colours', () => {
       0xff000000,
     );
   });
-
-  it('rejects a colour that is not hexadecimal', async () => {
-    const { config } = await loaded(
-      fixture({
-        systemThemeData: { defaultTheme: theme({ masterBrightColor: 'white' }), darkTheme: theme() },
-      }),
-    );
-    expect(() => config.getColorFor(ColorToPick.masterBrightColor)).toThrow(/"white" is not a colour/);
-  });
 });
 
 describe('font weights, brightness and status bar', () => {
@@ -243,15 +285,10 @@ describe('font weights, brightness and status bar', () => {
     expect(config.getFontWeight(pick)).toBe(weight);
   });
 
-  it('rejects an unknown weight text or weight set', async () => {
-    const broken = theme({ font: { defaultWeight: { standard: { weight: 'bold' } } } });
-    const { config, prefs } = await loaded(
-      fixture({ systemThemeData: { defaultTheme: broken, darkTheme: theme() } }),
-    );
-    expect(() => config.getFontWeight(FontStyleToPick.standard)).toThrow(/w100…w900/);
-    prefs.theme = 'darkTheme';
+  it('rejects a weight set the theme does not have', async () => {
+    const { config, prefs } = await loaded();
     prefs.fontWeight = 'other';
-    expect(() => config.getFontWeight(FontStyleToPick.header)).toThrow(/"other"/);
+    expect(() => config.getFontWeight(FontStyleToPick.header)).toThrow(/no font-weight set "other"/);
   });
 
   it('light status bar gives dark icons, dark gives light icons', async () => {
@@ -261,15 +298,6 @@ describe('font weights, brightness and status bar', () => {
     prefs.theme = 'darkTheme';
     expect(config.getBrightnessFor()).toBe('dark');
     expect(config.getSystemUiOverlayStyle()).toBe('lightIcons');
-  });
-
-  it('rejects a status bar brightness other than dark and light', async () => {
-    const { config } = await loaded(
-      fixture({
-        systemThemeData: { defaultTheme: theme({ statusBarBrightness: 'grey' }), darkTheme: theme() },
-      }),
-    );
-    expect(() => config.getBrightnessFor()).toThrow(/"dark" or "light"/);
   });
 });
 

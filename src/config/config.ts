@@ -13,27 +13,30 @@ import {
 } from '../enum/enums';
 import { getQuestionIdsFrom } from '../helpers/get_question_ids_from_json';
 import { IndexPath } from '../helpers/index_path';
+import { isJsonObject } from '../helpers/json_object';
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
-import { AppFileError, isJsonObject, parseAppJson } from './app_file_error';
+import { readAppFile } from './app_file_error';
+import {
+  type CategoryObject,
+  type ConfigContent,
+  ConfigFileSchema,
+  type ExamObject,
+  type ExamPart,
+  type LicenseObject,
+  type SectionObject,
+  type SectionPoint,
+  THEME_NAMES,
+  type ThemeName,
+  type ThemeObject,
+  type TutorialObject,
+} from './app_files/config_file';
 import { parseConfigColor } from './config_color';
-import type {
-  CategoryObject,
-  ConfigContent,
-  ExamObject,
-  ExamPart,
-  LicenseObject,
-  SectionObject,
-  SectionPoint,
-  ThemeObject,
-  TutorialObject,
-} from './config_types';
 import { FlutterConfig } from './flutter_config';
 import { SECTION_TYPES } from './section_types';
 
 export { parseConfigColor } from './config_color';
-export type * from './config_types';
 
 export type Brightness = 'dark' | 'light';
 
@@ -56,10 +59,6 @@ export interface ConfigOptions {
   /** "ios", "android" or another platform name. */
   operatingSystem?: () => string;
 }
-
-const FONT_WEIGHTS: ReadonlyMap<string, number> = new Map(
-  [100, 200, 300, 400, 500, 600, 700, 800, 900].map((weight) => [`w${weight}`, weight]),
-);
 
 /** The platform name the store identifiers are keyed by, from the browser's user agent. */
 function operatingSystemFromUserAgent(): string {
@@ -133,14 +132,13 @@ export class Config {
   }
 
   /**
-   * Reads the content folder's "config.json" and keeps it with its five lists. Only the structure the
-   * app cannot start without is checked here, so that a broken file is reported by name at start-up
-   * instead of failing later inside some screen.
+   * Reads the content folder's "config.json" and keeps it with its five lists. The whole file is decoded
+   * with its schema, so that a broken file is reported by name and place at start-up instead of failing
+   * later inside some screen.
    */
   async loadConfig(): Promise<Config> {
     const file = this.configFile;
-    const decoded = parseAppJson(file, await this.bundle().loadString(file));
-    const content = checkStructure(file, decoded);
+    const content = readAppFile(file, await this.bundle().loadString(file), ConfigFileSchema);
     this.loaded = content;
     this.sections = content.mainMenu.sections;
     this.exams = content.exams;
@@ -153,9 +151,10 @@ export class Config {
   // ---- theme and colours ----
 
   private themeNamed(name: string): ThemeObject {
-    const theme = this.content.systemThemeData[name];
-    if (!isJsonObject(theme)) throw new Error(`${this.configFile}: "systemThemeData" has no theme "${name}"`);
-    return theme;
+    if (!(THEME_NAMES as readonly string[]).includes(name)) {
+      throw new Error(`${this.configFile}: "systemThemeData" has no theme "${name}"`);
+    }
+    return this.content.systemThemeData[name as ThemeName];
   }
 
   /** The theme object in force ("defaultTheme" or "darkTheme", as the preferences decide). */
@@ -171,7 +170,7 @@ export class Config {
       options.enforcedTheme === undefined
         ? this.currentTheme()
         : this.themeNamed(memberName('ThemeToPick', options.enforcedTheme));
-    let digits: unknown;
+    let digits: string | undefined;
     if (pick === ColorToPick.trafficLightProgressColorWithProgress) {
       digits =
         options.progress === undefined
@@ -180,7 +179,7 @@ export class Config {
     } else {
       digits = theme[memberName('ColorToPick', pick) as 'masterBrightColor'];
     }
-    if (typeof digits !== 'string') {
+    if (digits === undefined) {
       throw new Error(
         `${this.configFile}: colour ${memberName('ColorToPick', pick)} is missing in the theme`,
       );
@@ -192,23 +191,17 @@ export class Config {
   getFontWeight(pick: FontStyleToPick): number {
     const setName = this.prefs().getSelectedFontWeight();
     const style = memberName('FontStyleToPick', pick) as 'standard';
-    const text = this.currentTheme().font?.[setName]?.[style]?.weight;
-    const weight = typeof text === 'string' ? FONT_WEIGHTS.get(text) : undefined;
-    if (weight === undefined) {
-      throw new Error(
-        `${this.configFile}: font "${setName}" → "${style}" has no weight w100…w900 (${describe(text)})`,
-      );
+    const { font } = this.currentTheme();
+    if (!Object.hasOwn(font, setName)) {
+      throw new Error(`${this.configFile}: the theme has no font-weight set "${setName}"`);
     }
-    return weight;
+    // The schema lets only "w100" … "w900" through.
+    return Number(font[setName][style].weight.slice(1));
   }
 
   /** Brightness of the status bar background of the theme in force. */
   getBrightnessFor(): Brightness {
-    const value = this.currentTheme().statusBarBrightness;
-    if (value === 'dark' || value === 'light') return value;
-    throw new Error(
-      `${this.configFile}: "statusBarBrightness" must be "dark" or "light", not ${describe(value)}`,
-    );
+    return this.currentTheme().statusBarBrightness;
   }
 
   getSystemUiOverlayStyle(): SystemUiOverlayStyle {
@@ -348,7 +341,7 @@ export class Config {
       case BoolToPick.appHasOnlyOneLicense:
         return this.licenses.length === 1;
       case BoolToPick.appHasOnlyOneSupportedLanguage:
-        return (this.content.systemSettings.supportedLanguages ?? []).length < 2;
+        return this.content.systemSettings.supportedLanguages.length < 2;
       case BoolToPick.alternateRowShading:
         return this.currentTheme().alternateRowShading === 'true';
       default:
@@ -363,7 +356,7 @@ export class Config {
     let raw: unknown[];
     switch (pick) {
       case StringArrayToPick.supportedLanguages:
-        raw = this.content.systemSettings.supportedLanguages ?? [];
+        raw = this.content.systemSettings.supportedLanguages;
         break;
       case StringArrayToPick.categoryNames:
         raw = this.categories
@@ -541,31 +534,4 @@ export class Config {
     if (!tutorial) throw new Error(`${this.configFile}: no tutorial named ${describe(name)}`);
     return tutorial;
   }
-}
-
-/** The top-level structure of "config.json" that every screen relies on. */
-function checkStructure(file: string, decoded: unknown): ConfigContent {
-  const fail = (problem: string): never => {
-    throw new AppFileError(file, problem);
-  };
-  if (!isJsonObject(decoded)) fail('must hold a JSON object');
-  const root = decoded as Record<string, unknown>;
-  const settings = root.systemSettings;
-  if (!isJsonObject(settings)) fail('"systemSettings" must be an object');
-  const themes = root.systemThemeData;
-  if (!isJsonObject(themes)) fail('"systemThemeData" must be an object');
-  for (const theme of ['defaultTheme', 'darkTheme']) {
-    if (!isJsonObject((themes as Record<string, unknown>)[theme]))
-      fail(`"systemThemeData" → "${theme}" is missing`);
-  }
-  const menu = root.mainMenu;
-  if (!isJsonObject(menu) || !Array.isArray(menu.sections)) fail('"mainMenu" → "sections" must be a list');
-  for (const list of ['exams', 'categories', 'licenses', 'tutorials']) {
-    if (!Array.isArray(root[list])) fail(`"${list}" must be a list`);
-  }
-  if (!Number.isInteger((settings as Record<string, unknown>).version))
-    fail('"systemSettings" → "version" must be an integer');
-  if ((root.licenses as unknown[]).length === 0) fail('"licenses" must hold at least one licence type');
-  if (!isJsonObject(root.assetFolders)) fail('"assetFolders" must be an object');
-  return decoded as ConfigContent;
 }

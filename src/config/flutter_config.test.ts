@@ -20,9 +20,15 @@ describe('FlutterConfig', () => {
 
   it.each<[string, string, RegExp]>([
     ['malformed JSON', '{"appContentPath": ', /^is not valid JSON/],
-    ['a list', '["content"]', /must hold a JSON object/],
-    ['no "appContentPath"', '{"contentPath": "content"}', /"appContentPath" must be/],
-    ['an empty "appContentPath"', '{"appContentPath": ""}', /"appContentPath" must be/],
+    ['a list', '["content"]', /^must be a JSON object/],
+    ['no "appContentPath"', '{"contentPath": "content"}', /^"appContentPath" is missing$/],
+    ['an empty "appContentPath"', '{"appContentPath": ""}', /^"appContentPath" must be the name of/],
+    ['a trailing "/"', '{"appContentPath": "content/"}', /^"appContentPath" must not end with "\/"/],
+    [
+      'a folder outside the app',
+      '{"appContentPath": "../content"}',
+      /^"appContentPath" must be a folder inside/,
+    ],
   ])('rejects %s, naming flutter_config.json', async (_name, text, problem) => {
     const error = await flutterConfigReading(text)
       .init()

@@ -1,7 +1,6 @@
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
-import { AppFileError, isJsonObject, parseAppJson } from './app_file_error';
-
-export const FLUTTER_CONFIG_FILE = 'flutter_config.json';
+import { readAppFile } from './app_file_error';
+import { FLUTTER_CONFIG_FILE, FlutterConfigFileSchema } from './app_files/flutter_config_file';
 
 /** The app's "flutter_config.json": it only names the folder that holds the app's content. */
 export class FlutterConfig {
@@ -28,13 +27,9 @@ export class FlutterConfig {
   }
 
   async init(): Promise<FlutterConfig> {
-    const decoded = parseAppJson(FLUTTER_CONFIG_FILE, await this.bundle().loadString(FLUTTER_CONFIG_FILE));
-    if (!isJsonObject(decoded)) throw new AppFileError(FLUTTER_CONFIG_FILE, 'must hold a JSON object');
-    const path = decoded.appContentPath;
-    if (typeof path !== 'string' || path === '') {
-      throw new AppFileError(FLUTTER_CONFIG_FILE, '"appContentPath" must be the name of the content folder');
-    }
-    this.folder = `${path}/`;
+    const text = await this.bundle().loadString(FLUTTER_CONFIG_FILE);
+    const { appContentPath } = readAppFile(FLUTTER_CONFIG_FILE, text, FlutterConfigFileSchema);
+    this.folder = `${appContentPath}/`;
     return this;
   }
 }

@@ -121,21 +121,17 @@ describe('checkRealmContentUpdate', () => {
   it.each<[string, string | undefined, RegExp]>([
     ['missing', undefined, /^content\/realmUpdates\.json: Unable to load asset/],
     ['not JSON', '[{"version": 3,', /^content\/realmUpdates\.json: is not valid JSON/],
-    ['not a list', '{"version": 3}', /must hold a JSON list of version entries/],
+    ['not a list', '{"version": 3}', /: must be a JSON list of version entries/],
     [
       'an entry without an integer version',
       '[{"version": "3", "changes": []}]',
-      /entry 0: "version" must be an integer/,
+      /: \[0\]: "version" must be a whole number/,
     ],
-    [
-      'changes that are not a list',
-      '[{"version": 3, "changes": {}}]',
-      /entry 0 \(version 3\): "changes" must be a list/,
-    ],
+    ['changes that are not a list', '[{"version": 3, "changes": {}}]', /: \[0\]: "changes" must be a list/],
     [
       'a change that is not an object',
       '[{"version": 3, "changes": [{"method":"PATCH","id":1}]}, {"version": 4, "changes": [7]}]',
-      /entry 1 \(version 4\): change 0 must be an object/,
+      /: \[1\]\.changes\[0\]: must be an object/,
     ],
   ])(
     'a file that is %s raises RealmUpdatesFileError before any change and keeps the device version',

@@ -1,9 +1,15 @@
-import { AppFileError, isJsonObject, parseAppJson } from '../config/app_file_error';
+import * as v from 'valibot';
+
+import { AppFileError, readAppFile } from '../config/app_file_error';
+import {
+  RealmUpdatesFileSchema,
+  UpdateMethodSchema,
+  type VersionEntry,
+} from '../config/app_files/realm_updates_file';
 import { Config } from '../config/config';
 import { FlutterConfig } from '../config/flutter_config';
 import { IntToPick, StringToPick } from '../enum/enums';
 import type { CodecMap } from '../platform/method_channel';
-import { assertCodecValue } from '../platform/method_channel';
 import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
 import { UPDATE_METHODS, type UpdateMethod } from './update_methods';
@@ -19,11 +25,7 @@ export class RealmUpdatesFileError extends AppFileError {
   }
 }
 
-/** One version entry of the update file. */
-export interface VersionEntry {
-  version: number;
-  changes: CodecMap[];
-}
+export type { VersionEntry } from '../config/app_files/realm_updates_file';
 
 /** What the content update needs from the rest of the app; tests hand in their own. */
 export interface ContentUpdateDeps {
@@ -75,40 +77,12 @@ export async function loadRealmUpdates(
       error instanceof AppFileError ? error.problem : error instanceof Error ? error.message : String(error);
     throw new RealmUpdatesFileError(file, reason, { cause: error });
   }
-  let decoded: unknown;
   try {
-    decoded = parseAppJson(file, text);
+    return readAppFile(file, text, RealmUpdatesFileSchema);
   } catch (error) {
-    throw new RealmUpdatesFileError(file, error instanceof AppFileError ? error.problem : String(error), {
-      cause: error,
-    });
+    if (!(error instanceof AppFileError)) throw error;
+    throw new RealmUpdatesFileError(file, error.problem, { cause: error });
   }
-  if (!Array.isArray(decoded))
-    throw new RealmUpdatesFileError(file, 'must hold a JSON list of version entries');
-  return decoded.map((entry, index): VersionEntry => {
-    const where = `entry ${index}`;
-    if (!isJsonObject(entry)) throw new RealmUpdatesFileError(file, `${where} must be an object`);
-    const { version, changes } = entry;
-    if (typeof version !== 'number' || !Number.isInteger(version)) {
-      throw new RealmUpdatesFileError(file, `${where}: "version" must be an integer`);
-    }
-    if (!Array.isArray(changes))
-      throw new RealmUpdatesFileError(file, `${where} (version ${version}): "changes" must be a list`);
-    changes.forEach((change, changeIndex) => {
-      if (!isJsonObject(change)) {
-        throw new RealmUpdatesFileError(
-          file,
-          `${where} (version ${version}): change ${changeIndex} must be an object`,
-        );
-      }
-    });
-    assertCodecValue(changes, `${file} ${where}`);
-    return { version, changes: changes as CodecMap[] };
-  });
-}
-
-function isUpdateMethod(value: unknown): value is UpdateMethod {
-  return typeof value === 'string' && (UPDATE_METHODS as readonly string[]).includes(value);
 }
 
 /**
@@ -122,7 +96,7 @@ export async function update(
   const groups = new Map<UpdateMethod, CodecMap[]>(UPDATE_METHODS.map((method) => [method, []]));
   for (const change of entry.changes) {
     const { method, ...rest } = change;
-    if (!isUpdateMethod(method)) {
+    if (!v.is(UpdateMethodSchema, method)) {
       deps.log('Invalid update method found!');
       continue;
     }

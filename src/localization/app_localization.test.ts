@@ -46,7 +46,7 @@ describe('AppLocalizations', () => {
   it.each<[string, Record<string, string>, RegExp]>([
     ['missing', {}, /Unable to load asset/],
     ['malformed', { 'lib/localization/lang/en.json': '{"ok": "OK",}' }, /is not valid JSON/],
-    ['a list', { 'lib/localization/lang/en.json': '["OK"]' }, /must hold a JSON object/],
+    ['a list', { 'lib/localization/lang/en.json': '["OK"]' }, /^must be a JSON object from text key to text/],
   ])('a %s language file fails, naming the file', async (_name, files, problem) => {
     const error = await new AppLocalizations('en', bundle(files).source).load().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppFileError);

@@ -1,4 +1,5 @@
-import { AppFileError, isJsonObject, parseAppJson } from '../config/app_file_error';
+import { readAppFile } from '../config/app_file_error';
+import { LanguageFileSchema } from '../config/app_files/language_file';
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 
 /** The languages that have UI text files. */
@@ -68,9 +69,8 @@ export class AppLocalizations {
   /** Reads the language file; every value becomes text. A missing or malformed file fails naming it. */
   async load(): Promise<boolean> {
     const file = languageFilePath(this.languageCode);
-    const decoded = parseAppJson(file, await this.bundle().loadString(file));
-    if (!isJsonObject(decoded)) throw new AppFileError(file, 'must hold a JSON object from key to text');
-    this.texts = new Map(Object.entries(decoded).map(([key, value]) => [key, asText(value)]));
+    const texts = readAppFile(file, await this.bundle().loadString(file), LanguageFileSchema);
+    this.texts = new Map(Object.entries(texts).map(([key, value]) => [key, asText(value)]));
     return true;
   }
 

@@ -1,0 +1,25 @@
+// "flutter_config.json" at the root of the app folder: it names the folder that holds the app's content.
+import * as v from 'valibot';
+
+import { isFolderInside, jsonObject } from './schema_parts';
+
+export const FLUTTER_CONFIG_FILE = 'flutter_config.json';
+
+const CONTENT_FOLDER = 'must be the name of the content folder';
+
+export const FlutterConfigFileSchema = jsonObject(
+  {
+    appContentPath: v.pipe(
+      v.string(CONTENT_FOLDER),
+      v.regex(/\S/, CONTENT_FOLDER),
+      v.check((folder) => !folder.endsWith('/'), 'must not end with "/": the app adds one itself'),
+      v.check(isFolderInside, 'must be a folder inside the app folder'),
+      v.description(
+        'The content folder inside the app folder, such as "content": no trailing "/", no leading "/", no "..".',
+      ),
+    ),
+  },
+  'a JSON object with "appContentPath"',
+);
+
+export type FlutterConfigFile = v.InferOutput<typeof FlutterConfigFileSchema>;

@@ -1,0 +1,25 @@
+// The language files "lib/localization/lang/<code>.json": objects from UI text key to text.
+import * as v from 'valibot';
+
+import { allRequiredKeys } from '../../localization/required_keys';
+import { jsonObjectWithRest, jsonRecord } from './schema_parts';
+
+const WHAT = 'a JSON object from text key to text';
+
+/** A language file as the app reads it: any value is taken as text, a number or a list in its JSON form. */
+export const LanguageFileSchema = jsonRecord(v.unknown(), WHAT);
+
+// Numbers and flags read well as their text; null, lists and objects do not.
+export const LanguageTextSchema = v.pipe(
+  v.union([v.string(), v.number(), v.boolean()], 'must be a text'),
+  v.description('The text of the key; a number or a flag is shown as its text.'),
+);
+
+/**
+ * A language file as an app maker writes it for an app with these supported languages: every UI text key
+ * and the name of every supported language, each a text.
+ */
+export function languageFileSchemaFor(supportedLanguages: readonly string[]) {
+  const required = allRequiredKeys(supportedLanguages).map((key) => [key, LanguageTextSchema] as const);
+  return jsonObjectWithRest(Object.fromEntries(required), LanguageTextSchema, WHAT);
+}
