@@ -71,12 +71,14 @@ function laidOver(base: unknown, parts: unknown): unknown {
   return merged;
 }
 
-/**
- * A `Config` that has loaded a config.json from "content/": `content` laid over a small complete file, so a
- * test names only the parts it reads.
- */
+/** The text of a config.json: `content` laid over a small complete file, so a test names only the parts it reads. */
+export function configFileWith(content: unknown): string {
+  return JSON.stringify(laidOver(COMPLETE_CONFIG, content));
+}
+
+/** A `Config` that has loaded `configFileWith(content)` from "content/". */
 export async function loadedConfig(content: unknown, prefs: FixturePreferences = {}): Promise<Config> {
-  const file = JSON.stringify(laidOver(COMPLETE_CONFIG, content));
+  const file = configFileWith(content);
   const config = new Config({
     bundle: () => ({ loadString: () => Promise.resolve(file) }),
     contentFolder: () => 'content/',

@@ -5,6 +5,7 @@
  * Imported by tests only.
  */
 import { Config } from '../config/config';
+import { configFileWith } from '../config/config_fixtures';
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { AppLocalizations } from '../localization/app_localization';
 import { DialogController } from '../platform/dialog_host';
@@ -157,7 +158,7 @@ export const TEST_APP_CONTENT = {
 /** A configuration loaded from `content`; its theme in force follows `prefs`, as the app's does. */
 export function testConfig(prefs: SharedPrefsService, content: unknown = TEST_APP_CONTENT): Promise<Config> {
   return new Config({
-    bundle: () => ({ loadString: () => Promise.resolve(JSON.stringify(content)) }),
+    bundle: () => ({ loadString: () => Promise.resolve(configFileWith(content)) }),
     contentFolder: () => 'content/',
     prefs: () => prefs,
   }).loadConfig();
