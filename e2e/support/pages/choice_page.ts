@@ -1,7 +1,7 @@
 /** The language and licence-type choices: on the first run, and the licence type later from the main menu. */
 import type { Locator, Page } from 'playwright-core';
 
-import { settled, topScreen } from './screen';
+import { settled, topScreen } from '../app_flow';
 
 export class ChoicePage {
   constructor(

@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { backArrow, route, settled, topScreen } from './screen';
+import { backArrow, exactText, route, settled, topScreen } from '../app_flow';
 
 /** The overview types as the list names them in its data-type attribute. */
 export type QuestionListType =
@@ -14,10 +14,6 @@ export type QuestionListType =
 
 /** The state circle of a row: a learning progress, or a session result in review lists. */
 export type Circle = 'green' | 'yellow' | 'red' | 'undefined';
-
-function exactly(text: string): RegExp {
-  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
-}
 
 export class QuestionListPage {
   constructor(readonly page: Page) {}
@@ -66,9 +62,15 @@ export class QuestionListPage {
     return this.root.getByTestId('question-list');
   }
 
-  private tile(id: number): Locator {
-    return this.root.getByTestId('question-tile').filter({
-      has: this.page.locator('.tessera-question-id').filter({ hasText: exactly(String(id)) }),
+  /** The question rows drawn now. */
+  get rows(): Locator {
+    return this.root.getByTestId('question-tile');
+  }
+
+  /** The row of question `id` if it is drawn now; `row` scrolls to it first. */
+  tile(id: number): Locator {
+    return this.rows.filter({
+      has: this.page.locator('.tessera-question-id').filter({ hasText: exactText(String(id)) }),
     });
   }
 
@@ -168,7 +170,7 @@ export class NamedListPage {
 
   row(name: string): Locator {
     return this.rows.filter({
-      has: this.page.locator('.tessera-tile-text').filter({ hasText: exactly(name) }),
+      has: this.page.locator('.tessera-tile-text').filter({ hasText: exactText(name) }),
     });
   }
 
