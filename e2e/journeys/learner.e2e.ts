@@ -665,7 +665,7 @@ describe("a learner's journeys through the demo app", () => {
     expect((await pager.looks())[correctAnswers[0]]).toBe('selected');
 
     for (const pick of correctAnswers.slice(1)) await (await pager.answerButton(pick)).click();
-    await pager.root.getByTestId('pager-show-solution').click();
+    await pager.showSolution();
     const looks = await pager.looks();
     expect(correctAnswers.map((answer) => looks[answer])).toEqual(correctAnswers.map(() => 'green'));
     await pager.back();
