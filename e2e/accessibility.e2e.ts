@@ -10,10 +10,10 @@ import {
   unlabelledOrUnreachableControls,
 } from './support/a11y';
 import { DEMO, DEMO_LICENSE } from './support/app_content';
-import { openSeededApp, seededContext, settled, topScreen } from './support/app_flow';
+import { backArrow, openSeededApp, seededContext, settled, topScreen } from './support/app_flow';
 import { openApp, useBrowser } from './support/browser';
 import { answerExamAndHandIn, startExam } from './support/flows';
-import { MainMenuPage } from './support/pages/main_menu_page';
+import { DEMO_MENU, MainMenuPage } from './support/pages/main_menu_page';
 import { QuestionPager } from './support/pages/pager_page';
 import { QuestionListPage } from './support/pages/question_list_page';
 
@@ -38,7 +38,7 @@ async function openMenuCell(page: Page, section: number, row: number): Promise<v
 
 /** Answers question 1 of the first section in training and checks it; leaves the pager open. */
 async function answeredQuestion(page: Page): Promise<QuestionPager> {
-  await openMenuCell(page, 0, 0);
+  await openMenuCell(page, ...DEMO_MENU.firstSection);
   const list = await new QuestionListPage(page).waitFor('questions');
   await list.tile(1).click();
   const pager = new QuestionPager(page);
@@ -76,7 +76,7 @@ const LIGHT_SCREENS: ScreenCase[] = [
   {
     name: 'question list',
     seeded: true,
-    open: (page) => openMenuCell(page, 0, 1),
+    open: (page) => openMenuCell(page, ...DEMO_MENU.pictureSection),
     ready: '[data-testid="overview-list"][data-type="questions"] [data-testid="question-tile"]',
   },
   {
@@ -90,7 +90,7 @@ const LIGHT_SCREENS: ScreenCase[] = [
   {
     name: 'exam list',
     seeded: true,
-    open: (page) => openMenuCell(page, 1, 0),
+    open: (page) => openMenuCell(page, ...DEMO_MENU.examSheets),
     ready: '[data-testid="exam-tile"]',
   },
   {
@@ -98,9 +98,9 @@ const LIGHT_SCREENS: ScreenCase[] = [
     seeded: true,
     open: async (page) => {
       await answeredQuestion(page);
-      await topScreen(page).getByTestId('back').click();
-      await topScreen(page).getByTestId('back').click();
-      await openMenuCell(page, 2, 0);
+      await backArrow(page).click();
+      await backArrow(page).click();
+      await openMenuCell(page, ...DEMO_MENU.trainingStatistics);
       await topScreen(page).locator('[data-testid="statistics"] canvas').first().waitFor();
     },
     ready: '[data-testid="statistics"]',
@@ -108,26 +108,26 @@ const LIGHT_SCREENS: ScreenCase[] = [
   {
     name: 'exam statistics without attempts',
     seeded: true,
-    open: (page) => openMenuCell(page, 2, 1),
+    open: (page) => openMenuCell(page, ...DEMO_MENU.examStatistics),
     ready: '[data-testid="statistics"]',
   },
   {
     name: 'theme settings',
     seeded: true,
-    open: (page) => openMenuCell(page, 3, 1),
+    open: (page) => openMenuCell(page, ...DEMO_MENU.settings),
     ready: '[data-testid="theme-settings"]',
   },
   {
     name: 'legal notes',
     seeded: true,
-    open: (page) => openMenuCell(page, 3, 2),
+    open: (page) => openMenuCell(page, ...DEMO_MENU.legalNotes),
     ready: '[data-testid="legal-notes"]',
   },
   {
     name: 'photo tutorial',
     seeded: true,
     open: async (page) => {
-      await openMenuCell(page, 1, 3);
+      await openMenuCell(page, ...DEMO_MENU.photoTutorials);
       await topScreen(page).getByRole('button').filter({ hasText: 'Tying a bowline' }).first().click();
       await topScreen(page).locator('[data-testid="foto-tutorial-gallery"] img').first().waitFor();
     },
@@ -144,7 +144,7 @@ const LIGHT_SCREENS: ScreenCase[] = [
   {
     name: 'photo tutorial list',
     seeded: true,
-    open: (page) => openMenuCell(page, 1, 3),
+    open: (page) => openMenuCell(page, ...DEMO_MENU.photoTutorials),
     ready: '[data-testid="overview-list"][data-type="fotoTutorials"] .tessera-tile',
   },
   {
@@ -285,7 +285,7 @@ describe('accessibility of every screen', () => {
     const wrong = question.answers.find((answer) => !question.correctAnswers.includes(answer))!;
 
     // Before the check: a chosen answer is a pressed toggle.
-    await openMenuCell(page, 0, 0);
+    await openMenuCell(page, ...DEMO_MENU.firstSection);
     await new QuestionListPage(page).tile(1).click();
     const pager = new QuestionPager(page);
     await pager.waitForQuestion(1);

@@ -73,14 +73,14 @@ describe('exam results', () => {
       page,
       getGeneratedQuestionsOverviewRoute('Evaluation', EXAM_IDS, OverviewType.replayExamQuestions),
     );
-    const replay = topScreen(page).locator('[data-testid="overview-list"][data-type="replayExamQuestions"]');
-    await replay.waitFor();
-    await expect.poll(() => replay.getByTestId('state-circle').count()).toBeGreaterThan(0);
-    const circles = await replay
-      .getByTestId('state-circle')
-      .evaluateAll((all) => [...new Set(all.map((circle) => circle.getAttribute('data-progress') ?? ''))]);
+    const replay = await new QuestionListPage(page).waitFor('replayExamQuestions');
+    const circles = replay.root.getByTestId('state-circle');
+    await expect.poll(() => circles.count()).toBeGreaterThan(0);
+    const progress = await circles.evaluateAll((all) => [
+      ...new Set(all.map((circle) => circle.getAttribute('data-progress') ?? '')),
+    ]);
     await backToMenu();
-    return circles;
+    return progress;
   }
 
   it('rates a free-text answer on the self-evaluation path and arrives at the result', async () => {

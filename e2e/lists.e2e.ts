@@ -6,7 +6,7 @@ import {
   getGeneratedQuestionPagesRoute,
   getGeneratedQuestionsOverviewRoute,
 } from '../src/helpers/generated_routes';
-import { openSeededApp, route, settled, topScreen } from './support/app_flow';
+import { backArrow, openSeededApp, route, settled, topScreen } from './support/app_flow';
 import { harnessUrl, useBrowser } from './support/browser';
 import { DialogPage } from './support/pages/dialog_page';
 import { MainMenuPage } from './support/pages/main_menu_page';
@@ -33,7 +33,7 @@ describe('overview lists', () => {
 
     await page.evaluate(() => window.harness.release());
     const overview = new QuestionListPage(page);
-    const list = page.getByTestId('question-list');
+    const list = overview.scroller;
     await list.waitFor();
     const drawn = await overview.rows.count();
     expect(drawn).toBeGreaterThan(10);
@@ -147,7 +147,7 @@ describe('overview lists', () => {
     expect(logs).not.toContain('COUNTDOWN STREAM CANCELED');
 
     // The app bar's back arrow asks the same; "Yes" stops the timer, clears the session and leaves.
-    await topScreen(page).getByTestId('back').click();
+    await backArrow(page).click();
     await dialog.buttonAt(0).click();
     await new MainMenuPage(page).waitFor();
     expect(logs).toContain('COUNTDOWN STREAM CANCELED');

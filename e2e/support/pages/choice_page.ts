@@ -47,8 +47,4 @@ export class ChoicePage {
     if (index < 0) throw new Error(`no choice "${label}"; the page offers ${JSON.stringify(texts)}`);
     await buttons.nth(index).tap();
   }
-
-  async cancel(): Promise<void> {
-    await this.root.getByTestId('license-cancel').click();
-  }
 }

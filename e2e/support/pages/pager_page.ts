@@ -10,6 +10,17 @@ import { type Answer, type AppContent, DEMO } from '../app_content';
 import { backArrow, exactText, settled, topScreen } from '../app_flow';
 import { PHONE_VIEWPORT } from '../browser';
 
+const DRAG_STEPS = 12;
+
+/**
+ * A drag by `fraction` of the page width (positive: towards the next page): it starts near the edge it moves
+ * away from, below the middle of a phone screen, and runs `distance` pixels.
+ */
+function dragAcross(fraction: number): { x: number; y: number; distance: number } {
+  const { width, height } = PHONE_VIEWPORT;
+  return { x: fraction > 0 ? width * 0.85 : width * 0.15, y: height * 0.6, distance: -fraction * width };
+}
+
 export class QuestionPager {
   private touchInput: CDPSession | undefined;
 
@@ -40,28 +51,20 @@ export class QuestionPager {
     return this.current.locator('.question-answer-button');
   }
 
-  /** The answer button whose answer text is `text` (the verdict that follows it after the check aside). */
+  /**
+   * The answer button whose answer text is `text`. A button's first child holds its answer; a verdict that the
+   * check adds for screen readers follows it.
+   */
   answerButton(text: string): Locator {
     return this.buttons.filter({
       has: this.page.locator(':scope > :first-child', { hasText: exactText(text) }),
     });
   }
 
-  /** The answer texts in the order shown, without the verdict that follows them after validation. */
+  /** The answer texts in the order shown. */
   async buttonTexts(): Promise<string[]> {
     return this.buttons.evaluateAll((buttons) =>
-      buttons.map((button) => {
-        let text = button.textContent ?? '';
-        const last = button.lastElementChild;
-        if (
-          last &&
-          last !== button.firstElementChild &&
-          last.classList.contains('question-visually-hidden')
-        ) {
-          text = text.slice(0, text.length - (last.textContent ?? '').length);
-        }
-        return text.trim();
-      }),
+      buttons.map((button) => (button.firstElementChild?.textContent ?? '').trim()),
     );
   }
 
@@ -175,27 +178,21 @@ export class QuestionPager {
   }
 
   /**
-   * A finger drag across the page by `fraction` of its width (positive: towards the next page), in `steps`
-   * moves `stepMs` apart; `release: false` keeps the finger down until `touchRelease`.
+   * A finger drag across the page by `fraction` of its width (positive: towards the next page), in twelve moves
+   * `stepMs` apart; `release: false` keeps the finger down until `touchRelease`.
    */
-  async touchSwipe(
-    fraction: number,
-    options: { steps?: number; stepMs?: number; holdMs?: number; release?: boolean } = {},
-  ): Promise<void> {
+  async touchSwipe(fraction: number, options: { stepMs?: number; release?: boolean } = {}): Promise<void> {
     const cdp = await this.touch();
-    const { steps = 12, stepMs = 16, holdMs = 0, release = true } = options;
-    const y = PHONE_VIEWPORT.height * 0.6;
-    const startX = fraction > 0 ? PHONE_VIEWPORT.width * 0.85 : PHONE_VIEWPORT.width * 0.15;
-    const distance = -fraction * PHONE_VIEWPORT.width;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
-    for (let i = 1; i <= steps; i++) {
+    const { stepMs = 16, release = true } = options;
+    const { x, y, distance } = dragAcross(fraction);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= DRAG_STEPS; i++) {
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
-        touchPoints: [{ x: startX + (distance * i) / steps, y }],
+        touchPoints: [{ x: x + (distance * i) / DRAG_STEPS, y }],
       });
       await this.page.waitForTimeout(stepMs);
     }
-    if (holdMs > 0) await this.page.waitForTimeout(holdMs);
     if (release) await this.touchRelease();
   }
 
@@ -206,14 +203,11 @@ export class QuestionPager {
   }
 
   /** A mouse drag across the page by `fraction` of its width. */
-  async mouseDrag(fraction: number, options: { steps?: number; holdMs?: number } = {}): Promise<void> {
-    const { steps = 12, holdMs = 0 } = options;
-    const y = PHONE_VIEWPORT.height * 0.6;
-    const startX = fraction > 0 ? PHONE_VIEWPORT.width * 0.85 : PHONE_VIEWPORT.width * 0.15;
-    await this.page.mouse.move(startX, y);
+  async mouseDrag(fraction: number): Promise<void> {
+    const { x, y, distance } = dragAcross(fraction);
+    await this.page.mouse.move(x, y);
     await this.page.mouse.down();
-    await this.page.mouse.move(startX - fraction * PHONE_VIEWPORT.width, y, { steps });
-    if (holdMs > 0) await this.page.waitForTimeout(holdMs);
+    await this.page.mouse.move(x + distance, y, { steps: DRAG_STEPS });
     await this.page.mouse.up();
   }
 

@@ -90,10 +90,6 @@ export class QuestionListPage {
     return tile;
   }
 
-  async hasRow(id: number): Promise<boolean> {
-    return (await this.routeIds()).includes(id) || (await this.tile(id).count()) > 0;
-  }
-
   /** The state circle of question `id`, or null for a row without one (a running exam). */
   async circle(id: number): Promise<string | null> {
     const row = await this.row(id);
@@ -117,10 +113,6 @@ export class QuestionListPage {
 
   async open(id: number): Promise<void> {
     await (await this.row(id)).tap();
-  }
-
-  async noContentText(): Promise<string> {
-    return (await this.root.getByTestId('no-content').innerText()).trim();
   }
 
   /** The exam countdown in the app bar of an exam list. */
