@@ -67,14 +67,10 @@ export class TestBrowser {
   private launched: Browser | undefined;
   private readonly open = new Set<BrowserContext>();
 
-  get browser(): Browser {
-    if (!this.launched) throw new Error('the browser runs from beforeAll to afterAll of its test file');
-    return this.launched;
-  }
-
   /** A fresh phone profile (`options` override the phone's settings), closed after the test. */
   async context(options: BrowserContextOptions = {}): Promise<BrowserContext> {
-    return this.keep(await newPhoneContext(this.browser, options));
+    if (!this.launched) throw new Error('the browser runs from beforeAll to afterAll of its test file');
+    return this.keep(await newPhoneContext(this.launched, options));
   }
 
   /** A tab of a fresh phone profile. */
@@ -126,7 +122,8 @@ export class TestBrowser {
 
 /**
  * Launches Chromium once for the test file (or the describe block) this is called in, and closes every
- * profile a test opened through it when that test ends, passed or failed.
+ * profile opened through it when the test that opened it ends, passed or failed. A profile opened in a
+ * beforeEach hook belongs to the test that follows; one opened in beforeAll would end with the first test.
  */
 export function useBrowser(): TestBrowser {
   const browser = new TestBrowser();
