@@ -28,10 +28,8 @@ export const ENGLISH_INLAND: FirstRunChoice = { language: 'English', license: 'I
  * resolves on the main menu.
  */
 export async function firstRun(page: Page, choice: FirstRunChoice = ENGLISH_INLAND): Promise<MainMenuPage> {
-  const language = await ChoicePage.language(page).waitFor();
-  await language.choose(choice.language);
-  const license = await ChoicePage.licenseType(page).waitFor();
-  await license.choose(choice.license);
+  await ChoicePage.language(page).choose(choice.language);
+  await ChoicePage.licenseType(page).choose(choice.license);
   return new MainMenuPage(page).waitFor();
 }
 

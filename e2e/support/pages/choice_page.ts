@@ -39,9 +39,13 @@ export class ChoicePage {
       .join('\n');
   }
 
-  /** Taps the choice whose text is `label` (the language in force carries a note after its name). */
+  /**
+   * Taps the choice whose text is `label` (the language in force carries a note after its name), once the
+   * buttons are shown.
+   */
   async choose(label: string): Promise<void> {
     const buttons = this.root.locator('.tessera-choice-button');
+    await buttons.first().waitFor();
     const texts = await this.choices();
     const index = texts.findIndex((text) => text === label || text.startsWith(`${label} (`));
     if (index < 0) throw new Error(`no choice "${label}"; the page offers ${JSON.stringify(texts)}`);
