@@ -1,18 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import {
-  answerExamAndHandIn,
-  CATALOGUE,
-  examBlocks,
-  isFreeText,
-  LICENSE_ID,
-  menuCell,
-  questionTile,
-  startExam,
-  topScreen,
-} from './exam_pages';
-import { MainMenu, seededContext, settled } from './main_menu_support';
 import {
   blockingViolations,
   describeFindings,
@@ -21,8 +9,13 @@ import {
   tabThrough,
   unlabelledOrUnreachableControls,
 } from './support/a11y';
-import { appUrl, launchBrowser, newPhoneContext } from './support/browser';
-import { QuestionPager } from './support/pages';
+import { DEMO, DEMO_LICENSE } from './support/app_content';
+import { backArrow, openSeededApp, seededContext, settled, topScreen } from './support/app_flow';
+import { openApp, useBrowser } from './support/browser';
+import { answerExamAndHandIn, startExam } from './support/flows';
+import { DEMO_MENU, MainMenuPage } from './support/pages/main_menu_page';
+import { QuestionPager } from './support/pages/pager_page';
+import { QuestionListPage } from './support/pages/question_list_page';
 
 /** How a journey reaches a screen: from a fresh profile, through the screens before it. */
 interface ScreenCase {
@@ -39,20 +32,19 @@ interface ScreenCase {
 }
 
 async function openMenuCell(page: Page, section: number, row: number): Promise<void> {
-  await new MainMenu(page).waitFor();
-  await menuCell(page, section, row).click();
+  const menu = await new MainMenuPage(page).waitFor();
+  await menu.cellAt(section, row).click();
 }
 
 /** Answers question 1 of the first section in training and checks it; leaves the pager open. */
 async function answeredQuestion(page: Page): Promise<QuestionPager> {
-  await openMenuCell(page, 0, 0);
-  const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
-  await list.waitFor();
-  await questionTile(list, 1).click();
+  await openMenuCell(page, ...DEMO_MENU.firstSection);
+  const list = await new QuestionListPage(page).waitFor('questions');
+  await list.tile(1).click();
   const pager = new QuestionPager(page);
   await pager.waitForQuestion(1);
   await pager.answer(1, 'wrong');
-  await pager.root.getByTestId('pager-show-solution').click();
+  await pager.showSolution();
   await expect.poll(async () => Object.values(await pager.looks())).toContain('green');
   return pager;
 }
@@ -76,7 +68,7 @@ const LIGHT_SCREENS: ScreenCase[] = [
     name: 'main menu',
     seeded: true,
     open: async (page) => {
-      const menu = await new MainMenu(page).waitFor();
+      const menu = await new MainMenuPage(page).waitFor();
       await expect.poll(() => menu.indicator('Not answered yet').textContent()).not.toBe('');
     },
     ready: '[data-testid="main-menu"]',
@@ -84,7 +76,7 @@ const LIGHT_SCREENS: ScreenCase[] = [
   {
     name: 'question list',
     seeded: true,
-    open: (page) => openMenuCell(page, 0, 1),
+    open: (page) => openMenuCell(page, ...DEMO_MENU.pictureSection),
     ready: '[data-testid="overview-list"][data-type="questions"] [data-testid="question-tile"]',
   },
   {
@@ -98,7 +90,7 @@ const LIGHT_SCREENS: ScreenCase[] = [
   {
     name: 'exam list',
     seeded: true,
-    open: (page) => openMenuCell(page, 1, 0),
+    open: (page) => openMenuCell(page, ...DEMO_MENU.examSheets),
     ready: '[data-testid="exam-tile"]',
   },
   {
@@ -106,9 +98,9 @@ const LIGHT_SCREENS: ScreenCase[] = [
     seeded: true,
     open: async (page) => {
       await answeredQuestion(page);
-      await topScreen(page).getByTestId('back').click();
-      await topScreen(page).getByTestId('back').click();
-      await openMenuCell(page, 2, 0);
+      await backArrow(page).click();
+      await backArrow(page).click();
+      await openMenuCell(page, ...DEMO_MENU.trainingStatistics);
       await topScreen(page).locator('[data-testid="statistics"] canvas').first().waitFor();
     },
     ready: '[data-testid="statistics"]',
@@ -116,26 +108,26 @@ const LIGHT_SCREENS: ScreenCase[] = [
   {
     name: 'exam statistics without attempts',
     seeded: true,
-    open: (page) => openMenuCell(page, 2, 1),
+    open: (page) => openMenuCell(page, ...DEMO_MENU.examStatistics),
     ready: '[data-testid="statistics"]',
   },
   {
     name: 'theme settings',
     seeded: true,
-    open: (page) => openMenuCell(page, 3, 1),
+    open: (page) => openMenuCell(page, ...DEMO_MENU.settings),
     ready: '[data-testid="theme-settings"]',
   },
   {
     name: 'legal notes',
     seeded: true,
-    open: (page) => openMenuCell(page, 3, 2),
+    open: (page) => openMenuCell(page, ...DEMO_MENU.legalNotes),
     ready: '[data-testid="legal-notes"]',
   },
   {
     name: 'photo tutorial',
     seeded: true,
     open: async (page) => {
-      await openMenuCell(page, 1, 3);
+      await openMenuCell(page, ...DEMO_MENU.photoTutorials);
       await topScreen(page).getByRole('button').filter({ hasText: 'Tying a bowline' }).first().click();
       await topScreen(page).locator('[data-testid="foto-tutorial-gallery"] img').first().waitFor();
     },
@@ -145,14 +137,14 @@ const LIGHT_SCREENS: ScreenCase[] = [
     name: 'categories list',
     seeded: true,
     open: async (page) => {
-      await (await new MainMenu(page).waitFor()).open('Categories');
+      await (await new MainMenuPage(page).waitFor()).open('Categories');
     },
     ready: '[data-testid="category-tile"]',
   },
   {
     name: 'photo tutorial list',
     seeded: true,
-    open: (page) => openMenuCell(page, 1, 3),
+    open: (page) => openMenuCell(page, ...DEMO_MENU.photoTutorials),
     ready: '[data-testid="overview-list"][data-type="fotoTutorials"] .tessera-tile',
   },
   {
@@ -168,7 +160,7 @@ const LIGHT_SCREENS: ScreenCase[] = [
     name: 'reset statistics dialog',
     seeded: true,
     open: async (page) => {
-      await (await new MainMenu(page).waitFor()).open('Reset statistics');
+      await (await new MainMenuPage(page).waitFor()).open('Reset statistics');
     },
     ready: 'dialog[open]',
     root: 'dialog[open]',
@@ -177,7 +169,7 @@ const LIGHT_SCREENS: ScreenCase[] = [
     name: 'exam question list',
     seeded: true,
     open: async (page) => {
-      await new MainMenu(page).waitFor();
+      await new MainMenuPage(page).waitFor();
       await startExam(page, 0);
     },
     ready: '[data-testid="overview-list"][data-type="examQuestions"]',
@@ -186,7 +178,7 @@ const LIGHT_SCREENS: ScreenCase[] = [
     name: 'exam pager',
     seeded: true,
     open: async (page) => {
-      await new MainMenu(page).waitFor();
+      await new MainMenuPage(page).waitFor();
       await startExam(page, 0);
       await topScreen(page).getByTestId('question-tile').first().click();
     },
@@ -196,11 +188,9 @@ const LIGHT_SCREENS: ScreenCase[] = [
     name: 'self-evaluation',
     seeded: true,
     open: async (page) => {
-      await new MainMenu(page).waitFor();
+      await new MainMenuPage(page).waitFor();
       await startExam(page, 0);
-      const freeText = examBlocks(0, LICENSE_ID)
-        .flatMap((block) => block.ids)
-        .find(isFreeText);
+      const freeText = DEMO.examIds(0, DEMO_LICENSE.inland).find((id) => DEMO.isFreeText(id));
       await answerExamAndHandIn(page, 0, (id) => (id === freeText ? { text: 'no idea at all' } : 'right'));
     },
     ready: '[data-testid="self-evaluation"]',
@@ -209,7 +199,7 @@ const LIGHT_SCREENS: ScreenCase[] = [
     name: 'exam result',
     seeded: true,
     open: async (page) => {
-      await new MainMenu(page).waitFor();
+      await new MainMenuPage(page).waitFor();
       await startExam(page, 0);
       await answerExamAndHandIn(page, 0, () => 'right');
     },
@@ -228,49 +218,39 @@ const DARK_SCREENS = (['main menu', 'question list', 'training pager, answered']
 const SCREENS = [...LIGHT_SCREENS, ...DARK_SCREENS];
 
 describe('accessibility of every screen', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
-  async function openScreen(screen: ScreenCase): Promise<{ context: BrowserContext; page: Page }> {
+  async function openScreen(screen: ScreenCase): Promise<Page> {
+    const options = { colorScheme: screen.colorScheme };
     const context = screen.seeded
-      ? await seededContext(browser, 'demo', {}, { colorScheme: screen.colorScheme })
-      : await newPhoneContext(browser, { colorScheme: screen.colorScheme });
-    const page = await context.newPage();
-    await page.goto(appUrl('demo'));
+      ? await seededContext(browser, 'demo', {}, options)
+      : await browser.context(options);
+    const page = await openApp(context, 'demo');
     await screen.open(page);
     const where = screen.root ? page.locator(screen.root).last() : topScreen(page);
     await (screen.root ? where : where.locator(screen.ready).first()).waitFor();
     await settled(page);
-    return { context, page };
+    return page;
   }
 
   it.each(SCREENS)('$name: no serious or critical axe violation', async (screen) => {
-    const { context, page } = await openScreen(screen);
+    const page = await openScreen(screen);
     const findings = await blockingViolations(page);
     expect(findings, describeFindings(screen.name, findings)).toEqual([]);
-    await context.close();
   });
 
   it.each(SCREENS)('$name: every control has a name and the Tab key reaches it', async (screen) => {
-    const { context, page } = await openScreen(screen);
+    const page = await openScreen(screen);
     const problems = await unlabelledOrUnreachableControls(
       page,
       screen.root ?? '.tessera-screen:not([inert]):not(.tessera-screen--hidden)',
     );
     expect(problems, `${screen.name}:\n${problems.join('\n')}`).toEqual([]);
-    await context.close();
   });
 
   it('the Tab key walks the main menu cell by cell in order, and Enter opens a cell', async () => {
-    const context = await seededContext(browser, 'demo');
-    const page = await context.newPage();
-    await page.goto(appUrl('demo'));
-    const menu = await new MainMenu(page).waitFor();
+    const page = await openSeededApp(browser, 'demo');
+    const menu = await new MainMenuPage(page).waitFor();
     const titles = await menu.cellTitles();
     const cellOf = (stop: FocusInfo | null) =>
       [stop?.testId, stop?.withinTestId].find((id) => id?.startsWith('menu-cell-'));
@@ -297,27 +277,23 @@ describe('accessibility of every screen', () => {
     expect(cellOf(await focusInfo(page))).toBe('menu-cell-0-0');
     await page.keyboard.press('Enter');
     await topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]').waitFor();
-    await context.close();
   });
 
   it('the answer buttons say, after the check, which answers are right and which was chosen wrongly', async () => {
-    const context = await seededContext(browser, 'demo');
-    const page = await context.newPage();
-    await page.goto(appUrl('demo'));
-    const question = CATALOGUE.get(1)!;
+    const page = await openSeededApp(browser, 'demo');
+    const question = DEMO.question(1);
     const wrong = question.answers.find((answer) => !question.correctAnswers.includes(answer))!;
 
     // Before the check: a chosen answer is a pressed toggle.
-    await openMenuCell(page, 0, 0);
-    const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
-    await questionTile(list, 1).click();
+    await openMenuCell(page, ...DEMO_MENU.firstSection);
+    await new QuestionListPage(page).tile(1).click();
     const pager = new QuestionPager(page);
     await pager.waitForQuestion(1);
-    const wrongButton = await pager.answerButton(wrong);
+    const wrongButton = pager.answerButton(wrong);
     await wrongButton.click();
     expect(await wrongButton.getAttribute('aria-pressed')).toBe('true');
 
-    await pager.root.getByTestId('pager-show-solution').click();
+    await pager.showSolution();
     await expect.poll(async () => Object.values(await pager.looks())).toContain('green');
     const snapshot = await pager.current.getByTestId('answer-list').ariaSnapshot();
     const lines = snapshot.split('\n').filter((line) => line.includes('button'));
@@ -330,6 +306,5 @@ describe('accessibility of every screen', () => {
     for (const answer of question.correctAnswers) expect(lineOf(answer)).not.toMatch(/pressed/);
     for (const answer of question.answers.filter((a) => a !== wrong && !question.correctAnswers.includes(a)))
       expect(lineOf(answer)).not.toMatch(/right|correct|wrong/i);
-    await context.close();
   });
 });

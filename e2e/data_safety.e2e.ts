@@ -1,27 +1,21 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../scripts/build';
 import { serveStatic } from '../scripts/serve_static';
-import { CATALOGUE, menuCell, questionTile, topScreen } from './exam_pages';
 import type { DataSafetyHarness } from './harness/data_safety';
-import { MainMenu, pref } from './main_menu_support';
-import { appUrl, harnessUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
-import { CHROMIUM_ARGS, findChromium } from './support/chromium';
-import { QuestionPager } from './support/pages';
-
-const PHONE = {
-  viewport: PHONE_VIEWPORT,
-  deviceScaleFactor: 2,
-  hasTouch: true,
-  isMobile: true,
-  locale: 'en-US',
-} as const;
+import { DEMO } from './support/app_content';
+import { pref } from './support/app_flow';
+import { appUrl, harnessUrl, useBrowser } from './support/browser';
+import { firstRun } from './support/flows';
+import { type TempDir, tempDir } from './support/fresh_app';
+import { DEMO_MENU, MainMenuPage } from './support/pages/main_menu_page';
+import { QuestionPager } from './support/pages/pager_page';
+import { QuestionListPage } from './support/pages/question_list_page';
 
 /** Counts the calls of navigator.storage.persist() in every page of the context. */
 async function recordPersistCalls(context: BrowserContext): Promise<void> {
@@ -39,14 +33,6 @@ async function recordPersistCalls(context: BrowserContext): Promise<void> {
   });
 }
 
-/** The first run of the demo app at `url`, as a learner: English, then "Inland waters". */
-async function firstRun(page: Page, url: string): Promise<MainMenu> {
-  await page.goto(url);
-  await page.getByText('English', { exact: false }).first().click();
-  await page.getByTestId('choice-license-0').click();
-  return new MainMenu(page).waitFor();
-}
-
 /** What the learner's data shows on screen: the menu counters and the circles of the first section. */
 interface Learned {
   unanswered: string;
@@ -57,20 +43,18 @@ interface Learned {
 const FIRST_SECTION_IDS = [1, 2, 3];
 
 async function learnedOnScreen(page: Page): Promise<Learned> {
-  const menu = await new MainMenu(page).waitFor();
+  const menu = await new MainMenuPage(page).waitFor();
   await expect.poll(() => menu.indicator('Not answered yet').textContent()).not.toBe('');
   const unanswered = (await menu.indicator('Not answered yet').textContent()) ?? '';
   const marked = (await menu.indicator('Marked questions').textContent()) ?? '';
-  await menuCell(page, 0, 0).click();
-  const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
-  await list.waitFor();
+  await menu.cellAt(...DEMO_MENU.firstSection).click();
+  const list = await new QuestionListPage(page).waitFor('questions');
   const circles: Record<number, string> = {};
   for (const id of FIRST_SECTION_IDS) {
-    circles[id] =
-      (await questionTile(list, id).getByTestId('state-circle').getAttribute('data-progress')) ?? '';
+    circles[id] = (await list.tile(id).getByTestId('state-circle').getAttribute('data-progress')) ?? '';
   }
-  await topScreen(page).getByTestId('back').click();
-  await new MainMenu(page).waitFor();
+  await list.back();
+  await menu.waitFor();
   return { unanswered: unanswered.trim(), marked: marked.trim(), circles };
 }
 
@@ -79,10 +63,10 @@ async function learnedOnScreen(page: Page): Promise<Learned> {
  * "show solution", then back to the menu.
  */
 async function learn(page: Page): Promise<void> {
-  await menuCell(page, 0, 0).click();
-  const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
-  await list.waitFor();
-  await questionTile(list, 1).click();
+  const menu = new MainMenuPage(page);
+  await menu.cellAt(...DEMO_MENU.firstSection).click();
+  const list = await new QuestionListPage(page).waitFor('questions');
+  await list.tile(1).click();
   const pager = new QuestionPager(page);
   for (const [id, answer] of [
     [1, 'right'],
@@ -90,38 +74,42 @@ async function learn(page: Page): Promise<void> {
   ] as const) {
     await pager.waitForQuestion(id);
     await pager.answer(id, answer);
-    await pager.root.getByTestId('pager-show-solution').click();
+    await pager.showSolution();
     await expect.poll(async () => Object.values(await pager.looks())).toContain('green');
-    if (id === 2) await pager.root.getByTestId('pager-marker').click();
+    if (id === 2) await pager.marker.click();
     else await pager.next();
   }
-  await topScreen(page).getByTestId('back').click();
-  await list.waitFor();
-  await expect
-    .poll(() => questionTile(list, 2).getByTestId('state-circle').getAttribute('data-progress'))
-    .toBe('red');
-  await topScreen(page).getByTestId('back').click();
-  await new MainMenu(page).waitFor();
+  await pager.back();
+  await list.waitFor('questions');
+  await expect.poll(() => list.tile(2).getByTestId('state-circle').getAttribute('data-progress')).toBe('red');
+  await list.back();
+  await menu.waitFor();
 }
 
 const AFTER_LEARNING = { circles: { 1: 'yellow', 2: 'red', 3: 'undefined' }, marked: '1' };
 
+/** A tab of the data-safety harness page, once its store is ready to be started. */
+async function harnessTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(harnessUrl('data_safety'));
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  return page;
+}
+
+const browser = useBrowser();
+
 describe('learning data is kept', () => {
-  let browser: Browser;
-  const profiles: string[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+  const profiles: TempDir[] = [];
+  afterAll(() => {
+    for (const profile of profiles) profile.remove();
   });
 
   it('over a reload, and the app asks the browser to keep its storage', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await browser.context();
     await recordPersistCalls(context);
     const page = await context.newPage();
-    const menu = await firstRun(page, appUrl('demo'));
+    await page.goto(appUrl('demo'));
+    const menu = await firstRun(page);
     expect(await page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls)).toBe(1);
     await expect.poll(() => menu.indicator('Not answered yet').textContent()).not.toBe('');
     const before = Number(await menu.indicator('Not answered yet').textContent());
@@ -133,28 +121,21 @@ describe('learning data is kept', () => {
     expect(Number(learned.unanswered)).toBe(before - 2);
     // Every start asks again: a browser that refused may grant it later (for instance once installed).
     expect(await page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls)).toBe(1);
-    await context.close();
   });
 
   it('over a closed and reopened browser', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'tessera-profile-'));
-    profiles.push(dir);
-    const launch = () =>
-      chromium.launchPersistentContext(dir, {
-        ...PHONE,
-        executablePath: findChromium(),
-        args: CHROMIUM_ARGS,
-        headless: true,
-      });
-    let context = await launch();
+    const profile = tempDir('tessera-profile');
+    profiles.push(profile);
+    let context = await browser.persistentContext(profile.dir);
     await recordPersistCalls(context);
     let page = context.pages()[0] ?? (await context.newPage());
-    await firstRun(page, appUrl('demo'));
+    await page.goto(appUrl('demo'));
+    await firstRun(page);
     await learn(page);
     const learned = await learnedOnScreen(page);
     await context.close();
 
-    context = await launch();
+    context = await browser.persistentContext(profile.dir);
     await recordPersistCalls(context);
     page = context.pages()[0] ?? (await context.newPage());
     await page.goto(appUrl('demo'));
@@ -162,30 +143,14 @@ describe('learning data is kept', () => {
     expect(await learnedOnScreen(page)).toEqual(learned);
     expect(learned).toMatchObject(AFTER_LEARNING);
     expect(await page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls)).toBe(1);
-    await context.close();
   });
 });
 
 describe('two tabs of the app answering at the same time', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-
-  async function harnessTab(context: BrowserContext): Promise<Page> {
-    const page = await context.newPage();
-    await page.goto(harnessUrl('data_safety'));
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    return page;
-  }
-
   it('lose no counter increment', async () => {
     const ROUNDS = 150;
     const QUESTION = 7;
-    const context = await browser.newContext();
+    const context = await browser.context();
     const [first, second] = [await harnessTab(context), await harnessTab(context)];
     // Both tabs start their store at once on an empty database: one imports, neither doubles the catalogue.
     await Promise.all([first, second].map((tab) => tab.evaluate(() => window.dataSafety.init())));
@@ -216,26 +181,15 @@ describe('two tabs of the app answering at the same time', () => {
       expect(counters?.answerHistory).toHaveLength(2 * ROUNDS);
       expect(await tab.evaluate(() => window.dataSafety.practiceTotals())).toEqual([ROUNDS, ROUNDS]);
     }
-    await context.close();
   });
 });
 
 describe('two tabs of the app, one reading while the other writes', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-
   it("see each other's answers and marks in lists and counts", async () => {
-    const context = await browser.newContext();
+    const context = await browser.context();
     const tabs: Page[] = [];
     for (let i = 0; i < 2; i++) {
-      const tab = await context.newPage();
-      await tab.goto(harnessUrl('data_safety'));
-      await tab.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+      const tab = await harnessTab(context);
       await tab.evaluate(() => window.dataSafety.init());
       tabs.push(tab);
     }
@@ -256,7 +210,6 @@ describe('two tabs of the app, one reading while the other writes', () => {
     expect(await reader.evaluate(() => window.dataSafety.unansweredIds())).toEqual(
       ids.filter((id) => id !== 3),
     );
-    await context.close();
   });
 });
 
@@ -273,7 +226,7 @@ function updatedDemoFolder(root: string): { folder: string; patchedText: string 
   const updatesFile = path.join(folder, 'content/realmUpdates.json');
   const updates = JSON.parse(readFileSync(updatesFile, 'utf8')) as unknown[];
   const patchedText = 'What is the front part of a boat called? (reworded)';
-  const second = CATALOGUE.get(2)!;
+  const second = DEMO.question(2);
   updates.push({
     version,
     changes: [
@@ -296,15 +249,16 @@ function updatedDemoFolder(root: string): { folder: string; patchedText: string 
 const RETIRED_FILE = 'content/media/retired.png';
 
 describe('a content update of a new build', () => {
-  let browser: Browser;
-  let server: Server;
+  let temp: TempDir | undefined;
   let root: string;
+  let server: Server;
   let siteUrl: string;
   let next: { folder: string; patchedText: string };
   const live = () => path.join(root, 'site', 'demo');
 
   beforeAll(async () => {
-    root = mkdtempSync(path.join(tmpdir(), 'tessera-update-'));
+    temp = tempDir('tessera-update');
+    root = temp.dir;
     next = updatedDemoFolder(root);
     // The old build ships one file more, which the new one no longer has.
     const old = path.join(root, 'old', 'demo');
@@ -316,19 +270,18 @@ describe('a content update of a new build', () => {
     const served = await serveStatic(path.join(root, 'site'), 0);
     server = served.server;
     siteUrl = `${served.url}demo/index.html`;
-    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser?.close();
     await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-    rmSync(root, { recursive: true, force: true });
+    temp?.remove();
   });
 
   it('keeps counters, progress and marks of changed and unchanged questions', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await browser.context();
     // A tab of the old build stays open over the whole update.
     const oldTab = await context.newPage();
-    await firstRun(oldTab, siteUrl);
+    await oldTab.goto(siteUrl);
+    await firstRun(oldTab);
     await oldTab.evaluate(() => navigator.serviceWorker.ready);
     expect(await pref(oldTab, 'demo', 'updateVersion')).toBe('3');
     await learn(oldTab);
@@ -344,7 +297,7 @@ describe('a content update of a new build', () => {
     // The next launch still runs the cached build, finds the new service worker and installs it.
     let page = await context.newPage();
     await page.goto(siteUrl);
-    await new MainMenu(page).waitFor();
+    await new MainMenuPage(page).waitFor();
     await expect
       .poll(
         () =>
@@ -375,17 +328,15 @@ describe('a content update of a new build', () => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await page.goto(siteUrl);
-    await new MainMenu(page).waitFor();
+    const menu = await new MainMenuPage(page).waitFor();
     await expect.poll(() => pref(page, 'demo', 'updateVersion')).toBe('4');
     expect(logs).toContain('FINISHED REALM CONTENT UPDATE VERSION 4');
     expect(await learnedOnScreen(page)).toEqual(learned);
 
     // The changed texts are shown, with the learning data of the same questions.
-    await menuCell(page, 0, 0).click();
-    const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
-    await list.waitFor();
-    await expect.poll(() => questionTile(list, 1).textContent()).toContain(next.patchedText);
-    await expect.poll(() => questionTile(list, 2).textContent()).toContain('(revised)');
-    await context.close();
+    await menu.cellAt(...DEMO_MENU.firstSection).click();
+    const list = await new QuestionListPage(page).waitFor('questions');
+    await expect.poll(() => list.tile(1).textContent()).toContain(next.patchedText);
+    await expect.poll(() => list.tile(2).textContent()).toContain('(revised)');
   });
 });

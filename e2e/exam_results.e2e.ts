@@ -1,69 +1,58 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import {
-  type Answer,
-  answerDialog,
-  answerExamAndHandIn,
-  canvasPixel,
-  donutCentre,
-  examBlocks,
-  examResult,
-  examTotalRequired,
-  isFreeText,
-  LICENSE_ID,
-  MENU,
-  menuCell,
-  questionTile,
-  selfEvaluation,
-  startExam,
-  topTitle,
-  waitForChart,
-} from './exam_pages';
-import { completeFirstRun, expectMainMenuOnTop, openRoute, topScreen } from './support/app_flow';
-import { launchBrowser, newPhoneContext } from './support/browser';
-import { QuestionPager } from './support/pages';
+import { OverviewType } from '../src/enum/enums';
+import { getExamEvaluationRoute, getGeneratedQuestionsOverviewRoute } from '../src/helpers/generated_routes';
+import { type Answer, DEMO, DEMO_LICENSE } from './support/app_content';
+import { appBarTitle, backArrow, openRoute, topScreen } from './support/app_flow';
+import { useBrowser } from './support/browser';
+import { canvasPixel, donutCentre, donutRingRadius, waitForChart } from './support/charts';
+import { answerExamAndHandIn, firstRun, startExam } from './support/flows';
+import { DialogPage } from './support/pages/dialog_page';
+import { ExamResultPage } from './support/pages/exam_result_page';
+import { DEMO_MENU, MainMenuPage } from './support/pages/main_menu_page';
+import { QuestionPager } from './support/pages/pager_page';
+import { QuestionListPage } from './support/pages/question_list_page';
+import { SelfEvaluationPage } from './support/pages/self_evaluation_page';
 
 /** Exam sheet 1 of the demo app for "Inland waters": blocks of 8, 8 and 5 questions needing 6, 6 and 3; 16 in total. */
 const EXAM_ID = 0;
-const BLOCKS = examBlocks(EXAM_ID, LICENSE_ID);
+const BLOCKS = DEMO.examBlocks(EXAM_ID, DEMO_LICENSE.inland);
 const EXAM_IDS = BLOCKS.flatMap((block) => block.ids);
+const isFreeText = (id: number) => DEMO.isFreeText(id);
 const FREE_TEXT = EXAM_IDS.filter(isFreeText);
 /** The free-text question whose answer the journeys leave to the learner's rating. */
 const TO_RATE = FREE_TEXT[1];
 
 describe('exam results', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const browser = useBrowser();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
+  beforeAll(() => {
     expect(BLOCKS.map((block) => [block.ids.length, block.required])).toEqual([
       [8, 6],
       [8, 6],
       [5, 3],
     ]);
-    expect(examTotalRequired(EXAM_ID)).toBe(16);
+    expect(DEMO.examTotalRequired(EXAM_ID)).toBe(16);
     expect(FREE_TEXT.length).toBeGreaterThanOrEqual(2);
   });
-  afterAll(async () => {
-    await browser.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
-  async function learner(): Promise<Page> {
-    context = await newPhoneContext(browser);
-    page = await completeFirstRun(context, LICENSE_ID);
-    return page;
+  /** A learner's first run: English, inland waters; resolves on the main menu. */
+  async function learner(): Promise<void> {
+    page = await browser.openApp('demo');
+    await firstRun(page);
+  }
+
+  /** Back from the screen on top to the main menu. */
+  async function backToMenu(): Promise<void> {
+    await backArrow(page).click();
+    await new MainMenuPage(page).waitFor();
   }
 
   /** Opens the exam statistics from the main menu and counts the stored attempts in the exam history chart. */
   async function attemptsStored(): Promise<number> {
-    const [section, row] = MENU.examStatistics;
-    await menuCell(page, section, row).click();
+    await new MainMenuPage(page).cellAt(...DEMO_MENU.examStatistics).click();
     const statistics = topScreen(page).getByTestId('statistics');
     await statistics.waitFor();
     await expect.poll(() => statistics.getByTestId('loading').count()).toBe(0);
@@ -74,8 +63,7 @@ describe('exam results', () => {
       const label = await history.locator('canvas').getAttribute('aria-label');
       count = label ? label.split('; ').length : 0;
     }
-    await topScreen(page).getByTestId('back').click();
-    await expectMainMenuOnTop(page);
+    await backToMenu();
     return count;
   }
 
@@ -83,17 +71,16 @@ describe('exam results', () => {
   async function sessionCircles(): Promise<string[]> {
     await openRoute(
       page,
-      `/questionsOverview?appBarTitle=Evaluation&overviewTypeIndex=3&idList=${JSON.stringify(EXAM_IDS)}`,
+      getGeneratedQuestionsOverviewRoute('Evaluation', EXAM_IDS, OverviewType.replayExamQuestions),
     );
-    const replay = topScreen(page).locator('[data-testid="overview-list"][data-type="replayExamQuestions"]');
-    await replay.waitFor();
-    await expect.poll(() => replay.getByTestId('state-circle').count()).toBeGreaterThan(0);
-    const circles = await replay
-      .getByTestId('state-circle')
-      .evaluateAll((all) => [...new Set(all.map((circle) => circle.getAttribute('data-progress') ?? ''))]);
-    await topScreen(page).getByTestId('back').click();
-    await expectMainMenuOnTop(page);
-    return circles;
+    const replay = await new QuestionListPage(page).waitFor('replayExamQuestions');
+    const circles = replay.root.getByTestId('state-circle');
+    await expect.poll(() => circles.count()).toBeGreaterThan(0);
+    const progress = await circles.evaluateAll((all) => [
+      ...new Set(all.map((circle) => circle.getAttribute('data-progress') ?? '')),
+    ]);
+    await backToMenu();
+    return progress;
   }
 
   it('rates a free-text answer on the self-evaluation path and arrives at the result', async () => {
@@ -103,49 +90,41 @@ describe('exam results', () => {
       id === TO_RATE ? { text: 'Something else entirely' } : 'right',
     );
 
-    const interception = selfEvaluation(page);
-    await interception.waitFor();
-    expect(await topTitle(page)).toBe('Self-evaluation');
+    const interception = await new SelfEvaluationPage(page).waitFor();
+    expect(await appBarTitle(page)).toBe('Self-evaluation');
     await expect
-      .poll(() => interception.getByTestId('self-evaluation-count').textContent())
+      .poll(() => interception.root.getByTestId('self-evaluation-count').textContent())
       .toBe('Please compare one of your answers with the solution yourself.');
     expect(
-      await interception
+      await interception.root
         .locator('img.self-evaluation-picture')
         .evaluate((img) => (img as HTMLImageElement).naturalWidth),
     ).toBeGreaterThan(0);
 
-    await page.screenshot({ path: '/tmp/exam-self-evaluation.png' });
-    await interception.getByTestId('self-evaluation-continue').click();
-    const ratingList = topScreen(page).locator(
-      '[data-testid="overview-list"][data-type="selfEvaluationExamQuestions"]',
-    );
-    await ratingList.waitFor();
-    await expect.poll(() => ratingList.getByTestId('question-tile').count()).toBe(1);
-    await ratingList.getByTestId('question-tile').click();
+    await interception.continue();
+    const ratingList = await new QuestionListPage(page).waitFor('selfEvaluationExamQuestions');
+    await expect.poll(() => ratingList.rows.count()).toBe(1);
+    await ratingList.rows.click();
 
     const pager = new QuestionPager(page);
     await pager.waitForQuestion(TO_RATE);
-    await pager.current.getByTestId('self-review-right').click();
-    await topScreen(page).getByTestId('back').click();
+    await pager.selfReview('right');
+    await pager.back();
     await expect
-      .poll(() => ratingList.getByTestId('state-circle').getAttribute('data-progress'))
+      .poll(() => ratingList.root.getByTestId('state-circle').getAttribute('data-progress'))
       .toBe('green');
-    await ratingList.getByTestId('done').click();
+    await ratingList.done();
 
-    const result = examResult(page);
-    await result.waitFor();
-    expect(await result.getAttribute('data-passed')).toBe('true');
-    expect(await topTitle(page)).toBe('Passed');
-    await waitForChart(result);
-    expect(await donutCentre(result)).toBe(`Right\n${EXAM_IDS.length}`);
+    const result = await new ExamResultPage(page).waitFor();
+    expect(await result.root.getAttribute('data-passed')).toBe('true');
+    expect(await appBarTitle(page)).toBe('Passed');
+    await waitForChart(result.root);
+    expect(await donutCentre(result.root)).toBe(`Right\n${EXAM_IDS.length}`);
+    // One full green ring, with no seam where the empty segments would start, once the ring has grown.
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/exam-result-passed.png' });
-    // One full green ring, with no seam where the empty segments would start.
-    const canvas = result.locator('canvas');
+    const canvas = result.root.locator('canvas');
     const box = (await canvas.boundingBox())!;
-    const side = Math.min(box.width, box.height);
-    const ring = side / 2 - Math.trunc(side / 5.5) / 2;
+    const ring = donutRingRadius(box);
     const around = await Promise.all(
       [-90, 0, 90, 180].map((degrees) => {
         const angle = (degrees * Math.PI) / 180;
@@ -161,8 +140,7 @@ describe('exam results', () => {
     expect(green).toBeGreaterThan(red);
     expect(green).toBeGreaterThan(blue);
     // The self-evaluation screen went when the result came: back leads to the main menu.
-    await topScreen(page).getByTestId('back').click();
-    await expectMainMenuOnTop(page);
+    await backToMenu();
     expect(await attemptsStored()).toBe(1);
   });
 
@@ -170,25 +148,21 @@ describe('exam results', () => {
     await learner();
     await startExam(page, EXAM_ID);
     await answerExamAndHandIn(page, EXAM_ID, (id) => (id === TO_RATE ? { text: 'Something else' } : 'right'));
-    await selfEvaluation(page).getByTestId('self-evaluation-continue').click();
-    const ratingList = topScreen(page).locator(
-      '[data-testid="overview-list"][data-type="selfEvaluationExamQuestions"]',
-    );
-    await ratingList.getByTestId('question-tile').click();
+    await new SelfEvaluationPage(page).continue();
+    const ratingList = new QuestionListPage(page);
+    await ratingList.rows.click();
     const pager = new QuestionPager(page);
     await pager.waitForQuestion(TO_RATE);
-    await pager.current.getByTestId('self-review-wrong').click();
+    await pager.selfReview('wrong');
     // Back through the pager and the rating list, instead of "done".
-    await topScreen(page).getByTestId('back').click();
-    await ratingList.waitFor();
-    await topScreen(page).getByTestId('back').click();
+    await pager.back();
+    await ratingList.waitFor('selfEvaluationExamQuestions');
+    await ratingList.back();
 
-    const result = examResult(page);
-    await result.waitFor();
-    expect(await result.getAttribute('data-passed')).toBe('true');
-    expect(page.url()).toContain(`nrRight=${EXAM_IDS.length - 1}&nrFalse=1&nrUnsanswered=0`);
-    await topScreen(page).getByTestId('back').click();
-    await expectMainMenuOnTop(page);
+    const result = await new ExamResultPage(page).waitFor();
+    expect(await result.root.getAttribute('data-passed')).toBe('true');
+    expect(page.url()).toContain(getExamEvaluationRoute(EXAM_ID, 1, EXAM_IDS.length - 1, 0, true));
+    await backToMenu();
     expect(await attemptsStored()).toBe(1);
   });
 
@@ -196,17 +170,16 @@ describe('exam results', () => {
     await learner();
     await startExam(page, EXAM_ID);
     await answerExamAndHandIn(page, EXAM_ID, (id) => (id === TO_RATE ? { text: 'No idea' } : 'right'));
-    const interception = selfEvaluation(page);
-    await interception.waitFor();
+    const interception = await new SelfEvaluationPage(page).waitFor();
 
     // The back gesture asks first; "No" stays.
     await page.goBack();
-    await answerDialog(page, 'No');
-    await expect.poll(() => selfEvaluation(page).count()).toBe(1);
+    await new DialogPage(page).press('No');
+    await expect.poll(() => interception.root.count()).toBe(1);
 
-    await interception.getByTestId('self-evaluation-close').click();
-    await answerDialog(page, 'Yes');
-    await expectMainMenuOnTop(page);
+    await interception.close();
+    await new DialogPage(page).press('Yes');
+    await new MainMenuPage(page).waitFor();
     expect(await attemptsStored()).toBe(0);
     // The session is gone: the exam's questions have no results any more.
     expect(await sessionCircles()).toEqual(['undefined']);
@@ -215,7 +188,7 @@ describe('exam results', () => {
   type Case = {
     name: string;
     passed: boolean;
-    plan: (id: number) => Answer;
+    plan: (id: number) => Answer | 'skip';
     right: number;
     wrong: number;
     unanswered: number;
@@ -262,15 +235,12 @@ describe('exam results', () => {
     await learner();
     await startExam(page, EXAM_ID);
     await answerExamAndHandIn(page, EXAM_ID, plan);
-    const result = examResult(page);
-    await result.waitFor();
-    expect(await result.getAttribute('data-passed')).toBe(String(passed));
-    expect(await topTitle(page)).toBe(passed ? 'Passed' : 'Not passed');
-    expect(page.url()).toContain(
-      `/exam_eval?examID=${EXAM_ID}&passed=${passed}&nrRight=${right}&nrFalse=${wrong}&nrUnsanswered=${unanswered}`,
-    );
-    await waitForChart(result);
-    expect(await donutCentre(result)).toBe(`Right\n${right}`);
+    const result = await new ExamResultPage(page).waitFor();
+    expect(await result.root.getAttribute('data-passed')).toBe(String(passed));
+    expect(await appBarTitle(page)).toBe(passed ? 'Passed' : 'Not passed');
+    expect(page.url()).toContain(getExamEvaluationRoute(EXAM_ID, wrong, right, unanswered, passed));
+    await waitForChart(result.root);
+    expect(await donutCentre(result.root)).toBe(`Right\n${right}`);
   });
 
   it('replays the answers with their result circles any number of times, then continues to the main menu', async () => {
@@ -281,41 +251,37 @@ describe('exam results', () => {
     await answerExamAndHandIn(page, EXAM_ID, (id) =>
       id === wrongId ? 'wrong' : id === skippedId ? 'skip' : 'right',
     );
-    const result = examResult(page);
-    await result.waitFor();
+    const result = await new ExamResultPage(page).waitFor();
 
     for (let round = 0; round < 2; round++) {
-      await result.getByTestId('exam-evaluation-replay').click();
-      const replay = topScreen(page).locator(
-        '[data-testid="overview-list"][data-type="replayExamQuestions"]',
-      );
-      await replay.waitFor();
-      expect(await topTitle(page)).toBe('Evaluation');
-      await expect.poll(() => replay.getByTestId('question-tile').count()).toBeGreaterThan(5);
+      await result.replay();
+      const replay = await new QuestionListPage(page).waitFor('replayExamQuestions');
+      expect(await appBarTitle(page)).toBe('Evaluation');
+      await expect.poll(() => replay.rows.count()).toBeGreaterThan(5);
       const circleOf = (id: number) =>
-        questionTile(replay, id).getByTestId('state-circle').getAttribute('data-progress');
+        replay.tile(id).getByTestId('state-circle').getAttribute('data-progress');
       expect(await circleOf(EXAM_IDS[1])).toBe('green');
       expect(await circleOf(wrongId)).toBe('red');
       expect(await circleOf(skippedId)).toBe('red');
 
       // The replayed question shows the learner's wrong choice red and the correct answer green.
-      await questionTile(replay, wrongId).click();
+      await replay.tile(wrongId).click();
       const pager = new QuestionPager(page);
       await pager.waitForQuestion(wrongId);
       const looks = Object.values(await pager.looks());
       expect(looks).toContain('red');
       expect(looks).toContain('green');
-      await topScreen(page).getByTestId('back').click();
-      await replay.waitFor();
-      await topScreen(page).getByTestId('back').click();
-      await expect.poll(() => examResult(page).count()).toBe(1);
+      await pager.back();
+      await replay.waitFor('replayExamQuestions');
+      await replay.back();
+      await expect.poll(() => result.root.count()).toBe(1);
       // The result beneath the replay kept its chart.
-      await waitForChart(result);
-      expect(await donutCentre(result)).toBe(`Right\n${EXAM_IDS.length - 2}`);
+      await waitForChart(result.root);
+      expect(await donutCentre(result.root)).toBe(`Right\n${EXAM_IDS.length - 2}`);
     }
 
-    await result.getByTestId('exam-evaluation-continue').click();
-    await expectMainMenuOnTop(page);
+    await result.continue();
+    await new MainMenuPage(page).waitFor();
     expect(await attemptsStored()).toBe(1);
     // Leaving the result screen for good ended the session.
     expect(await sessionCircles()).toEqual(['undefined']);

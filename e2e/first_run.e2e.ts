@@ -1,44 +1,32 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { pref } from './main_menu_support';
-import { MainMenu, route, settled, topScreen } from './support/app_flow';
-import { appUrl, launchBrowser, newPhoneContext, openApp } from './support/browser';
+import { pref, route, topScreen } from './support/app_flow';
+import { appUrl, useBrowser } from './support/browser';
+import { MainMenuPage } from './support/pages/main_menu_page';
 
 describe('first run', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('an app with one licence type and one language opens on the main menu at once', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, 'single');
-    const menu = await new MainMenu(page).waitFor();
+    const page = await browser.openApp('single');
+    const menu = await new MainMenuPage(page).waitFor();
     expect(await page.getByTestId('language-select').count()).toBe(0);
     expect(await page.getByTestId('license-type-select').count()).toBe(0);
     expect(await menu.cellTitles()).toContain('All questions');
     expect(await pref(page, 'single', 'licenseTypeID')).toBe('0');
     expect(await pref(page, 'single', 'isFirstLaunch')).toBe('false');
-    await page.screenshot({ path: '/tmp/first_run_single.png' });
 
     await page.reload();
-    await new MainMenu(page).waitFor();
-    await context.close();
+    await new MainMenuPage(page).waitFor();
   });
 
   it('the demo app asks for the language, then the licence type, and opens the menu in the chosen language', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, 'demo');
+    const page = await browser.openApp('demo');
     const language = topScreen(page).getByTestId('language-select');
     await language.waitFor();
     // The device language (en-US) comes first, with the note.
     const buttons = language.locator('.tessera-choice-button');
     expect(await buttons.allTextContents()).toEqual(['English (system language)', 'Deutsch']);
-    await page.screenshot({ path: '/tmp/first_run_language.png' });
 
     await language.getByRole('button', { name: 'Deutsch' }).click();
     const license = topScreen(page).getByTestId('license-type-select');
@@ -55,22 +43,19 @@ describe('first run', () => {
     // The first run ended with the language choice.
     expect(await pref(page, 'demo', 'isFirstLaunch')).toBe('false');
     expect(await pref(page, 'demo', 'preferredLanguage')).toBe('de');
-    await settled(page);
-    await page.screenshot({ path: '/tmp/first_run_license.png' });
 
     await license.getByRole('button', { name: 'Küstengewässer' }).click();
-    const menu = await new MainMenu(page).waitFor();
+    const menu = await new MainMenuPage(page).waitFor();
     expect(await menu.sectionHeaders.first().textContent()).toBe('Lernen');
     const titles = await menu.cellTitles();
     expect(titles).toContain('Küstengewässer');
     expect(titles).not.toContain('Binnenwasserstraßen');
     expect(await pref(page, 'demo', 'licenseTypeID')).toBe('1');
     expect(await route(page)).toBe('/main-menu');
-    await page.screenshot({ path: '/tmp/first_run_menu.png' });
 
     // A reload keeps what the preferences hold: menu, language, licence type.
     await page.reload();
-    const again = await new MainMenu(page).waitFor();
+    const again = await new MainMenuPage(page).waitFor();
     // Once: the first screen is the main menu, the address is not opened a second time above it.
     expect(await page.getByTestId('main-menu').count()).toBe(1);
     expect(await again.sectionHeaders.first().textContent()).toBe('Lernen');
@@ -84,19 +69,16 @@ describe('first run', () => {
       expect(await page.getByTestId('license-type-select').count()).toBe(0);
       expect(await page.getByTestId('language-select').count()).toBe(0);
     }
-    await context.close();
   });
 
   it('choosing the device language stores no preferred language', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, 'demo');
+    const page = await browser.openApp('demo');
     await topScreen(page).getByRole('button', { name: 'English (system language)' }).click();
     await topScreen(page).getByTestId('license-type-select').waitFor();
     expect(await pref(page, 'demo', 'preferredLanguage')).toBeNull();
     await topScreen(page).getByRole('button', { name: 'Inland waters' }).click();
-    const menu = await new MainMenu(page).waitFor();
+    const menu = await new MainMenuPage(page).waitFor();
     expect(await menu.sectionHeaders.first().textContent()).toBe('Learn');
-    await context.close();
   });
 
   it('a button list that does not fit hints once that it scrolls; one that fits stays still', async () => {
@@ -104,9 +86,7 @@ describe('first run', () => {
       [400, true],
       [844, false],
     ] as const) {
-      const context = await newPhoneContext(browser);
-      const page = await context.newPage();
-      await page.setViewportSize({ width: 390, height });
+      const page = await browser.page({ viewport: { width: 390, height } });
       await page.goto(appUrl('demo'));
       await topScreen(page).getByRole('button', { name: 'English (system language)' }).click();
       const list = topScreen(page).getByTestId('license-type-select').getByTestId('choice-list');
@@ -129,7 +109,6 @@ describe('first run', () => {
         expect(offsets.max).toBe(0);
       }
       expect(offsets.last).toBe(0);
-      await context.close();
     }
   });
 });

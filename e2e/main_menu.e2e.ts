@@ -1,36 +1,49 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { dialog, pref, questionRows, recordSystemLinks, systemLinks } from './main_menu_support';
-import { MainMenu, route, seededContext, settled, topScreen } from './support/app_flow';
-import { appUrl, launchBrowser, openApp } from './support/browser';
+import { StatisticsType } from '../src/enum/enums';
+import {
+  getCategoriesRoute,
+  getLicenseTypeSelectRoute,
+  getStatisticsRoute,
+} from '../src/helpers/generated_routes';
+import {
+  appBarTitle,
+  mailLinks,
+  openSeededApp,
+  pref,
+  recordMailLinks,
+  route,
+  seededContext,
+  topScreen,
+} from './support/app_flow';
+import { appUrl, openApp, useBrowser } from './support/browser';
+import { DialogPage } from './support/pages/dialog_page';
+import { MainMenuPage } from './support/pages/main_menu_page';
+import { QuestionListPage } from './support/pages/question_list_page';
 
 /** Back to the menu the way a learner does: the browser's back button. */
-async function backToMenu(page: Page): Promise<MainMenu> {
+async function backToMenu(page: Page): Promise<MainMenuPage> {
   await page.goBack();
-  return new MainMenu(page).waitFor();
+  return new MainMenuPage(page).waitFor();
 }
 
+const browser = useBrowser();
+
 describe('main menu of the demo app', () => {
-  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-  let menu: MainMenu;
+  let menu: MainMenuPage;
+  let rows: Locator;
+  let dialog: DialogPage;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
   beforeEach(async () => {
     context = await seededContext(browser, 'demo', { preferredLanguage: 'en' });
-    await recordSystemLinks(context);
+    await recordMailLinks(context);
     page = await openApp(context, 'demo');
-    menu = await new MainMenu(page).waitFor();
-  });
-  afterEach(async () => {
-    await context.close();
+    menu = await new MainMenuPage(page).waitFor();
+    rows = new QuestionListPage(page).rows;
+    dialog = new DialogPage(page);
   });
 
   it('shows the sections with their cells, counters and lines only between cells of a section', async () => {
@@ -58,7 +71,6 @@ describe('main menu of the demo app', () => {
       const lastOfSection = i === lines.length - 1 || headers[i + 1];
       expect(line).toBe(!headers[i] && !lastOfSection);
     });
-    await page.screenshot({ path: '/tmp/main_menu.png', fullPage: true });
   });
 
   it('shows the pressed colour while a finger is down on a cell', async () => {
@@ -103,9 +115,9 @@ describe('main menu of the demo app', () => {
       const list = topScreen(page).getByTestId('overview-list');
       await list.waitFor();
       expect(await list.getAttribute('data-type')).toBe('questions');
-      expect(await topScreen(page).locator('.tessera-app-bar-title').textContent()).toBe(title);
-      await expect.poll(() => questionRows(page).count()).toBeGreaterThan(Math.min(count, 10) - 1);
-      if (count <= 10) expect(await questionRows(page).count()).toBe(count);
+      expect(await appBarTitle(page)).toBe(title);
+      await expect.poll(() => rows.count()).toBeGreaterThan(Math.min(count, 10) - 1);
+      if (count <= 10) expect(await rows.count()).toBe(count);
       expect(await route(page)).toMatch(/^\/questionsOverview\?appBarTitle=.*&overviewTypeIndex=0&idList=\[/);
       menu = await backToMenu(page);
     }
@@ -120,7 +132,6 @@ describe('main menu of the demo app', () => {
       .poll(() => marked.getByTestId('no-content').textContent())
       .toBe('There are no questions here yet.');
     expect(await marked.getByTestId('shuffle').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/list_marked_empty.png' });
     menu = await backToMenu(page);
 
     await menu.open('Mastered questions');
@@ -131,13 +142,13 @@ describe('main menu of the demo app', () => {
     await menu.open('Categories');
     const categories = topScreen(page).getByTestId('category-list');
     await categories.waitFor();
-    expect(await route(page)).toBe('/categories?appBarTitle=Categories');
+    expect(await route(page)).toBe(getCategoriesRoute('Categories'));
     const first = categories.getByTestId('category-tile').first();
     const [name, count] = await first.locator('.tessera-text').allTextContents();
     await first.click();
     await topScreen(page).getByTestId('question-list').waitFor();
-    expect(await topScreen(page).locator('.tessera-app-bar-title').textContent()).toBe(name);
-    expect(await questionRows(page).count()).toBe(Number(count));
+    expect(await appBarTitle(page)).toBe(name);
+    expect(await rows.count()).toBe(Number(count));
     await page.goBack();
     await topScreen(page).getByTestId('category-list').waitFor();
     menu = await backToMenu(page);
@@ -154,7 +165,7 @@ describe('main menu of the demo app', () => {
     await topScreen(page).getByTestId('countdown').waitFor();
     expect(await route(page)).toMatch(/overviewTypeIndex=2&examDuration=\d+&examId=0&idList=/);
     await page.goBack();
-    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await dialog.root.getByRole('button', { name: 'Yes' }).click();
     await topScreen(page).getByTestId('exam-list').waitFor();
     menu = await backToMenu(page);
 
@@ -177,13 +188,12 @@ describe('main menu of the demo app', () => {
     await expect.poll(() => list.getByTestId('countdown').textContent()).toMatch(/^\d\d:\d\d$/);
     expect(await list.getByTestId('state-circle').count()).toBe(0);
     expect(await list.getByTestId('submit-exam').textContent()).toBe('Hand in');
-    await page.screenshot({ path: '/tmp/list_exam.png' });
   });
 
   it('statistics, settings and legal notes open their screens', async () => {
     for (const [title, expected, testId] of [
-      ['Training statistics', '/statistics?type=1', 'statistics'],
-      ['Exam statistics', '/statistics?type=0', 'statistics'],
+      ['Training statistics', getStatisticsRoute(StatisticsType.training), 'statistics'],
+      ['Exam statistics', getStatisticsRoute(StatisticsType.exam), 'statistics'],
       ['Settings', '/themeSettings', 'theme-settings'],
       ['Legal notes', '/legalNotes', 'legal-notes'],
     ] as const) {
@@ -196,8 +206,8 @@ describe('main menu of the demo app', () => {
 
   it('feedback hands a mail to the system with the whole subject and body', async () => {
     await menu.open('Send feedback');
-    await expect.poll(() => systemLinks(page)).toHaveLength(1);
-    const [link] = await systemLinks(page);
+    await expect.poll(() => mailLinks(page)).toHaveLength(1);
+    const [link] = await mailLinks(page);
     const url = new URL(link);
     expect(url.protocol).toBe('mailto:');
     const params = new URLSearchParams(url.search);
@@ -220,7 +230,7 @@ describe('main menu of the demo app', () => {
   it('resetting the statistics asks first and refreshes the menu only after the store is done', async () => {
     // Answer a question, so the reset has something to undo.
     await menu.open('Sound signals');
-    await questionRows(page).first().click();
+    await rows.first().click();
     const answer = topScreen(page).locator('.question-answer-button').first();
     await answer.click();
     // A multiple-choice answer is checked when the page is left: go on to the next question.
@@ -232,11 +242,9 @@ describe('main menu of the demo app', () => {
     await expect.poll(() => menu.indicator('Not answered yet').textContent()).toBe('84');
 
     await menu.open('Reset statistics');
-    const ask = dialog(page);
-    await ask.waitFor();
-    await page.screenshot({ path: '/tmp/main_menu_reset_dialog.png' });
-    await ask.locator('.tessera-dialog__button').nth(1).click();
-    await expect.poll(() => dialog(page).count()).toBe(0);
+    await dialog.waitFor();
+    await dialog.buttonAt(1).click();
+    await dialog.waitClosed();
     await page.waitForTimeout(300);
     expect(await menu.indicator('Not answered yet').textContent()).toBe('84');
 
@@ -245,7 +253,7 @@ describe('main menu of the demo app', () => {
       if (message.text() === 'main menu updated') updates.push(message.text());
     });
     await menu.open('Reset statistics');
-    await dialog(page).locator('.tessera-dialog__button').first().click();
+    await dialog.buttonAt(0).click();
     await expect.poll(() => updates.length).toBe(1);
     await expect.poll(() => menu.indicator('Not answered yet').textContent()).toBe('85');
   });
@@ -254,7 +262,7 @@ describe('main menu of the demo app', () => {
     await menu.root.getByRole('button', { name: 'Quick start' }).click();
     const list = topScreen(page).getByTestId('overview-list');
     await list.waitFor();
-    expect(await topScreen(page).locator('.tessera-app-bar-title').textContent()).toBe('Quick start');
+    expect(await appBarTitle(page)).toBe('Quick start');
     await expect
       .poll(() => route(page))
       .toMatch(/^\/questionsOverview\?appBarTitle=Quick start&overviewTypeIndex=0&idList=\[/);
@@ -264,33 +272,29 @@ describe('main menu of the demo app', () => {
     await menu.open('Change licence type');
     const select = topScreen(page).getByTestId('license-type-select');
     await select.waitFor();
-    expect(await route(page)).toBe('/licenseTypeSelect?firstTime=false');
+    expect(await route(page)).toBe(getLicenseTypeSelectRoute(false));
     await expect.poll(() => select.textContent()).toContain('Inland waters');
     expect(await select.getByTestId('license-cancel').count()).toBe(1);
-    await settled(page);
-    await page.screenshot({ path: '/tmp/license_change.png' });
 
     // The licence type in force: a notice, nothing changes.
     await select.getByTestId('choice-license-0').click();
-    const same = dialog(page);
-    await same.waitFor();
-    await page.screenshot({ path: '/tmp/license_same_dialog.png' });
-    await same.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => dialog(page).count()).toBe(0);
+    await dialog.waitFor();
+    await dialog.root.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitClosed();
     expect(await pref(page, 'demo', 'licenseTypeID')).toBe('0');
 
     // Another one, declined: nothing changes.
     await select.getByTestId('choice-license-1').click();
-    await dialog(page).waitFor();
-    await dialog(page).locator('.tessera-dialog__button').nth(1).click();
-    await expect.poll(() => dialog(page).count()).toBe(0);
+    await dialog.waitFor();
+    await dialog.buttonAt(1).click();
+    await dialog.waitClosed();
     expect(await pref(page, 'demo', 'licenseTypeID')).toBe('0');
-    expect(await route(page)).toBe('/licenseTypeSelect?firstTime=false');
+    expect(await route(page)).toBe(getLicenseTypeSelectRoute(false));
 
     // Confirmed: stored, the page closes and the menu shows the cells of the new type.
     await select.getByTestId('choice-license-1').click();
-    await dialog(page).locator('.tessera-dialog__button').first().click();
-    menu = await new MainMenu(page).waitFor();
+    await dialog.buttonAt(0).click();
+    menu = await new MainMenuPage(page).waitFor();
     expect(await pref(page, 'demo', 'licenseTypeID')).toBe('1');
     const titles = await menu.cellTitles();
     expect(titles).toContain('Coastal waters');
@@ -299,37 +303,26 @@ describe('main menu of the demo app', () => {
     // The cancel button leaves without a change.
     await menu.open('Change licence type');
     await topScreen(page).getByTestId('license-cancel').click();
-    menu = await new MainMenu(page).waitFor();
+    menu = await new MainMenuPage(page).waitFor();
     expect(await pref(page, 'demo', 'licenseTypeID')).toBe('1');
   });
 });
 
 describe('rating prompt', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-
   it('counts a launch per build of the menu and asks once it is due; "later" puts it off', async () => {
-    const context = await seededContext(browser, 'demo', {
+    const page = await openSeededApp(browser, 'demo', {
       preferredLanguage: 'en',
       rateMyApp: JSON.stringify({ earliest: 0, launches: 2, done: false }),
     });
-    const page = await openApp(context, 'demo');
-    await new MainMenu(page).waitFor();
-    const ask = dialog(page);
-    await ask.waitFor();
-    expect(await ask.locator('.tessera-dialog__title').textContent()).toBe('Enjoying Tessera Boating?');
-    expect(await ask.locator('.tessera-dialog__button').allTextContents()).toEqual([
+    await new MainMenuPage(page).waitFor();
+    const ask = await new DialogPage(page).waitFor();
+    expect(await ask.root.locator('.tessera-dialog__title').textContent()).toBe('Enjoying Tessera Boating?');
+    expect(await ask.root.locator('.tessera-dialog__button').allTextContents()).toEqual([
       'Rate now',
       'No, thanks',
       'Remind me later',
     ]);
-    await page.screenshot({ path: '/tmp/rating_prompt.png' });
-    await ask.locator('.tessera-dialog__button').nth(2).click();
+    await ask.buttonAt(2).click();
     const counters = JSON.parse((await pref(page, 'demo', 'rateMyApp'))!) as {
       earliest: number;
       launches: number;
@@ -337,10 +330,9 @@ describe('rating prompt', () => {
     expect(counters.launches).toBe(-2);
     expect(counters.earliest).toBeGreaterThan(Date.now() + 3.9 * 24 * 3600 * 1000);
     await page.reload();
-    await new MainMenu(page).waitFor();
+    await new MainMenuPage(page).waitFor();
     await page.waitForTimeout(300);
-    expect(await dialog(page).count()).toBe(0);
-    await context.close();
+    expect(await ask.isOpen()).toBe(false);
   });
 
   it('"rate" opens the store page and never asks again; a narrow screen gets the short texts', async () => {
@@ -355,21 +347,19 @@ describe('rating prompt', () => {
     const page = await context.newPage();
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto(appUrl('demo'));
-    const ask = dialog(page);
-    await ask.waitFor();
-    expect(await ask.locator('.tessera-dialog__button').allTextContents()).toEqual([
+    const ask = await new DialogPage(page).waitFor();
+    expect(await ask.root.locator('.tessera-dialog__button').allTextContents()).toEqual([
       'Rate now',
       'No',
       'Later',
     ]);
     const popup = context.waitForEvent('page');
-    await ask.locator('.tessera-dialog__button').first().click();
+    await ask.buttonAt(0).click();
     // The phone profile reports an Android device: the Google Play page of the configured identifier.
     expect((await popup).url()).toMatch(
       /^https:\/\/(play\.google\.com\/store\/apps\/details\?id=|apps\.apple\.com\/app\/id)/,
     );
     const counters = JSON.parse((await pref(page, 'demo', 'rateMyApp'))!) as { done: boolean };
     expect(counters.done).toBe(true);
-    await context.close();
   });
 });

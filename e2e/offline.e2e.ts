@@ -1,10 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { menuCell, questionTile, topScreen, waitForChart } from './exam_pages';
-import { MainMenu, seededContext } from './main_menu_support';
-import { appUrl, launchBrowser } from './support/browser';
-import { QuestionPager } from './support/pages';
+import { seededContext, topScreen } from './support/app_flow';
+import { appUrl, useBrowser } from './support/browser';
+import { waitForChart } from './support/charts';
+import { DEMO_MENU, MainMenuPage } from './support/pages/main_menu_page';
+import { QuestionPager } from './support/pages/pager_page';
+import { QuestionListPage } from './support/pages/question_list_page';
 
 /** Waits until the page's service worker is active and controls the page (after a reload if need be). */
 async function waitForServiceWorker(page: Page): Promise<void> {
@@ -45,24 +47,17 @@ function fetchStatus(page: Page, path: string): Promise<number | string> {
   );
 }
 
-/** The question-with-picture list: "Lights and shapes" (questions 21 to 36; 21 has a picture). */
-const PICTURE_SECTION = [0, 1] as const;
+/** The question-with-picture list, "Lights and shapes" (questions 21 to 36), and its question 21 with a picture. */
 const PICTURE_QUESTION = 21;
 
 describe('offline after the first visit', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   async function visitedContext(app = 'demo'): Promise<{ context: BrowserContext; page: Page }> {
     const context = await seededContext(browser, app);
     const page = await context.newPage();
     await page.goto(appUrl(app));
-    await new MainMenu(page).waitFor();
+    await new MainMenuPage(page).waitFor();
     await waitForServiceWorker(page);
     return { context, page };
   }
@@ -73,14 +68,13 @@ describe('offline after the first visit', () => {
     expect(await fetchStatus(page, 'nothing-here.json'), 'the network really is cut').toMatch(/^failed/);
 
     await page.reload();
-    const menu = await new MainMenu(page).waitFor();
+    const menu = await new MainMenuPage(page).waitFor();
     expect(await menu.cellTitles()).toContain('Lights and shapes');
     expect(await imageLoaded(page, 'img.tessera-menu-title-icon')).toBe(true);
 
-    await menuCell(page, ...PICTURE_SECTION).click();
-    const list = topScreen(page).locator('[data-testid="overview-list"][data-type="questions"]');
-    await list.waitFor();
-    await questionTile(list, PICTURE_QUESTION).click();
+    await menu.cellAt(...DEMO_MENU.pictureSection).click();
+    const list = await new QuestionListPage(page).waitFor('questions');
+    await list.tile(PICTURE_QUESTION).click();
     const pager = new QuestionPager(page);
     await pager.waitForQuestion(PICTURE_QUESTION);
     expect(await imageLoaded(page, '.questions-pager-page[data-current="true"] img.question-picture')).toBe(
@@ -89,17 +83,16 @@ describe('offline after the first visit', () => {
 
     // Answering works offline too: the store worker and its database run without the network.
     await pager.answer(PICTURE_QUESTION, 'right');
-    await pager.root.getByTestId('pager-show-solution').click();
+    await pager.showSolution();
     await expect.poll(async () => Object.values(await pager.looks())).toContain('green');
 
     // A screen whose code is loaded only when opened (the statistics with its charts).
-    await topScreen(page).getByTestId('back').click();
-    await list.waitFor();
-    await topScreen(page).getByTestId('back').click();
-    await new MainMenu(page).waitFor();
-    await topScreen(page).getByTestId('menu-cell-2-0').click();
+    await pager.back();
+    await list.waitFor('questions');
+    await list.back();
+    await menu.waitFor();
+    await menu.cellAt(...DEMO_MENU.trainingStatistics).click();
     await waitForChart(topScreen(page).getByTestId('donut-chart').first());
-    await context.close();
   });
 
   it.each<[string, string]>([
@@ -111,7 +104,6 @@ describe('offline after the first visit', () => {
     await page.goto(appUrl('demo', route));
     await topScreen(page).locator('.tessera-app-bar, [data-testid="main-menu"]').first().waitFor();
     expect(await page.locator('.startup-error').count()).toBe(0);
-    await context.close();
   });
 
   it('answers site files from the cache whatever the query string, and every precached picture', async () => {
@@ -132,8 +124,7 @@ describe('offline after the first visit', () => {
     expect(await fetchStatus(page, 'index.html?launch=homescreen')).toBe(200);
     // A page opened by the web manifest's start URL, without index.html.
     await page.goto(appUrl('demo').replace(/index\.html.*$/, ''));
-    await new MainMenu(page).waitFor();
-    await context.close();
+    await new MainMenuPage(page).waitFor();
   });
 
   it('another app served from the same origin does not take the first app offline cache away', async () => {
@@ -141,15 +132,14 @@ describe('offline after the first visit', () => {
     // The same profile visits a second app under the same host: its service worker activates too.
     const other = await context.newPage();
     await other.goto(appUrl('single'));
-    await new MainMenu(other).waitFor();
+    await new MainMenuPage(other).waitFor();
     await waitForServiceWorker(other);
     await other.close();
 
     await context.setOffline(true);
     await page.reload();
-    await new MainMenu(page).waitFor();
-    await menuCell(page, ...PICTURE_SECTION).click();
+    const menu = await new MainMenuPage(page).waitFor();
+    await menu.cellAt(...DEMO_MENU.pictureSection).click();
     await topScreen(page).locator('[data-testid="overview-list"]').waitFor();
-    await context.close();
   });
 });

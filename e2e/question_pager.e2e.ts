@@ -1,39 +1,42 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { ALL_QUESTIONS_LICENSE_ID, PagerPage, pagerRoute } from './question_support';
-import { completeFirstRun, openRoute } from './support/app_flow';
-import { axeFindings } from './support/axe_findings';
-import { harnessUrl, launchBrowser, newPhoneContext, openApp } from './support/browser';
+import { OverviewType, PracticeMode } from '../src/enum/enums';
+import {
+  getGeneratedQuestionPagesRoute,
+  getGeneratedQuestionsOverviewRoute,
+} from '../src/helpers/generated_routes';
+import { axeFindings } from './support/a11y';
+import { openRoute } from './support/app_flow';
+import { harnessUrl, useBrowser } from './support/browser';
+import { firstRun, type FirstRunChoice } from './support/flows';
+import { QuestionPager } from './support/pages/pager_page';
 
-const TRAINING = 0;
+/** The first-run choice of the pager journeys: the licence type of every question. */
+const ALL_QUESTIONS: FirstRunChoice = { language: 'English', license: 'Inland and coastal' };
+
+/** The pager's route in training: `ids` in this order, opened at `initial`. */
+function trainingRoute(ids: number[], initial: number): string {
+  return getGeneratedQuestionPagesRoute(ids, initial, PracticeMode.training);
+}
+
+const browser = useBrowser();
 
 describe('question pager, training (multiple choice in the demo app)', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
-  let pager: PagerPage;
+  let pager: QuestionPager;
   const logs: string[] = [];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
   beforeEach(async () => {
-    context = await newPhoneContext(browser);
-    page = await completeFirstRun(context, ALL_QUESTIONS_LICENSE_ID);
+    page = await browser.openApp('demo');
+    await firstRun(page, ALL_QUESTIONS);
     logs.length = 0;
     page.on('console', (message) => logs.push(message.text()));
-    pager = new PagerPage(page);
-  });
-  afterEach(async () => {
-    await context.close();
+    pager = new QuestionPager(page);
   });
 
   it('opens at the initial question in the middle of the list and pages both ways', async () => {
-    await openRoute(page, pagerRoute([1, 9, 47], 9, TRAINING));
+    await openRoute(page, trainingRoute([1, 9, 47], 9));
     await pager.waitForQuestion(9);
     expect(await pager.root.locator('.tessera-app-bar-title').innerText()).toBe('# 9');
     // Only the page in view exists.
@@ -41,20 +44,20 @@ describe('question pager, training (multiple choice in the demo app)', () => {
 
     await pager.touchSwipe(0.7);
     await pager.waitForQuestion(47);
-    await pager.settled();
+    await pager.waitForRest();
     expect(await pager.root.locator('.tessera-app-bar-title').innerText()).toBe('# 47');
     await expect.poll(() => pager.root.locator('.questions-pager-page').count()).toBe(1);
 
     // The last page does not move on.
     await pager.touchSwipe(0.7);
-    await pager.settled();
-    expect(await pager.currentId()).toBe('47');
+    await pager.waitForRest();
+    expect(await pager.currentId()).toBe(47);
 
     await page.keyboard.press('ArrowLeft');
     await pager.waitForQuestion(9);
     await page.keyboard.press('ArrowLeft');
     await pager.waitForQuestion(1);
-    await pager.settled();
+    await pager.waitForRest();
     await page.keyboard.press('ArrowRight');
     await pager.waitForQuestion(9);
     // Keyboard users land on the new page, which names its position (the focus follows once it is drawn).
@@ -66,22 +69,21 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await page.mouse.move(200, 500);
     for (let i = 0; i < 6; i++) await page.mouse.wheel(60, 0);
     await pager.waitForQuestion(47);
-    await pager.settled();
+    await pager.waitForRest();
     // A short one springs back.
     await page.mouse.wheel(-40, 0);
-    await pager.settled();
-    expect(await pager.currentId()).toBe('47');
-    await page.screenshot({ path: '/tmp/h6-pager-training.png' });
+    await pager.waitForRest();
+    expect(await pager.currentId()).toBe(47);
   });
 
   it('toggles choices, and a small swipe that springs back validates the page', async () => {
-    await openRoute(page, pagerRoute([6, 9], 6, TRAINING));
+    await openRoute(page, trainingRoute([6, 9], 6));
     await pager.waitForQuestion(6);
     // Question 6 has three correct answers out of four.
-    const texts = await pager.currentPage.locator('.question-answer-button').allInnerTexts();
+    const texts = await pager.current.locator('.question-answer-button').allInnerTexts();
     expect(texts).toHaveLength(4);
     // Automation keys: the one wrong answer carries the trigger key on the first build, the rest their position.
-    const keys = await pager.currentPage
+    const keys = await pager.current
       .locator('.question-answer-button')
       .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-testid')));
     const trigger = keys.indexOf('integrationTriggerButton');
@@ -103,16 +105,15 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     // The page coming into view exists while the view moves.
     expect(await pager.root.locator('.questions-pager-page').count()).toBe(2);
     await pager.touchRelease();
-    await pager.settled();
+    await pager.waitForRest();
     await expect.poll(() => pager.root.locator('.questions-pager-page').count()).toBe(1);
-    expect(await pager.currentId()).toBe('6');
+    expect(await pager.currentId()).toBe(6);
     expect(await pager.loggedIn()).toBe(true);
-    const looks = await pager.looks();
+    const looks = Object.values(await pager.looks());
     expect(looks.filter((l) => l === 'green')).toHaveLength(3);
     expect(looks.every((l) => l === 'green' || l === 'red' || l === 'bright')).toBe(true);
     // The chosen answer stays announced as chosen after the check.
     expect(await pager.answerButton(first).getAttribute('aria-pressed')).toBe('true');
-    await page.screenshot({ path: '/tmp/h6-mc-validated.png' });
 
     // Once checked, taps change nothing.
     const before = await pager.looks();
@@ -122,7 +123,7 @@ describe('question pager, training (multiple choice in the demo app)', () => {
   });
 
   it('checks with show-solution only once an answer is chosen; a mouse drag also springs back', async () => {
-    await openRoute(page, pagerRoute([9, 1], 9, TRAINING));
+    await openRoute(page, trainingRoute([9, 1], 9));
     await pager.waitForQuestion(9);
     const solution = pager.root.getByTestId('pager-show-solution');
     expect(await solution.getAttribute('aria-label')).toBe('Lösung anzeigen');
@@ -131,9 +132,9 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     expect(await pager.loggedIn()).toBe(false);
     // Without an answer a small drag checks nothing either.
     await pager.mouseDrag(0.15);
-    await pager.settled();
+    await pager.waitForRest();
     expect(await pager.loggedIn()).toBe(false);
-    expect(await pager.currentId()).toBe('9');
+    expect(await pager.currentId()).toBe(9);
 
     await pager.answerButton('Reef knot').click();
     await solution.click();
@@ -146,15 +147,15 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     // A mouse drag past half a page moves on, and the click at its end chooses nothing.
     await pager.mouseDrag(0.6);
     await pager.waitForQuestion(1);
-    await pager.settled();
-    expect(await pager.currentPage.locator('[data-look="selected"]').count()).toBe(0);
+    await pager.waitForRest();
+    expect(await pager.current.locator('[data-look="selected"]').count()).toBe(0);
   });
 
   it('keeps the answer order while the run lasts and shuffles anew for the next run', async () => {
-    const orderOf = async () => pager.currentPage.locator('.question-answer-button').allInnerTexts();
+    const orderOf = async () => pager.current.locator('.question-answer-button').allInnerTexts();
     const orders = new Set<string>();
     for (let run = 0; run < 6; run++) {
-      await openRoute(page, pagerRoute([44, 1], 44, TRAINING));
+      await openRoute(page, trainingRoute([44, 1], 44));
       await pager.waitForQuestion(44);
       const order = await orderOf();
       await page.keyboard.press('ArrowRight');
@@ -172,21 +173,19 @@ describe('question pager, training (multiple choice in the demo app)', () => {
   });
 
   it('rates a free-text answer that the check leaves open, and moves on', async () => {
-    await openRoute(page, pagerRoute([5, 9], 5, TRAINING));
+    await openRoute(page, trainingRoute([5, 9], 5));
     await pager.waitForQuestion(5);
-    const entry = pager.currentPage.getByTestId('free-field-entry');
+    const entry = pager.current.getByTestId('free-field-entry');
     await entry.fill('   ');
     await entry.fill('the back end of the boat');
-    await page.screenshot({ path: '/tmp/h6-free-entry.png' });
-    await pager.currentPage.getByTestId('integrationTriggerButton').click();
+    await pager.current.getByTestId('integrationTriggerButton').click();
 
-    const personal = pager.currentPage.getByTestId('free-field-personal');
+    const personal = pager.current.getByTestId('free-field-personal');
     await expect.poll(() => personal.getAttribute('data-look')).toBe('bright');
     expect(await personal.innerText()).toBe('the back end of the boat');
-    expect(await pager.currentPage.getByTestId('free-field-correct').innerText()).toContain('Stern');
-    await page.screenshot({ path: '/tmp/h6-free-review.png' });
+    expect(await pager.current.getByTestId('free-field-correct').innerText()).toContain('Stern');
 
-    await pager.currentPage.getByTestId('self-review-right').click();
+    await pager.selfReview('right');
     await expect
       .poll(() => page.getByTestId('free-field-personal').first().getAttribute('data-look'))
       .toBe('green');
@@ -195,15 +194,15 @@ describe('question pager, training (multiple choice in the demo app)', () => {
   });
 
   it('keeps the typed answer in the session: a rebuild writes it back and closes the keyboard', async () => {
-    await openRoute(page, pagerRoute([5, 9], 5, TRAINING));
+    await openRoute(page, trainingRoute([5, 9], 5));
     await pager.waitForQuestion(5);
-    const entry = pager.currentPage.getByTestId('free-field-entry');
+    const entry = pager.current.getByTestId('free-field-entry');
     await entry.fill('aft');
     await entry.fill('');
     await entry.focus();
     expect(await entry.evaluate((el) => el === document.activeElement)).toBe(true);
     // Marking rebuilds the page: the keyboard closes and the recorded text comes back.
-    await pager.root.getByTestId('pager-marker').click();
+    await pager.marker.click();
     await expect.poll(() => entry.evaluate((el) => el === document.activeElement)).toBe(false);
     expect(await entry.inputValue()).toBe('aft');
 
@@ -211,7 +210,7 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await entry.focus();
     await page.keyboard.press('ArrowLeft');
     await page.waitForTimeout(400);
-    expect(await pager.currentId()).toBe('5');
+    expect(await pager.currentId()).toBe(5);
 
     // In multiple-choice training, leaving a page with recorded text checks it like a choice: the page
     // built anew shows the review.
@@ -220,51 +219,48 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await pager.waitForQuestion(9);
     await page.keyboard.press('ArrowLeft');
     await pager.waitForQuestion(5);
-    expect(await pager.currentPage.getByTestId('free-field-personal').innerText()).toBe('aft');
-    expect(await pager.currentPage.getByTestId('self-review-right').count()).toBe(1);
+    expect(await pager.current.getByTestId('free-field-personal').innerText()).toBe('aft');
+    expect(await pager.current.getByTestId('self-review-right').count()).toBe(1);
   });
 
   it('decides an exact free-text answer at once, without self-review', async () => {
-    await openRoute(page, pagerRoute([5], 5, TRAINING));
+    await openRoute(page, trainingRoute([5], 5));
     await pager.waitForQuestion(5);
-    await pager.currentPage.getByTestId('free-field-entry').fill('Stern');
-    await pager.currentPage.getByTestId('integrationTriggerButton').click();
+    await pager.current.getByTestId('free-field-entry').fill('Stern');
+    await pager.current.getByTestId('integrationTriggerButton').click();
     await expect
-      .poll(() => pager.currentPage.getByTestId('free-field-personal').getAttribute('data-look'))
+      .poll(() => pager.current.getByTestId('free-field-personal').getAttribute('data-look'))
       .toBe('green');
-    expect(await pager.currentPage.getByTestId('self-review-right').count()).toBe(0);
+    expect(await pager.current.getByTestId('self-review-right').count()).toBe(0);
   });
 
   it('shows a picture inside a correct answer beside its text and opens it large', async () => {
-    await openRoute(page, pagerRoute([29], 29, TRAINING));
+    await openRoute(page, trainingRoute([29], 29));
     await pager.waitForQuestion(29);
-    await pager.currentPage.getByTestId('integrationTriggerButton').click();
-    const answer = pager.currentPage.getByTestId('correct-answer');
+    await pager.current.getByTestId('integrationTriggerButton').click();
+    const answer = pager.current.getByTestId('correct-answer');
     expect(await answer.innerText()).toContain('One black ball in the forepart of the vessel');
     // The words after the markup are not shown.
-    const picture = pager.currentPage.getByTestId('correct-answer-picture');
+    const picture = pager.current.getByTestId('correct-answer-picture');
     await expect
       .poll(() => picture.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
     await picture.click();
-    const big = pager.currentPage.getByTestId('big-media');
+    const big = pager.current.getByTestId('big-media');
     await expect.poll(() => big.getAttribute('data-visible')).toBe('true');
     expect(await big.locator('img').getAttribute('src')).toContain('shape_anchor_ball.png');
-    await page.screenshot({ path: '/tmp/h6-free-picture.png' });
   });
 
   it('opens a question picture large and closes it with a fade', async () => {
-    await openRoute(page, pagerRoute([47], 47, TRAINING));
+    await openRoute(page, trainingRoute([47], 47));
     await pager.waitForQuestion(47);
-    const picture = pager.currentPage.getByTestId('question-picture');
+    const picture = pager.current.getByTestId('question-picture');
     await expect
       .poll(() => picture.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/h6-picture-beside.png' });
     await picture.click();
-    const big = pager.currentPage.getByTestId('big-media');
+    const big = pager.current.getByTestId('big-media');
     await expect.poll(() => big.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-    await page.screenshot({ path: '/tmp/h6-picture-large.png' });
     await big.click();
     await expect.poll(() => big.getAttribute('data-visible')).toBe('false');
     await expect.poll(() => big.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
@@ -274,7 +270,7 @@ describe('question pager, training (multiple choice in the demo app)', () => {
   });
 
   it('explains a question with HTML over a blurred picture of the pager; close and browser back return', async () => {
-    await openRoute(page, pagerRoute([9, 1], 9, TRAINING));
+    await openRoute(page, trainingRoute([9, 1], 9));
     await pager.waitForQuestion(9);
     const help = pager.root.getByTestId('pager-help');
     expect(await help.getAttribute('aria-label')).toBe('Tips und Erklärungen');
@@ -290,7 +286,6 @@ describe('question pager, training (multiple choice in the demo app)', () => {
       await explanation.locator('.explanation-shade').evaluate((el) => getComputedStyle(el).backgroundColor),
     ).toBe('rgba(0, 0, 0, 0.54)');
     await expect.poll(() => page.locator('.tessera-screen--enter').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/h6-explanation.png' });
 
     await explanation.getByTestId('explanation-close').click();
     await expect.poll(() => page.getByTestId('explanation-page').count()).toBe(0);
@@ -300,11 +295,11 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await page.getByTestId('explanation-page').waitFor();
     await page.goBack();
     await expect.poll(() => page.getByTestId('explanation-page').count()).toBe(0);
-    expect(await pager.currentId()).toBe('9');
+    expect(await pager.currentId()).toBe(9);
   });
 
   it('shows a plain explanation with its written line breaks', async () => {
-    await openRoute(page, pagerRoute([1], 1, TRAINING));
+    await openRoute(page, trainingRoute([1], 1));
     await pager.waitForQuestion(1);
     await pager.root.getByTestId('pager-help').click();
     const content = page.getByTestId('explanation-content');
@@ -317,13 +312,13 @@ describe('question pager, training (multiple choice in the demo app)', () => {
 
   it('offers every control with a name and state to assistive technology', async () => {
     const scan = (selector: string) => axeFindings(page, selector);
-    await openRoute(page, pagerRoute([6, 5, 47], 6, TRAINING));
+    await openRoute(page, trainingRoute([6, 5, 47], 6));
     await pager.waitForQuestion(6);
-    await pager.currentPage.locator('.question-answer-button').first().click();
+    await pager.current.locator('.question-answer-button').first().click();
     expect(await scan('[data-testid="questions-pager"]')).toEqual([]);
-    await pager.root.getByTestId('pager-show-solution').click();
+    await pager.showSolution();
     expect(await scan('[data-testid="questions-pager"]')).toEqual([]);
-    const verdicts = await pager.currentPage.locator('.question-answer-button').allInnerTexts();
+    const verdicts = await pager.current.locator('.question-answer-button').allInnerTexts();
     expect(verdicts.some((text) => text.includes('Right'))).toBe(true);
 
     await page.keyboard.press('ArrowRight');
@@ -340,14 +335,14 @@ describe('question pager, training (multiple choice in the demo app)', () => {
   });
 
   it('marks a question at once, and the list behind refreshes on back', async () => {
-    await openRoute(page, '/questionsOverview?appBarTitle=Knots&overviewTypeIndex=0&idList=[9,1]');
+    await openRoute(page, getGeneratedQuestionsOverviewRoute('Knots', [9, 1], OverviewType.questions));
     const rows = page.getByTestId('question-tile');
     await rows.first().waitFor();
     expect(await rows.first().getByTestId('state-circle').getAttribute('data-progress')).toBe('undefined');
     await rows.first().click();
     await pager.waitForQuestion(9);
 
-    const marker = pager.root.getByTestId('pager-marker');
+    const marker = pager.marker;
     expect(await marker.getAttribute('aria-pressed')).toBe('false');
     await marker.click();
     expect(await marker.getAttribute('aria-pressed')).toBe('true');
@@ -357,7 +352,7 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     expect(await marker.getAttribute('aria-pressed')).toBe('true');
 
     await pager.answerButton('Bowline').click();
-    await pager.root.getByTestId('pager-show-solution').click();
+    await pager.showSolution();
     await page.getByTestId('back').last().click();
     await page.getByTestId('overview-list').waitFor();
     // The list asked the store again: the answered question now has a rating.
@@ -368,27 +363,18 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     // The mark reached the store: the question opens marked again.
     await rows.first().click();
     await pager.waitForQuestion(9);
-    await expect.poll(() => pager.root.getByTestId('pager-marker').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => pager.marker.getAttribute('aria-pressed')).toBe('true');
   });
 });
 
 describe('question pager, training in single choice (the single-licence fixture)', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-
   it('colours the page at the first tap; later taps change nothing', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, 'single');
+    const page = await browser.openApp('single');
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await page.getByTestId('main-menu').waitFor();
-    const pager = new PagerPage(page);
-    await openRoute(page, pagerRoute([1, 3, 4, 6], 1, TRAINING));
+    const pager = new QuestionPager(page);
+    await openRoute(page, trainingRoute([1, 3, 4, 6], 1));
     await pager.waitForQuestion(1);
     // No show-solution button in single choice.
     expect(await pager.root.getByTestId('pager-show-solution').count()).toBe(0);
@@ -399,7 +385,6 @@ describe('question pager, training in single choice (the single-licence fixture)
     expect(await pager.look('Red')).toBe('green');
     expect(await pager.look('White')).toBe('bright');
     expect(logs).toContain('ANSWER WAS WRONG!');
-    await page.screenshot({ path: '/tmp/h6-single-choice.png' });
 
     await pager.answerButton('Red').click();
     expect(await pager.look('Green')).toBe('red');
@@ -409,7 +394,7 @@ describe('question pager, training in single choice (the single-licence fixture)
     expect(await pager.root.getByTestId('pager-help').count()).toBe(1);
     await page.keyboard.press('ArrowRight');
     await pager.waitForQuestion(3);
-    await expect.poll(() => pager.root.getByTestId('pager-marker').count()).toBe(1);
+    await expect.poll(() => pager.marker.count()).toBe(1);
     expect(await pager.root.getByTestId('pager-help').count()).toBe(0);
     await pager.answerButton('Bow').click();
     expect(await pager.look('Bow')).toBe('green');
@@ -420,12 +405,11 @@ describe('question pager, training in single choice (the single-licence fixture)
     await pager.waitForQuestion(4);
     await page.keyboard.press('ArrowRight');
     await pager.waitForQuestion(6);
-    await pager.currentPage.getByTestId('free-field-entry').fill('port');
-    await pager.currentPage.getByTestId('integrationTriggerButton').click();
+    await pager.current.getByTestId('free-field-entry').fill('port');
+    await pager.current.getByTestId('integrationTriggerButton').click();
     await expect
-      .poll(() => pager.currentPage.getByTestId('free-field-personal').getAttribute('data-look'))
+      .poll(() => pager.current.getByTestId('free-field-personal').getAttribute('data-look'))
       .toBe('green');
-    await context.close();
   });
 });
 
@@ -435,21 +419,16 @@ const EXAM_0 = [
 ];
 
 describe('question pager, exam (single choice in the demo app)', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-
   it('keeps answers uncoloured and editable until handed in, then rates free text and replays', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await completeFirstRun(context, ALL_QUESTIONS_LICENSE_ID);
-    const pager = new PagerPage(page);
+    const page = await browser.openApp('demo');
+    await firstRun(page, ALL_QUESTIONS);
+    const pager = new QuestionPager(page);
     await openRoute(
       page,
-      `/questionsOverview?appBarTitle=Exam&overviewTypeIndex=2&examDuration=30&examId=0&idList=${JSON.stringify(EXAM_0)}`,
+      getGeneratedQuestionsOverviewRoute('Exam', EXAM_0, OverviewType.examQuestions, {
+        examDuration: 30,
+        examId: 0,
+      }),
     );
     const rows = page.getByTestId('question-tile');
     await rows.nth(2).waitFor();
@@ -459,7 +438,7 @@ describe('question pager, exam (single choice in the demo app)', () => {
     // The countdown is the title; no help, marker or show-solution button in an exam.
     await expect.poll(() => pager.root.getByTestId('pager-countdown').innerText()).toMatch(/^(29|30):\d\d$/);
     expect(await pager.root.getByTestId('pager-help').count()).toBe(0);
-    expect(await pager.root.getByTestId('pager-marker').count()).toBe(0);
+    expect(await pager.marker.count()).toBe(0);
     expect(await pager.root.getByTestId('pager-show-solution').count()).toBe(0);
 
     await pager.answerButton('Reef knot').click();
@@ -474,7 +453,7 @@ describe('question pager, exam (single choice in the demo app)', () => {
     await pager.waitForQuestion(9);
     expect(await pager.look('Clove hitch')).toBe('selected');
     await pager.answerButton('Bowline').click();
-    const looks = await pager.looks();
+    const looks = Object.values(await pager.looks());
     expect(looks.filter((l) => l === 'selected')).toHaveLength(1);
     expect(looks.some((l) => l === 'green' || l === 'red')).toBe(false);
 
@@ -485,18 +464,17 @@ describe('question pager, exam (single choice in the demo app)', () => {
     await pager.waitForQuestion(18);
     await page.keyboard.press('ArrowRight');
     await pager.waitForQuestion(20);
-    await pager.currentPage.getByTestId('free-field-entry').fill('my answer');
-    await pager.currentPage.getByTestId('integrationTriggerButton').click();
+    await pager.current.getByTestId('free-field-entry').fill('my answer');
+    await pager.current.getByTestId('integrationTriggerButton').click();
     await pager.waitForQuestion(87);
-    await page.screenshot({ path: '/tmp/h6-exam.png' });
 
     // Handing in asks first; "no" keeps the exam open.
-    await pager.root.getByTestId('pager-submit').click();
+    await pager.submit();
     await page.locator('.tessera-dialog__button', { hasText: 'No' }).click();
     await expect.poll(() => page.locator('.tessera-dialog').count()).toBe(0);
-    expect(await pager.currentId()).toBe('87');
+    expect(await pager.currentId()).toBe(87);
 
-    await pager.root.getByTestId('pager-submit').click();
+    await pager.submit();
     await page.locator('.tessera-dialog__button', { hasText: 'Yes' }).click();
     // The typed answer to question 20 cannot be checked automatically: the learner rates it.
     await page.getByTestId('self-evaluation').waitFor();
@@ -505,16 +483,15 @@ describe('question pager, exam (single choice in the demo app)', () => {
     await page.getByTestId('question-tile').first().click();
     await pager.waitForQuestion(20);
     expect(await pager.root.locator('.tessera-app-bar-title').innerText()).toBe('# 20');
-    const personal = pager.currentPage.getByTestId('free-field-personal');
+    const personal = pager.current.getByTestId('free-field-personal');
     expect(await personal.innerText()).toBe('my answer');
     expect(await personal.getAttribute('data-look')).toBe('bright');
-    await page.screenshot({ path: '/tmp/h6-self-evaluation.png' });
-    await pager.currentPage.getByTestId('self-review-wrong').click();
+    await pager.selfReview('wrong');
     await expect.poll(() => personal.getAttribute('data-look')).toBe('red');
-    expect(await pager.currentPage.getByTestId('self-review-wrong').count()).toBe(0);
+    expect(await pager.current.getByTestId('self-review-wrong').count()).toBe(0);
 
     // "Done" hands the rated exam in at once, without a dialog.
-    await pager.root.getByTestId('pager-done').click();
+    await pager.done();
     await page.getByTestId('exam-evaluation').waitFor();
     expect(await page.locator('.tessera-dialog').count()).toBe(0);
 
@@ -525,28 +502,25 @@ describe('question pager, exam (single choice in the demo app)', () => {
     expect(await pager.loggedIn()).toBe(true);
     expect(await pager.look('Bowline')).toBe('green');
     expect(await pager.look('Clove hitch')).toBe('bright');
-    expect(await pager.root.getByTestId('pager-marker').count()).toBe(1);
+    expect(await pager.marker.count()).toBe(1);
     await pager.answerButton('Reef knot').click();
     expect(await pager.look('Reef knot')).toBe('bright');
     await page.keyboard.press('ArrowRight');
     await pager.waitForQuestion(15);
     expect(await pager.loggedIn()).toBe(true);
-    const unanswered = await pager.currentPage
+    const unanswered = await pager.current
       .locator('.question-answer-button')
       .evaluateAll((buttons) =>
         buttons.map((b) => [b.getAttribute('data-look'), b.classList.contains('question-answer-framed')]),
       );
     expect(unanswered.filter(([, framed]) => framed)).toHaveLength(1);
     expect(unanswered.every(([look]) => look === 'bright')).toBe(true);
-    await page.screenshot({ path: '/tmp/h6-replay-unanswered.png' });
-    await context.close();
   });
 });
 
 describe('explanation HTML', () => {
   it('loses scripts, event handlers and javascript: links, and keeps plain formatting', async () => {
-    const browser = await launchBrowser();
-    const page = await browser.newPage();
+    const page = await browser.page();
     await page.goto(harnessUrl('question_explanation'));
     await page.waitForFunction(() => window.harnessReady);
     const hostile = [
@@ -593,6 +567,5 @@ describe('explanation HTML', () => {
     expect(safe).toBe(
       '<ul><li>one</li></ul><a href="https://example.org/x" target="_blank" rel="noopener noreferrer">more</a><br>',
     );
-    await browser.close();
   });
 });

@@ -1,20 +1,8 @@
-import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-import { launchBrowser, newPhoneContext, openApp } from './support/browser';
-
-/** The app name an app folder configures, read the way the app reads it. */
-function configuredAppName(appFolder: string): string {
-  const { appContentPath } = JSON.parse(readFileSync(`${appFolder}/flutter_config.json`, 'utf8')) as {
-    appContentPath: string;
-  };
-  const config = JSON.parse(readFileSync(`${appFolder}/${appContentPath}/config.json`, 'utf8')) as {
-    systemSettings: { appName: string };
-  };
-  return config.systemSettings.appName;
-}
+import { DEMO } from './support/app_content';
+import { useBrowser } from './support/browser';
 
 /** The start-up error page, once it is shown: what it says about the file and the problem. */
 async function startupError(page: Page): Promise<{ file: string; problem: string }> {
@@ -27,18 +15,11 @@ async function startupError(page: Page): Promise<{ file: string; problem: string
 }
 
 describe('start-up', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it("shows the demo app under its configured name and hands over to the app's screens", async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, 'demo');
-    const appName = configuredAppName('apps/demo');
+    const page = await browser.openApp('demo');
+    const appName = DEMO.config.systemSettings.appName;
     await expect.poll(() => page.title()).toBe(appName);
     await page.locator('.startup-splash').waitFor({ state: 'detached', timeout: 30_000 });
     expect(await page.getByRole('alert').count()).toBe(0);
@@ -52,35 +33,28 @@ describe('start-up', () => {
       orientation: 'portrait',
       start_url: './',
     });
-    await context.close();
   });
 
   it('keeps the learner settings of the demo app under its own prefix', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, 'demo');
+    const page = await browser.openApp('demo');
     await page.locator('.startup-splash').waitFor({ state: 'detached', timeout: 30_000 });
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.length).toBeGreaterThan(0);
     expect(keys.every((key) => key.startsWith('tessera:demo:'))).toBe(true);
-    await context.close();
   });
 
   it('names a malformed language file instead of showing a blank page', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, 'startup-error-lang');
+    const page = await browser.openApp('startup-error-lang');
     const { file, problem } = await startupError(page);
     expect(file).toBe('lib/localization/lang/en.json');
     expect(problem).toMatch(/^is not valid JSON/);
     expect(await page.title()).toBe('Broken Language Fixture');
-    await context.close();
   });
 
   it('names a missing config.json', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await openApp(context, 'startup-error-config');
+    const page = await browser.openApp('startup-error-config');
     const { file, problem } = await startupError(page);
     expect(file).toBe('content/config.json');
     expect(problem).toMatch(/Unable to load asset \(HTTP 404\)/);
-    await context.close();
   });
 });

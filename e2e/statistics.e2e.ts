@@ -1,24 +1,15 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import {
-  answerExamAndHandIn,
-  donutCentre,
-  examBlocks,
-  examResult,
-  isFreeText,
-  LICENSE_ID,
-  MENU,
-  menuCell,
-  shiftStoreClock,
-  startExam,
-  topTitle,
-  trainQuestions,
-  waitForChart,
-} from './exam_pages';
-import { completeFirstRun, expectMainMenuOnTop, topScreen } from './support/app_flow';
-import { launchBrowser, newPhoneContext } from './support/browser';
-import { QuestionPager } from './support/pages';
+import { DEMO, DEMO_LICENSE } from './support/app_content';
+import { appBarTitle, backArrow, shiftStoreClock, topScreen } from './support/app_flow';
+import { useBrowser } from './support/browser';
+import { donutCentre, donutRingRadius, waitForChart } from './support/charts';
+import { answerExamAndHandIn, firstRun, startExam, trainQuestions } from './support/flows';
+import { ExamResultPage } from './support/pages/exam_result_page';
+import { DEMO_MENU, MainMenuPage } from './support/pages/main_menu_page';
+import { QuestionPager } from './support/pages/pager_page';
+import { QuestionListPage } from './support/pages/question_list_page';
 
 const CHARTS = {
   training: ['progress-donut', 'practice-history-chart', 'marked-donut'],
@@ -26,23 +17,18 @@ const CHARTS = {
 } as const;
 
 describe('statistics', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const browser = useBrowser();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
+  /** A learner's first run: English, inland waters; resolves on the main menu. */
+  async function learner(): Promise<void> {
+    page = await browser.openApp('demo');
+    await firstRun(page);
+  }
 
   async function openStatistics(kind: 'training' | 'exam'): Promise<Locator> {
-    const [section, row] = kind === 'training' ? MENU.trainingStatistics : MENU.examStatistics;
-    await menuCell(page, section, row).click();
+    const [section, row] = kind === 'training' ? DEMO_MENU.trainingStatistics : DEMO_MENU.examStatistics;
+    await new MainMenuPage(page).cellAt(section, row).click();
     const statistics = topScreen(page).getByTestId('statistics');
     await statistics.waitFor();
     await expect.poll(() => statistics.getByTestId('loading').count()).toBe(0);
@@ -50,20 +36,8 @@ describe('statistics', () => {
   }
 
   async function backToMenu(): Promise<void> {
-    await topScreen(page).getByTestId('back').click();
-    await expectMainMenuOnTop(page);
-  }
-
-  /** Screenshots of the whole list, from the top down, one screen height apart. */
-  async function screenshots(statistics: Locator, name: string): Promise<void> {
-    const list = statistics.getByTestId('statistics-list');
-    const height = await list.evaluate((element) => element.scrollHeight);
-    for (let top = 0, shot = 1; top < height; top += 700, shot++) {
-      await list.evaluate((element, y) => element.scrollTo(0, y), top);
-      await page.waitForTimeout(450);
-      await page.screenshot({ path: `/tmp/statistics-${name}-${shot}.png` });
-    }
-    await list.evaluate((element) => element.scrollTo(0, 0));
+    await backArrow(page).click();
+    await new MainMenuPage(page).waitFor();
   }
 
   /** The chart library's files the page has fetched so far. */
@@ -76,13 +50,12 @@ describe('statistics', () => {
     );
 
   it('without any history shows only the no-data text, and no chart asks the store', async () => {
-    context = await newPhoneContext(browser);
-    page = await completeFirstRun(context, LICENSE_ID);
+    await learner();
     // The main menu starts without the chart library.
     expect(await chartLibraryLoads()).toEqual([]);
     for (const kind of ['training', 'exam'] as const) {
       const statistics = await openStatistics(kind);
-      expect(await topTitle(page)).toBe(kind === 'training' ? 'Training statistics' : 'Exam statistics');
+      expect(await appBarTitle(page)).toBe(kind === 'training' ? 'Training statistics' : 'Exam statistics');
       await statistics.getByTestId('statistics-no-data').waitFor();
       expect(await statistics.getByTestId('statistics-no-data').innerText()).toBe(
         'Not enough data yet. Answer a few questions first.',
@@ -94,8 +67,7 @@ describe('statistics', () => {
   });
 
   it('after two training days and two exams draws every chart', async () => {
-    context = await newPhoneContext(browser);
-    page = await completeFirstRun(context, LICENSE_ID);
+    await learner();
 
     // Day one: three answers, and a marked question.
     await trainQuestions(page, [
@@ -111,29 +83,30 @@ describe('statistics', () => {
       [3, 'wrong'],
       [4, 'right'],
     ]);
-    await menuCell(page, 0, 0).click();
-    await topScreen(page).getByTestId('question-tile').first().click();
+    await new MainMenuPage(page).cellAt(...DEMO_MENU.firstSection).click();
+    const list = new QuestionListPage(page);
+    await list.rows.first().click();
     const pager = new QuestionPager(page);
     await pager.waitForQuestion(1);
-    await pager.root.getByTestId('pager-marker').click();
-    await topScreen(page).getByTestId('back').click();
-    await topScreen(page).getByTestId('back').click();
-    await expectMainMenuOnTop(page);
+    await pager.marker.click();
+    await pager.back();
+    await list.back();
+    await new MainMenuPage(page).waitFor();
 
     // Two exams: one passed, one failed (two blocks with too few right answers).
-    const blocks = examBlocks(0, LICENSE_ID);
+    const blocks = DEMO.examBlocks(0, DEMO_LICENSE.inland);
     const wrongInFailed = blocks
       .slice(0, 2)
-      .flatMap((block) => block.ids.filter((id) => !isFreeText(id)).slice(0, 3));
+      .flatMap((block) => block.ids.filter((id) => !DEMO.isFreeText(id)).slice(0, 3));
     for (const plan of [
       () => 'right' as const,
       (id: number) => (wrongInFailed.includes(id) ? 'wrong' : 'right'),
     ] as const) {
       await startExam(page, 0);
       await answerExamAndHandIn(page, 0, plan);
-      await examResult(page).waitFor();
-      await examResult(page).getByTestId('exam-evaluation-continue').click();
-      await expectMainMenuOnTop(page);
+      const result = await new ExamResultPage(page).waitFor();
+      await result.continue();
+      await new MainMenuPage(page).waitFor();
     }
 
     // The result screens drew the first charts; only then was the library fetched.
@@ -156,7 +129,6 @@ describe('statistics', () => {
     expect(await training.getByTestId('progress-donut').locator('canvas').getAttribute('aria-label')).toMatch(
       /^Safe \d+, Unsure \d+, Very unsure \d+, New \d+$/,
     );
-    await screenshots(training, 'training');
     await backToMenu();
 
     const exam = await openStatistics('exam');
@@ -184,10 +156,8 @@ describe('statistics', () => {
     expect(await donutCentre(donut)).toBe('Passed\n1');
     await page.waitForTimeout(400);
     const box = (await donut.locator('canvas').boundingBox())!;
-    const side = Math.min(box.width, box.height);
-    const ring = side / 2 - Math.trunc(side / 5.5) / 2;
+    const ring = donutRingRadius(box);
     await donut.locator('canvas').tap({ position: { x: box.width / 2 - ring, y: box.height / 2 } });
     await expect.poll(() => donutCentre(donut)).toBe('Failed\n1');
-    await screenshots(exam, 'exam');
   });
 });

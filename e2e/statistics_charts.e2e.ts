@@ -1,26 +1,17 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { donutCentre, waitForChart } from './exam_pages';
-import { harnessUrl, launchBrowser, newPhoneContext } from './support/browser';
+import { harnessUrl, useBrowser } from './support/browser';
+import { donutCentre, donutRingRadius, waitForChart } from './support/charts';
 
 type View = { min: number; max: number };
 
 describe('chart components', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const browser = useBrowser();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
   beforeEach(async () => {
-    await context?.close();
-    context = await newPhoneContext(browser);
-    page = await context.newPage();
+    page = await browser.page();
     await page.goto(harnessUrl('statistics_charts'));
     await page.waitForFunction(() => window.harnessReady === true);
     await waitForChart(page.getByTestId('practice'));
@@ -58,7 +49,7 @@ describe('chart components', () => {
     const afterMouse = (await view('practice'))!;
     expect(afterMouse.max - afterMouse.min).toBe(2);
 
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
@@ -89,7 +80,7 @@ describe('chart components', () => {
     const box = await canvasBox(holder);
     const scroller = page.locator('#root > div');
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(0);
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
@@ -123,7 +114,7 @@ describe('chart components', () => {
     const box = await canvasBox(holder);
     const y = box.y + box.height * 0.5;
     const middle = box.x + box.width / 2;
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     const fingers = (spread: number) => [
       { x: middle - spread, y, id: 1 },
       { x: middle + spread, y, id: 2 },
@@ -165,9 +156,8 @@ describe('chart components', () => {
     await waitForChart(holder);
     expect(await donutCentre(holder)).toBe('Safe\n3');
     const box = await canvasBox(holder);
-    const side = Math.min(box.width, box.height);
     const centre = { x: box.width / 2, y: box.height / 2 };
-    const ring = side / 2 - Math.trunc(side / 5.5) / 2;
+    const ring = donutRingRadius(box);
     // Segments run clockwise from the top: 3 of 18 safe, then 4 unsure; the unsure one lies at about 4 o'clock.
     const angle = -Math.PI / 2 + ((3 + 2) / 18) * 2 * Math.PI;
     const canvas = holder.locator('canvas');

@@ -1,19 +1,10 @@
-import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO } from './support/app_content';
+import { harnessUrl, useBrowser } from './support/browser';
 
-import { harnessUrl, launchBrowser, newPhoneContext } from './support/browser';
-
-interface CatalogueEntry {
-  id: number;
-  question: string;
-  answers: string[];
-}
-
-const catalogue = (
-  JSON.parse(readFileSync('apps/demo/content/questions.json', 'utf8')) as { questions: CatalogueEntry[] }
-).questions;
+const catalogue = [...DEMO.questions.values()];
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto(harnessUrl('store'));
@@ -21,17 +12,10 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 describe('question store in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('imports the demo catalogue once and keeps counters and marks across a reload', async () => {
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
+    const page = await browser.page();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await openHarness(page);
@@ -81,6 +65,5 @@ describe('question store in Chromium', () => {
     expect(await page.evaluate(() => window.storeHarness.previousLicense())).toBe(2);
     expect(await page.evaluate(() => window.storeHarness.emptyRoundTrip())).toBe('MissingPluginException');
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

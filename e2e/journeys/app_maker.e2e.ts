@@ -7,21 +7,16 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 
-import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { serveStatic } from '../../scripts/serve_static';
-import { launchBrowser, newPhoneContext } from '../support/browser';
-import { copyApp, editJson, npmRun, tempDir, writeJson } from '../support/fresh_app';
-import {
-  AppContent,
-  type CatalogueQuestion,
-  MainMenuPage,
-  NamedListPage,
-  QuestionListPage,
-  QuestionPager,
-  shot,
-} from '../support/pages';
+import { AppContent, type CatalogueQuestion } from '../support/app_content';
+import { useBrowser } from '../support/browser';
+import { firstRun } from '../support/flows';
+import { copyApp, editJson, npmRun, type TempDir, tempDir, writeJson } from '../support/fresh_app';
+import { MainMenuPage } from '../support/pages/main_menu_page';
+import { QuestionPager } from '../support/pages/pager_page';
+import { NamedListPage, QuestionListPage } from '../support/pages/question_list_page';
 
 const APP_NAME = 'Harbour Quiz';
 const MAIL = 'crew@harbour-quiz.example';
@@ -157,27 +152,24 @@ function makeApp(appDir: string): void {
 }
 
 describe("the app maker's path", () => {
-  const temp = tempDir('tessera-new-app');
-  const appDir = path.join(temp.dir, 'harbour-quiz');
+  const browser = useBrowser();
+  let temp: TempDir | undefined;
+  let appDir = '';
   // The new app is hosted beside the demo, on one address.
-  const hostDir = path.join(temp.dir, 'host');
-  const outDir = path.join(hostDir, 'harbour-quiz');
-  const demoOut = path.join(hostDir, 'demo');
-  let browser: Browser;
-  let context: BrowserContext | undefined;
+  let hostDir = '';
   let server: Server | undefined;
   let hostUrl = '';
   let siteUrl = '';
 
-  beforeAll(async () => {
+  beforeAll(() => {
+    temp = tempDir('tessera-new-app');
+    appDir = path.join(temp.dir, 'harbour-quiz');
+    hostDir = path.join(temp.dir, 'host');
     makeApp(appDir);
-    browser = await launchBrowser();
   });
   afterAll(async () => {
-    await context?.close();
-    await browser?.close();
     await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-    temp.remove();
+    temp?.remove();
   });
 
   it('the new folder passes the checker', () => {
@@ -188,6 +180,8 @@ describe("the app maker's path", () => {
   });
 
   it('builds into a static site named after the new app', async () => {
+    const outDir = path.join(hostDir, 'harbour-quiz');
+    const demoOut = path.join(hostDir, 'demo');
     const build = npmRun('build', ['--app', appDir, '--out', outDir]);
     expect(build.status, build.output).toBe(0);
     expect(existsSync(path.join(outDir, 'index.html'))).toBe(true);
@@ -206,8 +200,7 @@ describe("the app maker's path", () => {
   it('runs: the main menu at once, the new questions in training, the new exam sheet', async () => {
     expect(siteUrl, 'the site was built and served').not.toBe('');
     const content = new AppContent(appDir);
-    context = await newPhoneContext(browser);
-    const page = await context.newPage();
+    const page = await browser.page();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(siteUrl);
@@ -216,7 +209,7 @@ describe("the app maker's path", () => {
     const menu = await new MainMenuPage(page).waitFor();
     expect(await page.title()).toBe(APP_NAME);
     expect(await menu.sectionTitles()).toEqual(['Practise', 'Exams', APP_NAME]);
-    expect(await menu.titles()).toEqual([
+    expect(await menu.cellTitles()).toEqual([
       'Harbour basics',
       'All questions',
       'Marked questions',
@@ -227,7 +220,6 @@ describe("the app maker's path", () => {
       'Legal notes',
     ]);
     await menu.expectIndicator('Harbour basics', '5');
-    await shot(page, 'app_maker_menu');
 
     // The new questions, with the picture from the media folder, answered in training.
     await menu.open('Harbour basics');
@@ -249,7 +241,6 @@ describe("the app maker's path", () => {
     await pager.answerInTraining(3, 'right');
     await pager.next();
     await pager.answerInTraining(4, 'right');
-    await shot(page, 'app_maker_free_text');
     await pager.back();
     list = await new QuestionListPage(page).waitFor('questions');
     await list.expectCircles({ 1: 'undefined', 2: 'yellow', 3: 'yellow', 4: 'yellow', 5: 'undefined' });
@@ -269,47 +260,38 @@ describe("the app maker's path", () => {
     const exam = await new QuestionListPage(page).waitFor('examQuestions');
     expect(await exam.routeIds()).toEqual([1, 2, 4, 5]);
     expect(await exam.countdown()).toMatch(/^(05:00|04:5\d)$/);
-    await shot(page, 'app_maker_exam');
     expect(errors).toEqual([]);
   });
 
   it('beside the demo on the same address, each app keeps its own catalogue, progress and settings', async () => {
     expect(hostUrl, 'the site was built and served').not.toBe('');
-    const own = await newPhoneContext(browser);
-    try {
-      const page = await own.newPage();
-      // The demo first: its first run, and one answer that makes its question 2 yellow.
-      await page.goto(`${hostUrl}demo/index.html`);
-      await page.getByTestId('language-select').waitFor();
-      await page.getByTestId('language-select').locator('.tessera-choice-button').first().click();
-      await page.getByTestId('choice-license-0').click();
-      let menu = await new MainMenuPage(page).waitFor();
-      await menu.open('Basics of seamanship');
-      let list = await new QuestionListPage(page).waitFor('questions');
-      await list.open(2);
-      const demoPager = new QuestionPager(page);
-      await demoPager.answerInTraining(2, 'right');
-      await demoPager.back();
-      list = await new QuestionListPage(page).waitFor('questions');
-      await list.expectCircles({ 2: 'yellow' });
+    const page = await browser.page();
+    // The demo first: its first run, and one answer that makes its question 2 yellow.
+    await page.goto(`${hostUrl}demo/index.html`);
+    let menu = await firstRun(page);
+    await menu.open('Basics of seamanship');
+    let list = await new QuestionListPage(page).waitFor('questions');
+    await list.open(2);
+    const demoPager = new QuestionPager(page);
+    await demoPager.answerInTraining(2, 'right');
+    await demoPager.back();
+    list = await new QuestionListPage(page).waitFor('questions');
+    await list.expectCircles({ 2: 'yellow' });
 
-      // The new app on the same address: its own questions, nothing answered, no first-run choices carried over.
-      await page.goto(siteUrl);
-      menu = await new MainMenuPage(page).waitFor();
-      expect(await menu.sectionTitles()).toEqual(['Practise', 'Exams', APP_NAME]);
-      await menu.open('Harbour basics');
-      list = await new QuestionListPage(page).waitFor('questions');
-      expect(await (await list.row(2)).innerText()).toContain(QUESTIONS[1].question);
-      await list.expectCircles({ 1: 'undefined', 2: 'undefined' });
+    // The new app on the same address: its own questions, nothing answered, no first-run choices carried over.
+    await page.goto(siteUrl);
+    menu = await new MainMenuPage(page).waitFor();
+    expect(await menu.sectionTitles()).toEqual(['Practise', 'Exams', APP_NAME]);
+    await menu.open('Harbour basics');
+    list = await new QuestionListPage(page).waitFor('questions');
+    expect(await (await list.row(2)).innerText()).toContain(QUESTIONS[1].question);
+    await list.expectCircles({ 1: 'undefined', 2: 'undefined' });
 
-      // And back in the demo, its own answer is still there.
-      await page.goto(`${hostUrl}demo/index.html`);
-      menu = await new MainMenuPage(page).waitFor();
-      await menu.open('Basics of seamanship');
-      list = await new QuestionListPage(page).waitFor('questions');
-      await list.expectCircles({ 2: 'yellow' });
-    } finally {
-      await own.close();
-    }
+    // And back in the demo, its own answer is still there.
+    await page.goto(`${hostUrl}demo/index.html`);
+    menu = await new MainMenuPage(page).waitFor();
+    await menu.open('Basics of seamanship');
+    list = await new QuestionListPage(page).waitFor('questions');
+    await list.expectCircles({ 2: 'yellow' });
   });
 });

@@ -4,50 +4,57 @@
  * exams that run out of time or are handed in early, statistics and their reset, the licence type, theme and
  * language, a photo tutorial, the legal notes and the feedback mail.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { launchBrowser, openApp } from '../support/browser';
+import { getExamEvaluationRoute } from '../../src/helpers/generated_routes';
+import { type Answer, DEMO, DEMO_LICENSE } from '../support/app_content';
 import {
-  type Answer,
   appBarColor,
   appBarTitle,
   backArrow,
-  ChoicePage,
   cssRgb,
-  DEMO,
-  DialogPage,
-  ExamResultPage,
-  firstRun,
-  learnerContext,
   mailLinks,
-  MainMenuPage,
-  NamedListPage,
-  QuestionListPage,
-  QuestionPager,
+  recordMailLinks,
   route,
-  SelfEvaluationPage,
-  shot,
-  StatisticsPage,
   waitForTop,
-} from '../support/pages';
+} from '../support/app_flow';
+import { appUrl, openApp, useBrowser } from '../support/browser';
+import { ENGLISH_INLAND, firstRun, type FirstRunChoice } from '../support/flows';
+import { ChoicePage } from '../support/pages/choice_page';
+import { DialogPage } from '../support/pages/dialog_page';
+import { ExamResultPage } from '../support/pages/exam_result_page';
+import { MainMenuPage } from '../support/pages/main_menu_page';
+import { QuestionPager } from '../support/pages/pager_page';
+import { NamedListPage, QuestionListPage } from '../support/pages/question_list_page';
+import { SelfEvaluationPage } from '../support/pages/self_evaluation_page';
+import { StatisticsPage } from '../support/pages/statistics_page';
 
-const INLAND = 0;
+const INLAND = DEMO_LICENSE.inland;
 
 describe("a learner's journeys through the demo app", () => {
-  let browser: Browser;
-  let context: BrowserContext | undefined;
+  const browser = useBrowser();
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
+  /** A fresh phone profile whose mail links are recorded. */
+  async function learnerContext(): Promise<BrowserContext> {
+    const context = await browser.context();
+    await recordMailLinks(context);
+    return context;
+  }
+
+  /**
+   * Opens the demo app on a learner's fresh profile and makes the first-run choices; `prepare` runs on the new
+   * page before the app loads (to install a controllable clock, for instance).
+   */
+  async function startLearning(
+    choice: FirstRunChoice = ENGLISH_INLAND,
+    prepare?: (page: Page) => Promise<void>,
+  ): Promise<{ page: Page; menu: MainMenuPage }> {
+    const page = await (await learnerContext()).newPage();
+    await prepare?.(page);
+    await page.goto(appUrl('demo'));
+    return { page, menu: await firstRun(page, choice) };
+  }
 
   /** Answers and checks each question of the open pager in turn, as `plan` lists them, paging on between. */
   async function train(pager: QuestionPager, plan: [number, Answer | 'skip'][]): Promise<void> {
@@ -65,8 +72,7 @@ describe("a learner's journeys through the demo app", () => {
   }
 
   it('trains over a section, a category, the marked questions and the quick start; the circles follow the answers', async () => {
-    context = await learnerContext(browser);
-    const { page, menu } = await firstRun(context, 'demo', { language: 'English', license: 'Inland waters' });
+    const { page, menu } = await startLearning();
     const all = DEMO.mandatoryIds(INLAND).length;
     await menu.expectIndicators({
       'Not answered yet': String(all),
@@ -75,7 +81,6 @@ describe("a learner's journeys through the demo app", () => {
       'Marked questions': '0',
       'Training statistics': '0 %',
     });
-    await shot(page, 'learner_menu_fresh');
 
     // A menu section: right, wrong, right, and a question only marked.
     await menu.open('Sound signals');
@@ -93,11 +98,9 @@ describe("a learner's journeys through the demo app", () => {
     await pager.toggleMark();
     await pager.waitForQuestion(40);
     expect(await pager.loggedIn()).toBe(false);
-    await shot(page, 'learner_pager_marked');
     list = await backToList(page);
     // One right answer at the end of the history: yellow; a wrong one: red; never answered: none.
     await list.expectCircles({ 37: 'yellow', 38: 'red', 39: 'yellow', 40: 'undefined', 41: 'undefined' });
-    await shot(page, 'learner_section_after_first_run');
     await list.back();
     await menu.waitFor();
     await menu.expectIndicators({
@@ -174,7 +177,6 @@ describe("a learner's journeys through the demo app", () => {
     await train(pager, [[38, 'right']]);
     list = await backToList(page);
     await list.expectCircles({ 38: 'green' });
-    await shot(page, 'learner_quick_start');
     await list.back();
     await menu.waitFor();
     await menu.expectIndicators({
@@ -200,7 +202,6 @@ describe("a learner's journeys through the demo app", () => {
     expect(await statistics.chartText('marked-donut')).toBe(`Marked 0, Not marked ${all}`);
     // Today's bar: 6 right (37, 39; 37, 38; 40; 38) and 2 wrong (38; 39).
     expect(await statistics.chartText('practice-history-chart')).toMatch(/^[^;]+: Right 6, Wrong 2$/);
-    await shot(page, 'learner_training_statistics', { fullPage: true });
     await statistics.back();
     await menu.waitFor();
   });
@@ -213,24 +214,8 @@ describe("a learner's journeys through the demo app", () => {
     return new QuestionListPage(page).waitFor('examQuestions');
   }
 
-  /** Answers the exam's questions in the open pager in order, as `plan` says; "skip" leaves one blank. */
-  async function answerExam(pager: QuestionPager, ids: number[], plan: (id: number) => Answer | 'skip') {
-    for (const [index, id] of ids.entries()) {
-      await pager.waitForQuestion(id);
-      const answer = plan(id);
-      if (answer !== 'skip') await pager.answer(id, answer);
-      if (index < ids.length - 1) await pager.next();
-    }
-  }
-
   it('sits an exam until the time runs out: the notice, then the result of what was answered', async () => {
-    context = await learnerContext(browser);
-    const { page, menu } = await firstRun(
-      context,
-      'demo',
-      { language: 'English', license: 'Inland waters' },
-      (fresh) => fresh.clock.install(),
-    );
+    const { page, menu } = await startLearning(ENGLISH_INLAND, (fresh) => fresh.clock.install());
     const examId = 1;
     const ids = DEMO.examIds(examId, INLAND);
     const minutes = DEMO.examMinutes(examId, INLAND);
@@ -250,10 +235,9 @@ describe("a learner's journeys through the demo app", () => {
     ]);
     await list.open(ids[0]);
     const pager = new QuestionPager(page);
-    await answerExam(pager, ids.slice(0, 6), (id) => plan.get(id) ?? 'skip');
+    await pager.answerInOrder(ids.slice(0, 6), (id) => plan.get(id) ?? 'skip');
     // Answers in an exam are recorded, not checked.
     expect(await pager.loggedIn()).toBe(false);
-    await shot(page, 'exam_running');
 
     // The clock runs to the end: the last second shows 00:00, the next one ends the exam with a notice. The
     // page clock is held, then moved on second by second near the end, so no real time slips in between.
@@ -276,18 +260,14 @@ describe("a learner's journeys through the demo app", () => {
     expect(await notice.hasCloseControl()).toBe(false);
     await notice.tapBarrier();
     expect(await notice.isOpen()).toBe(true);
-    await shot(page, 'exam_time_is_up');
     await notice.press('OK');
 
     const result = await new ExamResultPage(page).waitFor();
     expect(await result.passed()).toBe(false);
     expect(await appBarTitle(page)).toBe('Not passed');
     const unanswered = ids.length - plan.size;
-    expect(await route(page)).toBe(
-      `/exam_eval?examID=${examId}&passed=false&nrRight=3&nrFalse=1&nrUnsanswered=${unanswered}`,
-    );
+    expect(await route(page)).toBe(getExamEvaluationRoute(examId, 1, 3, unanswered, false));
     expect(await result.donutText()).toBe(`Right 3, Wrong 1, Not answered ${unanswered}`);
-    await shot(page, 'exam_result_time_out');
     await result.continue();
     await menu.waitFor();
     await menu.expectIndicators({
@@ -301,8 +281,7 @@ describe("a learner's journeys through the demo app", () => {
   });
 
   it('hands in exams early, rates a free-text answer, replays, reads the statistics and resets them all', async () => {
-    context = await learnerContext(browser);
-    const { page, menu } = await firstRun(context, 'demo', { language: 'English', license: 'Inland waters' });
+    const { page, menu } = await startLearning();
     const all = DEMO.mandatoryIds(INLAND).length;
 
     // A little training first, so the reset has learning progress and a mark to deal with.
@@ -324,7 +303,7 @@ describe("a learner's journeys through the demo app", () => {
     const own = 'Turning the bow through the wind';
     list = await openExamSheet(page, menu, examId);
     await list.open(ids[0]);
-    await answerExam(pager, ids, (id) => (id === 20 ? { text: own } : 'right'));
+    await pager.answerInOrder(ids, (id) => (id === 20 ? { text: own } : 'right'));
     // Back on the list (the exam goes on), hand in from there: "No" keeps the exam, "Yes" hands it in.
     await pager.back();
     list = await new QuestionListPage(page).waitFor('examQuestions');
@@ -341,7 +320,6 @@ describe("a learner's journeys through the demo app", () => {
     expect(await interception.countText()).toBe(
       'Please compare one of your answers with the solution yourself.',
     );
-    await shot(page, 'exam_self_evaluation');
     await interception.continue();
     const rating = await new QuestionListPage(page).waitFor('selfEvaluationExamQuestions');
     expect(await rating.drawnIds()).toEqual([20]);
@@ -349,7 +327,6 @@ describe("a learner's journeys through the demo app", () => {
     await rating.open(20);
     await pager.waitForQuestion(20);
     expect(await pager.personalAnswer()).toEqual({ text: own, look: 'bright' });
-    await shot(page, 'exam_self_review');
     await pager.selfReview('right');
     await expect.poll(async () => (await pager.personalAnswer()).look).toBe('green');
     await pager.back();
@@ -361,7 +338,6 @@ describe("a learner's journeys through the demo app", () => {
     expect(await result.passed()).toBe(true);
     expect(await appBarTitle(page)).toBe('Passed');
     expect(await result.donutText()).toBe(`Right ${ids.length}, Wrong 0, Not answered 0`);
-    await shot(page, 'exam_result_passed');
 
     // The replay shows every answer's result; the rated one shows the learner's text as right.
     await result.replay();
@@ -403,7 +379,6 @@ describe("a learner's journeys through the demo app", () => {
     expect(await statistics.chartText('exam-history-chart')).toMatch(
       new RegExp(`^[^;]+: Right ${ids.length}, Wrong 0; [^;]+: Right 0, Wrong 0$`),
     );
-    await shot(page, 'exam_statistics');
     await statistics.back();
     await menu.waitFor();
 
@@ -413,7 +388,6 @@ describe("a learner's journeys through the demo app", () => {
     expect(await reset.title()).toBe('Reset all statistics?');
     expect(await reset.buttons()).toEqual(['Yes, reset', 'No, cancel']);
     const promise = await reset.subtitle();
-    await shot(page, 'reset_dialog');
     await reset.press('No, cancel');
     await menu.expectIndicator('Exam statistics', '1/2');
     await menu.open('Reset statistics');
@@ -430,7 +404,6 @@ describe("a learner's journeys through the demo app", () => {
     expect(await menu.indicatorText('Marked questions'), `the reset dialog said: "${promise}"`).toBe(
       keepsMarks ? '1' : '0',
     );
-    await shot(page, 'reset_done');
 
     await menu.open('Exam statistics');
     statistics = await new StatisticsPage(page).waitFor();
@@ -449,15 +422,11 @@ describe("a learner's journeys through the demo app", () => {
   });
 
   it('changes the licence type: the menu, the lists and the exams follow it, the learning progress stays', async () => {
-    context = await learnerContext(browser);
     const de = (key: string) => DEMO.uiText(key, 'de');
-    const { page, menu } = await firstRun(context, 'demo', {
-      language: 'Deutsch',
-      license: 'Küstengewässer',
-    });
+    const { page, menu } = await startLearning({ language: 'Deutsch', license: 'Küstengewässer' });
     const COASTAL = 1;
     expect(await menu.sectionTitles()).toContain('Lernen');
-    let titles = await menu.titles();
+    let titles = await menu.cellTitles();
     expect(titles).toContain('Küstengewässer');
     expect(titles).not.toContain('Binnenwasserstraßen');
 
@@ -492,17 +461,15 @@ describe("a learner's journeys through the demo app", () => {
     const choice = await ChoicePage.licenseType(page).waitFor();
     expect(await choice.heading()).toContain(`${de('currentlyYouAreLearingFor')}\nKüstengewässer`);
     expect(await choice.choices()).toEqual(['Binnengewässer', 'Küstengewässer', 'Binnen und Küste']);
-    await shot(page, 'license_change_page');
     await choice.choose('Binnengewässer');
     const ask = await new DialogPage(page).waitFor();
     expect(await ask.title()).toBe(de('changeLicenseTitle'));
     await ask.press(de('yes'));
     await menu.waitFor();
-    titles = await menu.titles();
+    titles = await menu.cellTitles();
     expect(titles).toContain('Binnenwasserstraßen');
     expect(titles).not.toContain('Küstengewässer');
     await menu.expectIndicator('Noch nicht beantwortet', String(DEMO.mandatoryIds(INLAND).length - 1));
-    await shot(page, 'license_changed_menu');
 
     // The question lists and the exams are the inland ones now; the answer given before still counts.
     await menu.open('Seemännische Grundlagen');
@@ -529,12 +496,11 @@ describe("a learner's journeys through the demo app", () => {
     // A new start keeps the new type.
     await page.reload();
     await menu.waitFor();
-    expect(await menu.titles()).toContain('Binnenwasserstraßen');
+    expect(await menu.cellTitles()).toContain('Binnenwasserstraßen');
   });
 
   it('chooses a theme and a language in the settings; tutorial, legal notes and feedback mail follow them', async () => {
-    context = await learnerContext(browser);
-    const { page, menu } = await firstRun(context, 'demo', { language: 'English', license: 'Inland waters' });
+    const { page, menu } = await startLearning();
     const de = (key: string) => DEMO.uiText(key, 'de');
     const dark = DEMO.config.systemThemeData.darkTheme;
     const mailRequests: string[] = [];
@@ -549,7 +515,6 @@ describe("a learner's journeys through the demo app", () => {
     await expect.poll(() => appBarColor(page)).toBe(cssRgb(dark.navigationBarColor));
     await settings.getByTestId('language-dropdown').selectOption('de');
     await expect.poll(() => appBarTitle(page)).toBe(de('settings'));
-    await shot(page, 'settings_dark_german');
     await backArrow(page).click();
     await menu.waitFor();
     expect(await appBarColor(page)).toBe(cssRgb(dark.navigationBarColor));
@@ -560,7 +525,6 @@ describe("a learner's journeys through the demo app", () => {
       'Tessera Boating',
       'Allzeit gute Fahrt!',
     ]);
-    await shot(page, 'menu_dark_german');
 
     // A photo tutorial in German: every photo drawn, one segment per photo, the explanation in German.
     await menu.open('Foto-Anleitungen');
@@ -575,7 +539,6 @@ describe("a learner's journeys through the demo app", () => {
       .poll(() => photos.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
       .toBe(true);
     expect(await viewer.locator('.foto-tutorial-segment').allInnerTexts()).toEqual(['1', '2', '3', '4']);
-    await shot(page, 'tutorial_german');
     const info = viewer.getByTestId('foto-tutorial-info');
     expect(await info.getAttribute('aria-label')).toBe(de('fotoTutorialTooltip'));
     await info.click();
@@ -584,7 +547,6 @@ describe("a learner's journeys through the demo app", () => {
     await expect
       .poll(() => explanation.getByTestId('explanation-content').innerText())
       .toContain('Der Palstek');
-    await shot(page, 'tutorial_explanation_german');
     await explanation.getByTestId('explanation-close').click();
     await expect.poll(() => page.getByTestId('explanation-page').count()).toBe(0);
     await backArrow(page).click();
@@ -600,7 +562,6 @@ describe("a learner's journeys through the demo app", () => {
     const version = legal.getByTestId('legal-notes-version');
     await expect.poll(async () => (await version.innerText()).trim()).toMatch(/^App-Version: \S+ \(\d+\)$/);
     const versionLine = (await version.innerText()).trim();
-    await shot(page, 'legal_notes_german');
     await backArrow(page).click();
     await menu.waitFor();
 
@@ -628,13 +589,7 @@ describe("a learner's journeys through the demo app", () => {
   });
 
   it('taps the first of two right answers while the question is still sliding in: it stays open to finish', async () => {
-    context = await learnerContext(browser);
-    const { page, menu } = await firstRun(
-      context,
-      'demo',
-      { language: 'English', license: 'Inland waters' },
-      (fresh) => fresh.clock.install(),
-    );
+    const { page, menu } = await startLearning(ENGLISH_INLAND, (fresh) => fresh.clock.install());
     const id = 6;
     const { correctAnswers } = DEMO.question(id);
     expect(correctAnswers.length).toBeGreaterThan(1);
@@ -655,17 +610,16 @@ describe("a learner's journeys through the demo app", () => {
     expect(position).toBeGreaterThan(id - 1.5);
     expect(position).toBeLessThan(id - 1.04);
     // A quick tap on the first right answer while the page is still arriving.
-    await (await pager.answerButton(correctAnswers[0])).dispatchEvent('click');
+    await pager.answerButton(correctAnswers[0]).dispatchEvent('click');
     await page.clock.runFor(400);
     await page.clock.resume();
     await pager.waitForRest();
-    await shot(page, 'pager_after_quick_tap');
     // Arriving is not leaving: the question is not checked with half of its answers.
     expect(await pager.loggedIn(), 'checked before the learner moved on').toBe(false);
     expect((await pager.looks())[correctAnswers[0]]).toBe('selected');
 
-    for (const pick of correctAnswers.slice(1)) await (await pager.answerButton(pick)).click();
-    await pager.root.getByTestId('pager-show-solution').click();
+    for (const pick of correctAnswers.slice(1)) await pager.answerButton(pick).click();
+    await pager.showSolution();
     const looks = await pager.looks();
     expect(correctAnswers.map((answer) => looks[answer])).toEqual(correctAnswers.map(() => 'green'));
     await pager.back();
@@ -673,15 +627,14 @@ describe("a learner's journeys through the demo app", () => {
   });
 
   it('on the first run, the licence-type page comes back after a reload until a type is chosen', async () => {
-    context = await learnerContext(browser);
-    const page = await openApp(context, 'demo');
+    const page = await openApp(await learnerContext(), 'demo');
     await (await ChoicePage.language(page).waitFor()).choose('English');
     await ChoicePage.licenseType(page).waitFor();
     await page.reload();
     await ChoicePage.licenseType(page).waitFor();
     await ChoicePage.licenseType(page).choose('Coastal waters');
     const menu = await new MainMenuPage(page).waitFor();
-    expect(await menu.titles()).toContain('Coastal waters');
+    expect(await menu.cellTitles()).toContain('Coastal waters');
     expect(await new DialogPage(page).isOpen()).toBe(false);
   });
 });

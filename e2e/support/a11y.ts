@@ -50,6 +50,15 @@ export async function blockingViolations(
   return results.violations.filter((v) => BLOCKING_IMPACTS.includes(v.impact ?? '')).map(findingOf);
 }
 
+/**
+ * What axe finds inside `selector`, one "rule: targets" line per rule broken. Contrast is left out: the app's
+ * configuration picks the colours, not these screens.
+ */
+export async function axeFindings(page: Page, selector: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include(selector).disableRules(['color-contrast']).analyze();
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 /** A readable list of findings for an assertion message. */
 export function describeFindings(screen: string, findings: readonly A11yFinding[]): string {
   if (findings.length === 0) return `${screen}: no serious or critical violations`;

@@ -1,11 +1,12 @@
 /**
- * How a journey reaches a screen of a built app: a profile whose first run is over or a first run made as a
- * learner makes it, the screen on top, the main menu and its cells, and routes typed into the address bar.
+ * What every journey through a built app needs: a profile prepared before the app's first load, the stored
+ * preferences and the mail links the app hands to the system, the screen on top with its app bar, the route text
+ * of the address bar, and the store's clock.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { newPhoneContext, openApp } from './browser';
+import { openApp, type TestBrowser } from './browser';
 
 /**
  * Ends the first run of `app` in `context` before it starts (licence type 0 unless `prefs` says otherwise):
@@ -27,28 +28,76 @@ export async function seedPreferences(
   }, entries);
 }
 
-/** A fresh phone profile whose first run is over, with `prefs` seeded as `seedPreferences` does. */
+/** A fresh phone profile whose first run of `app` is over, with `prefs` seeded as `seedPreferences` does. */
 export async function seededContext(
-  browser: Browser,
+  browser: TestBrowser,
   app: string,
   prefs: Record<string, string> = {},
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser, options);
+  const context = await browser.context(options);
   await seedPreferences(context, app, prefs);
   return context;
 }
 
+/** Opens `app` (at `route`, if given) in a fresh phone profile whose first run is over, `prefs` seeded. */
+export async function openSeededApp(
+  browser: TestBrowser,
+  app: string,
+  prefs: Record<string, string> = {},
+  route = '',
+): Promise<Page> {
+  return openApp(await seededContext(browser, app, prefs), app, route);
+}
+
+/** The stored preference `name` of `app`. */
+export function pref(page: Page, app: string, name: string): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), `tessera:${app}:${name}`);
+}
+
 /**
- * Opens the demo app on a fresh profile and makes the first-run choices as a learner does: English, then
- * licence type `licenseId`; resolves on the main menu.
+ * Keeps "mailto" links from leaving the page and records them in `window.mailLinks`: a link clicked from code
+ * or by a tap, and `window.open` of one. Nothing reaches a mail application.
  */
-export async function completeFirstRun(context: BrowserContext, licenseId: number): Promise<Page> {
-  const page = await openApp(context, 'demo');
-  await page.getByText('English', { exact: false }).first().click();
-  await page.getByTestId(`choice-license-${licenseId}`).click();
-  await page.getByTestId('main-menu').waitFor();
-  return page;
+export async function recordMailLinks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { mailLinks: string[] }).mailLinks = seen;
+    const isMail = (href: string) => /^mailto:/i.test(href);
+    const nativeClick = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'click')?.value as
+      ((this: HTMLElement) => void) | undefined;
+    Object.defineProperty(HTMLAnchorElement.prototype, 'click', {
+      configurable: true,
+      value(this: HTMLAnchorElement) {
+        if (isMail(this.href)) seen.push(this.href);
+        else nativeClick?.call(this);
+      },
+    });
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href]');
+        if (link instanceof HTMLAnchorElement && isMail(link.href)) {
+          event.preventDefault();
+          seen.push(link.href);
+        }
+      },
+      true,
+    );
+    const nativeOpen = window.open.bind(window);
+    window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+      if (url !== undefined && isMail(String(url))) {
+        seen.push(String(url));
+        return null;
+      }
+      return nativeOpen(url, ...rest);
+    };
+  });
+}
+
+/** The mail links recorded since the page loaded (see `recordMailLinks`). */
+export function mailLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { mailLinks: string[] }).mailLinks);
 }
 
 /** The screen on top (the only one that is shown and takes input). */
@@ -56,7 +105,7 @@ export function topScreen(page: Page): Locator {
   return page.locator('.tessera-screen:not(.tessera-screen--hidden):not([inert])').last();
 }
 
-/** Waits until page transitions and colour fades have ended, so screenshots and positions show the screen at rest. */
+/** Waits until page transitions and colour fades have ended, so positions and colours show the screen at rest. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     // Some changes reach the styles only in the next frame (the zoom library applies them there).
@@ -72,6 +121,44 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the screen on top holds `testId` (e.g. "theme-settings", "legal-notes"); resolves to it. */
+export async function waitForTop(page: Page, testId: string): Promise<Locator> {
+  const screen = topScreen(page).getByTestId(testId).first();
+  await screen.waitFor();
+  await expect.poll(() => topScreen(page).getByTestId(testId).count()).toBeGreaterThan(0);
+  return screen;
+}
+
+/** The app bar title of the screen on top, as the learner reads it. */
+export async function appBarTitle(page: Page): Promise<string> {
+  return (await topScreen(page).locator('.tessera-app-bar-title').first().innerText()).trim();
+}
+
+/** The app bar's back arrow of the screen on top. */
+export function backArrow(page: Page): Locator {
+  return topScreen(page).getByTestId('back').first();
+}
+
+/** The background colour of the app bar of the screen on top, once transitions have ended. */
+export async function appBarColor(page: Page): Promise<string> {
+  await settled(page);
+  return topScreen(page)
+    .locator('.tessera-app-bar')
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** A configured colour ("4D94BC" or ARGB "FF4D94BC") as the browser reports a computed opaque colour. */
+export function cssRgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(-6), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/** Matches `text` exactly, as an element's whole text (surrounding white space aside). */
+export function exactText(text: string): RegExp {
+  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+}
+
 /** The route text the address bar shows. */
 export async function route(page: Page): Promise<string> {
   const hash = await page.evaluate(() => location.hash);
@@ -85,44 +172,39 @@ export async function openRoute(page: Page, routeText: string): Promise<void> {
   }, routeText);
 }
 
-/** The main menu, driven as a learner does. */
-export class MainMenu {
-  constructor(readonly page: Page) {}
+/**
+ * Moves the question store's clock by `days` (the store runs in a worker, which page clocks do not reach):
+ * the worker's Date is replaced by one that runs the given number of days ahead.
+ */
+export async function shiftStoreClock(page: Page, days: number): Promise<void> {
+  await expect.poll(() => page.workers().length).toBeGreaterThan(0);
+  for (const worker of page.workers()) {
+    await worker.evaluate(
+      (offsetMs) => {
+        const scope = globalThis as unknown as {
+          Date: DateConstructor;
+          __realDate?: DateConstructor;
+          __dateOffset?: number;
+        };
+        const RealDate = (scope.__realDate ??= scope.Date);
+        scope.__dateOffset = offsetMs;
+        const offset = () => scope.__dateOffset ?? 0;
+        class ShiftedDate extends RealDate {
+          constructor(...args: unknown[]) {
+            if (args.length === 0) super(RealDate.now() + offset());
+            else super(...(args as [string]));
+          }
 
-  get root(): Locator {
-    return topScreen(this.page).getByTestId('main-menu');
-  }
-
-  async waitFor(): Promise<this> {
-    await this.root.waitFor();
-    await settled(this.page);
-    return this;
-  }
-
-  /** The cell whose title is `title`. */
-  cell(title: string): Locator {
-    return this.root.locator('.tessera-tile').filter({ has: this.page.getByText(title, { exact: true }) });
-  }
-
-  /** The indicator text of a cell, once the store has answered. */
-  indicator(title: string): Locator {
-    return this.cell(title).getByTestId('cell-indicator');
-  }
-
-  async open(title: string): Promise<void> {
-    await this.cell(title).click();
-  }
-
-  get sectionHeaders(): Locator {
-    return this.root.locator('.tessera-section-header');
-  }
-
-  async cellTitles(): Promise<string[]> {
-    return this.root.locator('.tessera-tile .tessera-tile-text').allTextContents();
+          static override now(): number {
+            return RealDate.now() + offset();
+          }
+        }
+        scope.Date = ShiftedDate as DateConstructor;
+      },
+      days * 24 * 60 * 60 * 1000,
+    );
   }
 }
 
-/** Expects the main menu to come up on top again (after a back step or the end of an exam). */
-export async function expectMainMenuOnTop(page: Page): Promise<void> {
-  await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
-}
+// The launch-snapshot journey still drives the main menu under this name.
+export { MainMenuPage as MainMenu } from './pages/main_menu_page';

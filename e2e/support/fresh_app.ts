@@ -8,7 +8,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 /** A temporary directory that `remove()` deletes again. */
-export function tempDir(prefix: string): { dir: string; remove: () => void } {
+export interface TempDir {
+  dir: string;
+  remove: () => void;
+}
+
+export function tempDir(prefix: string): TempDir {
   const dir = mkdtempSync(path.join(tmpdir(), `${prefix}-`));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -1,7 +1,7 @@
 /** The language and licence-type choices: on the first run, and the licence type later from the main menu. */
 import type { Locator, Page } from 'playwright-core';
 
-import { settled, topScreen } from './screen';
+import { settled, topScreen } from '../app_flow';
 
 export class ChoicePage {
   constructor(
@@ -39,16 +39,16 @@ export class ChoicePage {
       .join('\n');
   }
 
-  /** Taps the choice whose text is `label` (the language in force carries a note after its name). */
+  /**
+   * Taps the choice whose text is `label` (the language in force carries a note after its name), once the
+   * buttons are shown.
+   */
   async choose(label: string): Promise<void> {
     const buttons = this.root.locator('.tessera-choice-button');
+    await buttons.first().waitFor();
     const texts = await this.choices();
     const index = texts.findIndex((text) => text === label || text.startsWith(`${label} (`));
     if (index < 0) throw new Error(`no choice "${label}"; the page offers ${JSON.stringify(texts)}`);
     await buttons.nth(index).tap();
-  }
-
-  async cancel(): Promise<void> {
-    await this.root.getByTestId('license-cancel').click();
   }
 }

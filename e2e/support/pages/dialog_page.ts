@@ -2,11 +2,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { exactText } from '../app_flow';
+
+const OPEN_DIALOG = 'dialog.tessera-dialog[open]';
+
 export class DialogPage {
   constructor(readonly page: Page) {}
 
   get root(): Locator {
-    return this.page.locator('dialog.tessera-dialog[open]').last();
+    return this.page.locator(OPEN_DIALOG).last();
   }
 
   /** Waits until a dialog is open; returns this. */
@@ -16,7 +20,7 @@ export class DialogPage {
   }
 
   async isOpen(): Promise<boolean> {
-    return (await this.page.locator('dialog.tessera-dialog[open]').count()) > 0;
+    return (await this.page.locator(OPEN_DIALOG).count()) > 0;
   }
 
   async title(): Promise<string> {
@@ -31,14 +35,22 @@ export class DialogPage {
     return (await this.root.locator('.tessera-dialog__button').allInnerTexts()).map((text) => text.trim());
   }
 
+  /** The dialog's button at `index`, from 0 (the confirming one comes first). */
+  buttonAt(index: number): Locator {
+    return this.root.locator('.tessera-dialog__button').nth(index);
+  }
+
   /** Whether the dialog has its close control (only dismissible dialogs have one). */
   async hasCloseControl(): Promise<boolean> {
     return (await this.root.locator('.tessera-dialog__close').count()) > 0;
   }
 
-  /** Presses the button labelled `label` and waits until no dialog is open. */
+  /** Waits for the dialog, presses the button labelled `label` and waits until no dialog is open. */
   async press(label: string): Promise<void> {
-    await this.root.locator('.tessera-dialog__button').filter({ hasText: label }).first().tap();
+    await this.root
+      .locator('.tessera-dialog__button')
+      .filter({ hasText: exactText(label) })
+      .tap();
     await this.waitClosed();
   }
 
@@ -48,6 +60,6 @@ export class DialogPage {
   }
 
   async waitClosed(): Promise<void> {
-    await expect.poll(() => this.page.locator('dialog.tessera-dialog[open]').count()).toBe(0);
+    await expect.poll(() => this.page.locator(OPEN_DIALOG).count()).toBe(0);
   }
 }

@@ -1,14 +1,29 @@
 /**
  * The question pager as a learner drives it: answers picked by their text from the app's catalogue, the
- * show-solution, marker, hand-in and done buttons, self-review of free-text answers, paging with the arrow keys.
+ * show-solution, marker, hand-in and done buttons, self-review of free-text answers, paging with the arrow keys,
+ * finger swipes and mouse drags.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { type Answer, type AppContent, DEMO } from './app_content';
-import { backArrow, settled, topScreen } from './screen';
+import { type Answer, type AppContent, DEMO } from '../app_content';
+import { backArrow, exactText, settled, topScreen } from '../app_flow';
+import { PHONE_VIEWPORT } from '../browser';
+
+const DRAG_STEPS = 12;
+
+/**
+ * A drag by `fraction` of the page width (positive: towards the next page): it starts near the edge it moves
+ * away from, below the middle of a phone screen, and runs `distance` pixels.
+ */
+function dragAcross(fraction: number): { x: number; y: number; distance: number } {
+  const { width, height } = PHONE_VIEWPORT;
+  return { x: fraction > 0 ? width * 0.85 : width * 0.15, y: height * 0.6, distance: -fraction * width };
+}
 
 export class QuestionPager {
+  private touchInput: CDPSession | undefined;
+
   constructor(
     readonly page: Page,
     readonly content: AppContent = DEMO,
@@ -36,30 +51,20 @@ export class QuestionPager {
     return this.current.locator('.question-answer-button');
   }
 
-  /** The answer button whose text is `text`. */
-  async answerButton(text: string): Promise<Locator> {
-    await this.buttons.first().waitFor();
-    const texts = await this.buttonTexts();
-    const index = texts.findIndex((candidate) => candidate === text);
-    if (index < 0) throw new Error(`no answer "${text}" on the page; it shows ${JSON.stringify(texts)}`);
-    return this.buttons.nth(index);
+  /**
+   * The answer button whose answer text is `text`. A button's first child holds its answer; a verdict that the
+   * check adds for screen readers follows it.
+   */
+  answerButton(text: string): Locator {
+    return this.buttons.filter({
+      has: this.page.locator(':scope > :first-child', { hasText: exactText(text) }),
+    });
   }
 
-  /** The answer texts in the order shown, without the verdict that follows them after validation. */
+  /** The answer texts in the order shown. */
   async buttonTexts(): Promise<string[]> {
     return this.buttons.evaluateAll((buttons) =>
-      buttons.map((button) => {
-        let text = button.textContent ?? '';
-        const last = button.lastElementChild;
-        if (
-          last &&
-          last !== button.firstElementChild &&
-          last.classList.contains('question-visually-hidden')
-        ) {
-          text = text.slice(0, text.length - (last.textContent ?? '').length);
-        }
-        return text.trim();
-      }),
+      buttons.map((button) => (button.firstElementChild?.textContent ?? '').trim()),
     );
   }
 
@@ -70,6 +75,11 @@ export class QuestionPager {
       buttons.map((button) => button.getAttribute('data-look') ?? ''),
     );
     return Object.fromEntries(texts.map((text, i) => [text, looks[i]]));
+  }
+
+  /** The look of the answer button whose text is `text`. */
+  async look(text: string): Promise<string | null> {
+    return this.answerButton(text).getAttribute('data-look');
   }
 
   async loggedIn(): Promise<boolean> {
@@ -92,7 +102,24 @@ export class QuestionPager {
       return;
     }
     if (typeof answer === 'object') throw new Error(`question ${id} is a choice question`);
-    for (const pick of this.content.picks(id, answer)) await (await this.answerButton(pick)).tap();
+    for (const pick of this.content.picks(id, answer)) await this.answerButton(pick).tap();
+  }
+
+  /**
+   * Answers the questions `ids` in turn as `plan` says ("skip" leaves one blank), without checking them, paging
+   * on between them; `atRest: false` goes on while the next question is still sliding in.
+   */
+  async answerInOrder(
+    ids: readonly number[],
+    plan: (id: number) => Answer | 'skip',
+    options: { atRest?: boolean } = {},
+  ): Promise<void> {
+    for (const [index, id] of ids.entries()) {
+      await this.waitForQuestion(id);
+      const answer = plan(id);
+      if (answer !== 'skip') await this.answer(id, answer);
+      if (index < ids.length - 1) await this.next(options);
+    }
   }
 
   /**
@@ -104,9 +131,14 @@ export class QuestionPager {
     if (this.content.isFreeText(id)) {
       await this.current.getByTestId('integrationTriggerButton').click();
     } else if (!(await this.loggedIn())) {
-      await this.root.getByTestId('pager-show-solution').click();
+      await this.showSolution();
     }
     await expect.poll(() => this.loggedIn(), { message: `question ${id} checked` }).toBe(true);
+  }
+
+  /** "Show solution" of training: checks the choices made. */
+  async showSolution(): Promise<void> {
+    await this.root.getByTestId('pager-show-solution').click();
   }
 
   /** The paged view's position in pages (2 on the third page), from the track's translation. */
@@ -138,6 +170,45 @@ export class QuestionPager {
     await this.page.keyboard.press('ArrowRight');
     await expect.poll(() => this.currentId()).not.toBe(before);
     if (options.atRest ?? true) await this.waitForRest();
+  }
+
+  private async touch(): Promise<CDPSession> {
+    this.touchInput ??= await this.page.context().newCDPSession(this.page);
+    return this.touchInput;
+  }
+
+  /**
+   * A finger drag across the page by `fraction` of its width (positive: towards the next page), in twelve moves
+   * `stepMs` apart; `release: false` keeps the finger down until `touchRelease`.
+   */
+  async touchSwipe(fraction: number, options: { stepMs?: number; release?: boolean } = {}): Promise<void> {
+    const cdp = await this.touch();
+    const { stepMs = 16, release = true } = options;
+    const { x, y, distance } = dragAcross(fraction);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= DRAG_STEPS; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + (distance * i) / DRAG_STEPS, y }],
+      });
+      await this.page.waitForTimeout(stepMs);
+    }
+    if (release) await this.touchRelease();
+  }
+
+  /** Lifts the finger of a swipe made with `release: false`. */
+  async touchRelease(): Promise<void> {
+    const cdp = await this.touch();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** A mouse drag across the page by `fraction` of its width. */
+  async mouseDrag(fraction: number): Promise<void> {
+    const { x, y, distance } = dragAcross(fraction);
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x + distance, y, { steps: DRAG_STEPS });
+    await this.page.mouse.up();
   }
 
   get marker(): Locator {

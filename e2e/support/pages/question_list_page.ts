@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { backArrow, route, settled, topScreen } from './screen';
+import { backArrow, exactText, route, settled, topScreen } from '../app_flow';
 
 /** The overview types as the list names them in its data-type attribute. */
 export type QuestionListType =
@@ -14,10 +14,6 @@ export type QuestionListType =
 
 /** The state circle of a row: a learning progress, or a session result in review lists. */
 export type Circle = 'green' | 'yellow' | 'red' | 'undefined';
-
-function exactly(text: string): RegExp {
-  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
-}
 
 export class QuestionListPage {
   constructor(readonly page: Page) {}
@@ -66,9 +62,15 @@ export class QuestionListPage {
     return this.root.getByTestId('question-list');
   }
 
-  private tile(id: number): Locator {
-    return this.root.getByTestId('question-tile').filter({
-      has: this.page.locator('.tessera-question-id').filter({ hasText: exactly(String(id)) }),
+  /** The question rows drawn now. */
+  get rows(): Locator {
+    return this.root.getByTestId('question-tile');
+  }
+
+  /** The row of question `id` if it is drawn now; `row` scrolls to it first. */
+  tile(id: number): Locator {
+    return this.rows.filter({
+      has: this.page.locator('.tessera-question-id').filter({ hasText: exactText(String(id)) }),
     });
   }
 
@@ -86,10 +88,6 @@ export class QuestionListPage {
     if ((await tile.count()) === 0) throw new Error(`question ${id} is not in the list`);
     await tile.scrollIntoViewIfNeeded();
     return tile;
-  }
-
-  async hasRow(id: number): Promise<boolean> {
-    return (await this.routeIds()).includes(id) || (await this.tile(id).count()) > 0;
   }
 
   /** The state circle of question `id`, or null for a row without one (a running exam). */
@@ -115,10 +113,6 @@ export class QuestionListPage {
 
   async open(id: number): Promise<void> {
     await (await this.row(id)).tap();
-  }
-
-  async noContentText(): Promise<string> {
-    return (await this.root.getByTestId('no-content').innerText()).trim();
   }
 
   /** The exam countdown in the app bar of an exam list. */
@@ -168,7 +162,7 @@ export class NamedListPage {
 
   row(name: string): Locator {
     return this.rows.filter({
-      has: this.page.locator('.tessera-tile-text').filter({ hasText: exactly(name) }),
+      has: this.page.locator('.tessera-tile-text').filter({ hasText: exactText(name) }),
     });
   }
 

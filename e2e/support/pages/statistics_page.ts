@@ -1,11 +1,11 @@
 /**
- * The statistics screens and the exam screens after handing in: self-evaluation and result. Charts are read
- * through the descriptions they give screen readers ("Safe 2, Unsure 1, …"), which carry the figures drawn.
+ * The training and exam statistics. Charts are read through the descriptions they give screen readers
+ * ("Safe 2, Unsure 1, …"), which carry the figures drawn.
  */
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { backArrow, settled, topScreen } from './screen';
+import { backArrow, settled, topScreen } from '../app_flow';
 
 export type ChartName =
   | 'progress-donut'
@@ -62,66 +62,5 @@ export class StatisticsPage {
 
   async back(): Promise<void> {
     await backArrow(this.page).click();
-  }
-}
-
-/** The self-evaluation screen that comes before the result when free-text answers await the learner's rating. */
-export class SelfEvaluationPage {
-  constructor(readonly page: Page) {}
-
-  get root(): Locator {
-    return topScreen(this.page).getByTestId('self-evaluation');
-  }
-
-  async waitFor(): Promise<this> {
-    await this.root.waitFor();
-    await settled(this.page);
-    return this;
-  }
-
-  async countText(): Promise<string> {
-    return (await this.root.getByTestId('self-evaluation-count').innerText()).trim();
-  }
-
-  async continue(): Promise<void> {
-    await this.root.getByTestId('self-evaluation-continue').click();
-  }
-
-  async close(): Promise<void> {
-    await this.root.getByTestId('self-evaluation-close').click();
-  }
-}
-
-/** The exam result: passed or not, the donut of right, wrong and unanswered, replay and continue. */
-export class ExamResultPage {
-  constructor(readonly page: Page) {}
-
-  get root(): Locator {
-    return topScreen(this.page).getByTestId('exam-evaluation');
-  }
-
-  async waitFor(): Promise<this> {
-    await this.root.waitFor();
-    await settled(this.page);
-    return this;
-  }
-
-  async passed(): Promise<boolean> {
-    return (await this.root.getAttribute('data-passed')) === 'true';
-  }
-
-  /** The donut's description: "Right 21, Wrong 0, Not answered 0" or the like. */
-  async donutText(): Promise<string> {
-    const canvas = this.root.locator('canvas[aria-label]').first();
-    await canvas.waitFor();
-    return (await canvas.getAttribute('aria-label')) ?? '';
-  }
-
-  async replay(): Promise<void> {
-    await this.root.getByTestId('exam-evaluation-replay').click();
-  }
-
-  async continue(): Promise<void> {
-    await this.root.getByTestId('exam-evaluation-continue').click();
   }
 }

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { CatalogueQuestion } from '../../../src/store/catalogue';
+import type { CatalogueQuestion } from '../../src/store/catalogue';
 
 export type { CatalogueQuestion };
 
@@ -32,12 +32,17 @@ interface ExamPart extends IdSource {
   duration?: number;
 }
 
+/** A theme of the configuration, with the colours ("4D94BC" or ARGB "FF4D94BC") the journeys compare. */
+interface ThemeData extends Record<string, unknown> {
+  navigationBarColor: string;
+  masterMediumColor: string;
+  masterFontColor: string;
+  disclosureIndicatorColor: string;
+}
+
 interface AppConfig {
   systemSettings: { appName: string; fallbackLanguageCode: string; supportMailAddress: string };
-  systemThemeData: Record<
-    'defaultTheme' | 'darkTheme',
-    Record<string, unknown> & { navigationBarColor: string }
-  >;
+  systemThemeData: Record<'defaultTheme' | 'darkTheme', ThemeData>;
   mainMenu: { sections: { sectionTitle: ConfigText; sectionPoints?: MenuCell[] }[] };
   exams: { id: number; totalRequired?: number; parts: ExamPart[] }[];
   categories: ({ name: ConfigText } & IdSource)[];
@@ -166,3 +171,6 @@ export class AppContent {
 
 /** The demo app, apps/demo. */
 export const DEMO = new AppContent(path.resolve('apps/demo'));
+
+/** The demo's licence types: inland waters, coastal waters, and both (every question). */
+export const DEMO_LICENSE = { inland: 0, coastal: 1, inlandAndCoastal: 2 } as const;

@@ -1,0 +1,85 @@
+/**
+ * Sequences over several screens that journeys share: the first-run choices, training in the first menu section,
+ * and sitting an exam of the demo app up to its hand-in.
+ */
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+import { type Answer, DEMO, DEMO_LICENSE } from './app_content';
+import { topScreen } from './app_flow';
+import { ChoicePage } from './pages/choice_page';
+import { DialogPage } from './pages/dialog_page';
+import { DEMO_MENU, MainMenuPage } from './pages/main_menu_page';
+import { QuestionPager } from './pages/pager_page';
+import { QuestionListPage } from './pages/question_list_page';
+
+export interface FirstRunChoice {
+  /** The language button's name, e.g. "English" or "Deutsch". */
+  language: string;
+  /** The licence type button's name in the chosen language. */
+  license: string;
+}
+
+/** The choice most journeys make: English, then "Inland waters" (21 questions per exam). */
+export const ENGLISH_INLAND: FirstRunChoice = { language: 'English', license: 'Inland waters' };
+
+/**
+ * Makes the first-run choices on a page that has just opened the app: the language, then the licence type;
+ * resolves on the main menu.
+ */
+export async function firstRun(page: Page, choice: FirstRunChoice = ENGLISH_INLAND): Promise<MainMenuPage> {
+  await ChoicePage.language(page).choose(choice.language);
+  await ChoicePage.licenseType(page).choose(choice.license);
+  return new MainMenuPage(page).waitFor();
+}
+
+/**
+ * Answers training questions of the first menu section in list order: opens the list and the pager at its
+ * first question, chooses the answer (right or wrong) and has it checked, then goes back to the main menu.
+ */
+export async function trainQuestions(page: Page, answers: [number, 'right' | 'wrong'][]): Promise<void> {
+  await new MainMenuPage(page).cellAt(...DEMO_MENU.firstSection).click();
+  const list = await new QuestionListPage(page).waitFor('questions');
+  await list.rows.first().click();
+  const pager = new QuestionPager(page);
+  expect(await pager.currentId()).toBe(answers[0][0]);
+  for (const [index, [id, answer]] of answers.entries()) {
+    await pager.waitForQuestion(id);
+    expect(DEMO.isFreeText(id), `training question ${id} must be a choice question`).toBe(false);
+    await pager.answer(id, answer);
+    // Training takes several choices; "show solution" checks them.
+    await pager.showSolution();
+    await expect
+      .poll(async () => Object.values(await pager.looks()).some((look) => look === 'green'))
+      .toBe(true);
+    if (index < answers.length - 1) await pager.next();
+  }
+  await pager.back();
+  await list.waitFor('questions');
+  await list.back();
+  await new MainMenuPage(page).waitFor();
+}
+
+/** From the main menu: the exam list, then exam `examId`'s question list, which starts its countdown. */
+export async function startExam(page: Page, examId: number): Promise<QuestionListPage> {
+  await new MainMenuPage(page).cellAt(...DEMO_MENU.examSheets).click();
+  await topScreen(page).getByTestId('exam-tile').nth(examId).click();
+  return new QuestionListPage(page).waitFor('examQuestions');
+}
+
+/**
+ * Answers a whole exam from its question list: opens the first question, answers each question of the exam in
+ * order as `plan` says and hands it in from the pager.
+ */
+export async function answerExamAndHandIn(
+  page: Page,
+  examId: number,
+  plan: (id: number) => Answer | 'skip',
+  licenseId: number = DEMO_LICENSE.inland,
+): Promise<void> {
+  await new QuestionListPage(page).rows.first().click();
+  const pager = new QuestionPager(page);
+  await pager.answerInOrder(DEMO.examIds(examId, licenseId), plan, { atRest: false });
+  await pager.submit();
+  await new DialogPage(page).press('Yes');
+}

@@ -1,0 +1,37 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { settled, topScreen } from '../app_flow';
+
+/** The exam result: passed or not, the donut of right, wrong and unanswered, replay and continue. */
+export class ExamResultPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return topScreen(this.page).getByTestId('exam-evaluation');
+  }
+
+  async waitFor(): Promise<this> {
+    await this.root.waitFor();
+    await settled(this.page);
+    return this;
+  }
+
+  async passed(): Promise<boolean> {
+    return (await this.root.getAttribute('data-passed')) === 'true';
+  }
+
+  /** The donut's description: "Right 21, Wrong 0, Not answered 0" or the like. */
+  async donutText(): Promise<string> {
+    const canvas = this.root.locator('canvas[aria-label]').first();
+    await canvas.waitFor();
+    return (await canvas.getAttribute('aria-label')) ?? '';
+  }
+
+  async replay(): Promise<void> {
+    await this.root.getByTestId('exam-evaluation-replay').click();
+  }
+
+  async continue(): Promise<void> {
+    await this.root.getByTestId('exam-evaluation-continue').click();
+  }
+}
