@@ -49,6 +49,7 @@ export class SessionHistoryService {
     return this._answerOrder.get(id) ?? [];
   }
 
+  // Misspelt on purpose: the name is part of the service's fixed interface that the screens call.
   storeAnswerOderForQuestion(id: number, order: string[]): void {
     this._answerOrder.set(id, order);
   }

@@ -1,4 +1,5 @@
 import { ThemeToPick } from '../enum/enums';
+import { prefersDarkScheme } from '../helpers/media_queries';
 import { PlatformException } from '../platform/method_channel';
 import { registeredService } from '../state/registry';
 import { ChannelService } from './channel_service';
@@ -33,6 +34,7 @@ const KEYS = {
   licenseTypeID: 'licenseTypeID',
   preferredLanguage: 'preferredLanguage',
   theme: 'theme',
+  // Misspelt on purpose: learners' browsers hold the setting under this key.
   automaticThemeAdjustemt: 'automaticThemeAdjustemt',
   fontWeight: 'fontWeight',
   updateVersion: 'updateVersion',
@@ -67,13 +69,6 @@ function openLocalStorage(): KeyValueStorage {
   return new MemoryStorage();
 }
 
-function platformPrefersDark(): boolean {
-  return (
-    typeof globalThis.matchMedia === 'function' &&
-    globalThis.matchMedia('(prefers-color-scheme: dark)').matches
-  );
-}
-
 /**
  * The settings that survive a restart, in the browser's localStorage under keys
  * "tessera:<app id>:<name>". Reads are synchronous; a write is visible to the next read at once, and a
@@ -95,7 +90,7 @@ export class SharedPrefsService {
 
   constructor(options: SharedPrefsServiceOptions = {}) {
     this.openStorage = options.openStorage ?? openLocalStorage;
-    this.platformIsDark = options.platformIsDark ?? platformPrefersDark;
+    this.platformIsDark = options.platformIsDark ?? prefersDarkScheme;
     this.channel = options.channel ?? (() => ChannelService.instance.platform);
     this.prefix = `tessera:${options.appId ?? __APP_ID__}:`;
   }
