@@ -21,6 +21,7 @@ import { ResponsiveService } from '../../src/services/responsive_service';
 import { SharedPrefsService } from '../../src/services/sharedprefs_service';
 import { ServicesProvider } from '../../src/state/app_services';
 import { fakeServices } from '../../src/state/fake_services_b';
+import { registerService } from '../../src/state/registry';
 import { themeProperties } from '../../src/tessera_app';
 
 declare global {
@@ -71,9 +72,12 @@ const channel = {
   },
 };
 
-(RealmService as unknown as { shared: RealmService }).shared = new RealmService({
-  channel: () => channel as never,
-});
+registerService(
+  RealmService,
+  new RealmService({
+    channel: () => channel as never,
+  }),
+);
 
 async function start(): Promise<void> {
   await FlutterConfig.instance.init();

@@ -17,6 +17,7 @@ import { isJsonObject } from '../helpers/json_object';
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
+import { registeredService } from '../state/registry';
 import { readAppFile } from './app_file_error';
 import {
   type CategoryObject,
@@ -79,11 +80,8 @@ function describe(value: unknown): string {
  * the three caches of the content lookups therefore never need clearing.
  */
 export class Config {
-  private static shared: Config | undefined;
-
   static get instance(): Config {
-    Config.shared ??= new Config();
-    return Config.shared;
+    return registeredService(Config, () => new Config());
   }
 
   private readonly bundle: () => Pick<WorkaroundAssetBundle, 'loadString'>;

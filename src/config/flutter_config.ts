@@ -1,14 +1,12 @@
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
+import { registeredService } from '../state/registry';
 import { readAppFile } from './app_file_error';
 import { FLUTTER_CONFIG_FILE, FlutterConfigFileSchema } from './app_files/flutter_config_file';
 
 /** The app's "flutter_config.json": it only names the folder that holds the app's content. */
 export class FlutterConfig {
-  private static shared: FlutterConfig | undefined;
-
   static get instance(): FlutterConfig {
-    FlutterConfig.shared ??= new FlutterConfig();
-    return FlutterConfig.shared;
+    return registeredService(FlutterConfig, () => new FlutterConfig());
   }
 
   private readonly bundle: () => Pick<WorkaroundAssetBundle, 'loadString'>;

@@ -6,6 +6,7 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact
 import { prefersReducedMotion } from '../helpers/media_queries';
 import { FIRST_SCREEN } from '../router/first_screen';
 import { routeFromHash, routePath, routeToHash } from '../router/route_parser';
+import { registeredService } from '../state/registry';
 import { DialogController } from './dialog_host';
 
 /** @deprecated The hash form of route texts lives in src/router/route_parser; import it from there. */
@@ -134,11 +135,8 @@ function isFirstScreen(route: string): boolean {
  * from the first screen.
  */
 export class Navigator {
-  private static shared: Navigator | undefined;
-
   static get instance(): Navigator {
-    Navigator.shared ??= new Navigator();
-    return Navigator.shared;
+    return registeredService(Navigator, () => new Navigator());
   }
 
   private stack: Entry[];

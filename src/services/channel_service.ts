@@ -1,5 +1,6 @@
 import { type RealmChannelMethods, realmChannelMethods } from '../platform/channel_methods';
 import { type ChannelEndpoint, MethodChannel } from '../platform/method_channel';
+import { registeredService } from '../state/registry';
 import type { StoreBootstrap } from '../store/bootstrap';
 
 export const REALM_CHANNEL_NAME = 'tessera/realm';
@@ -19,8 +20,6 @@ export function startStoreWorker(): ChannelEndpoint {
  * The worker starts with the first call, not when the channel is created.
  */
 export class ChannelService {
-  private static shared: ChannelService | undefined;
-
   readonly platform: MethodChannel<RealmChannelMethods>;
 
   constructor(
@@ -34,6 +33,6 @@ export class ChannelService {
   }
 
   static get instance(): ChannelService {
-    return (ChannelService.shared ??= new ChannelService());
+    return registeredService(ChannelService, () => new ChannelService());
   }
 }

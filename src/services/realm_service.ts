@@ -9,6 +9,7 @@ import {
 } from '../enum/enums';
 import type { RealmChannelMethods } from '../platform/channel_methods';
 import { type CodecMap, type MethodChannel, PlatformException } from '../platform/method_channel';
+import { registeredService } from '../state/registry';
 import { ExamHistory } from '../structs/exam_history';
 import { PracticeHistory } from '../structs/practice_history';
 import { Question } from '../structs/question';
@@ -54,11 +55,8 @@ export class CatalogueError extends AppFileError {
  * reply of the wrong shape) reaches the caller.
  */
 export class RealmService {
-  private static shared: RealmService | undefined;
-
   static get instance(): RealmService {
-    RealmService.shared ??= new RealmService();
-    return RealmService.shared;
+    return registeredService(RealmService, () => new RealmService());
   }
 
   /** The channel every operation uses. */
