@@ -1,6 +1,7 @@
 import { StringToPick } from '../enum/enums';
 import { TextStandard } from '../helpers/tessera_texts';
 import { currentLanguageCode, localized } from '../localization/app_localization';
+import { ROUTES } from '../router/routes';
 import { type AppServices, useServices } from '../state/app_services';
 import { ChoicePageLayout } from './select_language_page';
 
@@ -30,7 +31,7 @@ export function onLicenseTap(services: LicenseServices, licenseId: number, first
   if (firstTime) {
     storeLicenseType(services, licenseId);
     prefs.setIsFirstLaunch(false);
-    navigator.replace('/main-menu');
+    navigator.replace(ROUTES.mainMenu.build());
     return;
   }
   if (licenseId === prefs.getLicenseTypeID()) alerts.callSameLicenseChosenAlert();

@@ -11,6 +11,7 @@ import { getGeneratedQuestionsOverviewRoute } from '../helpers/generated_routes'
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
 import { useBackInterceptor } from '../platform/navigator';
+import { ROUTES } from '../router/routes';
 import { useServices } from '../state/app_services';
 import { useSubscribed } from '../state/use_subscribed';
 
@@ -20,12 +21,9 @@ export function selfEvaluationSubtitle(count: number, localize: (key: string) =>
   return `${localize('pleaseCheck')}${amount}${localize('yourAnswers')}`;
 }
 
-const ROUTE_PATH = '/examSelfEvaluationInterception';
-
 /** Whether the top of the navigation stack is a self-evaluation screen. */
 export function isTopRoute(routes: readonly string[]): boolean {
-  const top = routes.at(-1) ?? '';
-  return top === ROUTE_PATH || top.startsWith(`${ROUTE_PATH}?`);
+  return ROUTES.examSelfEvaluationInterception.matches(routes.at(-1) ?? '');
 }
 
 /**

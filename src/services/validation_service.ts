@@ -4,6 +4,7 @@ import { cleanAnswerString } from '../helpers/clean_answers';
 import { getExamEvaluationRoute, getExamSelfEvaluationInterceptionRoute } from '../helpers/generated_routes';
 import { getQuestionIdsFrom } from '../helpers/get_question_ids_from_json';
 import { Navigator } from '../platform/navigator';
+import { FIRST_SCREEN } from '../router/first_screen';
 import { registeredService } from '../state/registry';
 import { examAttemptOf } from '../structs/exam_history';
 import type { ExamAttempt } from '../structs/schemas';
@@ -225,6 +226,6 @@ function appDependencies(): ValidationDependencies {
       getTotalRequired: (examId) => config().getIntFor(IntToPick.numberOfTotalRequiredForExamId, { examId }),
     },
     licenseTypeId: () => SharedPrefsService.instance.getLicenseTypeID(),
-    pushAboveFirstScreen: (route) => Navigator.instance.pushAndRemoveUntil(route, '/'),
+    pushAboveFirstScreen: (route) => Navigator.instance.pushAndRemoveUntil(route, FIRST_SCREEN),
   };
 }
