@@ -18,6 +18,8 @@ import { NavigatorView } from '../../src/platform/navigator';
 import { getRouter } from '../../src/router/router';
 import { RealmService } from '../../src/services/realm_service';
 import { SharedPrefsService } from '../../src/services/sharedprefs_service';
+import { ServicesProvider } from '../../src/state/app_services';
+import { instanceServices } from '../../src/state/instance_services';
 import { themeProperties } from '../../src/tessera_app';
 
 declare global {
@@ -85,17 +87,19 @@ async function start(): Promise<void> {
   }
   const ids = Array.from({ length: count }, (_, i) => i + 1);
   render(
-    <div class="tessera-root">
-      <div class="tessera-column">
-        <NavigatorView
-          home={() => (
-            <OverviewListPage appBarTitle="Long list" overviewType={type} idList={ids} examId={0} />
-          )}
-          generator={getRouter()}
-        />
-        <DialogHost />
+    <ServicesProvider services={instanceServices()}>
+      <div class="tessera-root">
+        <div class="tessera-column">
+          <NavigatorView
+            home={() => (
+              <OverviewListPage appBarTitle="Long list" overviewType={type} idList={ids} examId={0} />
+            )}
+            generator={getRouter()}
+          />
+          <DialogHost />
+        </div>
       </div>
-    </div>,
+    </ServicesProvider>,
     document.getElementById('root')!,
   );
   window.harness.ready = true;
