@@ -44,6 +44,8 @@ export interface QuestionPageProps {
   question: Question;
   questionMode: QuestionMode;
   practiceMode: PracticeMode;
+  /** Whether the question is marked (the pager's marker sets it). */
+  marked: boolean;
   /** The session's state of this question's answer. */
   answers: AnswerState;
   /** The page changed the session's state of the answer (a tap, a check, a self-rating). */
@@ -138,6 +140,7 @@ export function QuestionPage({
   question,
   questionMode,
   practiceMode,
+  marked,
   answers,
   onAnswersChanged,
   onNext,
@@ -257,6 +260,7 @@ export function QuestionPage({
       class={`question-page${freeFieldMode ? ' question-page-free' : ''}`}
       data-testid="question-page"
       data-question-id={question.id}
+      data-marked={marked}
       onClick={freeFieldMode ? unfocusKeyboard : undefined}
     >
       <div class="question-column">

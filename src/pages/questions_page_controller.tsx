@@ -1,7 +1,7 @@
 import './question_pages.css';
 
-import type { ComponentChild, ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { Component,type ComponentChild, type ComponentChildren } from 'preact';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
 import { IconButton } from '../components/icon_button';
@@ -17,7 +17,7 @@ import { useServices, useStoreRead } from '../state/app_services';
 import type { Question } from '../structs/question';
 import { showExplanation } from './explanation';
 import { PagedView, type PagedViewController } from './paged_view';
-import { type AnswerState, QuestionPage, readAnswerState } from './question_page';
+import { type AnswerState, QuestionPage, type QuestionPageProps, readAnswerState } from './question_page';
 
 export interface QuestionsPageControllerProps {
   practiceMode: PracticeMode;
@@ -74,17 +74,57 @@ interface QuestionSlotProps {
   seen: SeenQuestions;
   questionMode: QuestionMode;
   practiceMode: PracticeMode;
-  answers: AnswerState;
+  /** What the pager has noted of the session's answer, once the answer has changed while it is open. */
+  answers: AnswerState | undefined;
+  /** The mark the learner has just set, while the store's copy does not have it yet. */
+  markSet: boolean | undefined;
   onAnswersChanged: (id: number) => void;
   onNext: () => void;
   random?: RandomSource;
 }
 
+/** What a page shows of its question: a newer copy from the store with the same content draws nothing new. */
+function contentOf(question: Question | undefined): string | undefined {
+  return (
+    question &&
+    JSON.stringify([question.question, question.mediaPath, question.answers, question.correctAnswers])
+  );
+}
+
+/**
+ * A page is built again only when something it shows changes: its question's content or mark, the state of
+ * its answer. A build closes the keyboard and moves the automation key, so a newer copy of the question that
+ * differs only in its counters (the display just counted) leaves the page as it is.
+ */
+class StableQuestionPage extends Component<QuestionPageProps> {
+  override shouldComponentUpdate(next: QuestionPageProps): boolean {
+    const keys = new Set([...Object.keys(this.props), ...Object.keys(next)]) as Set<keyof QuestionPageProps>;
+    return [...keys].some((key) => this.props[key] !== next[key]);
+  }
+
+  override render(): ComponentChild {
+    return <QuestionPage {...this.props} />;
+  }
+}
+
 /** The page of one id: the waiting page until the question is there, then its question page. */
-function QuestionSlot({ id, seen, onAnswersChanged, ...page }: QuestionSlotProps) {
+function QuestionSlot({ id, seen, answers, markSet, onAnswersChanged, ...page }: QuestionSlotProps) {
+  const { session } = useServices();
   const { question } = usePagerQuestion(id, seen);
-  if (!question) return <WaitingPage />;
-  return <QuestionPage question={question} onAnswersChanged={() => onAnswersChanged(id)} {...page} />;
+  const content = contentOf(question);
+  const drawn = useMemo(() => question, [content]);
+  const initialAnswers = useMemo(() => readAnswerState(session, id), [session, id]);
+  const changed = useCallback(() => onAnswersChanged(id), [onAnswersChanged, id]);
+  if (!drawn || !question) return <WaitingPage />;
+  return (
+    <StableQuestionPage
+      question={drawn}
+      marked={markSet ?? question.marked}
+      answers={answers ?? initialAnswers}
+      onAnswersChanged={changed}
+      {...page}
+    />
+  );
 }
 
 /** The mark the learner has just set, shown until the store's copy of the question has it too. */
@@ -129,9 +169,10 @@ export function QuestionsPageController({
   const marked =
     currentQuestion && (setMark?.id === currentQuestion.id ? setMark.marked : currentQuestion.marked);
 
-  const answersOf = (id: number) => answers.get(id) ?? readAnswerState(session, id);
-  const noteAnswers = (id: number) =>
-    setAnswers((known) => new Map(known).set(id, readAnswerState(session, id)));
+  const noteAnswers = useCallback(
+    (id: number) => setAnswers((known) => new Map(known).set(id, readAnswerState(session, id))),
+    [session],
+  );
 
   // A training run ends with its pager: answers, orders and results are forgotten.
   useEffect(
@@ -210,13 +251,13 @@ export function QuestionsPageController({
     setCurrentIndex(position);
   };
 
-  const _animateToNextQuestion = () => {
+  const _animateToNextQuestion = useCallback(() => {
     const controller = pager.current;
     if (!controller) return;
     const next = Math.round(controller.position) + 1;
     if (next >= questionIds.length) return;
     controller.animateToPage(next, { durationMs: NEXT_QUESTION_MS });
-  };
+  }, [questionIds.length]);
 
   // A second press while the evaluation runs would store the attempt twice.
   const submitting = useRef(false);
@@ -266,7 +307,8 @@ export function QuestionsPageController({
         seen={seen}
         questionMode={questionMode}
         practiceMode={practiceMode}
-        answers={answersOf(id)}
+        answers={answers.get(id)}
+        markSet={setMark?.id === id ? setMark.marked : undefined}
         onAnswersChanged={noteAnswers}
         onNext={_animateToNextQuestion}
         random={random}
