@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 
 import { APP_BAR_HEIGHT, AppBar } from '../components/app_bar';
 import { IconButton } from '../components/icon_button';
@@ -28,11 +28,10 @@ import { getTileColor } from '../helpers/get_tile_color';
 import { IndexPath } from '../helpers/index_path';
 import { type RandomSource, shuffled } from '../helpers/shuffle';
 import { currentLanguageCode, localized } from '../localization/app_localization';
-import { parseRoute } from '../router/route_parser';
 import { useStoreRefreshKey } from '../services/globalkey_service';
 import { scheduleLaunchSnapshot } from '../startup/launch_snapshot';
 import { type AppServices, useServices } from '../state/app_services';
-import type { Subscribe } from '../state/use_request';
+import { useOnTop } from '../state/use_on_top';
 import { useSubscribed } from '../state/use_subscribed';
 
 /**
@@ -180,20 +179,13 @@ export async function _quickStart(services: MenuServices): Promise<void> {
   pushQuestionOverview(services, localized('quickStartTooltip'), ids, OverviewType.questions);
 }
 
-/** Whether a route text names the main menu, the first screen. */
-function isMenuRoute(route: string | undefined): boolean {
-  const path = route === undefined ? '/' : parseRoute(route).path;
-  return path === '/' || path === '/main-menu';
-}
-
 /**
  * True while the main menu is the screen on top. The menu refreshes (and says so on the console) each time it
  * comes into view and each time the store's data changes; its cells ask the store again by themselves.
  */
 function useMenuInView(): boolean {
   const { navigator, store } = useServices();
-  const subscribe = useMemo<Subscribe>(() => (listener) => navigator.subscribe(listener), [navigator]);
-  const inView = useSubscribed(subscribe, () => isMenuRoute(navigator.routes.at(-1)));
+  const inView = useOnTop(navigator);
   useEffect(() => {
     if (inView) console.log('main menu updated');
   }, [inView]);

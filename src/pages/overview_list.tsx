@@ -20,6 +20,7 @@ import { useBackInterceptor } from '../platform/navigator';
 import { useStoreRefreshKey } from '../services/globalkey_service';
 import { useCountdownText } from '../services/timer_service';
 import { useServices, useStoreRead } from '../state/app_services';
+import { useOnTop } from '../state/use_on_top';
 
 export interface OverviewListPageProps {
   appBarTitle: string;
@@ -97,7 +98,11 @@ function QuestionRows({
   origin: string;
   onTap: (selectedId: number) => void;
 }) {
+  const { navigator } = useServices();
   const state = useStoreRead('getQuestionsWithIds', idList);
+  // The circles of review lists show the session's results, which the pager above changes: they are drawn
+  // again when the list is back on top.
+  useOnTop(navigator);
   useEffect(() => {
     if (state.status === 'failed') console.log(state.error);
   }, [state]);
