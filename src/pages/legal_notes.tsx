@@ -5,9 +5,9 @@ import { Config } from '../config/config';
 import { StringToPick } from '../enum/enums';
 import { plainExplanationText } from '../helpers/explanation_content';
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
-import { useRequest } from '../helpers/use_request';
 import { currentLanguageCode, localized } from '../localization/app_localization';
 import { PackageInfoService } from '../services/package_info_service';
+import { useRequest } from '../state/use_request';
 
 /**
  * The line under the privacy statement: an empty line, then the label, ": " and the version, in the form

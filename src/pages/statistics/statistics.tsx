@@ -5,10 +5,10 @@ import type { ComponentChild, ComponentChildren, VNode } from 'preact';
 import { AppBar } from '../../components/app_bar';
 import { PieChartColor, StatisticsType } from '../../enum/enums';
 import { TextFootnote, TextStandard } from '../../helpers/tessera_texts';
-import { useRequest } from '../../helpers/use_request';
 import { localized } from '../../localization/app_localization';
 import { RealmService } from '../../services/realm_service';
 import { ResponsiveService, useScreenSize } from '../../services/responsive_service';
+import { useRequest } from '../../state/use_request';
 import type { ExamHistory } from '../../structs/exam_history';
 import { BarChart } from './bar_chart';
 import {
