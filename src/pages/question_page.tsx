@@ -74,8 +74,9 @@ function useInnerHeight<T extends HTMLElement>(): [(el: T | null) => void, numbe
     if (!el) return;
     const measure = () => {
       const style = getComputedStyle(el);
-      const inner = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-      setHeight(Math.max(0, Math.floor(inner)));
+      // A padding the styles do not give counts as none: NaN would never equal itself and redraw forever.
+      const padding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
+      setHeight(Math.max(0, Math.floor(el.clientHeight - padding)));
     };
     measure();
     observer.current = new ResizeObserver(measure);

@@ -1,6 +1,6 @@
 import './question_pages.css';
 
-import { Component,type ComponentChild, type ComponentChildren } from 'preact';
+import { Component, type ComponentChild, type ComponentChildren } from 'preact';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
@@ -193,12 +193,11 @@ export function QuestionsPageController({
     }
   }, [currentIndex, questionIds, seen, store]);
 
-  // The store's copy takes over from the mark just set once it has the write.
+  // The first copy of the question that comes from the store after it took the write takes over from the mark
+  // just set: it has that mark, or a newer one from another tab. (The store answers calls in order.)
   useEffect(() => {
-    if (setMark?.written && freshCurrent?.id === setMark.id && freshCurrent.marked === setMark.marked) {
-      setSetMark(undefined);
-    }
-  }, [setMark, freshCurrent]);
+    if (setMark?.written && freshCurrent?.id === setMark.id) setSetMark(undefined);
+  }, [freshCurrent]);
 
   const _markQuestion = () => {
     if (!currentQuestion || marked === undefined) return;

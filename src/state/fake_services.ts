@@ -21,7 +21,7 @@ import { ValidationService } from '../services/validation_service';
 import { progressFor } from '../store/question_store';
 import { learningProgressFor } from '../structs/learning_progress';
 import type { AppServices } from './app_services';
-import { registerService } from './registry';
+import { registerService, resetRegisteredServices } from './registry';
 import { StoreCache } from './store_cache';
 
 type RealmChannel = Pick<MethodChannel<RealmChannelMethods>, 'invokeMethod'>;
@@ -209,6 +209,21 @@ function increment(record: QuestionMap, attribute: number | undefined): void {
   }
 }
 
+const FAKE_THEME = {
+  masterBrightColor: 'FFFFFF',
+  masterMediumColor: 'DDDDDD',
+  navigationBarColor: '3366AA',
+  masterFontColor: '111111',
+  cellSelectedColor: 'CCCCCC',
+  multipleChoiceSelectedColor: 'FFCC00',
+  disclosureIndicatorColor: '333333',
+  trafficLightColors: { green: '00AA00', yellow: 'DDBB00', red: 'DD0000', undefined: '999999' },
+  statusBarBrightness: 'light',
+  font: {
+    defaultWeight: { standard: { weight: 'w400' }, header: { weight: 'w700' }, footnote: { weight: 'w300' } },
+  },
+};
+
 /** A small app: one licence type, a question cell, the marked and unanswered cells and a reset. */
 export const FAKE_APP_CONTENT = {
   systemSettings: {
@@ -219,7 +234,7 @@ export const FAKE_APP_CONTENT = {
     questionModeTraining: 'multipleChoice',
     questionModeExam: 'multipleChoice',
   },
-  systemThemeData: { defaultTheme: {}, darkTheme: {} },
+  systemThemeData: { defaultTheme: FAKE_THEME, darkTheme: FAKE_THEME },
   assetFolders: { questionMediaFolder: 'media/', tutorialImagesFolder: 'tutorials/' },
   mainMenu: {
     sections: [
@@ -255,6 +270,8 @@ export interface FakeServicesOptions {
   questions?: readonly FakeQuestion[];
   /** Stored preferences by name ("licenseTypeID" is "0" unless given). */
   prefs?: Record<string, string>;
+  /** Files of the app folder by path ("lib/localization/lang/de.json"), for what the assets load. */
+  files?: Record<string, string>;
 }
 
 export interface FakeApp {
@@ -287,10 +304,26 @@ function memoryHistory(): HistoryPort {
   };
 }
 
+const ASSET_ROOT = 'https://app.test/';
+
+/** The classes that still keep their own single instance (`shared`) instead of registering it. */
+const OWN_INSTANCES = [Config, RealmService, Navigator] as unknown as { shared: unknown }[];
+
+function installShared<T>(type: abstract new (...args: never[]) => T, instance: T): T {
+  (type as unknown as { shared: T }).shared = instance;
+  return instance;
+}
+
+/** Forgets the fakes that `fakeServices` registered or installed; for `afterEach`. */
+export function resetFakeServices(): void {
+  resetRegisteredServices();
+  for (const type of OWN_INSTANCES) type.shared = undefined;
+}
+
 /**
  * Builds and connects the app's services over fakes, the way `main.tsx` does over the real ones, and registers
  * them, so that components which still reach a service through `X.instance` find the same ones. A test
- * calls `resetRegisteredServices()` afterwards.
+ * calls `resetFakeServices()` afterwards.
  */
 export async function fakeServices(options: FakeServicesOptions = {}): Promise<FakeApp> {
   const questions = new FakeQuestionStore(options.questions ?? [{ id: 1 }, { id: 2 }, { id: 3 }]);
@@ -317,7 +350,8 @@ export async function fakeServices(options: FakeServicesOptions = {}): Promise<F
     contentFolder: () => 'content/',
     prefs: () => prefs,
   }).loadConfig();
-  const realm = registerService(
+  installShared(Config, config);
+  const realm = installShared(
     RealmService,
     new RealmService({
       channel: () => questions.channel,
@@ -330,7 +364,10 @@ export async function fakeServices(options: FakeServicesOptions = {}): Promise<F
   const dialogs = registerService(DialogController, new DialogController());
   const alerts = registerService(AlertService, new AlertService(dialogs, (key) => key));
   const session = registerService(SessionHistoryService, new SessionHistoryService());
-  const navigator = new Navigator({ dialogs, history: memoryHistory, transitionDuration: () => 0 });
+  const navigator = installShared(
+    Navigator,
+    new Navigator({ dialogs, history: memoryHistory, transitionDuration: () => 0 }),
+  );
   const device = registerService(DeviceService, new DeviceService({ userAgent: 'test' }));
   const packageInfo = registerService(
     PackageInfoService,
@@ -374,7 +411,21 @@ export async function fakeServices(options: FakeServicesOptions = {}): Promise<F
         { localized: (key) => key, appName: () => 'Fake App', supportMailAddress: () => 'help@example.com' },
       ),
     ),
-    assets: registerService(WorkaroundAssetBundle, new WorkaroundAssetBundle({ root: 'https://app.test/' })),
+    assets: registerService(
+      WorkaroundAssetBundle,
+      new WorkaroundAssetBundle({
+        root: ASSET_ROOT,
+        fetch: (url) => {
+          const text = options.files?.[url.slice(ASSET_ROOT.length)];
+          const body = new TextEncoder().encode(text ?? '');
+          return Promise.resolve({
+            ok: text !== undefined,
+            status: text === undefined ? 404 : 200,
+            arrayBuffer: () => Promise.resolve(body.buffer),
+          });
+        },
+      }),
+    ),
     responsive: registerService(
       ResponsiveService,
       new ResponsiveService({ size: () => ({ width: 390, height: 844 }), subscribe: () => () => undefined }),
