@@ -6,7 +6,8 @@ import { scheduleLaunchSnapshot, snapshotIndicator } from '../startup/launch_sna
 import { useServices } from '../state/app_services';
 import { readKey } from '../state/store_cache';
 import { type RequestState, useRequest } from '../state/use_request';
-import { DisclosureTile } from './pressable_tile';
+import { ChevronIcon } from './icons';
+import { PressableTile } from './pressable_tile';
 
 export interface MainMenuListTileProps {
   mainText: string;
@@ -60,12 +61,18 @@ export function MainMenuListTile({ mainText, tileColor, section, row, onTap }: M
   }, [counted]);
   useEffect(scheduleLaunchSnapshot, [indicator]);
   return (
-    <DisclosureTile tileColor={tileColor} onTap={onTap} testId={testId} title={mainText}>
-      {indicator !== undefined && (
-        <span data-testid="cell-indicator">
-          <TextStandard text={indicator} maxLines={1} />
-        </span>
-      )}
-    </DisclosureTile>
+    <PressableTile tileColor={tileColor} onTap={onTap} testId={testId}>
+      <span class="tessera-tile-text">
+        <TextStandard text={mainText} maxLines={1} />
+      </span>
+      <span class="tessera-tile-trailing">
+        {indicator !== undefined && (
+          <span data-testid="cell-indicator">
+            <TextStandard text={indicator} maxLines={1} />
+          </span>
+        )}
+        <ChevronIcon />
+      </span>
+    </PressableTile>
   );
 }

@@ -77,7 +77,7 @@ interface QuestionSlotProps {
   /** What the pager has noted of the session's answer, once the answer has changed while it is open. */
   answers: AnswerState | undefined;
   /** The mark the learner has just set, while the store's copy does not have it yet. */
-  markSet: boolean | undefined;
+  justMarked: boolean | undefined;
   onAnswersChanged: (id: number) => void;
   onNext: () => void;
   random?: RandomSource;
@@ -108,7 +108,7 @@ class StableQuestionPage extends Component<QuestionPageProps> {
 }
 
 /** The page of one id: the waiting page until the question is there, then its question page. */
-function QuestionSlot({ id, seen, answers, markSet, onAnswersChanged, ...page }: QuestionSlotProps) {
+function QuestionSlot({ id, seen, answers, justMarked, onAnswersChanged, ...page }: QuestionSlotProps) {
   const { session } = useServices();
   const { question } = usePagerQuestion(id, seen);
   const content = contentOf(question);
@@ -119,7 +119,7 @@ function QuestionSlot({ id, seen, answers, markSet, onAnswersChanged, ...page }:
   return (
     <StableQuestionPage
       question={drawn}
-      marked={markSet ?? question.marked}
+      marked={justMarked ?? question.marked}
       answers={answers ?? initialAnswers}
       onAnswersChanged={changed}
       {...page}
@@ -128,7 +128,7 @@ function QuestionSlot({ id, seen, answers, markSet, onAnswersChanged, ...page }:
 }
 
 /** The mark the learner has just set, shown until the store's copy of the question has it too. */
-interface SetMark {
+interface JustMarked {
   id: number;
   marked: boolean;
   /** The store has taken the write. */
@@ -156,7 +156,7 @@ export function QuestionsPageController({
   const currentIndexRef = useRef(initialPage);
   const [seen] = useState<SeenQuestions>(() => new Map());
   const [answers, setAnswers] = useState<ReadonlyMap<number, AnswerState>>(() => new Map());
-  const [setMark, setSetMark] = useState<SetMark | undefined>(undefined);
+  const [justMarked, setJustMarked] = useState<JustMarked | undefined>(undefined);
   const screen = useRef<HTMLDivElement>(null);
   const pager = useRef<PagedViewController>(null);
   const explaining = useRef(false);
@@ -167,7 +167,7 @@ export function QuestionsPageController({
     seen,
   );
   const marked =
-    currentQuestion && (setMark?.id === currentQuestion.id ? setMark.marked : currentQuestion.marked);
+    currentQuestion && (justMarked?.id === currentQuestion.id ? justMarked.marked : currentQuestion.marked);
 
   const noteAnswers = useCallback(
     (id: number) => setAnswers((known) => new Map(known).set(id, readAnswerState(session, id))),
@@ -196,17 +196,17 @@ export function QuestionsPageController({
   // The first copy of the question that comes from the store after it took the write takes over from the mark
   // just set: it has that mark, or a newer one from another tab. (The store answers calls in order.)
   useEffect(() => {
-    if (setMark?.written && freshCurrent?.id === setMark.id) setSetMark(undefined);
+    if (justMarked?.written && freshCurrent?.id === justMarked.id) setJustMarked(undefined);
   }, [freshCurrent]);
 
   const _markQuestion = () => {
     if (!currentQuestion || marked === undefined) return;
     const { id } = currentQuestion;
     const next = !marked;
-    setSetMark({ id, marked: next, written: false });
+    setJustMarked({ id, marked: next, written: false });
     realm.setMarkOnQuestionWithId(id, next).then(
       () =>
-        setSetMark((shown) =>
+        setJustMarked((shown) =>
           shown?.id === id && shown.marked === next ? { ...shown, written: true } : shown,
         ),
       (error: unknown) => console.log(error),
@@ -307,7 +307,7 @@ export function QuestionsPageController({
         questionMode={questionMode}
         practiceMode={practiceMode}
         answers={answers.get(id)}
-        markSet={setMark?.id === id ? setMark.marked : undefined}
+        justMarked={justMarked?.id === id ? justMarked.marked : undefined}
         onAnswersChanged={noteAnswers}
         onNext={_animateToNextQuestion}
         random={random}
