@@ -1,8 +1,19 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { LearningProgress } from './enum/enums';
-import { ColorToPick } from './enum/enums';
-import { decideHomeScreen, type HomeDecision, resolveLocale, themeProperties } from './tessera_app';
+import { ColorToPick, ThemeToPick } from './enum/enums';
+import { AppLocalizations } from './localization/app_localization';
+import { ServicesProvider } from './state/app_services';
+import { FAKE_APP_CONTENT, type FakeApp, fakeServices, resetFakeServices } from './state/fake_services';
+import {
+  decideHomeScreen,
+  type HomeDecision,
+  resolveLocale,
+  TesseraApp,
+  themeProperties,
+} from './tessera_app';
 
 describe('decideHomeScreen', () => {
   it.each<[string, boolean, boolean, boolean, HomeDecision]>([
@@ -96,5 +107,85 @@ describe('themeProperties', () => {
       '--traffic-red': 'rgb(255 0 0)',
       '--traffic-undefined': 'rgb(136 136 136)',
     });
+  });
+});
+
+describe('TesseraApp', () => {
+  const DARK = { ...FAKE_APP_CONTENT.systemThemeData.darkTheme, navigationBarColor: '000080' };
+  const content = {
+    ...FAKE_APP_CONTENT,
+    systemSettings: { ...FAKE_APP_CONTENT.systemSettings, supportedLanguages: ['en', 'de'] },
+    systemThemeData: { ...FAKE_APP_CONTENT.systemThemeData, darkTheme: DARK },
+  };
+  const files = {
+    'lib/localization/lang/en.json': JSON.stringify({ quickStartTooltip: 'Quick start' }),
+    'lib/localization/lang/de.json': JSON.stringify({ quickStartTooltip: 'Schnellstart' }),
+  };
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    cleanup();
+    resetFakeServices();
+    AppLocalizations.setCurrent(undefined);
+    document.documentElement.removeAttribute('style');
+    vi.restoreAllMocks();
+  });
+
+  /** The shell as start-up hands it over: the English texts in force. */
+  async function showApp(options: Parameters<typeof fakeServices>[0]): Promise<FakeApp> {
+    const app = await fakeServices({ content, files, ...options });
+    const english = new AppLocalizations('en', () => app.services.assets);
+    await english.load();
+    AppLocalizations.setCurrent(english);
+    render(
+      <ServicesProvider services={app.services}>
+        <TesseraApp />
+      </ServicesProvider>,
+    );
+    return app;
+  }
+
+  const navigationBarColor = () => document.documentElement.style.getPropertyValue('--navigationBarColor');
+
+  it('puts title, language and theme on the page and opens the main menu after the first run', async () => {
+    await showApp({ prefs: { preferredLanguage: 'en' } });
+    await screen.findByTestId('main-menu');
+    expect(document.title).toBe('Fake App');
+    expect(document.documentElement.lang).toBe('en');
+    expect(navigationBarColor()).toBe('rgb(51 102 170)');
+    expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe(
+      'rgb(51 102 170)',
+    );
+  });
+
+  it('draws every screen again in the theme and the language the preferences change to', async () => {
+    const { services } = await showApp({
+      prefs: { preferredLanguage: 'en', automaticThemeAdjustemt: 'false' },
+    });
+    const quickStart = await screen.findByRole('button', { name: 'Quick start' });
+    expect(quickStart).toBeTruthy();
+    await act(() => services.prefs.setSelectedTheme(ThemeToPick.darkTheme));
+    await waitFor(() => expect(navigationBarColor()).toBe('rgb(0 0 128)'));
+
+    // Another screen switches the language through the app-root key.
+    await act(() => services.keys.getAppRootKey().currentState?.updateLanguageState('de'));
+    expect(services.prefs.getPreferredLanguage()).toBe('de');
+    await screen.findByRole('button', { name: 'Schnellstart' });
+    expect(document.documentElement.lang).toBe('de');
+  });
+
+  it('an app with one licence type and one language stores that licence and ends the first run, once', async () => {
+    const { services, questions } = await showApp({
+      content: { ...content, systemSettings: FAKE_APP_CONTENT.systemSettings },
+      prefs: { isFirstLaunch: 'true', licenseTypeID: '-1', automaticThemeAdjustemt: 'false' },
+    });
+    await screen.findByTestId('main-menu');
+    expect(services.prefs.isFirstLaunch()).toBe(false);
+    expect(services.prefs.getLicenseTypeID()).toBe(0);
+    await act(() => services.prefs.setSelectedTheme(ThemeToPick.darkTheme));
+    await waitFor(() => expect(navigationBarColor()).toBe('rgb(0 0 128)'));
+    expect(questions.callsOf('setMandatoryForQuestionsOfLicenseType')).toBe(1);
   });
 });

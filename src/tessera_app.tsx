@@ -1,27 +1,34 @@
 import './app.css';
 
-import { Component, type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 
-import { Config } from './config/config';
+import type { Config } from './config/config';
 import { BoolToPick, ColorToPick, LearningProgress, StringArrayToPick, StringToPick } from './enum/enums';
 import { toCssColor } from './helpers/css_color';
 import { getLicenseTypeSelectRoute } from './helpers/generated_routes';
+import { onDarkSchemeChange } from './helpers/media_queries';
 import { ErrorBoundary } from './helpers/tessera_error';
 import {
   AppLocalizations,
   AppLocalizationsDelegate,
+  currentLanguageCode,
   resolveLanguageCode,
 } from './localization/app_localization';
 import { MainMenuPage } from './pages/main_menu';
 import { LanguageSelectionPage } from './pages/select_language_page';
 import { LicenseTypeSelectPage, storeLicenseType } from './pages/select_license_type';
 import { DialogHost } from './platform/dialog_host';
-import { NavigatorView, routeFromHash } from './platform/navigator';
-import { parseRoute } from './router/route_parser';
+import { NavigatorView } from './platform/navigator';
+import { FIRST_SCREEN } from './router/first_screen';
+import { routeFromHash, routeToHash } from './router/route_parser';
 import { getRouter } from './router/router';
-import { GlobalKeyStorage, type TesseraAppHandle } from './services/globalkey_service';
-import { RealmService } from './services/realm_service';
-import { SharedPrefsService } from './services/sharedprefs_service';
+import { ROUTES } from './router/routes';
+import { useGlobalKey } from './services/globalkey_service';
+import type { SharedPrefsService } from './services/sharedprefs_service';
+import { useServices } from './state/app_services';
+import { type Subscribe, useRequest } from './state/use_request';
+import { useSubscribed } from './state/use_subscribed';
 
 /** The first screen the shell shows. */
 export type HomeScreen =
@@ -57,7 +64,7 @@ export function decideHomeScreen(
   return hasOnlyOneLanguage
     ? { home: { screen: 'mainMenu' }, storeOnlyLicense: true, endFirstRun: true }
     : {
-        home: { screen: 'languageSelection', nextRoute: '/main-menu' },
+        home: { screen: 'languageSelection', nextRoute: ROUTES.mainMenu.build() },
         storeOnlyLicense: true,
         endFirstRun: false,
       };
@@ -102,185 +109,150 @@ export function themeProperties(
   return properties;
 }
 
-const DARK_SCHEME = '(prefers-color-scheme: dark)';
-
 function deviceLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
   return navigator.languages?.length ? navigator.languages : navigator.language ? [navigator.language] : [];
 }
 
 /**
- * The app shell: sets theme, title and language, decides the first screen, and rebuilds when the platform's
- * brightness changes, when the language changes and when another part asks for it through the app-root key.
+ * After the first run the first screen is the main menu. A reload of the address "#/main-menu" (where the
+ * first run's choice pages lead) would open it a second time above itself; the address becomes the first
+ * screen's instead, before the navigator reads it.
  */
-export class TesseraAppState extends Component<object, { generation: number }> implements TesseraAppHandle {
-  override state = { generation: 0 };
+function _dropRestoredMainMenu(prefs: SharedPrefsService): void {
+  if (typeof location === 'undefined' || prefs.isFirstLaunch()) return;
+  if (!ROUTES.mainMenu.matches(routeFromHash(location.hash))) return;
+  history.replaceState(history.state, '', routeToHash(FIRST_SCREEN));
+}
 
-  /** The chosen language code, or undefined to follow the device. */
-  locale: string | undefined;
-
-  private readonly delegate = new AppLocalizationsDelegate();
-  private readonly router = getRouter();
-  private loadingCode: string | undefined;
-  private darkQuery: MediaQueryList | undefined;
-  /** The app's only licence type has been stored and sent to the store during this visit. */
-  private onlyLicenseStored = false;
-  private unregister: (() => void) | undefined;
-  private readonly onBrightnessChange = () => this.didChangePlatformBrightness();
-
-  constructor() {
-    super();
-    const preferred = SharedPrefsService.instance.getPreferredLanguage();
-    if (preferred !== '') this.locale = preferred;
-    this._dropRestoredMainMenu();
-  }
-
-  /**
-   * After the first run the first screen is the main menu. A reload of the address "#/main-menu" (where the
-   * first run's choice pages lead) would open it a second time above itself; the address becomes the first
-   * screen's instead, before the navigator reads it.
-   */
-  private _dropRestoredMainMenu(): void {
-    if (typeof location === 'undefined' || SharedPrefsService.instance.isFirstLaunch()) return;
-    if (parseRoute(routeFromHash(location.hash)).path !== '/main-menu') return;
-    history.replaceState(history.state, '', '#/');
-  }
-
-  /** Starts listening to the platform and registers under the app-root key. */
-  initState(): void {
-    const registration = GlobalKeyStorage.instance.getAppRootKey().register(this);
-    this.unregister = () => registration.unregister();
-    if (typeof matchMedia === 'function') {
-      this.darkQuery = matchMedia(DARK_SCHEME);
-      this.darkQuery.addEventListener('change', this.onBrightnessChange);
+/** Puts the theme in force on the page: its colour roles, the colour scheme and the browser's bar colour. */
+function applyTheme(config: Config): void {
+  const root = document.documentElement;
+  try {
+    const properties = themeProperties((pick, progress) => config.getColorFor(pick, { progress }));
+    for (const [name, value] of Object.entries(properties)) root.style.setProperty(name, value);
+    root.style.colorScheme = config.getBrightnessFor() === 'dark' ? 'dark' : 'light';
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
     }
+    meta.content = properties['--navigationBarColor'];
+  } catch (error) {
+    console.log('Theme could not be applied:', error);
   }
+}
 
-  dispose(): void {
-    this.darkQuery?.removeEventListener('change', this.onBrightnessChange);
-    this.unregister?.();
+function homeRenderer(home: HomeScreen): () => ComponentChild {
+  switch (home.screen) {
+    case 'mainMenu':
+      return () => <MainMenuPage />;
+    case 'licenseTypeSelect':
+      return () => <LicenseTypeSelectPage firstTime />;
+    case 'languageSelection':
+      return () => <LanguageSelectionPage nextRoute={home.nextRoute} />;
   }
+}
 
-  override componentDidMount(): void {
-    this.initState();
-  }
+/**
+ * Puts the texts of language `code` in force, loading them when they are not the ones loaded. The shell draws
+ * again when they have come; until then the texts loaded before stay.
+ */
+function useLanguage(code: string): void {
+  const [delegate] = useState(() => new AppLocalizationsDelegate());
+  const wanted = useRef(code);
+  wanted.current = code;
+  const state = useRequest(async () => {
+    const loaded = AppLocalizations.current;
+    if (loaded?.languageCode === code) return loaded;
+    const localizations = await delegate.load(code);
+    // In force before any screen draws with them; a language no longer asked for is not put in force.
+    if (wanted.current === code) AppLocalizations.setCurrent(localizations);
+    return localizations;
+  }, code);
+  useEffect(() => {
+    if (state.status === 'failed') console.log(`Could not load language ${code}:`, state.error);
+  }, [state, code]);
+}
 
-  override componentWillUnmount(): void {
-    this.dispose();
-  }
-
-  /** A theme that follows the system switches at once. */
-  didChangePlatformBrightness(): void {
-    this.rebuild();
-  }
-
-  /** Switches the language and rebuilds; the screens show their texts in the new language. */
-  updateLanguageState(languageCode: string): void {
-    this.locale = languageCode;
-    this.rebuild();
-  }
-
-  rebuild(): void {
-    this.setState((s) => ({ generation: s.generation + 1 }));
-  }
-
-  get supportedLocales(): string[] {
-    return Config.instance.getStringArrayFor(StringArrayToPick.supportedLanguages);
-  }
-
-  /** The language code in force for the current request. */
-  get languageInForce(): string {
-    return resolveLocale(this.locale, deviceLanguages(), this.supportedLocales);
-  }
-
-  /** Loads a language that is not the one whose texts are in force, then rebuilds with it. */
-  private ensureLanguage(code: string): boolean {
-    if (AppLocalizations.current?.languageCode === code) return true;
-    if (this.loadingCode === code) return AppLocalizations.current !== undefined;
-    this.loadingCode = code;
-    this.delegate.load(code).then(
-      (localizations) => {
-        if (this.loadingCode !== code) return;
-        this.loadingCode = undefined;
-        AppLocalizations.setCurrent(localizations);
-        this.rebuild();
-      },
-      (error: unknown) => {
-        if (this.loadingCode === code) this.loadingCode = undefined;
-        console.log(`Could not load language ${code}:`, error);
-      },
-    );
-    return AppLocalizations.current !== undefined;
-  }
-
-  private _applyTheme(): void {
-    const config = Config.instance;
-    const root = document.documentElement;
-    try {
-      const properties = themeProperties((pick, progress) => config.getColorFor(pick, { progress }));
-      for (const [name, value] of Object.entries(properties)) root.style.setProperty(name, value);
-      root.style.colorScheme = config.getBrightnessFor() === 'dark' ? 'dark' : 'light';
-      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-      if (!meta) {
-        meta = document.createElement('meta');
-        meta.name = 'theme-color';
-        document.head.appendChild(meta);
-      }
-      meta.content = properties['--navigationBarColor'];
-    } catch (error) {
-      console.log('Theme could not be applied:', error);
-    }
-  }
-
-  /**
-   * The first screen. Its side effects happen once: a later build of the first run (a language change, a
-   * change of the platform's brightness) decides the same and sends nothing to the store again.
-   */
-  private _getHomeScreenOfApp(): () => ComponentChild {
-    const prefs = SharedPrefsService.instance;
-    const config = Config.instance;
-    const decision = decideHomeScreen(
+/**
+ * The app shell: puts theme, title and language on the page, decides the first screen, and draws every screen
+ * again when the look changes: the theme or language preferences (of this tab or another) or the platform's
+ * colour scheme. Other screens reach it through the app-root key.
+ */
+export function TesseraApp() {
+  const { config, prefs, realm, keys, navigator, dialogs } = useServices();
+  // Decided once per visit; the address is put right before the navigator (a child) reads it.
+  const [decision] = useState(() => {
+    _dropRestoredMainMenu(prefs);
+    return decideHomeScreen(
       prefs.isFirstLaunch(),
       config.getBoolFor(BoolToPick.appHasOnlyOneLicense),
       config.getBoolFor(BoolToPick.appHasOnlyOneSupportedLanguage),
     );
-    if (decision.storeOnlyLicense && !this.onlyLicenseStored) {
-      this.onlyLicenseStored = true;
-      storeLicenseType({ prefs, realm: RealmService.instance }, config.licenses[0].id);
-    }
+  });
+  const [router] = useState(getRouter);
+
+  // Everything the look depends on announces its changes here; `rebuild` through the key looks again.
+  const [lookAgain] = useState(() => new Set<() => void>());
+  const subscribe = useMemo<Subscribe>(
+    () => (listener) => {
+      const stops = [prefs.subscribe(listener), onDarkSchemeChange(listener)];
+      lookAgain.add(listener);
+      return () => {
+        for (const stop of stops) stop();
+        lookAgain.delete(listener);
+      };
+    },
+    [prefs, lookAgain],
+  );
+  const look = useSubscribed(
+    subscribe,
+    () => `${prefs.getSelectedTheme()}|${prefs.getSelectedFontWeight()}|${prefs.getPreferredLanguage()}`,
+  );
+  const code = resolveLocale(
+    prefs.getPreferredLanguage() || undefined,
+    deviceLanguages(),
+    config.getStringArrayFor(StringArrayToPick.supportedLanguages),
+  );
+  useLanguage(code);
+
+  useGlobalKey(keys.getAppRootKey(), {
+    // The language in force is the preferred one: switching it is storing it.
+    updateLanguageState: (next) => {
+      if (prefs.getPreferredLanguage() !== next) prefs.setPreferredLanguage(next);
+    },
+    rebuild: () => {
+      for (const listener of [...lookAgain]) listener();
+    },
+  });
+
+  // The first run's choices that need no screen are made once, before the first screen is painted.
+  useLayoutEffect(() => {
+    if (decision.storeOnlyLicense) storeLicenseType({ prefs, realm }, config.licenses[0].id);
     if (decision.endFirstRun) prefs.setIsFirstLaunch(false);
-    const home = decision.home;
-    switch (home.screen) {
-      case 'mainMenu':
-        return () => <MainMenuPage />;
-      case 'licenseTypeSelect':
-        return () => <LicenseTypeSelectPage firstTime />;
-      case 'languageSelection':
-        return () => <LanguageSelectionPage nextRoute={home.nextRoute} />;
-    }
-  }
-
-  override render(): ComponentChild {
-    const code = this.languageInForce;
+  }, [decision, config, prefs]);
+  useLayoutEffect(() => {
+    document.title = config.getStringFor(StringToPick.appName);
+  }, [config]);
+  useLayoutEffect(() => {
     document.documentElement.lang = code;
-    document.title = Config.instance.getStringFor(StringToPick.appName);
-    this._applyTheme();
-    if (!this.ensureLanguage(code)) return <div class="tessera-root" />;
-    const home = this._getHomeScreenOfApp();
-    return (
-      <div class="tessera-root">
-        <div class="tessera-column" data-generation={this.state.generation}>
-          <ErrorBoundary origin="TesseraApp">
-            <NavigatorView home={home} generator={this.router} />
-            <DialogHost />
-          </ErrorBoundary>
-        </div>
-      </div>
-    );
-  }
-}
+  }, [code]);
+  useLayoutEffect(() => applyTheme(config), [config, look]);
 
-/** The root of the user interface, created once at the end of start-up. */
-export function TesseraApp() {
-  return <TesseraAppState />;
+  const languageInForce = currentLanguageCode();
+  // A new first-screen function makes the navigator draw every screen again, with the new texts and colours.
+  const home = useMemo(() => homeRenderer(decision.home), [decision, look, languageInForce]);
+  if (AppLocalizations.current === undefined) return <div class="tessera-root" />;
+  return (
+    <div class="tessera-root">
+      <div class="tessera-column">
+        <ErrorBoundary origin="TesseraApp">
+          <NavigatorView home={home} generator={router} navigator={navigator} />
+          <DialogHost controller={dialogs} />
+        </ErrorBoundary>
+      </div>
+    </div>
+  );
 }

@@ -14,13 +14,12 @@ import { AppLocalizations, AppLocalizationsDelegate } from '../../src/localizati
 import { OverviewListPage } from '../../src/pages/overview_list';
 import { DialogHost } from '../../src/platform/dialog_host';
 import { PlatformException } from '../../src/platform/method_channel';
-import { Navigator, NavigatorView } from '../../src/platform/navigator';
+import { NavigatorView } from '../../src/platform/navigator';
 import { getRouter } from '../../src/router/router';
 import { RealmService } from '../../src/services/realm_service';
-import { ResponsiveService } from '../../src/services/responsive_service';
 import { SharedPrefsService } from '../../src/services/sharedprefs_service';
 import { ServicesProvider } from '../../src/state/app_services';
-import { fakeServices } from '../../src/state/fake_services_b';
+import { instanceServices } from '../../src/state/instance_services';
 import { registerService } from '../../src/state/registry';
 import { themeProperties } from '../../src/tessera_app';
 
@@ -91,15 +90,8 @@ async function start(): Promise<void> {
     document.documentElement.style.setProperty(name, value);
   }
   const ids = Array.from({ length: count }, (_, i) => i + 1);
-  const services = fakeServices({
-    config,
-    prefs: SharedPrefsService.instance,
-    realm: RealmService.instance,
-    navigator: Navigator.instance,
-    responsive: ResponsiveService.instance,
-  });
   render(
-    <ServicesProvider services={services}>
+    <ServicesProvider services={instanceServices()}>
       <div class="tessera-root">
         <div class="tessera-column">
           <NavigatorView

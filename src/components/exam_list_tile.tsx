@@ -1,16 +1,11 @@
-import { Config } from '../config/config';
+import type { Config } from '../config/config';
 import { IntToPick, OverviewType } from '../enum/enums';
 import { getGeneratedQuestionsOverviewRoute } from '../helpers/generated_routes';
-import { TextStandard } from '../helpers/tessera_texts';
-import { Navigator } from '../platform/navigator';
-import { SharedPrefsService } from '../services/sharedprefs_service';
-import { ChevronIcon } from './icons';
-import { PressableTile } from './pressable_tile';
+import { useServices } from '../state/app_services';
+import { DisclosureTile } from './pressable_tile';
 
-/** The route an exam row opens: the exam's question list for the chosen licence type, with its duration. */
-export function examRouteFor(examId: number, sheetName: string): string {
-  const licenseId = SharedPrefsService.instance.getLicenseTypeID();
-  const config = Config.instance;
+/** The route an exam row opens: the exam's question list for licence type `licenseId`, with its duration. */
+export function examRouteFor(config: Config, licenseId: number, examId: number, sheetName: string): string {
   const ids = config.getQuestionIdsForExamWith(examId, licenseId);
   const examDuration = config.getIntFor(IntToPick.examDurationForLicenseId, { examId, licenseId });
   return getGeneratedQuestionsOverviewRoute(sheetName, ids, OverviewType.examQuestions, {
@@ -29,18 +24,13 @@ export function ExamTile({
   sheetName: string;
   tileColor: string;
 }) {
+  const { config, prefs, navigator } = useServices();
   return (
-    <PressableTile
+    <DisclosureTile
+      title={sheetName}
       tileColor={tileColor}
-      onTap={() => Navigator.instance.push(examRouteFor(examId, sheetName))}
+      onTap={() => navigator.push(examRouteFor(config, prefs.getLicenseTypeID(), examId, sheetName))}
       testId="exam-tile"
-    >
-      <span class="tessera-tile-text">
-        <TextStandard text={sheetName} maxLines={1} />
-      </span>
-      <span class="tessera-tile-trailing">
-        <ChevronIcon />
-      </span>
-    </PressableTile>
+    />
   );
 }

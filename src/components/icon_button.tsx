@@ -12,6 +12,8 @@ export interface IconButtonProps {
   pressed?: boolean;
   /** Shows no tooltip where the label would only repeat what is visible (the back arrow). */
   noTooltip?: boolean;
+  /** Data attributes that another layer reads on purpose (the launch snapshot's marks). */
+  marks?: Readonly<Record<string, string>>;
 }
 
 /** A button that shows only an icon; it cannot be written without its label. */
@@ -23,6 +25,7 @@ export function IconButton({
   testId,
   pressed,
   noTooltip,
+  marks,
 }: IconButtonProps) {
   return (
     <button
@@ -32,6 +35,7 @@ export function IconButton({
       aria-label={label}
       aria-pressed={pressed}
       data-testid={testId}
+      {...marks}
       onClick={onClick}
     >
       {children}

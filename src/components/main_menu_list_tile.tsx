@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
 
-import { Config } from '../config/config';
+import { CellLeadingTo } from '../enum/enums';
 import { TextStandard } from '../helpers/tessera_texts';
 import { scheduleLaunchSnapshot, snapshotIndicator, snapshotMarks } from '../startup/launch_snapshot';
+import { useServices } from '../state/app_services';
+import { readKey } from '../state/store_cache';
+import { type RequestState, useRequest } from '../state/use_request';
 import { ChevronIcon } from './icons';
 import { PressableTile } from './pressable_tile';
 
@@ -13,38 +16,50 @@ export interface MainMenuListTileProps {
   row: number;
   /** What a tap does; the menu resolves it from the cell's type. */
   onTap: () => void;
-  /** Changes with every build of the menu, so the indicator is asked for again. */
-  buildId?: number;
+}
+
+/** The cells whose counter the configuration gives; the store counts for every other cell. */
+const COUNTED_BY_CONFIG: ReadonlySet<CellLeadingTo> = new Set([
+  CellLeadingTo.questions,
+  CellLeadingTo.allQuestions,
+]);
+
+/**
+ * The indicator text of the menu cell at (section, row) as it stands: the store's counters through the read
+ * cache, so that every change of the store's data refreshes them, and the question counts of the
+ * configuration for the licence type in force.
+ */
+export function useCellIndicator(row: number, section: number): RequestState<string> {
+  const { config, prefs, store } = useServices();
+  const leadingTo = config.cellNameIsLeadingTo(row, section);
+  const fromStore = !COUNTED_BY_CONFIG.has(leadingTo);
+  return useRequest(
+    () =>
+      fromStore
+        ? store.read('getDetailTextForCellLeadingTo', leadingTo)
+        : config.getCellIndicatorTextFor(leadingTo, row, section),
+    fromStore
+      ? readKey('getDetailTextForCellLeadingTo', [leadingTo])
+      : `config:${section}|${row}|${prefs.getLicenseTypeID()}`,
+    {
+      refreshOn: fromStore ? store.subscribe : undefined,
+      initial: () => (fromStore ? store.peek('getDetailTextForCellLeadingTo', leadingTo) : undefined),
+    },
+  );
 }
 
 /** One menu cell: its title in one line, then the indicator text (once it has come) and the chevron. */
-export function MainMenuListTile({
-  mainText,
-  tileColor,
-  section,
-  row,
-  onTap,
-  buildId = 0,
-}: MainMenuListTileProps) {
+export function MainMenuListTile({ mainText, tileColor, section, row, onTap }: MainMenuListTileProps) {
   const testId = `menu-cell-${section}-${row}`;
   const snapshotKey = `${section}-${row}`;
   // On a launch the cell starts with what the snapshot of the last visit showed, until the store answers.
   const [indicator, setIndicator] = useState<string | undefined>(() => snapshotIndicator(snapshotKey));
+  const counted = useCellIndicator(row, section);
   useEffect(() => {
-    let live = true;
-    Config.instance.getAsyncStringFor(row, section).then(
-      (text) => {
-        if (live) setIndicator(typeof text === 'string' && text !== '' ? text : undefined);
-      },
-      (error: unknown) => {
-        console.log(error);
-        if (live) setIndicator(undefined);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [row, section, buildId]);
+    if (counted.status === 'waiting') return;
+    if (counted.status === 'failed') console.log(counted.error);
+    setIndicator(counted.status === 'done' && counted.value !== '' ? counted.value : undefined);
+  }, [counted]);
   useEffect(scheduleLaunchSnapshot, [indicator]);
   return (
     <PressableTile tileColor={tileColor} onTap={onTap} testId={testId}>

@@ -1,6 +1,9 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useState } from 'preact/hooks';
 
+import { TextStandard } from '../helpers/tessera_texts';
+import { ChevronIcon } from './icons';
+
 export interface PressableTileProps {
   /** Background while no finger is down (a CSS colour). */
   tileColor: string;
@@ -39,5 +42,30 @@ export function PressableTile({ tileColor, onTap, label, testId, height, childre
     >
       {children}
     </button>
+  );
+}
+
+export interface DisclosureTileProps {
+  /** The row's text, in one line. */
+  title: string;
+  tileColor: string;
+  onTap: () => void;
+  testId?: string;
+  /** What stands before the chevron (a count); nothing by default. */
+  children?: ComponentChildren;
+}
+
+/** A tappable row that leads on: its text, then whatever the row shows at its end, then the chevron. */
+export function DisclosureTile({ title, tileColor, onTap, testId, children }: DisclosureTileProps) {
+  return (
+    <PressableTile tileColor={tileColor} onTap={onTap} testId={testId}>
+      <span class="tessera-tile-text">
+        <TextStandard text={title} maxLines={1} />
+      </span>
+      <span class="tessera-tile-trailing">
+        {children}
+        <ChevronIcon />
+      </span>
+    </PressableTile>
   );
 }

@@ -1,6 +1,6 @@
 import { LearningProgress, OverviewType } from '../enum/enums';
 import { TextStandard } from '../helpers/tessera_texts';
-import { SessionHistoryService } from '../services/session_history_service';
+import { useServices } from '../state/app_services';
 import { learningProgressFor } from '../structs/learning_progress';
 import type { Question } from '../structs/question';
 import { PressableTile } from './pressable_tile';
@@ -52,7 +52,8 @@ export interface QuestionListTileProps {
 
 /** A question row: its id, the question in one line, and the state circle. */
 export function QuestionListTile({ question, tileColor, overviewType, onTap }: QuestionListTileProps) {
-  const circle = circleFor(overviewType, question, SessionHistoryService.instance);
+  const { session } = useServices();
+  const circle = circleFor(overviewType, question, session);
   return (
     <PressableTile
       tileColor={tileColor}

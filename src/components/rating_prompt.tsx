@@ -1,13 +1,9 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 
-import { Config } from '../config/config';
 import { StringToPick } from '../enum/enums';
 import { RatingPromptState } from '../helpers/rating_prompt_state';
 import { localized } from '../localization/app_localization';
-import { DialogController } from '../platform/dialog_host';
-import { ResponsiveService } from '../services/responsive_service';
-import { SharedPrefsService } from '../services/sharedprefs_service';
-import { UrlLauncherService } from '../services/url_launcher_service';
+import { type AppServices, useServices } from '../state/app_services';
 
 /** The store page of the app: the App Store on iOS, Google Play elsewhere when a bundle identifier is set. */
 export function storePageUrl(
@@ -35,47 +31,39 @@ function isIosDevice(): boolean {
   return typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent);
 }
 
-let promptState: RatingPromptState | undefined;
+type PromptServices = Pick<AppServices, 'config' | 'dialogs' | 'prefs' | 'responsive' | 'urls'>;
 
-function ratingPromptState(): RatingPromptState {
-  promptState ??= new RatingPromptState(
+/** The prompt's counters, kept in the preference store beside the app's settings. */
+export function ratingPromptState(prefs: PromptServices['prefs']): RatingPromptState {
+  return new RatingPromptState(
     {
       getItem: (key) => globalThis.localStorage?.getItem(key) ?? null,
       setItem: (key, value) => globalThis.localStorage?.setItem(key, value),
     },
-    SharedPrefsService.instance.keyFor('rateMyApp'),
+    prefs.keyFor('rateMyApp'),
   );
-  return promptState;
 }
 
-function openStorePage(): void {
-  const config = Config.instance;
-  const ios = isIosDevice();
-  const url = storePageUrl(ios, config.getStringFor(StringToPick.appStoreId), () =>
+function openStorePage({ config, urls }: PromptServices): void {
+  const url = storePageUrl(isIosDevice(), config.getStringFor(StringToPick.appStoreId), () =>
     config.getStringFor(StringToPick.bundleIdentifier),
   );
   if (url === undefined) {
     console.log('No store identifier configured for the rating prompt');
     return;
   }
-  UrlLauncherService.instance.launch(url).catch((error: unknown) => console.log(error));
+  urls.launch(url).catch((error: unknown) => console.log(error));
 }
 
-/** The rating dialog on screen, if any; a dialog closed by the back gesture is gone from the controller. */
-let openDialogId: number | undefined;
-
-function ratingDialogIsOpen(): boolean {
-  return openDialogId !== undefined && DialogController.instance.dialogs.some((d) => d.id === openDialogId);
-}
-
-function showRatingDialog(state: RatingPromptState): void {
-  const keys = ratingButtonKeys(ResponsiveService.instance.screenSize().width);
-  const appName = Config.instance.getStringFor(StringToPick.appName);
+/** Shows the rating dialog; `onClose` runs when one of its buttons closes it. Returns the dialog's id. */
+function showRatingDialog(state: RatingPromptState, services: PromptServices, onClose: () => void): number {
+  const keys = ratingButtonKeys(services.responsive.screenSize().width);
+  const appName = services.config.getStringFor(StringToPick.appName);
   const close = (answer: () => void) => () => {
-    openDialogId = undefined;
+    onClose();
     answer();
   };
-  openDialogId = DialogController.instance.show({
+  return services.dialogs.show({
     title: `${localized('rateMyAppTitle')}${appName}?`,
     subtitle: localized('rateMyAppMessage'),
     dismissible: false,
@@ -84,7 +72,7 @@ function showRatingDialog(state: RatingPromptState): void {
         label: localized(keys.rate),
         onPress: close(() => {
           state.finish();
-          openStorePage();
+          openStorePage(services);
         }),
       },
       { label: localized(keys.no), onPress: close(() => state.finish()) },
@@ -94,14 +82,24 @@ function showRatingDialog(state: RatingPromptState): void {
 }
 
 /**
- * The app-rating prompt. Each build of the screen that holds it (a new `buildId`) counts one launch and,
- * when the prompt is due, shows the rating dialog.
+ * The app-rating prompt. Each time the screen that holds it comes into view (`inView` turns true, its first
+ * drawing included) counts one launch and, when the prompt is due, shows the rating dialog.
  */
-export function RatingPrompt({ buildId, state }: { buildId: number; state?: RatingPromptState }) {
+export function RatingPrompt({ inView, state }: { inView: boolean; state?: RatingPromptState }) {
+  const services = useServices();
+  const prompt = useMemo(() => state ?? ratingPromptState(services.prefs), [state, services.prefs]);
+  // The rating dialog on screen, if any; a dialog closed by the back gesture is gone from the controller.
+  const openDialog = useRef<number | undefined>(undefined);
   useEffect(() => {
-    const prompt = state ?? ratingPromptState();
+    if (!inView) return;
     prompt.init();
-    if (!ratingDialogIsOpen() && prompt.shouldOpenDialog()) showRatingDialog(prompt);
-  }, [buildId, state]);
+    const id = openDialog.current;
+    const open = id !== undefined && services.dialogs.dialogs.some((dialog) => dialog.id === id);
+    if (open || !prompt.shouldOpenDialog()) return;
+    openDialog.current = showRatingDialog(prompt, services, () => {
+      openDialog.current = undefined;
+    });
+    // The services are the app's, built once; the check runs when the screen comes into view.
+  }, [inView, prompt]);
   return null;
 }

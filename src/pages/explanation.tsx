@@ -2,6 +2,7 @@ import './explanation.css';
 
 import { useEffect, useMemo } from 'preact/hooks';
 
+import { IconButton } from '../components/icon_button';
 import { CloseIcon } from '../components/icons';
 import {
   explanationContentKind,
@@ -10,7 +11,8 @@ import {
 } from '../helpers/explanation_content';
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
 import { Navigator } from '../platform/navigator';
-import { ResponsiveService, useScreenSize } from '../services/responsive_service';
+import { useScreenSize } from '../services/responsive_service';
+import { useServices } from '../state/app_services';
 
 export interface ExplanationPageProps {
   title: string;
@@ -35,13 +37,14 @@ function useScreenshotUrl(screenshot: Uint8Array | null): string | undefined {
 }
 
 function ExplanationContent({ explanation }: { explanation: string }) {
-  useScreenSize();
+  const { responsive } = useServices();
+  useScreenSize(responsive);
   if (explanationContentKind(explanation) === 'html') {
     return (
       <div
         class="explanation-html"
         data-testid="explanation-html"
-        style={{ fontSize: `${ResponsiveService.instance.dynamicFontsize()}px` }}
+        style={{ fontSize: `${responsive.dynamicFontsize()}px` }}
         dangerouslySetInnerHTML={{ __html: sanitizeExplanationHtml(explanation) }}
       />
     );
@@ -51,21 +54,22 @@ function ExplanationContent({ explanation }: { explanation: string }) {
 
 /** An explanation laid over a blurred, darkened picture of the screen below. */
 export function ExplanationPage({ title, explanation, screenshot, onClose }: ExplanationPageProps) {
+  const { navigator } = useServices();
   const screenshotUrl = useScreenshotUrl(screenshot);
-  const close = onClose ?? (() => Navigator.instance.pop());
+  const close = onClose ?? (() => navigator.pop());
   return (
     <section class="explanation-page" data-testid="explanation-page" aria-label={title}>
       {screenshotUrl && <img class="explanation-screenshot" src={screenshotUrl} alt="" aria-hidden="true" />}
       <div class="explanation-shade" />
-      <button
-        type="button"
+      <IconButton
+        label="Close"
+        noTooltip
         class="explanation-close"
-        aria-label="Close"
-        data-testid="explanation-close"
+        testId="explanation-close"
         onClick={close}
       >
         <CloseIcon size={32} color="#fff" />
-      </button>
+      </IconButton>
       <div class="explanation-column">
         <div class="explanation-title">
           <TextHeader text={title} align="center" />
@@ -83,8 +87,13 @@ export function ExplanationPage({ title, explanation, screenshot, onClose }: Exp
  * screenshot cannot travel in one), so the address stays that of the screen beneath; the browser's back
  * button and the close button pop it like any other page.
  */
-export function showExplanation(title: string, explanation: string, screenshot: Uint8Array | null): void {
-  Navigator.instance.pushPage(
+export function showExplanation(
+  title: string,
+  explanation: string,
+  screenshot: Uint8Array | null,
+  navigator: Navigator = Navigator.instance,
+): void {
+  navigator.pushPage(
     () => <ExplanationPage title={title} explanation={explanation} screenshot={screenshot} />,
     'platform',
   );

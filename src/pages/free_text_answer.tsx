@@ -6,11 +6,10 @@ import { correctAnswerAlignment, splitPictureMarkup } from '../helpers/picture_m
 import { freeFieldReviewLook, isBlankEntry } from '../helpers/question_page_rules';
 import { TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
-import { ResponsiveService } from '../services/responsive_service';
-import { SessionHistoryService } from '../services/session_history_service';
-import { ValidationService } from '../services/validation_service';
+import { useServices } from '../state/app_services';
 import type { Question } from '../structs/question';
 import { questionMediaUrl } from './question_media';
+import type { AnswerState } from './question_page';
 
 /** How long a self-rated answer stays in view before the pager moves on. */
 export const SELF_REVIEW_MOVE_ON_MS = 200;
@@ -24,8 +23,8 @@ const REVIEW_BACKGROUNDS = {
 export interface FreeFieldViewProps {
   question: Question;
   practiceMode: PracticeMode;
-  loggedIn: boolean;
-  givenAnswers: readonly string[];
+  /** The session's state of the answer; the typed text itself is read from the session as it is typed. */
+  answers: AnswerState;
   /** The page's text entry; the page takes its focus away at every build. */
   textEntry: RefObject<HTMLTextAreaElement>;
   onAnswerTapped: (answer: string) => void;
@@ -33,36 +32,35 @@ export interface FreeFieldViewProps {
   onNext: () => void;
   /** Called when the bottom button is built (it carries the page's automation key). */
   onBuildBottomButton: () => void;
-  rebuild: () => void;
+  /** The learner rated his answer. */
+  onAnswersChanged: () => void;
 }
 
 /** The answer part of a free-text question: the entry before the question is logged in, the review after. */
 export function FreeFieldView(props: FreeFieldViewProps) {
-  return props.loggedIn ? <FreeFieldReview {...props} /> : <FreeFieldEntry {...props} />;
+  return props.answers.loggedIn ? <FreeFieldReview {...props} /> : <FreeFieldEntry {...props} />;
 }
 
 function FreeFieldEntry({
   question,
   practiceMode,
-  givenAnswers,
   textEntry,
   onAnswerTapped,
   onNext,
   onBuildBottomButton,
 }: FreeFieldViewProps) {
+  const { session, responsive } = useServices();
   onBuildBottomButton();
+  const recorded = () => session.getGivenAnswersForQuestionId(question.id)[0];
   // Each build writes the recorded answer back into the field: the session history holds the typed text.
   useLayoutEffect(() => {
-    if (textEntry.current && givenAnswers.length > 0) textEntry.current.value = givenAnswers[0];
+    const text = recorded();
+    if (textEntry.current && text !== undefined) textEntry.current.value = text;
   });
 
   const _freeFieldEntryChanged = (text: string) => {
     if (isBlankEntry(text)) return;
-    void SessionHistoryService.instance.updateSessionHistoryWithAnswer(
-      question.id,
-      text,
-      QuestionMode.freeField,
-    );
+    void session.updateSessionHistoryWithAnswer(question.id, text, QuestionMode.freeField);
   };
 
   const inExam = practiceMode === PracticeMode.exam;
@@ -78,8 +76,8 @@ function FreeFieldEntry({
           ref={textEntry}
           class="free-field-textarea"
           data-testid="free-field-entry"
-          style={{ fontSize: `${ResponsiveService.instance.dynamicFontsize()}px` }}
-          defaultValue={givenAnswers[0] ?? ''}
+          style={{ fontSize: `${responsive.dynamicFontsize()}px` }}
+          defaultValue={recorded() ?? ''}
           autocomplete="off"
           autocorrect="on"
           autocapitalize="none"
@@ -105,25 +103,25 @@ function FreeFieldEntry({
 function FreeFieldReview({
   question,
   practiceMode,
-  givenAnswers,
+  answers,
   onShowBigMedia,
   onNext,
-  rebuild,
+  onAnswersChanged,
 }: FreeFieldViewProps) {
-  const session = SessionHistoryService.instance;
+  const { session, validation } = useServices();
   const look = freeFieldReviewLook({
-    givenAnswers,
+    givenAnswers: answers.givenAnswers,
     emptyText: localized('emptyFreeField'),
-    validated: session.wasQuestionValidated(question.id),
-    result: session.getValidationResultForId(question.id),
+    validated: answers.validated,
+    result: answers.result,
   });
   const moveOn = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(moveOn.current), []);
 
   const selfReview = (verdict: boolean) => {
     if (session.wasQuestionValidated(question.id)) return;
-    ValidationService.instance.validateAnswers(question, practiceMode, verdict);
-    rebuild();
+    validation.validateAnswers(question, practiceMode, verdict);
+    onAnswersChanged();
     clearTimeout(moveOn.current);
     moveOn.current = setTimeout(onNext, SELF_REVIEW_MOVE_ON_MS);
   };
@@ -185,6 +183,7 @@ export function CorrectAnswerColumn({
   correctAnswers: readonly string[];
   onShowBigMedia: (fileName: string) => void;
 }) {
+  const services = useServices();
   return (
     <div class="free-field-correct-column">
       <div class="free-field-correct-heading">
@@ -200,7 +199,7 @@ export function CorrectAnswerColumn({
             </div>
           );
         }
-        const url = questionMediaUrl(picture.fileName);
+        const url = questionMediaUrl(picture.fileName, services);
         const image = (
           <button
             type="button"

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 
 import { APP_BAR_HEIGHT, AppBar } from '../components/app_bar';
+import { IconButton } from '../components/icon_button';
 import { PlayCircleIcon } from '../components/icons';
 import { MainMenuListTile } from '../components/main_menu_list_tile';
 import { RatingPrompt } from '../components/rating_prompt';
 import { SectionHeaderTile } from '../components/section_header_tile';
 import { TileSeparator } from '../components/tile_separator';
-import { Config } from '../config/config';
+import type { Config } from '../config/config';
 import {
   BoolToPick,
   CellLeadingTo,
@@ -26,15 +27,13 @@ import {
 } from '../helpers/generated_routes';
 import { getTileColor } from '../helpers/get_tile_color';
 import { IndexPath } from '../helpers/index_path';
-import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
+import { type RandomSource, shuffled } from '../helpers/shuffle';
 import { currentLanguageCode, localized } from '../localization/app_localization';
-import { Navigator } from '../platform/navigator';
-import { AlertService } from '../services/alert_service';
-import { GlobalKeyStorage, useGlobalKey } from '../services/globalkey_service';
-import { RealmService } from '../services/realm_service';
-import { SharedPrefsService } from '../services/sharedprefs_service';
-import { UrlLauncherService } from '../services/url_launcher_service';
+import { useStoreRefreshKey } from '../services/globalkey_service';
 import { scheduleLaunchSnapshot, snapshotMarks } from '../startup/launch_snapshot';
+import { type AppServices, useServices } from '../state/app_services';
+import { useOnTop } from '../state/use_on_top';
+import { useSubscribed } from '../state/use_subscribed';
 
 /**
  * The menu's entries: per section its header (row -1) and then its cells. `cellCount(s)` is the number of
@@ -65,79 +64,76 @@ export function menuCellCount(config: Config, section: number): number {
 }
 
 /** The id of a random exam offered to the chosen licence type; fails when there is none. */
-export function _getRandomExamId(random: () => number = Math.random): number {
-  const exams = [...Config.instance.getExams()];
-  for (let i = exams.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [exams[i], exams[j]] = [exams[j], exams[i]];
-  }
-  const first = exams[0];
+export function _getRandomExamId(
+  config: Pick<Config, 'getExams'>,
+  random: RandomSource = Math.random,
+): number {
+  const first = shuffled(config.getExams(), random)[0];
   if (first === undefined) throw new RangeError('No exam is offered to the chosen licence type');
   return first.id;
 }
 
-function pushQuestionOverview(title: string, ids: number[], type: OverviewType): void {
-  Navigator.instance.push(getGeneratedQuestionsOverviewRoute(title, ids, type));
+/** What the menu's actions use. */
+export type MenuServices = Pick<
+  AppServices,
+  'config' | 'prefs' | 'realm' | 'store' | 'navigator' | 'alerts' | 'urls'
+>;
+
+function pushQuestionOverview(
+  services: MenuServices,
+  title: string,
+  ids: number[],
+  type: OverviewType,
+): void {
+  services.navigator.push(getGeneratedQuestionsOverviewRoute(title, ids, type));
 }
 
-function launchOrTell(link: () => Promise<string> | string): void {
+function launchOrTell(services: MenuServices, link: () => Promise<string> | string): void {
   Promise.resolve()
     .then(link)
-    .then((uri) => UrlLauncherService.instance.launch(uri))
+    .then((uri) => services.urls.launch(uri))
     .catch((error: unknown) => {
-      AlertService.instance.callNoMailApplicationAlert();
+      services.alerts.callNoMailApplicationAlert();
       console.log(error);
     });
 }
 
-/** Carries out what a tap on the cell at (section, row) means. */
+/**
+ * Carries out what a tap on the cell at (section, row) means. A reset needs no refresh of its own: the store
+ * announces it, and every screen that shows learning data asks again.
+ */
 export async function onCellTap(
   row: number,
   section: number,
   mainText: string,
-  updateCallback: () => void,
+  services: MenuServices,
 ): Promise<void> {
-  const config = Config.instance;
-  const realm = RealmService.instance;
+  const { config, prefs, realm, store, navigator, alerts, urls } = services;
+  const overview = (ids: number[], type = OverviewType.questions) =>
+    pushQuestionOverview(services, mainText, ids, type);
   switch (config.cellNameIsLeadingTo(row, section)) {
     case CellLeadingTo.questions:
-      return pushQuestionOverview(
-        mainText,
-        config.getQuestionsForSectionWith(row, section),
-        OverviewType.questions,
-      );
+      return overview(config.getQuestionsForSectionWith(row, section));
     case CellLeadingTo.markedQuestions:
-      return pushQuestionOverview(
-        mainText,
-        await realm.getAllMarkedQuestionIds(),
-        OverviewType.markedQuestions,
-      );
+      return overview(await store.read('getAllMarkedQuestionIds'), OverviewType.markedQuestions);
     case CellLeadingTo.unansweredQuestions:
-      return pushQuestionOverview(mainText, await realm.getUnansweredQuestionIds(), OverviewType.questions);
+      return overview(await store.read('getUnansweredQuestionIds'));
     case CellLeadingTo.goodLearningProgressQuestions:
-      return pushQuestionOverview(mainText, await realm.getQuestionIdsWithProgress(), OverviewType.questions);
+      return overview(await store.read('getQuestionIdsWithProgress'));
     case CellLeadingTo.badLearningProgressQuestions:
-      return pushQuestionOverview(
-        mainText,
-        await realm.getAllQuestionIDsWithoutGreenLearningProgress(),
-        OverviewType.questions,
-      );
+      return overview(await store.read('getAllQuestionIDsWithoutGreenLearningProgress'));
     case CellLeadingTo.allQuestions:
-      return pushQuestionOverview(
-        mainText,
-        config.getMandatoryQuestionsFor(SharedPrefsService.instance.getLicenseTypeID()),
-        OverviewType.questions,
-      );
+      return overview(config.getMandatoryQuestionsFor(prefs.getLicenseTypeID()));
     case CellLeadingTo.showRandomExam: {
       let examId: number;
       try {
-        examId = _getRandomExamId();
+        examId = _getRandomExamId(config);
       } catch (error) {
         console.log(error);
         return;
       }
-      const licenseId = SharedPrefsService.instance.getLicenseTypeID();
-      Navigator.instance.push(
+      const licenseId = prefs.getLicenseTypeID();
+      navigator.push(
         getGeneratedQuestionsOverviewRoute(
           mainText,
           config.getQuestionIdsForExamWith(examId, licenseId),
@@ -151,56 +147,66 @@ export async function onCellTap(
       return;
     }
     case CellLeadingTo.categories:
-      return Navigator.instance.push(getCategoriesRoute(mainText));
+      return navigator.push(getCategoriesRoute(mainText));
     case CellLeadingTo.allExams:
-      return Navigator.instance.push(getExamsRoute(localized('examSheets')));
+      return navigator.push(getExamsRoute(localized('examSheets')));
     case CellLeadingTo.fotoTutorials:
-      return Navigator.instance.push(getFotoTutorialOverviewRoute(mainText));
+      return navigator.push(getFotoTutorialOverviewRoute(mainText));
     case CellLeadingTo.showTrainingStatistics:
-      return Navigator.instance.push(getStatisticsRoute(StatisticsType.training));
+      return navigator.push(getStatisticsRoute(StatisticsType.training));
     case CellLeadingTo.showExamStatistics:
-      return Navigator.instance.push(getStatisticsRoute(StatisticsType.exam));
+      return navigator.push(getStatisticsRoute(StatisticsType.exam));
     case CellLeadingTo.legalNotes:
-      return Navigator.instance.push('/legalNotes');
+      return navigator.push('/legalNotes');
     case CellLeadingTo.themeSettings:
-      return Navigator.instance.push('/themeSettings');
+      return navigator.push('/themeSettings');
     case CellLeadingTo.feedback:
-      return launchOrTell(() => UrlLauncherService.instance.getEmailLaunchString());
+      return launchOrTell(services, () => urls.getEmailLaunchString());
     case CellLeadingTo.openExternalShop:
-      return launchOrTell(() => new URL(config.getStringFor(StringToPick.externalShopURL)).href);
+      return launchOrTell(services, () => new URL(config.getStringFor(StringToPick.externalShopURL)).href);
     case CellLeadingTo.resetStatistics:
-      AlertService.instance.callResetAllStatisticsAlert(() => {
-        void realm.resetAllProgress().then(updateCallback);
-      });
+      alerts.callResetAllStatisticsAlert(() => void realm.resetAllProgress());
       return;
     case CellLeadingTo.changeLicense:
-      return Navigator.instance.push(getLicenseTypeSelectRoute(false));
+      return navigator.push(getLicenseTypeSelectRoute(false));
     case CellLeadingTo.undefined:
       return;
   }
 }
 
 /** Opens all questions not yet learned. */
-async function _quickStart(): Promise<void> {
-  const ids = await RealmService.instance.getAllQuestionIDsWithoutGreenLearningProgress();
-  pushQuestionOverview(localized('quickStartTooltip'), ids, OverviewType.questions);
+export async function _quickStart(services: MenuServices): Promise<void> {
+  const ids = await services.store.read('getAllQuestionIDsWithoutGreenLearningProgress');
+  pushQuestionOverview(services, localized('quickStartTooltip'), ids, OverviewType.questions);
+}
+
+/**
+ * True while the main menu is the screen on top. The menu refreshes (and says so on the console) each time it
+ * comes into view and each time the store's data changes; its cells ask the store again by themselves.
+ */
+function useMenuInView(): boolean {
+  const { navigator, store } = useServices();
+  const inView = useOnTop(navigator);
+  useEffect(() => {
+    if (inView) console.log('main menu updated');
+  }, [inView]);
+  useEffect(() => store.subscribe(() => console.log('main menu updated')), [store]);
+  return inView;
 }
 
 /** The app's home screen: the configured menu, one list of sections with their cells. */
 export function MainMenuPage() {
-  const [buildId, setBuildId] = useState(0);
-  const _updateMainMenu = useCallback(() => {
-    setBuildId((n) => n + 1);
-    console.log('main menu updated');
-  }, []);
-  useGlobalKey(GlobalKeyStorage.instance.getMainMenuKey(), { rebuild: _updateMainMenu });
+  const services = useServices();
+  const { config, prefs, assets, keys, store } = services;
+  useStoreRefreshKey(keys.getMainMenuKey(), store);
+  const inView = useMenuInView();
+  // The first section shows the cells of the chosen licence type.
+  useSubscribed(prefs.subscribe, () => prefs.getLicenseTypeID());
 
-  const config = Config.instance;
   const languageCode = currentLanguageCode();
   const rows = buildMenuRows(config.getIntFor(IntToPick.numberOfSections), (s) => menuCellCount(config, s));
-  const titleIcon = WorkaroundAssetBundle.instance.url(config.getPathFor(PathToPick.mainMenuTitleIcon));
+  const titleIcon = assets.url(config.getPathFor(PathToPick.mainMenuTitleIcon));
   const appName = config.getStringFor(StringToPick.appName);
-  const quickStart = localized('quickStartTooltip');
   // The next launch draws the menu as it is now until the live one is ready.
   useEffect(scheduleLaunchSnapshot);
 
@@ -217,17 +223,14 @@ export function MainMenuPage() {
           />
         }
         actions={
-          <button
-            type="button"
-            class="tessera-icon-button"
-            title={quickStart}
-            aria-label={quickStart}
-            data-testid="quick-start"
-            {...snapshotMarks.cell('quick-start')}
-            onClick={() => void _quickStart()}
+          <IconButton
+            label={localized('quickStartTooltip')}
+            testId="quick-start"
+            marks={snapshotMarks.cell('quick-start')}
+            onClick={() => void _quickStart(services).catch((error: unknown) => console.log(error))}
           >
             <PlayCircleIcon size={35} />
-          </button>
+          </IconButton>
         }
       />
       <div class="tessera-page-body">
@@ -243,19 +246,14 @@ export function MainMenuPage() {
                   backgroundColor="var(--navigationBarColor)"
                 />
               ) : (
-                <MenuCell
-                  entry={entry}
-                  languageCode={languageCode}
-                  update={_updateMainMenu}
-                  buildId={buildId}
-                />
+                <MenuCell entry={entry} languageCode={languageCode} services={services} />
               )}
               <TileSeparator visible={separatorVisibleAfter(rows, index)} />
             </div>
           ))}
         </div>
       </div>
-      <RatingPrompt buildId={buildId} />
+      <RatingPrompt inView={inView} />
     </div>
   );
 }
@@ -263,16 +261,14 @@ export function MainMenuPage() {
 function MenuCell({
   entry,
   languageCode,
-  update,
-  buildId,
+  services,
 }: {
   entry: IndexPath;
   languageCode: string;
-  update: () => void;
-  buildId: number;
+  services: MenuServices;
 }) {
   const { section, row } = entry;
-  const mainText = Config.instance.getStringFor(StringToPick.cellMainTextForSectionAndRow, {
+  const mainText = services.config.getStringFor(StringToPick.cellMainTextForSectionAndRow, {
     languageCode,
     section,
     row,
@@ -280,12 +276,11 @@ function MenuCell({
   return (
     <MainMenuListTile
       mainText={mainText}
-      tileColor={getTileColor(row, Config.instance.getBoolFor(BoolToPick.alternateRowShading))}
+      tileColor={getTileColor(row, services.config.getBoolFor(BoolToPick.alternateRowShading))}
       section={section}
       row={row}
-      buildId={buildId}
       onTap={() => {
-        onCellTap(row, section, mainText, update).catch((error: unknown) => console.log(error));
+        onCellTap(row, section, mainText, services).catch((error: unknown) => console.log(error));
       }}
     />
   );

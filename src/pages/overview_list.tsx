@@ -1,29 +1,26 @@
 import type { ComponentChild } from 'preact';
-import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
 import { CategoryTile } from '../components/category_list_tile';
 import { ExamTile } from '../components/exam_list_tile';
 import { FotoTutorialTile } from '../components/fototutorial_list_tile';
+import { IconButton } from '../components/icon_button';
 import { ShuffleIcon } from '../components/icons';
 import { QUESTION_TILE_HEIGHT, QuestionListTile } from '../components/question_list_tile';
 import { TileSeparator } from '../components/tile_separator';
 import { WindowedList } from '../components/windowed_list';
-import { Config } from '../config/config';
 import { BoolToPick, OverviewType, PracticeMode, StringArrayToPick } from '../enum/enums';
 import { getGeneratedQuestionPagesRoute } from '../helpers/generated_routes';
 import { getTileColor } from '../helpers/get_tile_color';
 import { ErrorContainer } from '../helpers/tessera_error';
 import { TextFootnote, TextHeader, TextStandard } from '../helpers/tessera_texts';
 import { currentLanguageCode, localized } from '../localization/app_localization';
-import { Navigator, useBackInterceptor } from '../platform/navigator';
-import { AlertService } from '../services/alert_service';
-import { GlobalKeyStorage, useGlobalKey } from '../services/globalkey_service';
-import { RealmService } from '../services/realm_service';
-import { SessionHistoryService } from '../services/session_history_service';
-import { TimerService, useCountdownText } from '../services/timer_service';
-import { ValidationService } from '../services/validation_service';
-import type { Question } from '../structs/question';
+import { useBackInterceptor } from '../platform/navigator';
+import { useStoreRefreshKey } from '../services/globalkey_service';
+import { useCountdownText } from '../services/timer_service';
+import { useServices, useStoreRead } from '../state/app_services';
+import { useOnTop } from '../state/use_on_top';
 
 export interface OverviewListPageProps {
   appBarTitle: string;
@@ -85,48 +82,34 @@ function PlainList({ rows, testId }: { rows: ComponentChild[]; testId: string })
   );
 }
 
-type QuestionsState =
-  { status: 'loading' } | { status: 'done'; questions: Question[] } | { status: 'failed' };
-
-/** The questions of the id list, asked of the store again on every build of the list. */
-function useQuestions(idList: number[], buildId: number): QuestionsState {
-  const [state, setState] = useState<QuestionsState>({ status: 'loading' });
-  useEffect(() => {
-    if (idList.length === 0) return undefined;
-    let live = true;
-    RealmService.instance.getQuestionsWithIds([...idList]).then(
-      (questions) => {
-        if (live) setState(questions ? { status: 'done', questions } : { status: 'failed' });
-      },
-      (error: unknown) => {
-        console.log(error);
-        if (live) setState({ status: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [idList, buildId]);
-  return state;
-}
-
-function QuestionListBody({
+/**
+ * The rows of a non-empty id list: placeholders until the store answers, then one row per question. The
+ * questions are read through the cache, so the list follows every change of the store's data by itself, the
+ * answers and marks made in the pager above it included.
+ */
+function QuestionRows({
   idList,
   type,
-  buildId,
   origin,
   onTap,
 }: {
   idList: number[];
   type: OverviewType;
-  buildId: number;
   origin: string;
   onTap: (selectedId: number) => void;
 }) {
-  const state = useQuestions(idList, buildId);
-  if (idList.length === 0) return <NoContent text={localized('noQuestions')} />;
-  if (state.status === 'failed') return <ErrorContainer errorId="02" origin={origin} />;
-  if (state.status === 'loading') {
+  const { navigator, config } = useServices();
+  const state = useStoreRead('getQuestionsWithIds', idList);
+  // The circles of review lists show the session's results, which the pager above changes: they are drawn
+  // again when the list is back on top.
+  useOnTop(navigator);
+  useEffect(() => {
+    if (state.status === 'failed') console.log(state.error);
+  }, [state]);
+  if (state.status === 'failed' || (state.status === 'done' && state.value === undefined)) {
+    return <ErrorContainer errorId="02" origin={origin} />;
+  }
+  if (state.status === 'waiting') {
     return (
       <WindowedList
         count={idList.length}
@@ -142,7 +125,7 @@ function QuestionListBody({
       />
     );
   }
-  const { questions } = state;
+  const questions = state.value ?? [];
   if (questions.length === 0) return <NoContent text={localized('noQuestions')} />;
   return (
     <WindowedList
@@ -154,7 +137,7 @@ function QuestionListBody({
         <>
           <QuestionListTile
             question={questions[index]}
-            tileColor={getTileColor(index, Config.instance.getBoolFor(BoolToPick.alternateRowShading))}
+            tileColor={getTileColor(index, config.getBoolFor(BoolToPick.alternateRowShading))}
             overviewType={type}
             onTap={onTap}
           />
@@ -166,7 +149,8 @@ function QuestionListBody({
 }
 
 function CountdownTitle() {
-  const text = useCountdownText();
+  const { timer } = useServices();
+  const text = useCountdownText(timer);
   return (
     <span data-testid="countdown">
       {text === 'Error!' ? <TextFootnote text={text} /> : <TextHeader text={text} align="center" />}
@@ -176,19 +160,15 @@ function CountdownTitle() {
 
 /** The list of questions, categories, exam sheets or photo tutorials that a route opens. */
 export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: OverviewListPageProps) {
-  const [buildId, setBuildId] = useState(0);
-  const rebuild = useCallback(() => setBuildId((n) => n + 1), []);
-  const key = useMemo(
-    () => GlobalKeyStorage.instance.getOverviewListKey({ type: overviewType }),
-    [overviewType],
-  );
-  useGlobalKey(key, { rebuild });
-  // The id list is the page's own: a shuffle reorders it in place and later builds keep that order.
+  const { config, navigator, alerts, timer, session, validation, keys, store } = useServices();
+  const key = useMemo(() => keys.getOverviewListKey({ type: overviewType }), [keys, overviewType]);
+  useStoreRefreshKey(key, store);
+  // The id list is the page's own: a shuffle reorders it in place and the next store request keeps that order.
   const ids = useMemo(() => idList ?? [], [idList]);
   const origin = `OverviewListPage-[${key.label}]`;
 
   const _routeToQuestionPages = (options: { selectedId?: number; shuffled?: boolean } = {}) => {
-    Navigator.instance.push(
+    navigator.push(
       getGeneratedQuestionPagesRoute(ids, options.selectedId, practiceModeFor(overviewType), {
         examId,
         shuffled: options.shuffled ?? false,
@@ -197,20 +177,19 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
   };
 
   const submitExam = () => {
-    TimerService.instance.cancelTimer();
-    void ValidationService.instance.validateExam(examId ?? 0);
+    timer.cancelTimer();
+    void validation.validateExam(examId ?? 0);
   };
 
   const quitExam = () => {
-    TimerService.instance.cancelTimer();
-    SessionHistoryService.instance.clear();
-    Navigator.instance.pop();
+    timer.cancelTimer();
+    session.clear();
+    navigator.pop();
   };
 
   useBackInterceptor(() => {
-    GlobalKeyStorage.instance.getMainMenuKey().currentState?.rebuild();
     if (overviewType === OverviewType.examQuestions) {
-      AlertService.instance.callQuitExamAlert(quitExam);
+      alerts.callQuitExamAlert(quitExam);
       return true;
     }
     return false;
@@ -222,16 +201,13 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
     case OverviewType.markedQuestions:
       if (ids.length > 0) {
         actions = (
-          <button
-            type="button"
-            class="tessera-icon-button"
-            title="Shuffle"
-            aria-label="Shuffle"
-            data-testid="shuffle"
+          <IconButton
+            label="Shuffle"
+            testId="shuffle"
             onClick={() => _routeToQuestionPages({ shuffled: true })}
           >
             <ShuffleIcon size={26} />
-          </button>
+          </IconButton>
         );
       }
       break;
@@ -241,7 +217,7 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
           type="button"
           class="tessera-text-button"
           data-testid="submit-exam"
-          onClick={() => AlertService.instance.callSubmitExamAlert(submitExam)}
+          onClick={() => alerts.callSubmitExamAlert(submitExam)}
         >
           <TextStandard text={localized('submitExam')} maxLines={1} />
         </button>
@@ -253,7 +229,7 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
           type="button"
           class="tessera-text-button"
           data-testid="done"
-          onClick={() => Navigator.instance.popUntil('/')}
+          onClick={() => navigator.popUntil('/')}
         >
           <TextStandard text={localized('done')} maxLines={1} />
         </button>
@@ -265,7 +241,7 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
           type="button"
           class="tessera-text-button"
           data-testid="done"
-          onClick={() => void ValidationService.instance.validateExam(examId ?? 0)}
+          onClick={() => void validation.validateExam(examId ?? 0)}
         >
           <TextStandard text={localized('done')} maxLines={1} />
         </button>
@@ -279,17 +255,19 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
   const languageCode = currentLanguageCode();
   let body: ComponentChild;
   if (isQuestionList(overviewType)) {
-    body = (
-      <QuestionListBody
-        idList={ids}
-        type={overviewType}
-        buildId={buildId}
-        origin={origin}
-        onTap={(selectedId) => _routeToQuestionPages({ selectedId })}
-      />
-    );
+    body =
+      ids.length === 0 ? (
+        <NoContent text={localized('noQuestions')} />
+      ) : (
+        <QuestionRows
+          idList={ids}
+          type={overviewType}
+          origin={origin}
+          onTap={(selectedId) => _routeToQuestionPages({ selectedId })}
+        />
+      );
   } else if (overviewType === OverviewType.categories) {
-    const names = Config.instance.getStringArrayFor(StringArrayToPick.categoryNames, { languageCode });
+    const names = config.getStringArrayFor(StringArrayToPick.categoryNames, { languageCode });
     body =
       names.length === 0 ? (
         <NoContent text={localized('noCategories')} />
@@ -299,13 +277,13 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
           rows={names.map((name, i) => (
             <CategoryTile
               categoryName={name}
-              tileColor={getTileColor(i, Config.instance.getBoolFor(BoolToPick.alternateRowShading))}
+              tileColor={getTileColor(i, config.getBoolFor(BoolToPick.alternateRowShading))}
             />
           ))}
         />
       );
   } else if (overviewType === OverviewType.exams) {
-    const names = examSheetNames(Config.instance.getExams().length, localized('examSheet'));
+    const names = examSheetNames(config.getExams().length, localized('examSheet'));
     body =
       names.length === 0 ? (
         <NoContent text={localized('noExams')} />
@@ -316,13 +294,13 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
             <ExamTile
               examId={i}
               sheetName={name}
-              tileColor={getTileColor(i, Config.instance.getBoolFor(BoolToPick.alternateRowShading))}
+              tileColor={getTileColor(i, config.getBoolFor(BoolToPick.alternateRowShading))}
             />
           ))}
         />
       );
   } else {
-    const names = Config.instance.getStringArrayFor(StringArrayToPick.tutorialNames, { languageCode });
+    const names = config.getStringArrayFor(StringArrayToPick.tutorialNames, { languageCode });
     body =
       names.length === 0 ? (
         <NoContent text={localized('noTutorials')} />
@@ -332,7 +310,7 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
           rows={names.map((name, i) => (
             <FotoTutorialTile
               tutorialName={name}
-              tileColor={getTileColor(i, Config.instance.getBoolFor(BoolToPick.alternateRowShading))}
+              tileColor={getTileColor(i, config.getBoolFor(BoolToPick.alternateRowShading))}
             />
           ))}
         />

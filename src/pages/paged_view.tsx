@@ -1,6 +1,7 @@
-import type { ComponentChild } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentChild, Ref } from 'preact';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
+import { prefersReducedMotion } from '../helpers/media_queries';
 import { clampPosition, easeInOut, easeOut, settlePage } from '../helpers/page_motion';
 
 /** How far a pointer moves before a press becomes a drag (or a vertical scroll). */
@@ -29,7 +30,7 @@ export interface PagedViewProps {
   onPageChanged: (index: number) => void;
   /** Called at every movement with the fractional page position. */
   onPosition?: (position: number) => void;
-  controllerRef?: { current: PagedViewController | undefined };
+  controllerRef?: Ref<PagedViewController>;
   /** Accessible name of the view. */
   label: string;
 }
@@ -42,10 +43,6 @@ interface DragState {
   width: number;
   phase: 'pending' | 'dragging' | 'ignored';
   samples: { t: number; position: number }[];
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**
@@ -119,19 +116,17 @@ export function PagedView(props: PagedViewProps) {
     animation.current = requestAnimationFrame(step);
   };
 
-  if (props.controllerRef) {
-    props.controllerRef.current = {
-      get position() {
-        return position.current;
-      },
-      animateToPage: (page, options = {}) =>
-        animateTo(page, options.durationMs ?? SETTLE_MS, options.curve ?? easeInOut),
-      jumpToPage: (page) => {
-        stopAnimation();
-        setPosition(page);
-      },
-    };
-  }
+  useImperativeHandle(props.controllerRef ?? null, () => ({
+    get position() {
+      return position.current;
+    },
+    animateToPage: (page, options = {}) =>
+      animateTo(page, options.durationMs ?? SETTLE_MS, options.curve ?? easeInOut),
+    jumpToPage: (page) => {
+      stopAnimation();
+      setPosition(page);
+    },
+  }));
 
   useLayoutEffect(applyTransform);
 

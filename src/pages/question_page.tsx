@@ -11,21 +11,45 @@ import {
   answerLook,
   isFreeFieldMode,
   prepareAnswerOrder,
-  type RandomSource,
 } from '../helpers/question_page_rules';
+import type { RandomSource } from '../helpers/shuffle';
 import { TextStandard, TextStandardAutoSized } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
-import { RealmService } from '../services/realm_service';
-import { SessionHistoryService } from '../services/session_history_service';
-import { ValidationService } from '../services/validation_service';
+import type { SessionHistoryService } from '../services/session_history_service';
+import { useServices } from '../state/app_services';
 import type { Question } from '../structs/question';
 import { FreeFieldView } from './free_text_answer';
 import { questionMediaUrl } from './question_media';
+
+/** What the session history holds about the answer to one question, as a page draws it. */
+export interface AnswerState {
+  givenAnswers: readonly string[];
+  /** The answer is locked in. */
+  loggedIn: boolean;
+  validated: boolean;
+  /** The stored result of the check; false while there is none. */
+  result: boolean;
+}
+
+export function readAnswerState(session: SessionHistoryService, id: number): AnswerState {
+  return {
+    givenAnswers: [...session.getGivenAnswersForQuestionId(id)],
+    loggedIn: session.idIsLoggedIn(id),
+    validated: session.wasQuestionValidated(id),
+    result: session.getValidationResultForId(id),
+  };
+}
 
 export interface QuestionPageProps {
   question: Question;
   questionMode: QuestionMode;
   practiceMode: PracticeMode;
+  /** Whether the question is marked (the pager's marker sets it). */
+  marked: boolean;
+  /** The session's state of this question's answer. */
+  answers: AnswerState;
+  /** The page changed the session's state of the answer (a tap, a check, a self-rating). */
+  onAnswersChanged: () => void;
   /** Moves the pager on to the next question. */
   onNext: () => void;
   /** Random source of the answer shuffle; Math.random by default. */
@@ -50,8 +74,9 @@ function useInnerHeight<T extends HTMLElement>(): [(el: T | null) => void, numbe
     if (!el) return;
     const measure = () => {
       const style = getComputedStyle(el);
-      const inner = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-      setHeight(Math.max(0, Math.floor(inner)));
+      // A padding the styles do not give counts as none: NaN would never equal itself and redraw forever.
+      const padding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
+      setHeight(Math.max(0, Math.floor(el.clientHeight - padding)));
     };
     measure();
     observer.current = new ResizeObserver(measure);
@@ -109,24 +134,38 @@ function AnswerButton({
 /**
  * One question of the pager: the question text (with its picture beside it), and below it the answer buttons
  * or the free-text view. The answer order is shuffled the first time the question is shown in a session and
- * read from the session history afterwards, so it survives the page being built anew.
+ * read from the session history afterwards, so it survives the page being built anew; a newer copy of the
+ * question from the store (after a mark, say) draws the same page again with the order it has.
  */
-export function QuestionPage({ question, questionMode, practiceMode, onNext, random }: QuestionPageProps) {
-  const session = SessionHistoryService.instance;
+export function QuestionPage({
+  question,
+  questionMode,
+  practiceMode,
+  marked,
+  answers,
+  onAnswersChanged,
+  onNext,
+  random,
+}: QuestionPageProps) {
+  const { session, realm, validation } = useServices();
   const [freeFieldMode] = useState(() => isFreeFieldMode(question, questionMode));
-  const [answerOrder] = useState(() =>
-    prepareAnswerOrder(question, session, random ?? Math.random, () => {
-      void RealmService.instance.updateQuestionAttribute(question.id, AttributeToIncrement.displayed);
-    }),
-  );
+  const [display] = useState(() => {
+    let first = false;
+    const order = prepareAnswerOrder(question, session, random ?? Math.random, () => {
+      first = true;
+    });
+    return { order, first };
+  });
+  const answerOrder = display.order;
+  // The store counts the first display of the question in this session once the page is up.
+  useEffect(() => {
+    if (display.first) void realm.updateQuestionAttribute(question.id, AttributeToIncrement.displayed);
+  }, [display, realm, question.id]);
   const [bigMediaPath, setBigMediaPath] = useState('');
-  const [, setBuild] = useState(0);
-  const rebuild = () => setBuild((n) => n + 1);
   const automationKeyFlag = useRef(false);
   const textEntry = useRef<HTMLTextAreaElement>(null);
 
-  const givenAnswers = session.getGivenAnswersForQuestionId(question.id);
-  const loggedIn = session.idIsLoggedIn(question.id);
+  const { givenAnswers, loggedIn } = answers;
 
   // Every build of a free-text page takes the keyboard focus away, so any rebuild closes the keyboard.
   useLayoutEffect(() => {
@@ -155,17 +194,16 @@ export function QuestionPage({ question, questionMode, practiceMode, onNext, ran
       practiceMode === PracticeMode.training &&
       (questionMode === QuestionMode.singleChoice || freeFieldMode)
     ) {
-      ValidationService.instance.validateAnswers(question, practiceMode);
+      validation.validateAnswers(question, practiceMode);
     }
-    rebuild();
+    onAnswersChanged();
   };
 
   const answerPart = freeFieldMode ? (
     <FreeFieldView
       question={question}
       practiceMode={practiceMode}
-      loggedIn={loggedIn}
-      givenAnswers={givenAnswers}
+      answers={answers}
       textEntry={textEntry}
       onAnswerTapped={(answer) => void _answerTapped(answer)}
       onShowBigMedia={_showBigMedia}
@@ -173,7 +211,7 @@ export function QuestionPage({ question, questionMode, practiceMode, onNext, ran
       onBuildBottomButton={() => {
         automationKeyFlag.current = true;
       }}
-      rebuild={rebuild}
+      onAnswersChanged={onAnswersChanged}
     />
   ) : (
     _buildAnswerList()
@@ -223,6 +261,7 @@ export function QuestionPage({ question, questionMode, practiceMode, onNext, ran
       class={`question-page${freeFieldMode ? ' question-page-free' : ''}`}
       data-testid="question-page"
       data-question-id={question.id}
+      data-marked={marked}
       onClick={freeFieldMode ? unfocusKeyboard : undefined}
     >
       <div class="question-column">
@@ -255,8 +294,9 @@ function QuestionPart({
   question: Question;
   onShowBigMedia: (f: string) => void;
 }) {
+  const services = useServices();
   if (question.mediaPath === '') return <QuestionBlock text={question.question} />;
-  const url = questionMediaUrl(question.mediaPath);
+  const url = questionMediaUrl(question.mediaPath, services);
   return (
     <div class="question-with-picture">
       <div class="question-with-picture-text">
@@ -281,11 +321,12 @@ function QuestionPart({
 
 /** The picture laid large over the page; it fades in and out, and a tap anywhere on it closes it. */
 function BigMediaView({ fileName, onHide }: { fileName: string; onHide: () => void }) {
+  const services = useServices();
   // The last picture stays in place while the view fades out.
   const shown = useRef(fileName);
   if (fileName !== '') shown.current = fileName;
   const visible = fileName !== '';
-  const url = shown.current === '' ? undefined : questionMediaUrl(shown.current);
+  const url = shown.current === '' ? undefined : questionMediaUrl(shown.current, services);
   return (
     <div
       class={`question-big-media${visible ? ' question-big-media-visible' : ''}`}

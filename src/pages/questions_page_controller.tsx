@@ -1,28 +1,23 @@
 import './question_pages.css';
 
-import type { ComponentChild, ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { Component, type ComponentChild, type ComponentChildren } from 'preact';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
+import { IconButton } from '../components/icon_button';
 import { BookmarkIcon, DoubleCheckIcon, HelpIcon } from '../components/icons';
-import { Config } from '../config/config';
 import { PracticeMode, QuestionMode } from '../enum/enums';
 import { LeaveDetector } from '../helpers/page_motion';
-import type { RandomSource } from '../helpers/question_page_rules';
 import { takeScreenshot } from '../helpers/screenshot';
+import type { RandomSource } from '../helpers/shuffle';
 import { TextFootnote, TextHeader, TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
-import { useBackInterceptor } from '../platform/navigator';
-import { AlertService } from '../services/alert_service';
-import { GlobalKeyStorage } from '../services/globalkey_service';
-import { RealmService } from '../services/realm_service';
-import { SessionHistoryService } from '../services/session_history_service';
-import { TimerService, useCountdownText } from '../services/timer_service';
-import { ValidationService } from '../services/validation_service';
+import { useCountdownText } from '../services/timer_service';
+import { useServices, useStoreRead } from '../state/app_services';
 import type { Question } from '../structs/question';
 import { showExplanation } from './explanation';
 import { PagedView, type PagedViewController } from './paged_view';
-import { QuestionPage } from './question_page';
+import { type AnswerState, QuestionPage, type QuestionPageProps, readAnswerState } from './question_page';
 
 export interface QuestionsPageControllerProps {
   practiceMode: PracticeMode;
@@ -40,7 +35,8 @@ export const NEXT_QUESTION_MS = 250;
 
 /** The exam countdown as the pager's title. */
 function CountdownTitle() {
-  const text = useCountdownText();
+  const { timer } = useServices();
+  const text = useCountdownText(timer);
   return (
     <div data-testid="pager-countdown" role="timer" aria-live="off">
       {text === 'Error!' ? <TextFootnote text={text} /> : <TextHeader text={text} align="center" />}
@@ -56,11 +52,95 @@ function WaitingPage() {
   );
 }
 
+/** Every question the pager has been given, by id; it only grows while the pager lives. */
+type SeenQuestions = Map<number, Question>;
+
+/**
+ * The question with `id` as the store has it now, read through the cache, so that it follows every change of
+ * the store's data (a mark, a counted answer); while a newer copy is on its way, the last one the pager saw.
+ */
+function usePagerQuestion(id: number, seen: SeenQuestions): { question?: Question; fresh?: Question } {
+  const read = useStoreRead('getQuestionWithId', id);
+  const fresh = read.status === 'done' ? read.value : undefined;
+  useEffect(() => {
+    if (fresh) seen.set(id, fresh);
+    if (read.status === 'failed') console.log(read.error);
+  }, [read, fresh, id, seen]);
+  return { question: fresh ?? seen.get(id), fresh };
+}
+
+interface QuestionSlotProps {
+  id: number;
+  seen: SeenQuestions;
+  questionMode: QuestionMode;
+  practiceMode: PracticeMode;
+  /** What the pager has noted of the session's answer, once the answer has changed while it is open. */
+  answers: AnswerState | undefined;
+  /** The mark the learner has just set, while the store's copy does not have it yet. */
+  justMarked: boolean | undefined;
+  onAnswersChanged: (id: number) => void;
+  onNext: () => void;
+  random?: RandomSource;
+}
+
+/** What a page shows of its question: a newer copy from the store with the same content draws nothing new. */
+function contentOf(question: Question | undefined): string | undefined {
+  return (
+    question &&
+    JSON.stringify([question.question, question.mediaPath, question.answers, question.correctAnswers])
+  );
+}
+
+/**
+ * A page is built again only when something it shows changes: its question's content or mark, the state of
+ * its answer. A build closes the keyboard and moves the automation key, so a newer copy of the question that
+ * differs only in its counters (the display just counted) leaves the page as it is.
+ */
+class StableQuestionPage extends Component<QuestionPageProps> {
+  override shouldComponentUpdate(next: QuestionPageProps): boolean {
+    const keys = new Set([...Object.keys(this.props), ...Object.keys(next)]) as Set<keyof QuestionPageProps>;
+    return [...keys].some((key) => this.props[key] !== next[key]);
+  }
+
+  override render(): ComponentChild {
+    return <QuestionPage {...this.props} />;
+  }
+}
+
+/** The page of one id: the waiting page until the question is there, then its question page. */
+function QuestionSlot({ id, seen, answers, justMarked, onAnswersChanged, ...page }: QuestionSlotProps) {
+  const { session } = useServices();
+  const { question } = usePagerQuestion(id, seen);
+  const content = contentOf(question);
+  const drawn = useMemo(() => question, [content]);
+  const initialAnswers = useMemo(() => readAnswerState(session, id), [session, id]);
+  const changed = useCallback(() => onAnswersChanged(id), [onAnswersChanged, id]);
+  if (!drawn || !question) return <WaitingPage />;
+  return (
+    <StableQuestionPage
+      question={drawn}
+      marked={justMarked ?? question.marked}
+      answers={answers ?? initialAnswers}
+      onAnswersChanged={changed}
+      {...page}
+    />
+  );
+}
+
+/** The mark the learner has just set, shown until the store's copy of the question has it too. */
+interface JustMarked {
+  id: number;
+  marked: boolean;
+  /** The store has taken the write. */
+  written: boolean;
+}
+
 /**
  * The question pager: one question page per id, swiped sideways. It owns the app bar (question number or exam
- * countdown, marker, help, show-solution and submit), loads the questions into a cache that lives as long as
- * the screen, checks multiple-choice answers in training when the learner starts to leave a page, and refreshes
- * the question list behind it on the way back.
+ * countdown, marker, help, show-solution and submit), reads the questions through the store's cache (each
+ * page follows the store's changes and keeps its answer order, typed text and position), keeps the session's
+ * state of the answers it has changed, and checks multiple-choice answers in training when the learner starts
+ * to leave a page.
  */
 export function QuestionsPageController({
   practiceMode,
@@ -69,71 +149,68 @@ export function QuestionsPageController({
   examId,
   random,
 }: QuestionsPageControllerProps) {
-  const [questionMode] = useState(() => Config.instance.getQuestionMode(practiceMode));
+  const { config, realm, store, session, validation, timer, alerts, navigator } = useServices();
+  const [questionMode] = useState(() => config.getQuestionMode(practiceMode));
   const [initialPage] = useState(() => Math.max(0, questionIds.indexOf(initialQuestionId)));
   const [currentIndex, setCurrentIndex] = useState(initialPage);
   const currentIndexRef = useRef(initialPage);
-  const cache = useRef(new Map<number, Question>());
-  const requested = useRef(new Set<number>());
-  const mounted = useRef(true);
+  const [seen] = useState<SeenQuestions>(() => new Map());
+  const [answers, setAnswers] = useState<ReadonlyMap<number, AnswerState>>(() => new Map());
+  const [justMarked, setJustMarked] = useState<JustMarked | undefined>(undefined);
   const screen = useRef<HTMLDivElement>(null);
-  const pager = useRef<PagedViewController | undefined>(undefined);
+  const pager = useRef<PagedViewController>(null);
   const explaining = useRef(false);
-  const [, setBuild] = useState(0);
-  const rebuild = () => {
-    if (mounted.current) setBuild((n) => n + 1);
-  };
 
   const currentId: number | undefined = questionIds[currentIndex] ?? questionIds[0];
-  const currentQuestion = currentId === undefined ? undefined : cache.current.get(currentId);
+  const { question: currentQuestion, fresh: freshCurrent } = usePagerQuestion(
+    currentId ?? initialQuestionId,
+    seen,
+  );
+  const marked =
+    currentQuestion && (justMarked?.id === currentQuestion.id ? justMarked.marked : currentQuestion.marked);
 
-  // Ids whose page showed the waiting page: their arrival rebuilds the pager. A question fetched ahead for a
-  // page not yet in view is only cached, so the pages in view are not built again for it.
-  const awaited = useRef(new Set<number>());
+  const noteAnswers = useCallback(
+    (id: number) => setAnswers((known) => new Map(known).set(id, readAnswerState(session, id))),
+    [session],
+  );
 
-  const loadQuestion = (id: number) => {
-    if (cache.current.has(id) || requested.current.has(id)) return;
-    requested.current.add(id);
-    RealmService.instance.getQuestionWithId(id).then(
-      (question) => {
-        if (!question) return;
-        cache.current.set(id, question);
-        if (awaited.current.delete(id) || id === questionIds[currentIndexRef.current]) rebuild();
-      },
-      (error: unknown) => console.log(error),
-    );
-  };
+  // A training run ends with its pager: answers, orders and results are forgotten.
+  useEffect(
+    () => () => {
+      if (practiceMode === PracticeMode.training) session.clear();
+    },
+    [practiceMode, session],
+  );
 
+  // The neighbours are fetched ahead, so a page swiped into view is drawn at once.
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // A training run ends with its pager: answers, orders and results are forgotten.
-      if (practiceMode === PracticeMode.training) SessionHistoryService.instance.clear();
-    };
-  }, []);
-
-  // The current question first, then its neighbours, so a page swiped into view is ready at once.
-  useEffect(() => {
-    for (const index of [currentIndex, currentIndex + 1, currentIndex - 1]) {
-      const id = questionIds[index];
-      if (id !== undefined) loadQuestion(id);
+    for (const id of [questionIds[currentIndex + 1], questionIds[currentIndex - 1]]) {
+      if (id === undefined || seen.has(id)) continue;
+      store.read('getQuestionWithId', id).then(
+        (question) => question && seen.set(id, question),
+        (error: unknown) => console.log(error),
+      );
     }
-  }, [currentIndex]);
+  }, [currentIndex, questionIds, seen, store]);
 
-  const _onBackPressed = (): boolean => {
-    GlobalKeyStorage.instance.getOverviewListKey().currentState?.rebuild();
-    return false;
-  };
-  useBackInterceptor(_onBackPressed);
+  // The first copy of the question that comes from the store after it took the write takes over from the mark
+  // just set: it has that mark, or a newer one from another tab. (The store answers calls in order.)
+  useEffect(() => {
+    if (justMarked?.written && freshCurrent?.id === justMarked.id) setJustMarked(undefined);
+  }, [freshCurrent]);
 
   const _markQuestion = () => {
-    const question = currentQuestion;
-    if (!question) return;
-    const marked = !question.marked;
-    void RealmService.instance.setMarkOnQuestionWithId(question.id, marked);
-    question.marked = marked;
-    rebuild();
+    if (!currentQuestion || marked === undefined) return;
+    const { id } = currentQuestion;
+    const next = !marked;
+    setJustMarked({ id, marked: next, written: false });
+    realm.setMarkOnQuestionWithId(id, next).then(
+      () =>
+        setJustMarked((shown) =>
+          shown?.id === id && shown.marked === next ? { ...shown, written: true } : shown,
+        ),
+      (error: unknown) => console.log(error),
+    );
   };
 
   const _getScreenshot = () => (screen.current ? takeScreenshot(screen.current) : Promise.resolve(null));
@@ -144,7 +221,7 @@ export function QuestionsPageController({
     explaining.current = true;
     try {
       const screenshot = await _getScreenshot();
-      showExplanation(`# ${question.id}`, question.explanation, screenshot);
+      showExplanation(`# ${question.id}`, question.explanation, screenshot, navigator);
     } finally {
       explaining.current = false;
     }
@@ -152,12 +229,11 @@ export function QuestionsPageController({
 
   const _showMCSolution = () => {
     const id = questionIds[currentIndexRef.current];
-    const question = id === undefined ? undefined : cache.current.get(id);
+    const question = id === undefined ? undefined : seen.get(id);
     if (!question) return;
-    const session = SessionHistoryService.instance;
     if (session.getGivenAnswersForQuestionId(id).length > 0 && !session.idIsLoggedIn(id)) {
-      ValidationService.instance.validateAnswers(question, practiceMode);
-      rebuild();
+      validation.validateAnswers(question, practiceMode);
+      noteAnswers(id);
     }
   };
 
@@ -174,13 +250,13 @@ export function QuestionsPageController({
     setCurrentIndex(position);
   };
 
-  const _animateToNextQuestion = () => {
+  const _animateToNextQuestion = useCallback(() => {
     const controller = pager.current;
     if (!controller) return;
     const next = Math.round(controller.position) + 1;
     if (next >= questionIds.length) return;
     controller.animateToPage(next, { durationMs: NEXT_QUESTION_MS });
-  };
+  }, [questionIds.length]);
 
   // A second press while the evaluation runs would store the attempt twice.
   const submitting = useRef(false);
@@ -188,15 +264,15 @@ export function QuestionsPageController({
     if (submitting.current) return;
     submitting.current = true;
     try {
-      TimerService.instance.cancelTimer();
-      await ValidationService.instance.validateExam(examId ?? 0);
+      timer.cancelTimer();
+      await validation.validateExam(examId ?? 0);
     } finally {
       submitting.current = false;
     }
   };
 
   const _tappedSubmitExamButton = () => {
-    AlertService.instance.callSubmitExamAlert(() => void submitExam());
+    alerts.callSubmitExamAlert(() => void submitExam());
   };
 
   // Arrow keys page while this pager is the screen in view and no text entry or dialog has the keyboard.
@@ -223,18 +299,16 @@ export function QuestionsPageController({
 
   const buildPage = (index: number) => {
     const id = questionIds[index];
-    const question = cache.current.get(id);
-    if (!question) {
-      awaited.current.add(id);
-      loadQuestion(id);
-      return <WaitingPage />;
-    }
     return (
-      <QuestionPage
+      <QuestionSlot
         key={id}
-        question={question}
+        id={id}
+        seen={seen}
         questionMode={questionMode}
         practiceMode={practiceMode}
+        answers={answers.get(id)}
+        justMarked={justMarked?.id === id ? justMarked.marked : undefined}
+        onAnswersChanged={noteAnswers}
         onNext={_animateToNextQuestion}
         random={random}
       />
@@ -242,46 +316,39 @@ export function QuestionsPageController({
   };
 
   const helpButton = currentQuestion && currentQuestion.explanation !== '' && (
-    <button
-      type="button"
+    <IconButton
+      label="Tips und Erklärungen"
       class="questions-pager-action"
-      title="Tips und Erklärungen"
-      aria-label="Tips und Erklärungen"
-      data-testid="pager-help"
+      testId="pager-help"
       onClick={() => void _showExplanation()}
     >
       <HelpIcon size={28} color="var(--masterFontColor)" />
-    </button>
+    </IconButton>
   );
   const markerButton = currentQuestion && (
-    <button
-      type="button"
+    <IconButton
+      label="Frage markieren"
       class="questions-pager-action"
-      title="Frage markieren"
-      aria-label="Frage markieren"
-      aria-pressed={currentQuestion.marked}
-      data-testid="pager-marker"
-      data-marked={currentQuestion.marked}
+      testId="pager-marker"
+      pressed={marked}
       onClick={_markQuestion}
     >
       <BookmarkIcon
         size={28}
-        filled={currentQuestion.marked}
-        color={currentQuestion.marked ? 'var(--traffic-yellow)' : 'var(--masterFontColor)'}
+        filled={marked === true}
+        color={marked ? 'var(--traffic-yellow)' : 'var(--masterFontColor)'}
       />
-    </button>
+    </IconButton>
   );
   const solutionButton = (
-    <button
-      type="button"
+    <IconButton
+      label="Lösung anzeigen"
       class="questions-pager-action"
-      title="Lösung anzeigen"
-      aria-label="Lösung anzeigen"
-      data-testid="pager-show-solution"
+      testId="pager-show-solution"
       onClick={_showMCSolution}
     >
       <DoubleCheckIcon size={28} color="var(--masterFontColor)" />
-    </button>
+    </IconButton>
   );
 
   const numberTitle = currentId === undefined ? '' : `# ${currentId}`;

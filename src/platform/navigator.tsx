@@ -9,9 +9,6 @@ import { routeFromHash, routePath, routeToHash } from '../router/route_parser';
 import { registeredService } from '../state/registry';
 import { DialogController } from './dialog_host';
 
-/** @deprecated The hash form of route texts lives in src/router/route_parser; import it from there. */
-export { routeFromHash } from '../router/route_parser';
-
 /** How a screen comes in: up from below (250 ms), or the platform's page transition (from the right). */
 export type Transition = 'slideUp' | 'platform';
 

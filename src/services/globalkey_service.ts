@@ -62,6 +62,14 @@ export function useGlobalKey<T>(key: GlobalKey<T> | undefined, handle: T): void 
   });
 }
 
+/**
+ * Registers under `key`, while the calling screen is mounted, a handle whose `rebuild` makes every reader of the
+ * store ask again. A screen follows the store's changes by itself; the handle serves callers that still ask.
+ */
+export function useStoreRefreshKey(key: GlobalKey<RebuildHandle>, store: { invalidate(): void }): void {
+  useGlobalKey(key, { rebuild: () => store.invalidate() });
+}
+
 /** Overview types whose lists are not question lists: each such list gets a key of its own. */
 const OWN_KEY_TYPES: ReadonlySet<OverviewType> = new Set([
   OverviewType.categories,
@@ -69,7 +77,11 @@ const OWN_KEY_TYPES: ReadonlySet<OverviewType> = new Set([
   OverviewType.fotoTutorials,
 ]);
 
-/** The identity keys of the app root, the main menu and the question list; created once, live for the process. */
+/**
+ * The identity keys of the app root, the main menu and the question list; created once, live for the process.
+ * The screens draw from the store and the preferences and follow their changes; the keys remain the way other
+ * screens reach them (the app root switches the language; the lists' `rebuild` asks the store again).
+ */
 export class GlobalKeyStorage {
   static get instance(): GlobalKeyStorage {
     return registeredService(GlobalKeyStorage, () => new GlobalKeyStorage());

@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { OverviewType } from '../enum/enums';
-import { GlobalKey, GlobalKeyStorage, type RebuildHandle } from './globalkey_service';
+import { GlobalKey, GlobalKeyStorage, type RebuildHandle, useStoreRefreshKey } from './globalkey_service';
+
+afterEach(cleanup);
 
 describe('GlobalKeyStorage', () => {
   it('returns the one app-root and main-menu key', () => {
@@ -56,6 +60,22 @@ describe('GlobalKey', () => {
     expect(key.currentState).toBe(newer);
     a.unregister();
     a.unregister();
+    expect(key.currentState).toBeUndefined();
+  });
+});
+
+describe('useStoreRefreshKey', () => {
+  it('lets a caller make the mounted screen’s store reads ask again, and does nothing once it is gone', () => {
+    const key = new GlobalKey<RebuildHandle>();
+    const store = { invalidate: vi.fn() };
+    function Screen() {
+      useStoreRefreshKey(key, store);
+      return null;
+    }
+    const view = render(<Screen />);
+    key.currentState?.rebuild();
+    expect(store.invalidate).toHaveBeenCalledTimes(1);
+    view.unmount();
     expect(key.currentState).toBeUndefined();
   });
 });

@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { PracticeMode } from '../enum/enums';
+import { type AppServices, ServicesProvider } from '../state/app_services';
+import { type FakeQuestion, fakeServices, resetFakeServices } from '../state/fake_services';
+import { QuestionsPageController } from './questions_page_controller';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  resetFakeServices();
+  vi.restoreAllMocks();
+});
+
+const QUESTIONS: FakeQuestion[] = [
+  { id: 1, question: 'Which knot?', answers: ['Bowline', 'Granny', 'Reef'], correctAnswers: ['Bowline'] },
+  { id: 2, question: 'Name the part.', answers: [], correctAnswers: ['Stern'] },
+];
+
+function showPager(services: AppServices, initialQuestionId = 1) {
+  render(
+    <ServicesProvider services={services}>
+      <QuestionsPageController
+        practiceMode={PracticeMode.training}
+        questionIds={[1, 2]}
+        initialQuestionId={initialQuestionId}
+        random={() => 0}
+      />
+    </ServicesProvider>,
+  );
+}
+
+const marker = () => screen.getByRole('button', { name: 'Frage markieren' });
+const answerTexts = () =>
+  screen
+    .getAllByRole('button')
+    .flatMap((button) => (button.classList.contains('question-answer-button') ? [button.textContent] : []));
+
+describe('QuestionsPageController', () => {
+  it('shows the question the store has, counts its display once and titles it with its id', async () => {
+    const { services, questions } = await fakeServices({ questions: QUESTIONS });
+    showPager(services);
+    expect(screen.getByTestId('question-waiting')).toBeTruthy();
+    await screen.findByText('Which knot?');
+    expect(screen.getByText('# 1')).toBeTruthy();
+    expect(answerTexts()).toEqual(['Granny', 'Reef', 'Bowline']);
+    await waitFor(() => expect(questions.records.get(1)!.displayed).toBe(1));
+    // The display counted changes the store's copy; the page is not counted again.
+    await waitFor(() => expect(questions.callsOf('getQuestionWithId')).toBeGreaterThan(1));
+    expect(questions.records.get(1)!.displayed).toBe(1);
+  });
+
+  it('marks the question through the store; the marker shows it at once and follows the store after', async () => {
+    const { services, questions } = await fakeServices({ questions: QUESTIONS });
+    showPager(services);
+    await screen.findByText('Which knot?');
+    expect(marker().getAttribute('aria-pressed')).toBe('false');
+
+    fireEvent.click(marker());
+    expect(marker().getAttribute('aria-pressed')).toBe('true');
+    await waitFor(() => expect(questions.records.get(1)!.marked).toBe(true));
+
+    // Unmarked in another tab: the marker follows.
+    questions.changeElsewhere((records) => {
+      records.get(1)!.marked = false;
+    });
+    await waitFor(() => expect(marker().getAttribute('aria-pressed')).toBe('false'));
+
+    // Two quick taps end where the learner left it.
+    fireEvent.click(marker());
+    fireEvent.click(marker());
+    expect(marker().getAttribute('aria-pressed')).toBe('false');
+    await waitFor(() => expect(questions.callsOf('setMarkOnQuestionWithId')).toBe(3));
+    await waitFor(() => expect(questions.records.get(1)!.marked).toBe(false));
+    expect(marker().getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('a change in the store keeps the answer order, the chosen answer and the typed text with its focus', async () => {
+    const { services, questions } = await fakeServices({ questions: QUESTIONS });
+    showPager(services);
+    await screen.findByText('Which knot?');
+    fireEvent.click(screen.getByText('Reef').closest('button')!);
+    const chosen = () => screen.getByText('Reef').closest('button')!.getAttribute('data-look');
+    await waitFor(() => expect(chosen()).toBe('selected'));
+    questions.changeElsewhere((records) => {
+      records.get(1)!.displayed = 5;
+      records.get(2)!.answered = 3;
+    });
+    await waitFor(() => expect(questions.callsOf('getQuestionWithId')).toBeGreaterThan(2));
+    expect(answerTexts()).toEqual(['Granny', 'Reef', 'Bowline']);
+    expect(chosen()).toBe('selected');
+    cleanup();
+
+    showPager(services, 2);
+    const entry = await screen.findByTestId('free-field-entry');
+    (entry as HTMLTextAreaElement).value = 'aft';
+    fireEvent.input(entry);
+    entry.focus();
+    const reads = questions.callsOf('getQuestionWithId');
+    questions.changeElsewhere((records) => {
+      records.get(2)!.displayed = 9;
+    });
+    await waitFor(() => expect(questions.callsOf('getQuestionWithId')).toBeGreaterThan(reads));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(document.activeElement).toBe(entry);
+    expect((entry as HTMLTextAreaElement).value).toBe('aft');
+  });
+
+  it('checks a chosen multiple-choice answer with show-solution, and the store counts it', async () => {
+    const { services, questions } = await fakeServices({ questions: QUESTIONS });
+    showPager(services);
+    await screen.findByText('Which knot?');
+    fireEvent.click(screen.getByRole('button', { name: 'Lösung anzeigen' }));
+    expect(screen.getByTestId('answer-list').getAttribute('data-logged-in')).toBe('false');
+
+    const bowline = () => screen.getByText('Bowline').closest('button')!;
+    fireEvent.click(bowline());
+    await waitFor(() => expect(bowline().getAttribute('aria-pressed')).toBe('true'));
+    fireEvent.click(screen.getByRole('button', { name: 'Lösung anzeigen' }));
+    expect(screen.getByTestId('answer-list').getAttribute('data-logged-in')).toBe('true');
+    expect(bowline().getAttribute('data-look')).toBe('green');
+    await waitFor(() => expect(questions.records.get(1)!.rightAnswers).toBe(1));
+  });
+});
