@@ -248,6 +248,9 @@ describe('the first screen', () => {
     expect(ROUTE_PATHS).not.toContain(FIRST_SCREEN);
     expect(MAIN_MENU_HASHES.map(routeFromHash)).toEqual(['', '', FIRST_SCREEN, ROUTES.mainMenu.path]);
     // The launch snapshot's script compares the hashes as written, so they must be what the navigator writes.
-    expect(MAIN_MENU_HASHES.slice(2)).toEqual([routeToHash(FIRST_SCREEN), routeToHash(ROUTES.mainMenu.build())]);
+    expect(MAIN_MENU_HASHES.slice(2)).toEqual([
+      routeToHash(FIRST_SCREEN),
+      routeToHash(ROUTES.mainMenu.build()),
+    ]);
   });
 });
