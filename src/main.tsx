@@ -83,15 +83,31 @@ function showConfiguredApp(): void {
  * each `X.instance` returns the same object that the screens get through `useServices`.
  */
 function buildServices(): AppServices {
-  const channel = registerService(ChannelService, ChannelService.instance);
-  registerService(FlutterConfig, FlutterConfig.instance);
+  const channel = registerService(ChannelService, new ChannelService());
   const assets = registerService(WorkaroundAssetBundle, new WorkaroundAssetBundle());
-  const prefs = registerService(SharedPrefsService, new SharedPrefsService());
-  const realm = registerService(RealmService, RealmService.instance);
+  const flutterConfig = registerService(FlutterConfig, new FlutterConfig(() => assets));
+  const prefs = registerService(SharedPrefsService, new SharedPrefsService({ channel: () => channel.platform }));
+  const realm: RealmService = registerService(
+    RealmService,
+    new RealmService({
+      channel: () => channel.platform,
+      mandatoryQuestionsFor: (licenseId) => config.getMandatoryQuestionsFor(licenseId),
+      // A default answer after a store error is not kept: the next screen that reads asks again.
+      onStoreError: () => store.forget(),
+    }),
+  );
   // Every change of the store's data, made in this tab or another, refreshes what the screens read.
   const store = registerService(StoreCache, new StoreCache(realm));
   channel.platform.onChange(() => store.invalidate());
-  const config = registerService(Config, Config.instance);
+  const config: Config = registerService(
+    Config,
+    new Config({
+      bundle: () => assets,
+      contentFolder: () => flutterConfig.contentFolder,
+      prefs: () => prefs,
+      detailTextForCell: (leadingTo) => store.read('getDetailTextForCellLeadingTo', leadingTo),
+    }),
+  );
   const dialogs = registerService(DialogController, new DialogController());
   const alerts = registerService(AlertService, new AlertService(dialogs));
   const session = registerService(SessionHistoryService, new SessionHistoryService());
@@ -107,7 +123,7 @@ function buildServices(): AppServices {
     timer: registerService(TimerService, new TimerService({ alerts })),
     alerts,
     dialogs,
-    navigator: registerService(Navigator, Navigator.instance),
+    navigator: registerService(Navigator, new Navigator({ dialogs })),
     keys: registerService(GlobalKeyStorage, new GlobalKeyStorage()),
     urls: registerService(UrlLauncherService, UrlLauncherService.instance),
     assets,

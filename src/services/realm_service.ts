@@ -25,6 +25,8 @@ export interface RealmServiceOptions {
   mandatoryQuestionsFor?: (licenseId: number) => number[];
   /** Where caught store errors and diagnostics go; defaults to the console. */
   log?: (line: string) => void;
+  /** Told of every store error that an operation turned into its default. */
+  onStoreError?: (error: PlatformException) => void;
 }
 
 export interface InitOptions {
@@ -67,12 +69,14 @@ export class RealmService {
   private readonly channel: () => RealmChannel;
   private readonly mandatoryQuestionsFor: (licenseId: number) => number[];
   private readonly log: (line: string) => void;
+  private readonly onStoreError: ((error: PlatformException) => void) | undefined;
 
   constructor(options: RealmServiceOptions = {}) {
     this.channel = options.channel ?? (() => RealmService.platform);
     this.mandatoryQuestionsFor =
       options.mandatoryQuestionsFor ?? ((licenseId) => Config.instance.getMandatoryQuestionsFor(licenseId));
     this.log = options.log ?? ((line) => console.log(line));
+    this.onStoreError = options.onStoreError;
   }
 
   /** Runs one call; a store error reply is printed and gives `fallback`. */
@@ -82,6 +86,7 @@ export class RealmService {
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       this.log(error.toString());
+      this.onStoreError?.(error);
       return fallback;
     }
   }

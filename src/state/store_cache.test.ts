@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { CellLeadingTo } from '../enum/enums';
+import { PlatformException } from '../platform/method_channel';
+import { RealmService } from '../services/realm_service';
 import { StoreCache, type StoreReader } from './store_cache';
 
 /** A reader whose answers the test hands out one by one. */
@@ -109,5 +111,26 @@ describe('StoreCache', () => {
     cache.invalidate();
     sendNotices();
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('keeps no default answer the realm service gave for a store error, wired as main.tsx wires it', async () => {
+    let failing = true;
+    const channel = {
+      invokeMethod: () =>
+        failing
+          ? Promise.reject(new PlatformException('store-crashed', 'the store stopped'))
+          : Promise.resolve([5]),
+    };
+    let cache: StoreCache | undefined;
+    const realm = new RealmService({
+      channel: () => channel as never,
+      log: () => undefined,
+      onStoreError: () => cache?.forget(),
+    });
+    cache = new StoreCache(realm);
+    expect(await cache.read('getAllMarkedQuestionIds')).toEqual([]);
+    expect(cache.peek('getAllMarkedQuestionIds')).toBeUndefined();
+    failing = false;
+    expect(await cache.read('getAllMarkedQuestionIds')).toEqual([5]);
   });
 });

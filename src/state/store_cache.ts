@@ -80,9 +80,17 @@ export class StoreCache {
     return this.entries.get(readKey(method, args))?.settled as { value: ReadValue<K> } | undefined;
   }
 
+  /**
+   * Forgets every read without telling the readers: after a store error, whose default answer must not stay
+   * cached, and after the store restarted, which may have missed other tabs' changes. The next read asks again.
+   */
+  forget(): void {
+    this.entries.clear();
+  }
+
   /** The store's data changed: forget every read and tell the readers. */
   invalidate(): void {
-    this.entries.clear();
+    this.forget();
     if (this.noticePending) return;
     this.noticePending = true;
     this.schedule(() => {
