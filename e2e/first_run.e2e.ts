@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { ROUTES } from '../src/router/routes';
 import { pref, route, topScreen } from './support/app_flow';
 import { appUrl, useBrowser } from './support/browser';
 import { MainMenuPage } from './support/pages/main_menu_page';
@@ -51,7 +52,7 @@ describe('first run', () => {
     expect(titles).toContain('Küstengewässer');
     expect(titles).not.toContain('Binnenwasserstraßen');
     expect(await pref(page, 'demo', 'licenseTypeID')).toBe('1');
-    expect(await route(page)).toBe('/main-menu');
+    expect(await route(page)).toBe(ROUTES.mainMenu.build());
 
     // A reload keeps what the preferences hold: menu, language, licence type.
     await page.reload();
@@ -65,7 +66,7 @@ describe('first run', () => {
     for (let i = 0; i < 2; i++) {
       await page.goBack();
       await page.waitForTimeout(300);
-      expect(page.url()).not.toContain('licenseTypeSelect');
+      expect(ROUTES.licenseTypeSelect.matches(await route(page))).toBe(false);
       expect(await page.getByTestId('license-type-select').count()).toBe(0);
       expect(await page.getByTestId('language-select').count()).toBe(0);
     }

@@ -1,9 +1,12 @@
 // The main menu of the last visit, drawn from storage before the app's code runs on a later launch.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { MainMenu, route, seedPreferences, topScreen } from './support/app_flow';
-import { appUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { FIRST_SCREEN } from '../src/router/first_screen';
+import { ROUTES } from '../src/router/routes';
+import { route, seededContext, topScreen } from './support/app_flow';
+import { appUrl, type PHONE_VIEWPORT, type TestBrowser, useBrowser } from './support/browser';
+import { MainMenuPage } from './support/pages/main_menu_page';
 
 const KEY = 'tessera:demo:launchSnapshot';
 const SNAPSHOT = '#launch-snapshot';
@@ -12,17 +15,8 @@ const SNAPSHOT = '#launch-snapshot';
  * A profile whose first run is over, without the service worker, so the test can hold the app's main
  * script back and look at the page before the app runs.
  */
-async function contextWithoutServiceWorker(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
-  await seedPreferences(context, 'demo');
-  return context;
+function contextWithoutServiceWorker(browser: TestBrowser): Promise<BrowserContext> {
+  return seededContext(browser, 'demo', {}, { serviceWorkers: 'block' });
 }
 
 /** Holds the app's main script until the returned function is called. */
@@ -40,7 +34,7 @@ async function holdMainScript(context: BrowserContext): Promise<() => void> {
 async function visitMainMenu(context: BrowserContext): Promise<{ page: Page; stored: string }> {
   const page = await context.newPage();
   await page.goto(appUrl('demo'));
-  const menu = await new MainMenu(page).waitFor();
+  const menu = await new MainMenuPage(page).waitFor();
   await menu.root.getByTestId('cell-indicator').first().waitFor();
   const handle = await page.waitForFunction((key) => localStorage.getItem(key), KEY, { timeout: 10_000 });
   return { page, stored: (await handle.jsonValue()) as string };
@@ -71,19 +65,18 @@ async function rowShapes(rows: Locator): Promise<string[][]> {
   );
 }
 
+/** Whether the address shows a question list. */
+async function showsQuestionList(page: Page): Promise<boolean> {
+  return ROUTES.questionsOverview.matches(await route(page));
+}
+
 describe('launch snapshot', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it("shows the last visit's menu before the app has loaded and carries out a tap made on it", async () => {
     const context = await contextWithoutServiceWorker(browser);
     const { page: first, stored } = await visitMainMenu(context);
-    const titles = await new MainMenu(first).cellTitles();
+    const titles = await new MainMenuPage(first).cellTitles();
     const indicators = await first.locator('#root [data-testid="cell-indicator"]').allTextContents();
     const liveRows = await rowShapes(first.locator('#root [data-snapshot-row]'));
     await first.close();
@@ -134,9 +127,8 @@ describe('launch snapshot', () => {
       () => (window as unknown as { indicatorsAtTakeOver?: string[] }).indicatorsAtTakeOver,
     );
     expect(atTakeOver?.slice(0, shownIndicators.length)).toEqual(shownIndicators);
-    await expect.poll(() => route(page)).toMatch(/^\/questionsOverview\?/);
+    await expect.poll(() => showsQuestionList(page)).toBe(true);
     await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(0);
-    await context.close();
   });
 
   it('carries out a tap on the quick-start button of the snapshot', async () => {
@@ -149,7 +141,6 @@ describe('launch snapshot', () => {
     release();
     await page.locator(SNAPSHOT).waitFor({ state: 'detached' });
     await topScreen(page).getByTestId('overview-list').waitFor();
-    await context.close();
   });
 
   it('gives way to the live menu by itself and is not drawn where it does not fit', async () => {
@@ -161,8 +152,8 @@ describe('launch snapshot', () => {
     const page = await context.newPage();
     await page.goto(appUrl('demo'));
     await page.locator(SNAPSHOT).waitFor({ state: 'detached' });
-    await new MainMenu(page).waitFor();
-    expect(['', '/']).toContain(await route(page));
+    await new MainMenuPage(page).waitFor();
+    expect(['', FIRST_SCREEN]).toContain(await route(page));
     await page.close();
 
     const snapshot = JSON.parse(stored) as Record<string, unknown>;
@@ -170,11 +161,11 @@ describe('launch snapshot', () => {
     const cases: {
       name: string;
       stored?: string;
-      hash?: string;
+      route?: string;
       viewport?: typeof PHONE_VIEWPORT;
       colorScheme?: 'dark';
     }[] = [
-      { name: 'a route other than the menu', hash: '#/legalNotes' },
+      { name: 'a route other than the menu', route: ROUTES.legalNotes.build() },
       { name: 'another window size', viewport: { width: 600, height: 800 } },
       { name: 'another colour scheme', colorScheme: 'dark' },
       {
@@ -204,12 +195,11 @@ describe('launch snapshot', () => {
         item.stored ?? stored,
       ] as const);
       await held.goto('about:blank');
-      await gotoHeld(held, appUrl('demo') + (item.hash ?? ''));
+      await gotoHeld(held, appUrl('demo', item.route));
       expect(await held.locator(SNAPSHOT).count(), item.name).toBe(0);
       await held.close();
     }
     release();
-    await context.close();
   });
 
   it('steps aside for the start-up screens when the app does not take over', async () => {
@@ -223,8 +213,7 @@ describe('launch snapshot', () => {
     expect(await page.locator('#root').innerHTML()).toBe('');
     expect(await page.evaluate(() => document.documentElement.className)).toBe('');
     release();
-    await new MainMenu(page).waitFor();
-    await context.close();
+    await new MainMenuPage(page).waitFor();
   });
 
   it('draws of stored markup only what the menu draws, and no address that runs script', async () => {
@@ -290,7 +279,6 @@ describe('launch snapshot', () => {
     ).toEqual(['block', 'rgb(1, 2, 3)']);
     release();
     await snapshot.waitFor({ state: 'detached' });
-    await context.close();
   });
 
   it('costs a host that forbids inline scripts the snapshot and nothing else', async () => {
@@ -313,7 +301,7 @@ describe('launch snapshot', () => {
     });
     const page = await context.newPage();
     await page.goto(appUrl('demo'));
-    const menu = await new MainMenu(page).waitFor();
+    const menu = await new MainMenuPage(page).waitFor();
     expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([
       'script-src-elem',
     ]);
@@ -321,14 +309,13 @@ describe('launch snapshot', () => {
     expect(await page.evaluate(() => document.documentElement.className)).toBe('');
     await expect.poll(() => menu.indicator('Sound signals').textContent()).toBe('8');
     await menu.open('Sound signals');
-    await expect.poll(() => route(page)).toMatch(/^\/questionsOverview\?/);
-    await context.close();
+    await expect.poll(() => showsQuestionList(page)).toBe(true);
   });
 
   it('is taken again when the menu is back on top, and not while another screen is over it', async () => {
     const context = await contextWithoutServiceWorker(browser);
     const { page } = await visitMainMenu(context);
-    const menu = new MainMenu(page);
+    const menu = new MainMenuPage(page);
     await page.evaluate((key) => localStorage.removeItem(key), KEY);
     await menu.root.getByTestId('quick-start').click();
     await topScreen(page).getByTestId('overview-list').waitFor();
@@ -341,6 +328,5 @@ describe('launch snapshot', () => {
     const html = (JSON.parse((await handle.jsonValue()) as string) as { html: string }).html;
     expect(html).toContain('data-snapshot-menu');
     expect(html).not.toContain('overview-list');
-    await context.close();
   });
 });

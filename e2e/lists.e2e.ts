@@ -6,7 +6,8 @@ import {
   getGeneratedQuestionPagesRoute,
   getGeneratedQuestionsOverviewRoute,
 } from '../src/helpers/generated_routes';
-import { backArrow, openSeededApp, route, settled, topScreen } from './support/app_flow';
+import { ROUTES } from '../src/router/routes';
+import { backArrow, openSeededApp, route, routeParams, settled, topScreen } from './support/app_flow';
 import { harnessUrl, useBrowser } from './support/browser';
 import { DialogPage } from './support/pages/dialog_page';
 import { MainMenuPage } from './support/pages/main_menu_page';
@@ -98,11 +99,10 @@ describe('overview lists', () => {
     await topScreen(page).getByTestId('question-list').waitFor();
 
     await topScreen(page).getByTestId('shuffle').click();
-    await expect.poll(() => route(page)).toMatch(/^\/questionsPage\?/);
-    const pagerRoute = new URLSearchParams((await route(page)).split('?')[1]);
-    const shuffled = JSON.parse(pagerRoute.get('idList')!) as number[];
+    await expect.poll(async () => ROUTES.questionsPage.matches(await route(page))).toBe(true);
+    const { idList: shuffled, initialQuestionId } = await routeParams(page, 'questionsPage');
     expect([...shuffled].sort((a, b) => a - b)).toEqual(ids);
-    expect(Number(pagerRoute.get('initialQuestionId'))).toBe(shuffled[0]);
+    expect(initialQuestionId).toBe(shuffled[0]);
     // Back on the list, the next build asks the store in the shuffled order.
     await page.goBack();
     await topScreen(page).getByTestId('question-list').waitFor();
@@ -196,6 +196,8 @@ describe('overview lists', () => {
     await new MainMenuPage(page).waitFor();
   });
 
+  // Malformed on purpose, so written out: an id list that is no list, a statistics type that does not exist, a
+  // path that is no route.
   it.each([
     ['/questionsOverview?appBarTitle=X&overviewTypeIndex=0&idList=abc', 'id: 400'],
     ['/statistics?type=9', 'id: 400'],

@@ -1,12 +1,13 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { StatisticsType } from '../src/enum/enums';
+import { OverviewType, StatisticsType } from '../src/enum/enums';
 import {
   getCategoriesRoute,
   getLicenseTypeSelectRoute,
   getStatisticsRoute,
 } from '../src/helpers/generated_routes';
+import { ROUTES } from '../src/router/routes';
 import {
   appBarTitle,
   mailLinks,
@@ -14,6 +15,7 @@ import {
   pref,
   recordMailLinks,
   route,
+  routeParams,
   seededContext,
   topScreen,
 } from './support/app_flow';
@@ -118,7 +120,7 @@ describe('main menu of the demo app', () => {
       expect(await appBarTitle(page)).toBe(title);
       await expect.poll(() => rows.count()).toBeGreaterThan(Math.min(count, 10) - 1);
       if (count <= 10) expect(await rows.count()).toBe(count);
-      expect(await route(page)).toMatch(/^\/questionsOverview\?appBarTitle=.*&overviewTypeIndex=0&idList=\[/);
+      expect(await routeParams(page, 'questionsOverview')).toMatchObject({ type: OverviewType.questions });
       menu = await backToMenu(page);
     }
   });
@@ -163,7 +165,9 @@ describe('main menu of the demo app', () => {
     ]);
     await exams.getByTestId('exam-tile').first().click();
     await topScreen(page).getByTestId('countdown').waitFor();
-    expect(await route(page)).toMatch(/overviewTypeIndex=2&examDuration=\d+&examId=0&idList=/);
+    const sheet = await routeParams(page, 'questionsOverview');
+    expect(sheet).toMatchObject({ type: OverviewType.examQuestions, examId: 0 });
+    expect(sheet.examDuration).toBeTypeOf('number');
     await page.goBack();
     await dialog.root.getByRole('button', { name: 'Yes' }).click();
     await topScreen(page).getByTestId('exam-list').waitFor();
@@ -174,7 +178,7 @@ describe('main menu of the demo app', () => {
     await tutorials.waitFor();
     expect(await tutorials.getByTestId('foto-tutorial-tile').count()).toBeGreaterThan(0);
     await tutorials.getByTestId('foto-tutorial-tile').first().click();
-    await expect.poll(() => route(page)).toMatch(/^\/fotoTutorial\?tutorialNamed=/);
+    await expect.poll(() => routeParams(page, 'fotoTutorial')).toHaveProperty('tutorialName');
   });
 
   it('the random exam opens an exam question list with its countdown', async () => {
@@ -182,9 +186,10 @@ describe('main menu of the demo app', () => {
     const list = topScreen(page).getByTestId('overview-list');
     await list.waitFor();
     expect(await list.getAttribute('data-type')).toBe('examQuestions');
-    expect(await route(page)).toMatch(
-      /^\/questionsOverview\?appBarTitle=Random exam&overviewTypeIndex=2&examDuration=\d+&examId=[0-2]&idList=/,
-    );
+    const exam = await routeParams(page, 'questionsOverview');
+    expect(exam).toMatchObject({ title: 'Random exam', type: OverviewType.examQuestions });
+    expect(exam.examDuration).toBeTypeOf('number');
+    expect([0, 1, 2]).toContain(exam.examId);
     await expect.poll(() => list.getByTestId('countdown').textContent()).toMatch(/^\d\d:\d\d$/);
     expect(await list.getByTestId('state-circle').count()).toBe(0);
     expect(await list.getByTestId('submit-exam').textContent()).toBe('Hand in');
@@ -194,8 +199,8 @@ describe('main menu of the demo app', () => {
     for (const [title, expected, testId] of [
       ['Training statistics', getStatisticsRoute(StatisticsType.training), 'statistics'],
       ['Exam statistics', getStatisticsRoute(StatisticsType.exam), 'statistics'],
-      ['Settings', '/themeSettings', 'theme-settings'],
-      ['Legal notes', '/legalNotes', 'legal-notes'],
+      ['Settings', ROUTES.themeSettings.build(), 'theme-settings'],
+      ['Legal notes', ROUTES.legalNotes.build(), 'legal-notes'],
     ] as const) {
       await menu.open(title);
       await topScreen(page).getByTestId(testId).waitFor();
@@ -264,8 +269,8 @@ describe('main menu of the demo app', () => {
     await list.waitFor();
     expect(await appBarTitle(page)).toBe('Quick start');
     await expect
-      .poll(() => route(page))
-      .toMatch(/^\/questionsOverview\?appBarTitle=Quick start&overviewTypeIndex=0&idList=\[/);
+      .poll(() => routeParams(page, 'questionsOverview'))
+      .toMatchObject({ title: 'Quick start', type: OverviewType.questions });
   });
 
   it('changing the licence type: the same one says so, another asks, and the menu follows the new one', async () => {

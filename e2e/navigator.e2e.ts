@@ -1,91 +1,41 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+// The harness's screens (/list, /exam, ...) are not in the app's route table, so their route texts are written
+// out, and their hashes show the navigator's escaping character for character.
+import type { BrowserContext } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { harnessUrl, launchBrowser, newPhoneContext } from './support/browser';
+import { FIRST_SCREEN } from '../src/router/first_screen';
+import { routeToHash } from '../src/router/route_parser';
+import { useBrowser } from './support/browser';
+import { NavigatorHarnessPage } from './support/pages/navigator_harness_page';
 
-/** The navigator harness page, seen the way a learner sees it. */
-class NavigatorPage {
-  constructor(readonly page: Page) {}
-
-  static async open(context: BrowserContext, hash = ''): Promise<NavigatorPage> {
-    const page = await context.newPage();
-    await page.goto(`${harnessUrl('navigator')}${hash}`);
-    const harness = new NavigatorPage(page);
-    await harness.page.locator('.tessera-screen').first().waitFor({ state: 'attached' });
-    return harness;
-  }
-
-  /** The screen that takes input: the top of the stack. */
-  get top() {
-    return this.page.locator('.tessera-screen:not([inert])');
-  }
-
-  async heading(): Promise<string> {
-    await this.page.waitForFunction(
-      () => document.querySelectorAll('.tessera-screen:not([inert])').length === 1,
-    );
-    return (await this.top.locator('h1').textContent()) ?? '';
-  }
-
-  async tap(name: string): Promise<void> {
-    await this.top.getByRole('button', { name, exact: true }).click();
-  }
-
-  routes(): Promise<readonly string[]> {
-    return this.page.evaluate(() => window.navigatorHarness.routes());
-  }
-
-  events(): Promise<string[]> {
-    return this.page.evaluate(() => [...window.navigatorHarness.events]);
-  }
-
-  hash(): Promise<string> {
-    return this.page.evaluate(() => location.hash);
-  }
-
-  get dialog() {
-    return this.page.locator('dialog.tessera-dialog');
-  }
-
-  async back(): Promise<void> {
-    await this.page.goBack();
-  }
-}
+/** The address hash of the navigator's first screen. */
+const FIRST_SCREEN_HASH = routeToHash(FIRST_SCREEN);
 
 describe('navigator and dialogs', () => {
-  let browser: Browser;
+  const browser = useBrowser();
   let context: BrowserContext;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
   beforeEach(async () => {
-    context = await newPhoneContext(browser);
-    return async () => {
-      await context.close();
-    };
+    context = await browser.context();
   });
 
   it('pushes a screen, shows its route in the address bar and goes back with the browser back button', async () => {
-    const nav = await NavigatorPage.open(context);
+    const nav = await NavigatorHarnessPage.open(context);
     expect(await nav.heading()).toBe('Home');
-    expect(await nav.hash()).toBe('#/');
+    expect(await nav.hash()).toBe(FIRST_SCREEN_HASH);
 
     await nav.tap('open list');
     expect(await nav.heading()).toBe('Wind [AND] Wetter Prüfung');
-    expect(await nav.routes()).toEqual(['/', '/list?title=Wind [AND] Wetter Pr%C3%BCfung&n=1']);
+    expect(await nav.routes()).toEqual([FIRST_SCREEN, '/list?title=Wind [AND] Wetter Pr%C3%BCfung&n=1']);
     expect(await nav.hash()).toBe('#/list?title=Wind%20[AND]%20Wetter%20Pr%25C3%25BCfung&n=1');
 
     await nav.back();
     expect(await nav.heading()).toBe('Home');
-    expect(await nav.routes()).toEqual(['/']);
-    expect(await nav.hash()).toBe('#/');
+    expect(await nav.routes()).toEqual([FIRST_SCREEN]);
+    expect(await nav.hash()).toBe(FIRST_SCREEN_HASH);
   });
 
   it('keeps screens below the top mounted, so their state survives going deeper and back', async () => {
-    const nav = await NavigatorPage.open(context);
+    const nav = await NavigatorHarnessPage.open(context);
     await nav.tap('open list');
     await nav.top.getByTestId('note').fill('kept');
     await nav.tap('deeper');
@@ -96,7 +46,7 @@ describe('navigator and dialogs', () => {
   });
 
   it('reaches a mounted screen through its key', async () => {
-    const nav = await NavigatorPage.open(context);
+    const nav = await NavigatorHarnessPage.open(context);
     await nav.tap('open list');
     await nav.tap('rebuild home');
     await nav.tap('rebuild home');
@@ -106,7 +56,7 @@ describe('navigator and dialogs', () => {
   });
 
   it('draws the screens beneath again when the page root redraws', async () => {
-    const nav = await NavigatorPage.open(context);
+    const nav = await NavigatorHarnessPage.open(context);
     await nav.tap('open list');
     await nav.page.evaluate(() => window.navigatorHarness.relabel('second'));
     await nav.back();
@@ -115,22 +65,22 @@ describe('navigator and dialogs', () => {
   });
 
   it('pops until the first screen, and the history follows', async () => {
-    const nav = await NavigatorPage.open(context);
+    const nav = await NavigatorHarnessPage.open(context);
     await nav.tap('open list');
     await nav.tap('deeper');
     await nav.tap('deeper');
     expect(await nav.heading()).toBe('Level 3');
     await nav.tap('to home');
     expect(await nav.heading()).toBe('Home');
-    expect(await nav.routes()).toEqual(['/']);
-    await expect.poll(() => nav.hash()).toBe('#/');
+    expect(await nav.routes()).toEqual([FIRST_SCREEN]);
+    await expect.poll(() => nav.hash()).toBe(FIRST_SCREEN_HASH);
     // Forward brings the route that was on top back.
     await nav.page.goForward();
     expect(await nav.heading()).toBe('Level 3');
   });
 
   it('lets the top screen intercept the browser back button; confirming the dialog then pops', async () => {
-    const nav = await NavigatorPage.open(context);
+    const nav = await NavigatorHarnessPage.open(context);
     await nav.tap('open exam');
     expect(await nav.heading()).toBe('Exam 3');
     const historyLength = await nav.page.evaluate(() => history.length);
@@ -138,7 +88,7 @@ describe('navigator and dialogs', () => {
     await nav.back();
     await expect.poll(() => nav.dialog.isVisible()).toBe(true);
     expect(await nav.dialog.locator('h2').textContent()).toBe('quitExamTitle');
-    expect(await nav.routes()).toEqual(['/', '/exam?id=3']);
+    expect(await nav.routes()).toEqual([FIRST_SCREEN, '/exam?id=3']);
     expect(await nav.hash()).toBe('#/exam?id=3');
 
     // The dialog's own back closes it and keeps the exam.
@@ -155,33 +105,34 @@ describe('navigator and dialogs', () => {
     await nav.dialog.getByRole('button', { name: 'yes' }).click();
     expect(await nav.heading()).toBe('Home');
     expect(await nav.events()).toEqual(['quit confirmed, 0 open']);
-    await expect.poll(() => nav.hash()).toBe('#/');
+    await expect.poll(() => nav.hash()).toBe(FIRST_SCREEN_HASH);
   });
 
   it('reloading keeps the route on top of the first screen', async () => {
-    const nav = await NavigatorPage.open(context);
+    const nav = await NavigatorHarnessPage.open(context);
     await nav.tap('open list');
     await nav.tap('deeper');
     await nav.page.reload();
     expect(await nav.heading()).toBe('Level 2');
-    expect(await nav.routes()).toEqual(['/', '/list?title=Level 2&n=2']);
+    expect(await nav.routes()).toEqual([FIRST_SCREEN, '/list?title=Level 2&n=2']);
     await nav.back();
     expect(await nav.heading()).toBe('Home');
   });
 
   it('opens a route typed into the address, and shows the error view for one it cannot read', async () => {
-    const nav = await NavigatorPage.open(context, '#/list?title=Gr[oe][SS]e%20Boote&n=4');
+    const nav = await NavigatorHarnessPage.open(context, '#/list?title=Gr[oe][SS]e%20Boote&n=4');
     expect(await nav.heading()).toBe('Gr[oe][SS]e Boote');
     await nav.back();
     expect(await nav.heading()).toBe('Home');
 
-    const broken = await NavigatorPage.open(context, '#/nowhere?x=%zz');
+    // Unreadable on purpose: no such screen, and "%zz" is no escape.
+    const broken = await NavigatorHarnessPage.open(context, '#/nowhere?x=%zz');
     await broken.top.getByRole('alert').waitFor();
     expect(await broken.top.getByRole('alert').textContent()).toBe('Cannot open /nowhere?x=%zz');
   });
 
   it('closes a dialog with Escape without its callback', async () => {
-    const nav = await NavigatorPage.open(context);
+    const nav = await NavigatorHarnessPage.open(context);
     await nav.tap('ask submit');
     await nav.dialog.waitFor();
     const buttons = nav.dialog.locator('.tessera-dialog__buttons button');
@@ -191,7 +142,7 @@ describe('navigator and dialogs', () => {
     await nav.page.keyboard.press('Escape');
     await expect.poll(() => nav.dialog.count()).toBe(0);
     expect(await nav.events()).toEqual([]);
-    await expect.poll(() => nav.hash()).toBe('#/');
+    await expect.poll(() => nav.hash()).toBe(FIRST_SCREEN_HASH);
 
     await nav.page.getByRole('button', { name: 'ask submit' }).click();
     await nav.dialog.getByRole('button', { name: 'yes' }).click();
@@ -200,13 +151,13 @@ describe('navigator and dialogs', () => {
   });
 
   it('closes a dialog with the browser back button without its callback, and keeps the screen', async () => {
-    const nav = await NavigatorPage.open(context);
+    const nav = await NavigatorHarnessPage.open(context);
     await nav.tap('ask submit');
     await nav.dialog.waitFor();
     await nav.back();
     await expect.poll(() => nav.dialog.count()).toBe(0);
     expect(await nav.heading()).toBe('Home');
-    expect(await nav.routes()).toEqual(['/']);
+    expect(await nav.routes()).toEqual([FIRST_SCREEN]);
 
     await nav.tap('open exam');
     await nav.tap('submit');
@@ -218,7 +169,7 @@ describe('navigator and dialogs', () => {
   });
 
   it('the exam-over notice ignores the barrier, has no close control, and runs its callback from "ok"', async () => {
-    const nav = await NavigatorPage.open(context);
+    const nav = await NavigatorHarnessPage.open(context);
     await nav.tap('exam over');
     await nav.dialog.waitFor();
     expect(await nav.dialog.getByRole('button', { name: 'cancel' }).count()).toBe(0);
@@ -235,7 +186,7 @@ describe('navigator and dialogs', () => {
   });
 
   it('draws dialogs in the shared look', async () => {
-    const nav = await NavigatorPage.open(context);
+    const nav = await NavigatorHarnessPage.open(context);
     await nav.tap('ask submit');
     await nav.dialog.waitFor();
     await nav.dialog.evaluate((dialog) => Promise.all(dialog.getAnimations().map((a) => a.finished)));
@@ -267,7 +218,7 @@ describe('navigator and dialogs', () => {
   });
 
   it('slides a sheet up and back down', async () => {
-    const nav = await NavigatorPage.open(context);
+    const nav = await NavigatorHarnessPage.open(context);
     await nav.tap('open sheet');
     const sheet = nav.page.locator('.tessera-screen--slideUp');
     expect(await sheet.getAttribute('class')).toContain('tessera-screen--enter');
@@ -280,7 +231,7 @@ describe('navigator and dialogs', () => {
   });
 
   it('shows the exam countdown that the route started', async () => {
-    const nav = await NavigatorPage.open(context);
+    const nav = await NavigatorHarnessPage.open(context);
     await nav.tap('open timer');
     const countdown = nav.top.getByTestId('countdown');
     expect(await countdown.textContent()).toMatch(/^(01:00|00:59)$/);

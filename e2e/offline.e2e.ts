@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { ROUTES } from '../src/router/routes';
 import { seededContext, topScreen } from './support/app_flow';
 import { appUrl, useBrowser } from './support/browser';
 import { waitForChart } from './support/charts';
@@ -96,7 +97,8 @@ describe('offline after the first visit', () => {
   });
 
   it.each<[string, string]>([
-    ['a deep hash route', '/legalNotes'],
+    ['a deep hash route', ROUTES.legalNotes.build()],
+    // Malformed on purpose: the main menu takes no parameters, and the query must not keep it from opening.
     ['a route with a query', '/main-menu?from=home'],
   ])('opens %s offline', async (_name, route) => {
     const { context, page } = await visitedContext();

@@ -17,6 +17,7 @@ import {
   mailLinks,
   recordMailLinks,
   route,
+  routeParams,
   waitForTop,
 } from '../support/app_flow';
 import { appUrl, openApp, useBrowser } from '../support/browser';
@@ -168,7 +169,7 @@ describe("a learner's journeys through the demo app", () => {
     // The quick start: every question not green, the red one among them; a second right answer makes it green.
     await menu.quickStart();
     list = await new QuestionListPage(page).waitFor('questions');
-    expect(await route(page)).toMatch(/^\/questionsOverview\?appBarTitle=Quick start&/);
+    expect(await routeParams(page, 'questionsOverview')).toMatchObject({ title: 'Quick start' });
     let quick = await list.routeIds();
     expect(quick).toHaveLength(all - 1);
     expect(quick).not.toContain(37);

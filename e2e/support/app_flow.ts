@@ -6,6 +6,8 @@
 import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { routeFromHash, routeToHash } from '../../src/router/route_parser';
+import { buildRoute, readRoute, type RouteName, type RouteParams } from '../../src/router/routes';
 import { openApp, type TestBrowser } from './browser';
 
 /**
@@ -161,15 +163,34 @@ export function exactText(text: string): RegExp {
 
 /** The route text the address bar shows. */
 export async function route(page: Page): Promise<string> {
-  const hash = await page.evaluate(() => location.hash);
-  return decodeURIComponent(hash.slice(1));
+  return routeFromHash(await page.evaluate(() => location.hash));
+}
+
+/**
+ * The parameters of the route the address bar shows, read with the app's route table; fails while it shows
+ * another route. The app writes its routes with the table, so the text must be the very one the table builds.
+ */
+export async function routeParams<N extends RouteName>(page: Page, name: N): Promise<RouteParams<N>> {
+  const text = await route(page);
+  const reading = readRoute(text);
+  if (reading.name === 'unknownRoute' || reading.name === 'badParameters' || reading.name !== name) {
+    const problem = reading.name === 'badParameters' ? `: ${reading.problem}` : '';
+    throw new Error(`the address shows ${JSON.stringify(text)}, not a ${name} route${problem}`);
+  }
+  const written = buildRoute(reading);
+  if (text !== written) {
+    throw new Error(
+      `the address shows ${JSON.stringify(text)} where the table writes ${JSON.stringify(written)}`,
+    );
+  }
+  return reading.params;
 }
 
 /** Opens a route by writing it into the address bar's hash, as a learner could. */
 export async function openRoute(page: Page, routeText: string): Promise<void> {
-  await page.evaluate((text) => {
-    location.hash = text;
-  }, routeText);
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, routeToHash(routeText));
 }
 
 /**
@@ -205,6 +226,3 @@ export async function shiftStoreClock(page: Page, days: number): Promise<void> {
     );
   }
 }
-
-// The launch-snapshot journey still drives the main menu under this name.
-export { MainMenuPage as MainMenu } from './pages/main_menu_page';

@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
+import { routeToHash } from '../../src/router/route_parser';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -37,9 +38,12 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 }
 
-/** URL of a built app: `appUrl('demo')`, `appUrl('single')` for apps/fixtures/single. */
+/**
+ * URL of a built app, at the route text `route` if given: `appUrl('demo')`, `appUrl('single')` for
+ * apps/fixtures/single.
+ */
 export function appUrl(app: string, route = ''): string {
-  return `${inject('baseUrl')}${app}/index.html${route ? `#${route}` : ''}`;
+  return `${inject('baseUrl')}${app}/index.html${route ? routeToHash(route) : ''}`;
 }
 
 /** URL of a test-only page under e2e/harness: `harnessUrl('store')` for e2e/harness/store.html. */

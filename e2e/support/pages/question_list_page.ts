@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { backArrow, exactText, route, settled, topScreen } from '../app_flow';
+import { backArrow, exactText, routeParams, settled, topScreen } from '../app_flow';
 
 /** The overview types as the list names them in its data-type attribute. */
 export type QuestionListType =
@@ -44,9 +44,7 @@ export class QuestionListPage {
 
   /** The ids of the list as its route carries them, in list order. */
   async routeIds(): Promise<number[]> {
-    const text = await route(this.page);
-    const list = new URLSearchParams(text.split('?')[1] ?? '').get('idList');
-    return list ? (JSON.parse(list) as number[]) : [];
+    return (await routeParams(this.page, 'questionsOverview')).idList;
   }
 
   /** The ids of the rows drawn now, top to bottom. */
