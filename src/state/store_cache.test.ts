@@ -121,13 +121,12 @@ describe('StoreCache', () => {
           ? Promise.reject(new PlatformException('store-crashed', 'the store stopped'))
           : Promise.resolve([5]),
     };
-    let cache: StoreCache | undefined;
     const realm = new RealmService({
       channel: () => channel as never,
       log: () => undefined,
-      onStoreError: () => cache?.forget(),
+      onStoreError: () => cache.forget(),
     });
-    cache = new StoreCache(realm);
+    const cache = new StoreCache(realm);
     expect(await cache.read('getAllMarkedQuestionIds')).toEqual([]);
     expect(cache.peek('getAllMarkedQuestionIds')).toBeUndefined();
     failing = false;
