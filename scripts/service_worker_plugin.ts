@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
 
 import { parseConfigColor } from '../src/config/config_color.ts';
+import { isJsonObject } from '../src/helpers/json_object';
 
 /** Every file under `dir`, as paths relative to it with forward slashes. */
 export function listFiles(dir: string, prefix = ''): string[] {
@@ -26,13 +27,12 @@ export interface ManifestSource {
 
 function readJsonObject(file: string): Record<string, unknown> {
   const value = JSON.parse(readFileSync(file, 'utf8')) as unknown;
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new Error(`${file}: not a JSON object`);
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new Error(`${file}: not a JSON object`);
+  return value;
 }
 
 function child(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+  return isJsonObject(value) ? value[key] : undefined;
 }
 
 /** A configuration colour as CSS "#rrggbb"; the manifest's colours are opaque, so a partial alpha is dropped. */

@@ -12,8 +12,8 @@ import {
   isBlankEntry,
   isFreeFieldMode,
   prepareAnswerOrder,
-  shuffled,
 } from './question_page_rules';
+import { shuffled } from './shuffle';
 
 /** A seeded random source (mulberry32), so shuffles are repeatable. */
 function seeded(seed: number): () => number {

@@ -1,22 +1,10 @@
 import { QuestionMode } from '../enum/enums';
+import { type RandomSource, shuffled } from './shuffle';
 
 /** What a question page needs of the session history to keep the answer order. */
 export interface AnswerOrderStore {
   getAnswerOrderForQuestionId(id: number): string[];
   storeAnswerOderForQuestion(id: number, order: string[]): void;
-}
-
-/** A random source: a number in [0, 1), like Math.random. */
-export type RandomSource = () => number;
-
-/** A shuffled copy of `items` (Fisher–Yates). */
-export function shuffled<T>(items: readonly T[], random: RandomSource): T[] {
-  const copy = [...items];
-  for (let i = copy.length - 1; i > 0; i--) {
-    const j = Math.min(i, Math.floor(random() * (i + 1)));
-    [copy[i], copy[j]] = [copy[j], copy[i]];
-  }
-  return copy;
 }
 
 /**
