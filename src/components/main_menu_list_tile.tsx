@@ -6,8 +6,7 @@ import { scheduleLaunchSnapshot, snapshotIndicator, snapshotMarks } from '../sta
 import { useServices } from '../state/app_services';
 import { readKey } from '../state/store_cache';
 import { type RequestState, useRequest } from '../state/use_request';
-import { ChevronIcon } from './icons';
-import { PressableTile } from './pressable_tile';
+import { DisclosureTile } from './pressable_tile';
 
 export interface MainMenuListTileProps {
   mainText: string;
@@ -62,18 +61,18 @@ export function MainMenuListTile({ mainText, tileColor, section, row, onTap }: M
   }, [counted]);
   useEffect(scheduleLaunchSnapshot, [indicator]);
   return (
-    <PressableTile tileColor={tileColor} onTap={onTap} testId={testId}>
-      <span class="tessera-tile-text" {...snapshotMarks.cell(snapshotKey)}>
-        <TextStandard text={mainText} maxLines={1} />
-      </span>
-      <span class="tessera-tile-trailing">
-        {indicator !== undefined && (
-          <span data-testid="cell-indicator" {...snapshotMarks.indicator(snapshotKey)}>
-            <TextStandard text={indicator} maxLines={1} />
-          </span>
-        )}
-        <ChevronIcon />
-      </span>
-    </PressableTile>
+    <DisclosureTile
+      title={mainText}
+      tileColor={tileColor}
+      onTap={onTap}
+      testId={testId}
+      titleMarks={snapshotMarks.cell(snapshotKey)}
+    >
+      {indicator !== undefined && (
+        <span data-testid="cell-indicator" {...snapshotMarks.indicator(snapshotKey)}>
+          <TextStandard text={indicator} maxLines={1} />
+        </span>
+      )}
+    </DisclosureTile>
   );
 }

@@ -53,13 +53,22 @@ export interface DisclosureTileProps {
   testId?: string;
   /** What stands before the chevron (a count); nothing by default. */
   children?: ComponentChildren;
+  /** Data attributes on the text that another layer reads on purpose (the launch snapshot's cell mark). */
+  titleMarks?: Readonly<Record<string, string>>;
 }
 
 /** A tappable row that leads on: its text, then whatever the row shows at its end, then the chevron. */
-export function DisclosureTile({ title, tileColor, onTap, testId, children }: DisclosureTileProps) {
+export function DisclosureTile({
+  title,
+  tileColor,
+  onTap,
+  testId,
+  children,
+  titleMarks,
+}: DisclosureTileProps) {
   return (
     <PressableTile tileColor={tileColor} onTap={onTap} testId={testId}>
-      <span class="tessera-tile-text">
+      <span class="tessera-tile-text" {...titleMarks}>
         <TextStandard text={title} maxLines={1} />
       </span>
       <span class="tessera-tile-trailing">
