@@ -111,11 +111,12 @@ describe('themeProperties', () => {
 });
 
 describe('TesseraApp', () => {
-  const DARK = { ...FAKE_APP_CONTENT.systemThemeData.darkTheme, navigationBarColor: '000080' };
   const content = {
     ...FAKE_APP_CONTENT,
-    systemSettings: { ...FAKE_APP_CONTENT.systemSettings, supportedLanguages: ['en', 'de'] },
-    systemThemeData: { ...FAKE_APP_CONTENT.systemThemeData, darkTheme: DARK },
+    systemThemeData: {
+      defaultTheme: { navigationBarColor: '3366AA' },
+      darkTheme: { ...FAKE_APP_CONTENT.systemThemeData.darkTheme, navigationBarColor: '000080' },
+    },
   };
   const files = {
     'lib/localization/lang/en.json': JSON.stringify({ quickStartTooltip: 'Quick start' }),
@@ -178,7 +179,10 @@ describe('TesseraApp', () => {
 
   it('an app with one licence type and one language stores that licence and ends the first run, once', async () => {
     const { services, questions } = await showApp({
-      content: { ...content, systemSettings: FAKE_APP_CONTENT.systemSettings },
+      content: {
+        ...content,
+        systemSettings: { ...FAKE_APP_CONTENT.systemSettings, supportedLanguages: ['en'] },
+      },
       prefs: { isFirstLaunch: 'true', licenseTypeID: '-1', automaticThemeAdjustemt: 'false' },
     });
     await screen.findByTestId('main-menu');

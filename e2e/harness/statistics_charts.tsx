@@ -14,7 +14,7 @@ import { loadChartLibrary } from '../../src/pages/statistics/chart_library';
 import { DonutPieChart } from '../../src/pages/statistics/donut_chart';
 import { ResponsiveService } from '../../src/services/responsive_service';
 import { ServicesProvider } from '../../src/state/app_services';
-import { fakeServices } from '../../src/state/fake_services_b';
+import { fakeServices } from '../../src/state/fake_services';
 import { themeProperties } from '../../src/tessera_app';
 
 declare global {
@@ -40,7 +40,7 @@ async function start(): Promise<void> {
     document.documentElement.style.setProperty(name, value);
 
   // The charts read the configuration and the screen size from the app's services.
-  const services = fakeServices({ config, responsive: ResponsiveService.instance });
+  const { services } = await fakeServices({ services: { config, responsive: ResponsiveService.instance } });
   render(
     <ServicesProvider services={services}>
       <div style={{ background: 'var(--masterMediumColor)', height: '100%', overflowY: 'auto' }}>

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ServicesProvider } from '../state/app_services';
-import { fakeAppServices, setTestTexts } from '../state/fake_services_b';
+import { fakeServices, resetFakeServices, setTestTexts } from '../state/fake_services';
 import { LanguageDropdownButton, languageEntries } from './language_dropdown';
 
 describe('languageEntries', () => {
@@ -18,13 +18,16 @@ describe('languageEntries', () => {
 });
 
 describe('LanguageDropdownButton', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    resetFakeServices();
+  });
 
   it('shows the language in force, and a newly chosen one at once before it reports it; the shown one again does nothing', async () => {
     await setTestTexts({ en: 'English', de: 'Deutsch' }, 'en');
     const onChanged = vi.fn();
     render(
-      <ServicesProvider services={await fakeAppServices()}>
+      <ServicesProvider services={(await fakeServices()).services}>
         <LanguageDropdownButton onChanged={onChanged} />
       </ServicesProvider>,
     );

@@ -3,17 +3,20 @@ import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ServicesProvider } from '../state/app_services';
-import { fakeAppServices, fixedScreen } from '../state/fake_services_b';
+import { fakeServices, resetFakeServices } from '../state/fake_services';
 import { autoSizeLineBudget, chooseAutoSize, TextFootnote, TextHeader, TextStandard } from './tessera_texts';
 
 describe('text components', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    resetFakeServices();
+  });
 
   it.each([
     [414, ['18px', '20px', '13px']],
     [800, ['22px', '24px', '17px']],
   ])('on a screen %i wide draw standard, header and footnote texts at %j', async (width, sizes) => {
-    const services = await fakeAppServices({ responsive: fixedScreen({ width, height: 900 }) });
+    const { services } = await fakeServices({ screen: { width, height: 900 } });
     render(
       <ServicesProvider services={services}>
         <TextStandard text="standard" />

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../config/config';
 import { loadedConfig } from '../config/config_fixtures';
 import { ServicesProvider } from '../state/app_services';
-import { fakeAppServices, setTestTexts } from '../state/fake_services_b';
+import { fakeServices, resetFakeServices, setTestTexts } from '../state/fake_services';
 import {
   clampPage,
   DoubleTapDetector,
@@ -155,13 +155,16 @@ describe('DoubleTapDetector', () => {
 });
 
 describe('FotoTutorialView', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    resetFakeServices();
+  });
 
   async function openTutorial(tutorialName: string) {
     await setTestTexts({ fotoTutorialTooltip: 'Show the explanation' });
     const onShowExplanation = vi.fn();
     render(
-      <ServicesProvider services={await fakeAppServices()}>
+      <ServicesProvider services={(await fakeServices()).services}>
         <FotoTutorialView tutorialName={tutorialName} onShowExplanation={onShowExplanation} />
       </ServicesProvider>,
     );

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { PackageInfoService } from '../services/package_info_service';
 import { ServicesProvider } from '../state/app_services';
-import { fakeAppServices, setTestTexts, stubService } from '../state/fake_services_b';
+import { fakeServices, resetFakeServices, setTestTexts, stubService } from '../state/fake_services';
 import { LegalNotesPage, versionLine } from './legal_notes';
 
 describe('versionLine', () => {
@@ -18,7 +18,10 @@ describe('versionLine', () => {
 });
 
 describe('LegalNotesPage', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    resetFakeServices();
+  });
 
   async function openPage(languageCode: string, version: () => Promise<string>) {
     await setTestTexts({ appVersion: 'App version' }, languageCode);
@@ -26,7 +29,7 @@ describe('LegalNotesPage', () => {
       getFormattedVersionAndBuildNumber: version,
     });
     render(
-      <ServicesProvider services={await fakeAppServices({ packageInfo })}>
+      <ServicesProvider services={(await fakeServices({ services: { packageInfo } })).services}>
         <LegalNotesPage />
       </ServicesProvider>,
     );

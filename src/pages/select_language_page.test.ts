@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { fakeServices } from '../state/fake_services_b';
+import { fakeServices, resetFakeServices } from '../state/fake_services';
 import { chooseLanguage, languageButtonOrder } from './select_language_page';
 
 const TEXTS: Record<string, string> = {
@@ -28,11 +28,13 @@ describe('languageButtonOrder', () => {
 });
 
 describe('chooseLanguage', () => {
+  afterEach(resetFakeServices);
+
   it.each([
     ['another language is stored and the shell told', 'de', 'de', [['de']]],
     ['the language in force stores nothing', 'en', '', []],
-  ])('%s; the first run ends and the next route replaces the page', (_name, code, stored, told) => {
-    const services = fakeServices();
+  ])('%s; the first run ends and the next route replaces the page', async (_name, code, stored, told) => {
+    const { services } = await fakeServices({ prefs: { isFirstLaunch: 'true' } });
     const appRoot = { rebuild: vi.fn(), updateLanguageState: vi.fn() };
     services.keys.getAppRootKey().register(appRoot);
     services.navigator.push('/languageSelection');

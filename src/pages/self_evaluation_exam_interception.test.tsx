@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { ValidationService } from '../services/validation_service';
 import { ServicesProvider } from '../state/app_services';
-import { fakeAppServices, setTestTexts, stubService } from '../state/fake_services_b';
+import { fakeServices, resetFakeServices, setTestTexts, stubService } from '../state/fake_services';
 import {
   ExamSelfEvaluationInterception,
   isTopRoute,
@@ -47,7 +47,10 @@ describe('self-evaluation screen on top', () => {
 });
 
 describe('ExamSelfEvaluationInterception', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    resetFakeServices();
+  });
 
   /** The screen of exam 2 on top of the main menu, with `left` the ids still to rate. */
   async function openScreen(left: { ids: number[] }) {
@@ -57,7 +60,7 @@ describe('ExamSelfEvaluationInterception', () => {
       getQuestionsIdsForSelfEvaluation: () => left.ids,
       validateExam,
     });
-    const services = await fakeAppServices({ validation });
+    const { services } = await fakeServices({ services: { validation } });
     services.navigator.push('/examSelfEvaluationInterception?examId=2');
     const tree = () => (
       <ServicesProvider services={services}>

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ColorToPick, ThemeToPick } from '../enum/enums';
 import { toCssColor } from '../helpers/css_color';
 import { ServicesProvider } from '../state/app_services';
-import { fakeAppServices, memoryPrefs } from '../state/fake_services_b';
+import { fakeServices, memoryPrefs, resetFakeServices } from '../state/fake_services';
 import { themeFromName, themeMarking, ThemeSettingsModel, ThemeSettingsPage } from './theme_settings';
 
 interface PreferenceOptions {
@@ -20,7 +20,7 @@ function preferences(options: PreferenceOptions = {}) {
   const stored: Record<string, string> = {};
   if (options.automatic !== undefined) stored.automaticThemeAdjustemt = String(options.automatic);
   if (options.stored !== undefined) stored.theme = options.stored;
-  const { prefs, storage } = memoryPrefs({ stored, platformIsDark: () => platform.dark });
+  const { prefs, storage } = memoryPrefs(stored, () => platform.dark);
   return { prefs, storage, platform };
 }
 
@@ -171,13 +171,14 @@ function stubColorScheme(platform: { dark: boolean }) {
 describe('ThemeSettingsPage', () => {
   afterEach(() => {
     cleanup();
+    resetFakeServices();
     vi.unstubAllGlobals();
   });
 
   async function openSettings(options: PreferenceOptions) {
     const { prefs, storage, platform } = preferences(options);
     const switchPlatform = stubColorScheme(platform);
-    const services = await fakeAppServices({ prefs });
+    const { services } = await fakeServices({ services: { prefs } });
     // Handles under the global keys, as a mounted shell and main menu register them.
     const appRoot = { rebuild: vi.fn(), updateLanguageState: vi.fn() };
     const mainMenu = { rebuild: vi.fn() };

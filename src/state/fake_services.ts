@@ -1,10 +1,21 @@
-// The app's services for screen tests: a question store in memory behind the real RealmService and StoreCache,
-// a loaded configuration, preferences in memory and the other services built without the browser's windows.
-// Imported by tests only.
+/**
+ * The app's services for screen tests, built and connected the way `main.tsx` builds the real ones: a question
+ * store in memory behind the real RealmService and StoreCache, a small app's configuration, preferences in
+ * memory, a screen of a fixed size, and a navigator and links that stay off the browser. A test hands in any
+ * service it wants to make itself, often a `stubService` that fails naming whatever the test did not supply.
+ * Imported by tests only.
+ */
 import { Config } from '../config/config';
 import { configFileWith } from '../config/config_fixtures';
-import { AttributeToIncrement, CellLeadingTo, fromTextForm, LearningProgress } from '../enum/enums';
+import {
+  AttributeToIncrement,
+  CellLeadingTo,
+  fromTextForm,
+  LearningProgress,
+  StringToPick,
+} from '../enum/enums';
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
+import { AppLocalizations } from '../localization/app_localization';
 import { DialogController } from '../platform/dialog_host';
 import type { CodecValue, MethodChannel, RealmChannelMethods } from '../platform/method_channel';
 import { type HistoryPort, Navigator } from '../platform/navigator';
@@ -13,7 +24,7 @@ import { DeviceService } from '../services/device_service';
 import { GlobalKeyStorage } from '../services/globalkey_service';
 import { PackageInfoService } from '../services/package_info_service';
 import { RealmService } from '../services/realm_service';
-import { ResponsiveService } from '../services/responsive_service';
+import { ResponsiveService, type ScreenSize } from '../services/responsive_service';
 import { SessionHistoryService } from '../services/session_history_service';
 import { MemoryStorage, SharedPrefsService } from '../services/sharedprefs_service';
 import { TimerService } from '../services/timer_service';
@@ -24,9 +35,25 @@ import { learningProgressFor } from '../structs/learning_progress';
 import type { QuestionFields as QuestionMap } from '../structs/schemas';
 import type { AppServices } from './app_services';
 import { registerService, resetRegisteredServices } from './registry';
-import { StoreCache } from './store_cache';
+import { StoreCache, type StoreRead, type StoreReader } from './store_cache';
+
+/** A stand-in with the members a test gives; any other member fails, naming the service, when it is used. */
+export function stubService<T extends object>(name: string, members: Partial<T> = {}): T {
+  return new Proxy(members as T, {
+    get(target, property) {
+      if (property in target) return target[property as keyof T];
+      // Not a promise: a stub handed on through `await` or a promise's result stays itself.
+      if (property === 'then') return undefined;
+      throw new Error(`fake services: the test gave no ${name}.${String(property)}`);
+    },
+  });
+}
 
 type RealmChannel = Pick<MethodChannel<RealmChannelMethods>, 'invokeMethod'>;
+
+const isGreen = (record: QuestionMap) => learningProgressFor(record.progress) === LearningProgress.green;
+const neverAnswered = (record: QuestionMap) =>
+  record.answered + record.rightAnswers + record.wrongAnswers === 0;
 
 /** A question of the fake store: its id and whatever differs from an unanswered choice question. */
 export type FakeQuestion = Partial<QuestionMap> & { id: number };
@@ -107,9 +134,6 @@ export class FakeQuestionStore {
     // The worker answers in a later task; so does the fake.
     await Promise.resolve();
     const map = (args ?? {}) as Record<string, CodecValue>;
-    const green = (record: QuestionMap) => learningProgressFor(record.progress) === LearningProgress.green;
-    const neverAnswered = (record: QuestionMap) =>
-      record.answered + record.rightAnswers + record.wrongAnswers === 0;
     switch (method) {
       case 'getQuestionWithId': {
         const record = this.records.get(map.questionId as number);
@@ -125,9 +149,9 @@ export class FakeQuestionStore {
       case 'getUnansweredQuestionIds':
         return this.idsWhere(neverAnswered);
       case 'getQuestionIdsWithProgress':
-        return this.idsWhere(green);
+        return this.idsWhere(isGreen);
       case 'getAllQuestionIDsWithoutGreenLearningProgress':
-        return this.idsWhere((record) => !green(record));
+        return this.idsWhere((record) => !isGreen(record));
       case 'getDetailTextForCellLeadingTo':
         return this.detailText(fromTextForm('CellLeadingTo', map.leadingTo as string));
       case 'setMarkOnQuestionWithId':
@@ -176,13 +200,9 @@ export class FakeQuestionStore {
       case CellLeadingTo.markedQuestions:
         return String(this.idsWhere((record) => record.marked).length);
       case CellLeadingTo.unansweredQuestions:
-        return String(
-          this.idsWhere((record) => record.answered + record.rightAnswers + record.wrongAnswers === 0).length,
-        );
+        return String(this.idsWhere(neverAnswered).length);
       case CellLeadingTo.goodLearningProgressQuestions:
-        return String(
-          this.idsWhere((record) => learningProgressFor(record.progress) === LearningProgress.green).length,
-        );
+        return String(this.idsWhere(isGreen).length);
       default:
         return '';
     }
@@ -211,33 +231,49 @@ function increment(record: QuestionMap, attribute: number | undefined): void {
   }
 }
 
-const FAKE_THEME = {
-  masterBrightColor: 'FFFFFF',
-  masterMediumColor: 'DDDDDD',
-  navigationBarColor: '3366AA',
-  masterFontColor: '111111',
-  cellSelectedColor: 'CCCCCC',
-  multipleChoiceSelectedColor: 'FFCC00',
-  disclosureIndicatorColor: '333333',
-  trafficLightColors: { green: '00AA00', yellow: 'DDBB00', red: 'DD0000', undefined: '999999' },
-  statusBarBrightness: 'light',
-  font: {
-    defaultWeight: { standard: { weight: 'w400' }, header: { weight: 'w700' }, footnote: { weight: 'w300' } },
-  },
-};
+/** The real preference service over memory storage for the app id "test", with `stored` (by name) in it. */
+export function memoryPrefs(
+  stored: Record<string, string> = {},
+  platformIsDark: () => boolean = () => false,
+): { prefs: SharedPrefsService; storage: MemoryStorage } {
+  const storage = new MemoryStorage(
+    Object.fromEntries(Object.entries(stored).map(([name, text]) => [`tessera:test:${name}`, text])),
+  );
+  const prefs = new SharedPrefsService({
+    appId: 'test',
+    openStorage: () => storage,
+    platformIsDark,
+    // No earlier installation chose a licence type.
+    channel: () => ({ invokeMethod: () => Promise.resolve(-1) }),
+  });
+  return { prefs, storage };
+}
 
-/** A small app: one licence type, a question cell, the marked and unanswered cells and a reset. */
+/** Makes `texts` the UI texts in force, as the language `code`. */
+export async function setTestTexts(texts: Record<string, string>, code = 'en'): Promise<void> {
+  const localizations = new AppLocalizations(code, () => ({
+    loadString: () => Promise.resolve(JSON.stringify(texts)),
+  }));
+  await localizations.load();
+  AppLocalizations.setCurrent(localizations);
+}
+
+/**
+ * A small app in English and German, laid over the complete config.json of the config fixtures: one licence
+ * type of questions 1 to 3, a "Learn" section with a question cell and the marked and unanswered cells, a "More"
+ * section with a reset, a category, two photo tutorials, imprint and privacy texts. Its dark theme differs from
+ * the default one in every colour the tests read.
+ */
 export const FAKE_APP_CONTENT = {
-  systemSettings: {
-    appName: 'Fake App',
-    version: 1,
-    supportedLanguages: ['en'],
-    fallbackLanguageCode: 'en',
-    questionModeTraining: 'multipleChoice',
-    questionModeExam: 'multipleChoice',
+  systemSettings: { appName: 'Fake App', supportedLanguages: ['en', 'de'] },
+  systemThemeData: {
+    darkTheme: {
+      masterMediumColor: '222222',
+      masterFontColor: 'FFFFFF',
+      disclosureIndicatorColor: '44AAFF',
+      trafficLightColors: { green: '008800' },
+    },
   },
-  systemThemeData: { defaultTheme: FAKE_THEME, darkTheme: FAKE_THEME },
-  assetFolders: { questionMediaFolder: 'media/', tutorialImagesFolder: 'tutorials/' },
   mainMenu: {
     sections: [
       {
@@ -259,21 +295,34 @@ export const FAKE_APP_CONTENT = {
       },
     ],
   },
-  exams: [],
   categories: [{ name: 'Ropes', questionIDs: [1, 2] }],
   licenses: [{ id: 0, name: 'Only', questionIDs: [1, 2, 3] }],
-  tutorials: [],
+  tutorials: [
+    { name: 'Knots', explanation: 'How to tie them', images: ['k1.png', 'k2.png'] },
+    { name: 'Harbour', explanation: '', images: ['h1.png'] },
+  ],
+  imprint: { text: { en: 'Imprint text', de: 'Impressum' } },
+  dataPrivacy: { text: { en: 'Privacy text' } },
 };
 
 export interface FakeServicesOptions {
-  /** The content of config.json; FAKE_APP_CONTENT by default. */
+  /** The parts of config.json laid over the complete fixture file; FAKE_APP_CONTENT by default. */
   content?: unknown;
   /** The store's questions; questions 1, 2 and 3 by default. */
   questions?: readonly FakeQuestion[];
-  /** Stored preferences by name ("licenseTypeID" is "0" unless given). */
+  /** Stored preferences by name; "isFirstLaunch" is "false" and "licenseTypeID" is "0" unless given. */
   prefs?: Record<string, string>;
   /** Files of the app folder by path ("lib/localization/lang/de.json"), for what the assets load. */
   files?: Record<string, string>;
+  /** Store reads the test answers itself, such as the statistics' figures; the others ask the fake store. */
+  reads?: Partial<StoreReader>;
+  /** The size of the screen, which never changes; a phone's by default. */
+  screen?: ScreenSize;
+  /**
+   * Services the test makes itself (a `memoryPrefs` with a platform it switches, a `stubService`); the others
+   * are built around them. A given `prefs` or `config` leaves the options above for it unused.
+   */
+  services?: Partial<AppServices>;
 }
 
 export interface FakeApp {
@@ -306,125 +355,140 @@ function memoryHistory(): HistoryPort {
   };
 }
 
+/** The realm's reads, except those that `answers` gives. */
+function readsAnsweredBy(answers: Partial<StoreReader>, realm: StoreReader): StoreReader {
+  return new Proxy(realm, {
+    get: (target, method, receiver): unknown =>
+      method in answers ? answers[method as StoreRead] : Reflect.get(target, method, receiver),
+  });
+}
+
 const ASSET_ROOT = 'https://app.test/';
 
-/** Forgets the fakes that `fakeServices` registered or installed; for `afterEach`. */
+/** Serves `files` below ASSET_ROOT; any other path is not found. */
+function fileFetch(files: Record<string, string> = {}) {
+  return (url: string) => {
+    const text = files[url.slice(ASSET_ROOT.length)];
+    const body = new TextEncoder().encode(text ?? '');
+    return Promise.resolve({
+      ok: text !== undefined,
+      status: text === undefined ? 404 : 200,
+      arrayBuffer: () => Promise.resolve(body.buffer),
+    });
+  };
+}
+
+/** The class each service is registered under, for the code that still reaches it through `X.instance`. */
+const SERVICE_CLASSES: { [K in keyof AppServices]: abstract new (...args: never[]) => AppServices[K] } = {
+  config: Config,
+  prefs: SharedPrefsService,
+  realm: RealmService,
+  store: StoreCache,
+  session: SessionHistoryService,
+  validation: ValidationService,
+  timer: TimerService,
+  alerts: AlertService,
+  dialogs: DialogController,
+  navigator: Navigator,
+  keys: GlobalKeyStorage,
+  urls: UrlLauncherService,
+  assets: WorkaroundAssetBundle,
+  responsive: ResponsiveService,
+  device: DeviceService,
+  packageInfo: PackageInfoService,
+};
+
+function register<K extends keyof AppServices>(name: K, services: AppServices): void {
+  registerService(SERVICE_CLASSES[name], services[name]);
+}
+
+/** Forgets the services that `fakeServices` registered; for `afterEach`. */
 export function resetFakeServices(): void {
   resetRegisteredServices();
 }
 
 /**
- * Builds and connects the app's services over fakes, the way `main.tsx` does over the real ones, and registers
- * them, so that components which still reach a service through `X.instance` find the same ones. A test
- * calls `resetFakeServices()` afterwards.
+ * Builds and connects the app's services over the fakes, and registers them, so that code which still reaches
+ * a service through `X.instance` finds the same ones. A test calls `resetFakeServices()` afterwards.
  */
 export async function fakeServices(options: FakeServicesOptions = {}): Promise<FakeApp> {
+  const given = options.services ?? {};
   const questions = new FakeQuestionStore(options.questions ?? [{ id: 1 }, { id: 2 }, { id: 3 }]);
   const launched: string[] = [];
-  const prefs = registerService(
-    SharedPrefsService,
-    new SharedPrefsService({
-      openStorage: () =>
-        new MemoryStorage(
-          Object.fromEntries(
-            Object.entries({ isFirstLaunch: 'false', licenseTypeID: '0', ...options.prefs }).map(
-              ([name, value]) => [`tessera:test:${name}`, value],
-            ),
-          ),
-        ),
-      platformIsDark: () => false,
-      channel: () => ({ invokeMethod: () => Promise.resolve(-1) }),
-      appId: 'test',
-    }),
-  );
-  const content = options.content ?? FAKE_APP_CONTENT;
-  const config = await new Config({
-    bundle: () => ({ loadString: () => Promise.resolve(configFileWith(content)) }),
-    contentFolder: () => 'content/',
-    prefs: () => prefs,
-  }).loadConfig();
-  registerService(Config, config);
-  const realm = registerService(
-    RealmService,
+  const prefs =
+    given.prefs ?? memoryPrefs({ isFirstLaunch: 'false', licenseTypeID: '0', ...options.prefs }).prefs;
+  const config =
+    given.config ??
+    (await new Config({
+      bundle: () => ({
+        loadString: () => Promise.resolve(configFileWith(options.content ?? FAKE_APP_CONTENT)),
+      }),
+      contentFolder: () => 'content/',
+      prefs: () => prefs,
+    }).loadConfig());
+  const realm =
+    given.realm ??
     new RealmService({
       channel: () => questions.channel,
       mandatoryQuestionsFor: (licenseId) => config.getMandatoryQuestionsFor(licenseId),
       log: () => undefined,
-    }),
-  );
-  const store = registerService(StoreCache, new StoreCache(realm));
+    });
+  const store = given.store ?? new StoreCache(options.reads ? readsAnsweredBy(options.reads, realm) : realm);
   questions.onChange(() => store.invalidate());
-  const dialogs = registerService(DialogController, new DialogController());
-  const alerts = registerService(AlertService, new AlertService(dialogs, (key) => key));
-  const session = registerService(SessionHistoryService, new SessionHistoryService());
-  const navigator = registerService(
-    Navigator,
-    new Navigator({ dialogs, history: memoryHistory, transitionDuration: () => 0 }),
-  );
-  const device = registerService(DeviceService, new DeviceService({ userAgent: 'test' }));
-  const packageInfo = registerService(
-    PackageInfoService,
-    new PackageInfoService({ version: '1.0.0', buildNumber: '1' }),
-  );
-  const validation = registerService(
-    ValidationService,
-    new ValidationService({
-      session,
-      store: realm,
-      config: {
-        getExamBlocks: () => [],
-        getQuestionIdsForExamWith: (examId, licenseId) => config.getQuestionIdsForExamWith(examId, licenseId),
-        getTotalRequired: () => 0,
-      },
-      licenseTypeId: () => prefs.getLicenseTypeID(),
-      pushAboveFirstScreen: (route) => navigator.pushAndRemoveUntil(route, '/'),
-    }),
-  );
+  const dialogs = given.dialogs ?? new DialogController();
+  const alerts = given.alerts ?? new AlertService(dialogs, (key) => key);
+  const session = given.session ?? new SessionHistoryService();
+  const navigator =
+    given.navigator ?? new Navigator({ dialogs, history: memoryHistory, transitionDuration: () => 0 });
+  const device = given.device ?? new DeviceService({ userAgent: 'test' });
+  const packageInfo = given.packageInfo ?? new PackageInfoService({ version: '1.0.0', buildNumber: '1' });
   const services: AppServices = {
     config,
     prefs,
     realm,
     store,
     session,
-    validation,
-    timer: registerService(TimerService, new TimerService({ alerts })),
+    validation:
+      given.validation ??
+      new ValidationService({
+        session,
+        store: realm,
+        config: {
+          getExamBlocks: () => [],
+          getQuestionIdsForExamWith: (examId, licenseId) =>
+            config.getQuestionIdsForExamWith(examId, licenseId),
+          getTotalRequired: () => 0,
+        },
+        licenseTypeId: () => prefs.getLicenseTypeID(),
+        pushAboveFirstScreen: (route) => navigator.pushAndRemoveUntil(route, '/'),
+      }),
+    timer: given.timer ?? new TimerService({ alerts }),
     alerts,
     dialogs,
     navigator,
-    keys: registerService(GlobalKeyStorage, new GlobalKeyStorage()),
-    urls: registerService(
-      UrlLauncherService,
+    keys: given.keys ?? new GlobalKeyStorage(),
+    urls:
+      given.urls ??
       new UrlLauncherService(
-        {
-          assignLocation: (url) => launched.push(url),
-          openWindow: (url) => launched.push(url) > 0,
-        },
+        { assignLocation: (url) => launched.push(url), openWindow: (url) => launched.push(url) > 0 },
         device,
         packageInfo,
-        { localized: (key) => key, appName: () => 'Fake App', supportMailAddress: () => 'help@example.com' },
-      ),
-    ),
-    assets: registerService(
-      WorkaroundAssetBundle,
-      new WorkaroundAssetBundle({
-        root: ASSET_ROOT,
-        fetch: (url) => {
-          const text = options.files?.[url.slice(ASSET_ROOT.length)];
-          const body = new TextEncoder().encode(text ?? '');
-          return Promise.resolve({
-            ok: text !== undefined,
-            status: text === undefined ? 404 : 200,
-            arrayBuffer: () => Promise.resolve(body.buffer),
-          });
+        {
+          localized: (key) => key,
+          appName: () => config.getStringFor(StringToPick.appName),
+          supportMailAddress: () => config.getStringFor(StringToPick.supportMailAddress),
         },
+      ),
+    assets: given.assets ?? new WorkaroundAssetBundle({ root: ASSET_ROOT, fetch: fileFetch(options.files) }),
+    responsive:
+      given.responsive ??
+      new ResponsiveService({
+        size: () => options.screen ?? { width: 390, height: 844 },
+        subscribe: () => () => undefined,
       }),
-    ),
-    responsive: registerService(
-      ResponsiveService,
-      new ResponsiveService({ size: () => ({ width: 390, height: 844 }), subscribe: () => () => undefined }),
-    ),
     device,
     packageInfo,
   };
+  for (const name of Object.keys(SERVICE_CLASSES) as (keyof AppServices)[]) register(name, services);
   return { services, questions, launched };
 }

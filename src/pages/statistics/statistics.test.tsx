@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StatisticsType, ThemeToPick } from '../../enum/enums';
 import { chartsColor } from '../../helpers/charts_colors';
 import { ServicesProvider } from '../../state/app_services';
-import { fakeAppServices, memoryPrefs, setTestTexts } from '../../state/fake_services_b';
+import { fakeServices, resetFakeServices, setTestTexts } from '../../state/fake_services';
 import type { StoreReader } from '../../state/store_cache';
 import { ExamHistory } from '../../structs/exam_history';
 import { PracticeHistory } from '../../structs/practice_history';
@@ -48,6 +48,7 @@ beforeAll(() =>
 
 afterEach(() => {
   cleanup();
+  resetFakeServices();
   drawn.length = 0;
 });
 
@@ -82,15 +83,14 @@ function storeWithHistory(): Partial<StoreReader> {
 }
 
 async function openStatistics(type: StatisticsType, reads: Partial<StoreReader>) {
-  const { prefs } = memoryPrefs({ stored: { automaticThemeAdjustemt: 'false' } });
-  const services = await fakeAppServices({ prefs, reads });
+  const { services } = await fakeServices({ prefs: { automaticThemeAdjustemt: 'false' }, reads });
   const tree = () => (
     <ServicesProvider services={services}>
       <Statistics type={type} />
     </ServicesProvider>
   );
   const { rerender } = render(tree());
-  return { services, prefs, redraw: () => rerender(tree()) };
+  return { services, prefs: services.prefs, redraw: () => rerender(tree()) };
 }
 
 /** What a chart of the screen shows, as its canvas describes it to screen readers. */
@@ -198,13 +198,14 @@ describe('Statistics', () => {
       const colors = progressDonuts.at(-1)?.data.datasets[0].backgroundColor as string[] | undefined;
       return colors?.[0];
     };
-    await waitFor(() => expect(safeColor()).toBe(chartsColor(trafficLightColors(services.config).green)));
+    const defaultGreen = chartsColor(trafficLightColors(services.config).green);
+    await waitFor(() => expect(safeColor()).toBe(defaultGreen));
 
     prefs.setSelectedTheme(ThemeToPick.darkTheme);
     // The app shell draws every screen again when the theme changes.
     redraw();
     const darkGreen = chartsColor(trafficLightColors(services.config).green);
-    expect(darkGreen).not.toBe(chartsColor(0xff00ff00));
+    expect(darkGreen).not.toBe(defaultGreen);
     await waitFor(() => expect(safeColor()).toBe(darkGreen));
   });
 });
