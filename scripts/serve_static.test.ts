@@ -17,7 +17,8 @@ interface Answer {
 function send(base: string, rawPath: string, method = 'GET'): Promise<Answer> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path: rawPath, method }, (res) => {
+    // A connection of its own: one the server has just closed must not be reused under load.
+    const req = request({ hostname, port, path: rawPath, method, agent: false }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
