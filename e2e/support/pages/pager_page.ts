@@ -179,18 +179,33 @@ export class QuestionPager {
 
   /**
    * A finger drag across the page by `fraction` of its width (positive: towards the next page), in twelve moves
-   * `stepMs` apart; `release: false` keeps the finger down until `touchRelease`.
+   * `stepMs` apart; `release: false` keeps the finger down until `touchRelease`. `from` starts it on that
+   * element, near the edge it moves away from.
    */
-  async touchSwipe(fraction: number, options: { stepMs?: number; release?: boolean } = {}): Promise<void> {
+  async touchSwipe(
+    fraction: number,
+    options: { stepMs?: number; release?: boolean; from?: Locator } = {},
+  ): Promise<void> {
+    const { x, y, distance } = dragAcross(fraction);
+    const box = options.from ? await options.from.boundingBox() : null;
+    const start = box
+      ? { x: box.x + box.width * (fraction > 0 ? 0.85 : 0.15), y: box.y + box.height / 2 }
+      : { x, y };
+    await this.touchDrag(start, { dx: distance, dy: 0 }, options);
+  }
+
+  /** A finger drag from `start` by `dx`, `dy` pixels in twelve moves `stepMs` apart. */
+  async touchDrag(
+    start: { x: number; y: number },
+    by: { dx: number; dy: number },
+    options: { stepMs?: number; release?: boolean } = {},
+  ): Promise<void> {
     const cdp = await this.touch();
     const { stepMs = 16, release = true } = options;
-    const { x, y, distance } = dragAcross(fraction);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
     for (let i = 1; i <= DRAG_STEPS; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: x + (distance * i) / DRAG_STEPS, y }],
-      });
+      const point = { x: start.x + (by.dx * i) / DRAG_STEPS, y: start.y + (by.dy * i) / DRAG_STEPS };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
       await this.page.waitForTimeout(stepMs);
     }
     if (release) await this.touchRelease();
