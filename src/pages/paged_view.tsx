@@ -13,6 +13,9 @@ const WHEEL_IDLE_MS = 120;
 /** A trackpad swipe that moved this much of a page moves on. */
 const WHEEL_MOVE_ON = 0.25;
 
+/** Where a mouse drag selects text instead of paging; a finger selects by a long press and still swipes there. */
+const TEXT_FIELD = 'textarea, input, select, [contenteditable="true"]';
+
 /** What a paged view offers its owner. */
 export interface PagedViewController {
   /** The fractional page position: 2 on the third page, 2.5 half way to the fourth. */
@@ -152,7 +155,10 @@ export function PagedView(props: PagedViewProps) {
   // ---- pointer: finger, mouse, pen ----
 
   const onPointerDown = (event: PointerEvent) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (event.pointerType === 'mouse') {
+      if (event.button !== 0) return;
+      if (event.target instanceof Element && event.target.closest(TEXT_FIELD)) return;
+    }
     if (drag.current) return;
     const el = viewport.current;
     if (!el) return;
