@@ -1,6 +1,7 @@
 /**
  * Paging by finger from anywhere on a question page: a sideways swipe that starts on a question text that
- * scrolls, or in the free-text entry, pages on; an upward drag on a long text scrolls it and stays.
+ * scrolls, or in the free-text entry, pages on; an upward drag on a long text scrolls it, and a long press or a
+ * mouse drag in the entry selects text, without paging.
  */
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -88,6 +89,13 @@ describe('paging by finger from anywhere on the page', () => {
       { dx: 0, dy: -box.height / 2 },
     );
     await expect.poll(() => text.evaluate((element) => element.scrollTop)).toBeGreaterThan(30);
+    expect(await pager.position()).toBeCloseTo(0);
+    expect(await pager.currentId()).toBe(LONG_QUESTION);
+  });
+
+  it('leaves the page where it is when the finger rested first, as a long press that selects text does', async () => {
+    await pager.touchSwipe(0.7, { from: questionText(), holdMs: 800 });
+    await pager.waitForRest();
     expect(await pager.position()).toBeCloseTo(0);
     expect(await pager.currentId()).toBe(LONG_QUESTION);
   });
