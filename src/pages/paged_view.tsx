@@ -13,6 +13,12 @@ const WHEEL_IDLE_MS = 120;
 /** A trackpad swipe that moved this much of a page moves on. */
 const WHEEL_MOVE_ON = 0.25;
 
+/** A finger that rests this long before it moves is selecting text (a long press), not swiping. */
+const LONG_PRESS_MS = 500;
+
+/** Where a mouse drag selects text instead of paging; a finger selects by a long press and still swipes there. */
+const TEXT_FIELD = 'textarea, input, select, [contenteditable="true"]';
+
 /** What a paged view offers its owner. */
 export interface PagedViewController {
   /** The fractional page position: 2 on the third page, 2.5 half way to the fourth. */
@@ -37,6 +43,7 @@ export interface PagedViewProps {
 
 interface DragState {
   pointerId: number;
+  pointerType: string;
   startX: number;
   startY: number;
   startPosition: number;
@@ -152,7 +159,10 @@ export function PagedView(props: PagedViewProps) {
   // ---- pointer: finger, mouse, pen ----
 
   const onPointerDown = (event: PointerEvent) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (event.pointerType === 'mouse') {
+      if (event.button !== 0) return;
+      if (event.target instanceof Element && event.target.closest(TEXT_FIELD)) return;
+    }
     if (drag.current) return;
     const el = viewport.current;
     if (!el) return;
@@ -161,6 +171,7 @@ export function PagedView(props: PagedViewProps) {
     suppressClick.current = false;
     drag.current = {
       pointerId: event.pointerId,
+      pointerType: event.pointerType,
       startX: event.clientX,
       startY: event.clientY,
       startPosition: position.current,
@@ -177,7 +188,9 @@ export function PagedView(props: PagedViewProps) {
     const dy = event.clientY - d.startY;
     if (d.phase === 'pending') {
       if (Math.abs(dx) < DRAG_SLOP_PX && Math.abs(dy) < DRAG_SLOP_PX) return;
-      if (Math.abs(dy) >= Math.abs(dx)) {
+      // The first move past the slop decides: a mostly vertical one is left to the text that scrolls under it.
+      const longPress = d.pointerType !== 'mouse' && event.timeStamp - d.samples[0].t > LONG_PRESS_MS;
+      if (longPress || Math.abs(dy) >= Math.abs(dx)) {
         d.phase = 'ignored';
         return;
       }

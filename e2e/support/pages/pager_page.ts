@@ -179,18 +179,37 @@ export class QuestionPager {
 
   /**
    * A finger drag across the page by `fraction` of its width (positive: towards the next page), in twelve moves
-   * `stepMs` apart; `release: false` keeps the finger down until `touchRelease`.
+   * `stepMs` apart after a rest of `holdMs`; `release: false` keeps the finger down until `touchRelease`. `from`
+   * starts it on that element, near the edge it moves away from.
    */
-  async touchSwipe(fraction: number, options: { stepMs?: number; release?: boolean } = {}): Promise<void> {
-    const cdp = await this.touch();
-    const { stepMs = 16, release = true } = options;
+  async touchSwipe(
+    fraction: number,
+    options: { stepMs?: number; release?: boolean; holdMs?: number; from?: Locator } = {},
+  ): Promise<void> {
     const { x, y, distance } = dragAcross(fraction);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const box = options.from ? await options.from.boundingBox() : null;
+    const start = box
+      ? { x: box.x + box.width * (fraction > 0 ? 0.85 : 0.15), y: box.y + box.height / 2 }
+      : { x, y };
+    await this.touchDrag(start, { dx: distance, dy: 0 }, options);
+  }
+
+  /**
+   * A finger drag from `start` by `dx`, `dy` pixels in twelve moves `stepMs` apart, after the finger has rested
+   * `holdMs`.
+   */
+  async touchDrag(
+    start: { x: number; y: number },
+    by: { dx: number; dy: number },
+    options: { stepMs?: number; release?: boolean; holdMs?: number } = {},
+  ): Promise<void> {
+    const cdp = await this.touch();
+    const { stepMs = 16, release = true, holdMs = 0 } = options;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+    if (holdMs > 0) await this.page.waitForTimeout(holdMs);
     for (let i = 1; i <= DRAG_STEPS; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: x + (distance * i) / DRAG_STEPS, y }],
-      });
+      const point = { x: start.x + (by.dx * i) / DRAG_STEPS, y: start.y + (by.dy * i) / DRAG_STEPS };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
       await this.page.waitForTimeout(stepMs);
     }
     if (release) await this.touchRelease();
