@@ -50,6 +50,7 @@ export const REQUIRED_KEYS = [
   'noExams',
   'noQuestions',
   'noTutorials',
+  'questionUnavailable',
   // Question pager, question page, free-text answers
   'done',
   'submitExam',

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PracticeMode } from '../enum/enums';
@@ -124,5 +124,51 @@ describe('QuestionsPageController', () => {
     expect(screen.getByTestId('answer-list').getAttribute('data-logged-in')).toBe('true');
     expect(bowline().getAttribute('data-look')).toBe('green');
     await waitFor(() => expect(questions.records.get(1)!.rightAnswers).toBe(1));
+  });
+
+  it.each([
+    ['an id the store does not know', [1, 99], 99],
+    ['a question of another licence type', [3, 1], 3],
+  ])('says so, with a way back, for %s', async (_case, questionIds, initialQuestionId) => {
+    const { services } = await fakeServices({
+      questions: [
+        ...QUESTIONS,
+        { id: 3, question: 'Other licence?', answers: ['A'], correctAnswers: ['A'], mandatory: false },
+      ],
+    });
+    const replace = vi.spyOn(services.navigator, 'replace').mockImplementation(() => undefined);
+    render(
+      <ServicesProvider services={services}>
+        <QuestionsPageController
+          practiceMode={PracticeMode.training}
+          questionIds={questionIds}
+          initialQuestionId={initialQuestionId}
+        />
+      </ServicesProvider>,
+    );
+    const message = await screen.findByTestId('question-unavailable');
+    expect(screen.queryByTestId('question-waiting')).toBeNull();
+    expect(screen.queryByText('Other licence?')).toBeNull();
+    fireEvent.click(within(message).getByRole('button'));
+    expect(replace).toHaveBeenCalledWith('/main-menu');
+  });
+
+  it('says there are no questions when given none, and goes back to the screen below', async () => {
+    const { services } = await fakeServices({ questions: QUESTIONS });
+    services.navigator.push('/questionsOverview');
+    const pop = vi.spyOn(services.navigator, 'maybePop').mockImplementation(() => true);
+    render(
+      <ServicesProvider services={services}>
+        <QuestionsPageController
+          practiceMode={PracticeMode.training}
+          questionIds={[]}
+          initialQuestionId={0}
+        />
+      </ServicesProvider>,
+    );
+    const message = screen.getByTestId('question-unavailable');
+    expect(screen.queryByTestId('pager-viewport')).toBeNull();
+    fireEvent.click(within(message).getByRole('button'));
+    expect(pop).toHaveBeenCalled();
   });
 });

@@ -12,6 +12,8 @@ import { takeScreenshot } from '../helpers/screenshot';
 import type { RandomSource } from '../helpers/shuffle';
 import { TextFootnote, TextHeader, TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
+import type { Navigator } from '../platform/navigator';
+import { ROUTES } from '../router/routes';
 import { useCountdownText } from '../services/timer_service';
 import { useServices, useStoreRead } from '../state/app_services';
 import type { Question } from '../structs/question';
@@ -52,6 +54,30 @@ function WaitingPage() {
   );
 }
 
+/**
+ * In place of a page whose question the store will not give (another licence type's, an id it does not
+ * know) or of a pager without questions: the reason, and a way back.
+ */
+function UnavailablePage({ text }: { text: string }) {
+  const { navigator } = useServices();
+  return (
+    <div class="questions-pager-waiting" data-testid="question-unavailable" role="status">
+      <div class="questions-pager-unavailable">
+        <TextStandard text={text} align="center" />
+        <button type="button" class="questions-pager-text-action" onClick={() => leavePager(navigator)}>
+          <TextStandard text={localized('ok')} align="center" maxLines={1} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Back to the screen below, or to the main menu when the pager was opened on its own. */
+function leavePager(navigator: Navigator): void {
+  if (navigator.routes.length > 1) navigator.maybePop();
+  else navigator.replace(ROUTES.mainMenu.build());
+}
+
 /** Every question the pager has been given, by id; it only grows while the pager lives. */
 type SeenQuestions = Map<number, Question>;
 
@@ -59,14 +85,19 @@ type SeenQuestions = Map<number, Question>;
  * The question with `id` as the store has it now, read through the cache, so that it follows every change of
  * the store's data (a mark, a counted answer); while a newer copy is on its way, the last one the pager saw.
  */
-function usePagerQuestion(id: number, seen: SeenQuestions): { question?: Question; fresh?: Question } {
+function usePagerQuestion(
+  id: number,
+  seen: SeenQuestions,
+): { question?: Question; fresh?: Question; unavailable: boolean } {
   const read = useStoreRead('getQuestionWithId', id);
   const fresh = read.status === 'done' ? read.value : undefined;
   useEffect(() => {
     if (fresh) seen.set(id, fresh);
     if (read.status === 'failed') console.log(read.error);
   }, [read, fresh, id, seen]);
-  return { question: fresh ?? seen.get(id), fresh };
+  const question = fresh ?? seen.get(id);
+  const answered = read.status === 'done' || read.status === 'failed';
+  return { question, fresh, unavailable: answered && !question };
 }
 
 interface QuestionSlotProps {
@@ -110,11 +141,12 @@ class StableQuestionPage extends Component<QuestionPageProps> {
 /** The page of one id: the waiting page until the question is there, then its question page. */
 function QuestionSlot({ id, seen, answers, justMarked, onAnswersChanged, ...page }: QuestionSlotProps) {
   const { session } = useServices();
-  const { question } = usePagerQuestion(id, seen);
+  const { question, unavailable } = usePagerQuestion(id, seen);
   const content = contentOf(question);
   const drawn = useMemo(() => question, [content]);
   const initialAnswers = useMemo(() => readAnswerState(session, id), [session, id]);
   const changed = useCallback(() => onAnswersChanged(id), [onAnswersChanged, id]);
+  if (unavailable) return <UnavailablePage text={localized('questionUnavailable')} />;
   if (!drawn || !question) return <WaitingPage />;
   return (
     <StableQuestionPage
@@ -402,15 +434,21 @@ export function QuestionsPageController({
   return (
     <div ref={screen} class="questions-pager" data-testid="questions-pager" data-current-id={currentId}>
       <AppBar title={title} actions={actions} />
-      <PagedView
-        pageCount={questionIds.length}
-        initialPage={initialPage}
-        buildPage={buildPage}
-        onPageChanged={_pageChanged}
-        onPosition={_onPosition}
-        controllerRef={pager}
-        label={localized('questions') || 'Questions'}
-      />
+      {questionIds.length === 0 ? (
+        <div class="questions-pager-empty">
+          <UnavailablePage text={localized('noQuestions')} />
+        </div>
+      ) : (
+        <PagedView
+          pageCount={questionIds.length}
+          initialPage={initialPage}
+          buildPage={buildPage}
+          onPageChanged={_pageChanged}
+          onPosition={_onPosition}
+          controllerRef={pager}
+          label={localized('questions') || 'Questions'}
+        />
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AttributeToIncrement, CellLeadingTo, LearningProgress, StatisticsType } from '../enum/enums';
 import { type CodecMap, PlatformException } from '../platform/method_channel';
@@ -320,6 +320,16 @@ describe('questions', () => {
     expect(mandatory).toEqual([3, 4]);
     expect(await store.getPreviousSelectedLicenseTypeId()).toBe(2);
   });
+
+  it('writes nothing when the mandatory ids and the licence type are already so', async () => {
+    const store = await readyStore({ mandatory: [3, 1, 2] });
+    const puts = vi.spyOn(store.db.meta, 'put');
+    await store.setMandatoryForQuestionsOfLicenseType(0, [2, 3, 1, 1, 42]);
+    expect(puts).not.toHaveBeenCalled();
+    await store.setMandatoryForQuestionsOfLicenseType(0, [1, 2]);
+    expect(puts).toHaveBeenCalledTimes(1);
+    expect(await store.getUnansweredQuestionIds()).toEqual([1, 2]);
+  });
 });
 
 describe('histories', () => {
@@ -339,6 +349,39 @@ describe('histories', () => {
     expect(practice[0].id).toBeLessThan(practice[1].id);
     expect(await store.enoughDataToDisplayForStatisticsType(StatisticsType.training)).toBe(true);
     expect(await store.enoughDataToDisplayForStatisticsType(StatisticsType.exam)).toBe(false);
+  });
+
+  it('counts in the entry of today when the clock has gone back behind the newest day', async () => {
+    let now = new Date(2024, 2, 9, 12);
+    const store = await readyStore({ now: () => now });
+    await answer(store, 1, [true]);
+    now = new Date(2024, 2, 10, 12);
+    await answer(store, 2, [false]);
+    now = new Date(2024, 2, 9, 13);
+    await answer(store, 3, [true]);
+    await store.setMarkOnQuestionWithId(3, true);
+    expect(await store.getQuestionWithId(3, false)).toMatchObject({ rightAnswers: 1, marked: true });
+    const practice = await store.getLatestPracticeData();
+    expect(practice.map(({ date, rightIDs, wrongIDs }) => [date, rightIDs, wrongIDs])).toEqual([
+      ['09.03.24', [1, 3], []],
+      ['10.03.24', [], [2]],
+    ]);
+  });
+
+  it('keeps the counters and marks of a batch whose training entry cannot be written', async () => {
+    const store = await readyStore();
+    const history = store['counterDb'].practiceHistory;
+    vi.spyOn(history, 'put').mockImplementation(() => Promise.reject(new Error('disk full')) as never);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const errors = await store.applyCounterChanges([
+      { questionId: 1, attribute: rightAnswers },
+      { questionId: 1, marked: true },
+    ]);
+    expect(errors).toEqual([undefined, undefined]);
+    expect(log).toHaveBeenCalled();
+    vi.restoreAllMocks();
+    expect(await store.getQuestionWithId(1, false)).toMatchObject({ rightAnswers: 1, marked: true });
+    expect(await store.getLatestPracticeData()).toEqual([]);
   });
 
   it('numbers exam attempts so that dates stay unique, and sums them', async () => {

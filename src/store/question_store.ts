@@ -347,7 +347,9 @@ export class QuestionStore {
         }
         written.push(...[...changed].map((id) => rows.get(id) as LearningRow));
         await db.learning.bulkPut(written);
-        if (practice) await db.practiceHistory.put(practice);
+        // The training history is a summary: a fault in it (caught, so the transaction goes on) must not cost
+        // the counters and marks of the same batch.
+        if (practice) await db.practiceHistory.put(practice).catch((error: unknown) => console.log(error));
         return results;
       },
     );
@@ -361,14 +363,15 @@ export class QuestionStore {
     return outcomes;
   }
 
-  /** Today's training entry, new when today has none yet. */
+  /**
+   * Today's training entry, found by its day (the clock may have gone back, so it need not be the newest),
+   * new when today has none yet.
+   */
   private async todaysPractice(db: StoreDatabase): Promise<PracticeRow> {
     const now = this.now();
     const day = dayKey(now);
-    // Days only grow, so today's entry, when there is one, is the newest.
-    const latest = await db.practiceHistory.orderBy(':id').last();
-    if (latest?.day === day) return latest;
-    return { day, date: shortDate(now), totalRight: 0, totalWrong: 0, rightIDs: [], wrongIDs: [] };
+    const entry = await db.practiceHistory.where('day').equals(day).first();
+    return entry ?? { day, date: shortDate(now), totalRight: 0, totalWrong: 0, rightIDs: [], wrongIDs: [] };
   }
 
   private static countInPractice(entry: PracticeRow, questionId: number, right: boolean): void {
@@ -384,17 +387,22 @@ export class QuestionStore {
   /**
    * Afterwards exactly the given ids that the catalogue has are mandatory; the licence type is
    * remembered. The app sends this at the end of every content-update entry, so it also closes the journal
-   * of that entry's moves and deletes.
+   * of that entry's moves and deletes. Start-up sends it on every launch, so what is already so is
+   * compared, not written again.
    */
   async setMandatoryForQuestionsOfLicenseType(
     licenseId: number,
     mandatoryQuestions: number[],
   ): Promise<void> {
     await this.db.transaction('rw', [this.db.content, this.db.meta, this.db.changeLog], async () => {
-      await this.db.changeLog.clear();
+      if ((await this.db.changeLog.count()) > 0) await this.db.changeLog.clear();
       const known = new Set(await this.db.content.toCollection().primaryKeys());
-      await this.saveMandatoryIds(mandatoryQuestions.filter((id) => known.has(id)));
-      await this.db.meta.put({ key: LICENSE_META_KEY, value: licenseId });
+      const wanted = [...new Set(mandatoryQuestions.filter((id) => known.has(id)))].sort((a, b) => a - b);
+      const stored = await this.mandatoryIds();
+      if (wanted.length !== stored.length || wanted.some((id, index) => stored[index] !== id))
+        await this.saveMandatoryIds(wanted);
+      if ((await this.getPreviousSelectedLicenseTypeId()) !== licenseId)
+        await this.db.meta.put({ key: LICENSE_META_KEY, value: licenseId });
     });
   }
 
