@@ -45,6 +45,7 @@ function harness(
         return prefs.init();
       },
       isFirstLaunch: () => prefs.isFirstLaunch(),
+      getLicenseTypeID: () => prefs.getLicenseTypeID(),
       getPreviousSelectedLicenseTypeId: async () => {
         log.push('getPreviousSelectedLicenseTypeId');
         return prefs.getPreviousSelectedLicenseTypeId();
@@ -149,10 +150,11 @@ describe('_initTesseraApp', () => {
     vi.restoreAllMocks();
   });
 
-  it('later launch: repair step, then the content-update check, then the orientation', async () => {
+  it('later launch: repair step, content-update check, the mandatory questions in step, then the orientation', async () => {
     const storage = new MemoryStorage();
     storage.setItem('tessera:test:isFirstLaunch', 'false');
     storage.setItem('tessera:test:updateVersion', '5');
+    storage.setItem('tessera:test:licenseTypeID', '1');
     const { services, log } = harness({ storage });
     await _initTesseraApp(services);
     expect(log).toEqual([
@@ -161,6 +163,8 @@ describe('_initTesseraApp', () => {
       'rescueUsers:end',
       'checkRealmContentUpdate:start',
       'checkRealmContentUpdate:end',
+      'setMandatoryForQuestionsOfLicenseType(1):start',
+      'setMandatoryForQuestionsOfLicenseType(1):end',
       'lockOrientation:start',
       'lockOrientation:end',
     ]);

@@ -1,4 +1,5 @@
 import { IntToPick } from '../enum/enums';
+import { bringStoreInStep } from '../helpers/store_in_step';
 
 /** Questions imported so far and in total, reported while the first start fills the question store. */
 export type ProgressListener = (done: number, total: number) => void;
@@ -13,6 +14,7 @@ export interface StartupServices {
   prefs: {
     init(): Promise<unknown>;
     isFirstLaunch(): boolean;
+    getLicenseTypeID(): number;
     getPreviousSelectedLicenseTypeId(): Promise<number>;
     setLicenseTypeID(id: number): void;
     setIsFirstLaunch(value: boolean): void;
@@ -52,6 +54,8 @@ export async function _initTesseraApp(services: StartupServices): Promise<void> 
   } else {
     await services.rescueUsers();
     await services.checkRealmContentUpdate();
+    // After the update: it may move or delete questions, and its own record of them must survive a replay.
+    await bringStoreInStep(services);
   }
   await services.lockOrientation();
 }
