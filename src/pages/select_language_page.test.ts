@@ -28,18 +28,41 @@ describe('languageButtonOrder', () => {
 });
 
 describe('chooseLanguage', () => {
-  it.each([
-    ['another language is stored and the shell told', 'de', 'de', [['de']]],
-    ['the language in force stores nothing', 'en', '', []],
-  ])('%s; the first run ends and the next route replaces the page', (_name, code, stored, told) => {
+  /** The language page as the first screen, the question of the next step as `nextRoute`. */
+  function languagePage(nextRoute: string) {
     const services = fakeServices();
     const appRoot = { rebuild: vi.fn(), updateLanguageState: vi.fn() };
     services.keys.getAppRootKey().register(appRoot);
-    services.navigator.push('/languageSelection');
-    chooseLanguage(services, { code, current: 'en', nextRoute: '/main-menu' });
+    return {
+      services,
+      appRoot,
+      choose: (code: string) => chooseLanguage(services, { code, current: 'en', nextRoute }),
+    };
+  }
+
+  it.each([
+    ['another language is stored and the shell told', 'de', 'de', [['de']]],
+    ['the language in force stores nothing', 'en', '', []],
+  ])('%s', (_name, code, stored, told) => {
+    const { services, appRoot, choose } = languagePage('/licenseTypeSelect?firstTime=true');
+    choose(code);
     expect(services.prefs.getPreferredLanguage()).toBe(stored);
     expect(appRoot.updateLanguageState.mock.calls).toEqual(told);
+  });
+
+  it('opens the licence choice above the page and leaves the first run going, so back returns here', () => {
+    const { services, choose } = languagePage('/licenseTypeSelect?firstTime=true');
+    choose('de');
+    expect(services.prefs.isFirstLaunch()).toBe(true);
+    expect(services.navigator.routes).toEqual(['/', '/licenseTypeSelect?firstTime=true']);
+    services.navigator.pop();
+    expect(services.navigator.routes).toEqual(['/']);
+  });
+
+  it('ends the first run when the licence type is chosen already: the first screen becomes the menu', () => {
+    const { services, choose } = languagePage('/main-menu');
+    choose('de');
     expect(services.prefs.isFirstLaunch()).toBe(false);
-    expect(services.navigator.routes).toEqual(['/', '/main-menu']);
+    expect(services.navigator.routes).toEqual(['/']);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { RealmService } from '../services/realm_service';
 import { fakeServices, memoryPrefs, stubService } from '../state/fake_services_b';
-import { onLicenseTap } from './select_license_type';
+import { isKnownLicense, onLicenseTap } from './select_license_type';
 
 /** The licence page over licence 0, opened from the main menu unless it is the first run. */
 function licensePage() {
@@ -16,13 +16,14 @@ function licensePage() {
 }
 
 describe('onLicenseTap', () => {
-  it('on the first run stores the licence, tells the store, ends the first run and opens the main menu', () => {
+  it('on the first run stores the licence, tells the store, ends the first run and closes every choice page', () => {
     const { services, setMandatoryForQuestionsOfLicenseType } = licensePage();
     onLicenseTap(services, 1, true);
     expect(services.prefs.getLicenseTypeID()).toBe(1);
     expect(setMandatoryForQuestionsOfLicenseType).toHaveBeenCalledWith(1);
     expect(services.prefs.isFirstLaunch()).toBe(false);
-    expect(services.navigator.routes).toEqual(['/', '/main-menu']);
+    // The first screen (the shell's main menu from now on) is all that is left: back uncovers nothing.
+    expect(services.navigator.routes).toEqual(['/']);
   });
 
   it('says so when the licence already chosen is tapped again, and changes nothing', () => {
@@ -49,5 +50,17 @@ describe('onLicenseTap', () => {
     expect(setMandatoryForQuestionsOfLicenseType).toHaveBeenCalledWith(1);
     expect(services.navigator.routes).toEqual(['/']);
     expect(mainMenu.rebuild).not.toHaveBeenCalled();
+  });
+});
+
+describe('isKnownLicense', () => {
+  const licenses = [{ id: 0 }, { id: 1 }, { id: 2 }];
+  it.each([
+    [0, true],
+    [2, true],
+    [3, false],
+    [-1, false],
+  ])('licence %i: %s', (id, known) => {
+    expect(isKnownLicense(licenses, id)).toBe(known);
   });
 });
