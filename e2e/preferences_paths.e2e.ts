@@ -43,3 +43,58 @@ describe('stored preferences the app cannot use', () => {
     expect(await menu.cellTitles()).toContain('Coastal waters');
   });
 });
+
+describe('font weights in config.json', () => {
+  const browser = useBrowser();
+
+  /** The demo app whose config.json has its font-weight sets changed by `change`. */
+  async function openWithFonts(
+    change: (font: Record<string, Record<string, { weight: string }>>) => void,
+    prefs: Record<string, string> = {},
+  ) {
+    const context = await seededContext(browser, 'demo', prefs, { colorScheme: 'dark' });
+    await context.route('**/content/config.json', async (route) => {
+      const response = await route.fetch();
+      const config = (await response.json()) as {
+        systemThemeData: Record<string, { font: Record<string, Record<string, { weight: string }>> }>;
+      };
+      change(config.systemThemeData.darkTheme.font);
+      await route.fulfill({ response, body: JSON.stringify(config) });
+    });
+    return openApp(context, 'demo');
+  }
+
+  it.each<[string, (font: Record<string, Record<string, { weight: string }>>) => void, RegExp]>([
+    [
+      'a weight other than w100…w900',
+      (font) => {
+        font.boldWeight.header.weight = 'bold';
+      },
+      /darkTheme\.font\.boldWeight\.header: "weight" must be one of/,
+    ],
+    [
+      'no default set',
+      (font) => {
+        delete font.defaultWeight;
+      },
+      /darkTheme\.font/,
+    ],
+  ])('%s: the start-up error page names the file and the place', async (_name, change, problem) => {
+    const page = await openWithFonts(change);
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.locator('.startup-error-file').textContent()).toBe('content/config.json');
+    expect(await alert.locator('.startup-error-problem').textContent()).toMatch(problem);
+  });
+
+  it('a set the settings name that the dark theme lacks: the dark theme uses its default set', async () => {
+    const page = await openWithFonts(
+      (font) => {
+        delete font.boldWeight;
+      },
+      { fontWeight: 'boldWeight' },
+    );
+    const menu = await new MainMenuPage(page).waitFor();
+    await menu.expectIndicator('Sound signals', '8');
+  });
+});
