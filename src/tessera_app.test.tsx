@@ -206,4 +206,28 @@ describe('TesseraApp', () => {
     await waitFor(() => expect(navigationBarColor()).toBe('rgb(0 0 128)'));
     expect(questions.callsOf('setMandatoryForQuestionsOfLicenseType')).toBe(1);
   });
+
+  it('a stored licence type the app does not have: asked for again, then the one main menu', async () => {
+    const { services, questions } = await showApp({
+      content: {
+        ...content,
+        systemSettings: FAKE_APP_CONTENT.systemSettings,
+        licenses: [
+          { id: 0, name: 'Inland', questionIDs: [1, 2] },
+          { id: 1, name: 'Coast', questionIDs: [2, 3] },
+        ],
+      },
+      prefs: { licenseTypeID: '5' },
+    });
+    const choice = await screen.findByTestId('license-type-select');
+    expect(screen.queryByTestId('main-menu')).toBeNull();
+    expect(choice.querySelector('[data-testid="license-cancel"]')).toBeNull();
+
+    await act(() => screen.getByTestId('choice-license-1').click());
+    await screen.findByTestId('main-menu');
+    expect(screen.queryByTestId('license-type-select')).toBeNull();
+    expect(services.prefs.getLicenseTypeID()).toBe(1);
+    expect(services.navigator.routes).toEqual(['/']);
+    expect(questions.callsOf('setMandatoryForQuestionsOfLicenseType')).toBe(1);
+  });
 });
