@@ -1,8 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { RealmService } from '../services/realm_service';
-import { fakeServices, memoryPrefs, stubService } from '../state/fake_services_b';
-import { isKnownLicense, onLicenseTap } from './select_license_type';
+import { ServicesProvider } from '../state/app_services';
+import {
+  fakeAppServices,
+  fakeServices,
+  memoryPrefs,
+  setTestTexts,
+  stubService,
+} from '../state/fake_services_b';
+import { isKnownLicense, LicenseTypeSelectPage, onLicenseTap } from './select_license_type';
 
 /** The licence page over licence 0, opened from the main menu unless it is the first run. */
 function licensePage() {
@@ -62,5 +71,25 @@ describe('isKnownLicense', () => {
     [-1, false],
   ])('licence %i: %s', (id, known) => {
     expect(isKnownLicense(licenses, id)).toBe(known);
+  });
+});
+
+describe('LicenseTypeSelectPage opened from the menu', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['names the licence type in force', '1', 'Learning for\nInland'],
+    ['without a licence type the app has, asks as on the first run', '7', 'What do you learn for?'],
+  ])('%s', async (_name, stored, subtitle) => {
+    await setTestTexts({ currentlyYouAreLearingFor: 'Learning for', cancel: 'Cancel' });
+    const { prefs } = memoryPrefs({ stored: { licenseTypeID: stored } });
+    render(
+      <ServicesProvider services={await fakeAppServices({ prefs })}>
+        <LicenseTypeSelectPage firstTime={false} />
+      </ServicesProvider>,
+    );
+    const page = screen.getByTestId('license-type-select');
+    expect(page.querySelector('.tessera-choice-subtitle')?.textContent).toBe(subtitle);
+    expect(screen.getByTestId('license-cancel')).toBeTruthy();
   });
 });
