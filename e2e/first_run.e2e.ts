@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { FIRST_SCREEN } from '../src/router/first_screen';
 import { ROUTES } from '../src/router/routes';
 import { pref, route, topScreen } from './support/app_flow';
 import { appUrl, useBrowser } from './support/browser';
@@ -41,8 +42,8 @@ describe('first run', () => {
       'Binnen und Küste',
     ]);
     expect(await license.getByTestId('license-cancel').count()).toBe(0);
-    // The first run ended with the language choice.
-    expect(await pref(page, 'demo', 'isFirstLaunch')).toBe('false');
+    // The first run goes on until a licence type is chosen.
+    expect(await pref(page, 'demo', 'isFirstLaunch')).toBeNull();
     expect(await pref(page, 'demo', 'preferredLanguage')).toBe('de');
 
     await license.getByRole('button', { name: 'Küstengewässer' }).click();
@@ -52,7 +53,9 @@ describe('first run', () => {
     expect(titles).toContain('Küstengewässer');
     expect(titles).not.toContain('Binnenwasserstraßen');
     expect(await pref(page, 'demo', 'licenseTypeID')).toBe('1');
-    expect(await route(page)).toBe(ROUTES.mainMenu.build());
+    expect(await pref(page, 'demo', 'isFirstLaunch')).toBe('false');
+    // The main menu is the first screen now, with nothing above it.
+    expect(await route(page)).toBe(FIRST_SCREEN);
 
     // A reload keeps what the preferences hold: menu, language, licence type.
     await page.reload();

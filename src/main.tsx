@@ -10,6 +10,7 @@ import { checkRealmContentUpdate } from './helpers/realm_content_update';
 import { rescueUsers } from './helpers/rescue_users';
 import { WorkaroundAssetBundle } from './helpers/workaround_asset_bundle';
 import { AppLocalizations, AppLocalizationsDelegate, localized } from './localization/app_localization';
+import { isKnownLicense } from './pages/select_license_type';
 import { DialogController } from './platform/dialog_host';
 import { Navigator } from './platform/navigator';
 import { AlertService } from './services/alert_service';
@@ -86,7 +87,10 @@ function buildServices(): AppServices {
   const channel = registerService(ChannelService, new ChannelService());
   const assets = registerService(WorkaroundAssetBundle, new WorkaroundAssetBundle());
   const flutterConfig = registerService(FlutterConfig, new FlutterConfig(() => assets));
-  const prefs = registerService(SharedPrefsService, new SharedPrefsService({ channel: () => channel.platform }));
+  const prefs = registerService(
+    SharedPrefsService,
+    new SharedPrefsService({ channel: () => channel.platform }),
+  );
   const realm: RealmService = registerService(
     RealmService,
     new RealmService({
@@ -143,6 +147,7 @@ function startupServices(): StartupServices {
     prefs,
     realm: services.realm,
     sessionHistory: services.session,
+    hasLicense: (licenseId) => isKnownLicense(config.licenses, licenseId),
     rescueUsers: () => rescueUsers(),
     checkRealmContentUpdate: () => checkRealmContentUpdate(),
     lockOrientation: () => lockPortrait(typeof screen === 'undefined' ? undefined : screen.orientation),

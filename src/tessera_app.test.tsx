@@ -16,31 +16,21 @@ import {
 } from './tessera_app';
 
 describe('decideHomeScreen', () => {
-  it.each<[string, boolean, boolean, boolean, HomeDecision]>([
-    [
-      'a later run',
-      false,
-      false,
-      false,
-      { home: { screen: 'mainMenu' }, storeOnlyLicense: false, endFirstRun: false },
-    ],
-    [
-      'a later run of a one-licence app',
-      false,
-      true,
-      true,
-      { home: { screen: 'mainMenu' }, storeOnlyLicense: false, endFirstRun: false },
-    ],
-    [
-      'several licences, one language',
-      true,
-      false,
-      true,
-      { home: { screen: 'licenseTypeSelect' }, storeOnlyLicense: false, endFirstRun: false },
-    ],
+  const menu: HomeDecision = { home: { screen: 'mainMenu' }, storeOnlyLicense: false, endFirstRun: false };
+  const askLicense: HomeDecision = {
+    home: { screen: 'licenseTypeSelect' },
+    storeOnlyLicense: false,
+    endFirstRun: false,
+  };
+  // [case, isFirstLaunch, licenseKnown, one licence, one language, decision]
+  it.each<[string, boolean, boolean, boolean, boolean, HomeDecision]>([
+    ['a later run', false, true, false, false, menu],
+    ['a later run of a one-licence app', false, true, true, true, menu],
+    ['several licences, one language', true, false, false, true, askLicense],
     [
       'several licences and languages',
       true,
+      false,
       false,
       false,
       {
@@ -52,6 +42,7 @@ describe('decideHomeScreen', () => {
     [
       'one licence, several languages',
       true,
+      false,
       true,
       false,
       {
@@ -63,12 +54,39 @@ describe('decideHomeScreen', () => {
     [
       'one licence, one language',
       true,
+      false,
       true,
       true,
       { home: { screen: 'mainMenu' }, storeOnlyLicense: true, endFirstRun: true },
     ],
-  ])('%s', (_name, isFirstLaunch, oneLicense, oneLanguage, expected) => {
-    expect(decideHomeScreen(isFirstLaunch, oneLicense, oneLanguage)).toEqual(expected);
+    // A first run left after the language: it starts again, whatever licence value was left behind.
+    [
+      'a first run left with a licence stored',
+      true,
+      true,
+      false,
+      false,
+      {
+        home: { screen: 'languageSelection', nextRoute: '/licenseTypeSelect?firstTime=true' },
+        storeOnlyLicense: false,
+        endFirstRun: false,
+      },
+    ],
+    // A licence type the configuration does not have: asked for again, without the language.
+    ['a later run with an unknown licence, several languages', false, false, false, false, askLicense],
+    ['a later run with an unknown licence, one language', false, false, false, true, askLicense],
+    [
+      'a later run of a one-licence app with an unknown licence',
+      false,
+      false,
+      true,
+      false,
+      { home: { screen: 'mainMenu' }, storeOnlyLicense: true, endFirstRun: false },
+    ],
+  ])('%s', (_name, isFirstLaunch, licenseKnown, hasOnlyOneLicense, hasOnlyOneLanguage, expected) => {
+    expect(decideHomeScreen({ isFirstLaunch, licenseKnown, hasOnlyOneLicense, hasOnlyOneLanguage })).toEqual(
+      expected,
+    );
   });
 });
 
@@ -190,6 +208,30 @@ describe('TesseraApp', () => {
     expect(services.prefs.getLicenseTypeID()).toBe(0);
     await act(() => services.prefs.setSelectedTheme(ThemeToPick.darkTheme));
     await waitFor(() => expect(navigationBarColor()).toBe('rgb(0 0 128)'));
+    expect(questions.callsOf('setMandatoryForQuestionsOfLicenseType')).toBe(1);
+  });
+
+  it('a stored licence type the app does not have: asked for again, then the one main menu', async () => {
+    const { services, questions } = await showApp({
+      content: {
+        ...content,
+        systemSettings: FAKE_APP_CONTENT.systemSettings,
+        licenses: [
+          { id: 0, name: 'Inland', questionIDs: [1, 2] },
+          { id: 1, name: 'Coast', questionIDs: [2, 3] },
+        ],
+      },
+      prefs: { licenseTypeID: '5' },
+    });
+    const choice = await screen.findByTestId('license-type-select');
+    expect(screen.queryByTestId('main-menu')).toBeNull();
+    expect(choice.querySelector('[data-testid="license-cancel"]')).toBeNull();
+
+    await act(() => screen.getByTestId('choice-license-1').click());
+    await screen.findByTestId('main-menu');
+    expect(screen.queryByTestId('license-type-select')).toBeNull();
+    expect(services.prefs.getLicenseTypeID()).toBe(1);
+    expect(services.navigator.routes).toEqual(['/']);
     expect(questions.callsOf('setMandatoryForQuestionsOfLicenseType')).toBe(1);
   });
 });

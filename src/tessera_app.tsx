@@ -17,7 +17,7 @@ import {
 } from './localization/app_localization';
 import { MainMenuPage } from './pages/main_menu';
 import { LanguageSelectionPage } from './pages/select_language_page';
-import { LicenseTypeSelectPage, storeLicenseType } from './pages/select_license_type';
+import { isKnownLicense, LicenseTypeSelectPage, storeLicenseType } from './pages/select_license_type';
 import { DialogHost } from './platform/dialog_host';
 import { NavigatorView } from './platform/navigator';
 import { FIRST_SCREEN } from './router/first_screen';
@@ -25,7 +25,6 @@ import { routeFromHash, routeToHash } from './router/route_parser';
 import { getRouter } from './router/router';
 import { ROUTES } from './router/routes';
 import { useGlobalKey } from './services/globalkey_service';
-import type { SharedPrefsService } from './services/sharedprefs_service';
 import { useServices } from './state/app_services';
 import { type Subscribe, useRequest } from './state/use_request';
 import { useSubscribed } from './state/use_subscribed';
@@ -45,29 +44,41 @@ export interface HomeDecision {
   endFirstRun: boolean;
 }
 
-/** The first screen: main menu after the first run, otherwise the choices the app still needs. */
-export function decideHomeScreen(
-  isFirstLaunch: boolean,
-  hasOnlyOneLicense: boolean,
-  hasOnlyOneLanguage: boolean,
-): HomeDecision {
-  if (!isFirstLaunch) return { home: { screen: 'mainMenu' }, storeOnlyLicense: false, endFirstRun: false };
-  if (!hasOnlyOneLicense) {
-    return hasOnlyOneLanguage
-      ? { home: { screen: 'licenseTypeSelect' }, storeOnlyLicense: false, endFirstRun: false }
-      : {
-          home: { screen: 'languageSelection', nextRoute: getLicenseTypeSelectRoute(true) },
-          storeOnlyLicense: false,
+/** What the first screen depends on. */
+export interface HomeFacts {
+  isFirstLaunch: boolean;
+  /** The stored licence type is one the configuration has. */
+  licenseKnown: boolean;
+  hasOnlyOneLicense: boolean;
+  hasOnlyOneLanguage: boolean;
+}
+
+/**
+ * The first screen: the main menu once the first run is over and a licence type the app has is stored,
+ * otherwise the choices the app still needs. The language is asked for on the first run only; a licence type
+ * lost later (or dropped by a release) is asked for alone.
+ */
+export function decideHomeScreen(facts: HomeFacts): HomeDecision {
+  const { isFirstLaunch, licenseKnown, hasOnlyOneLicense, hasOnlyOneLanguage } = facts;
+  const mainMenu: HomeScreen = { screen: 'mainMenu' };
+  if (!isFirstLaunch && licenseKnown) return { home: mainMenu, storeOnlyLicense: false, endFirstRun: false };
+  const askLanguage = isFirstLaunch && !hasOnlyOneLanguage;
+  if (hasOnlyOneLicense) {
+    return askLanguage
+      ? {
+          home: { screen: 'languageSelection', nextRoute: ROUTES.mainMenu.build() },
+          storeOnlyLicense: true,
           endFirstRun: false,
-        };
+        }
+      : { home: mainMenu, storeOnlyLicense: true, endFirstRun: isFirstLaunch };
   }
-  return hasOnlyOneLanguage
-    ? { home: { screen: 'mainMenu' }, storeOnlyLicense: true, endFirstRun: true }
-    : {
-        home: { screen: 'languageSelection', nextRoute: ROUTES.mainMenu.build() },
-        storeOnlyLicense: true,
-        endFirstRun: false,
-      };
+  return {
+    home: askLanguage
+      ? { screen: 'languageSelection', nextRoute: getLicenseTypeSelectRoute(true) }
+      : { screen: 'licenseTypeSelect' },
+    storeOnlyLicense: false,
+    endFirstRun: false,
+  };
 }
 
 /**
@@ -115,14 +126,20 @@ function deviceLanguages(): readonly string[] {
 }
 
 /**
- * After the first run the first screen is the main menu. A reload of the address "#/main-menu" (where the
- * first run's choice pages lead) would open it a second time above itself; the address becomes the first
- * screen's instead, before the navigator reads it.
+ * The address restored by a reload opens only what the first screen leads to. After the first run the first
+ * screen is the main menu, so its own address (where the first run used to lead) would open it a second time
+ * above itself; during the first run only the language page's next step may stay above it (any other screen
+ * needs a licence type). The address becomes the first screen's instead, before the navigator reads it.
  */
-function _dropRestoredMainMenu(prefs: SharedPrefsService): void {
-  if (typeof location === 'undefined' || prefs.isFirstLaunch()) return;
-  if (!ROUTES.mainMenu.matches(routeFromHash(location.hash))) return;
-  history.replaceState(history.state, '', routeToHash(FIRST_SCREEN));
+function _dropAddressAboveHome(home: HomeScreen): void {
+  if (typeof location === 'undefined') return;
+  const restored = routeFromHash(location.hash);
+  if (restored === FIRST_SCREEN || restored === '') return;
+  const keep =
+    home.screen === 'mainMenu'
+      ? !ROUTES.mainMenu.matches(restored)
+      : home.screen === 'languageSelection' && restored === home.nextRoute;
+  if (!keep) history.replaceState(history.state, '', routeToHash(FIRST_SCREEN));
 }
 
 /** Puts the theme in force on the page: its colour roles, the colour scheme and the browser's bar colour. */
@@ -183,15 +200,19 @@ function useLanguage(code: string): void {
  */
 export function TesseraApp() {
   const { config, prefs, realm, keys, navigator, dialogs } = useServices();
-  // Decided once per visit; the address is put right before the navigator (a child) reads it.
-  const [decision] = useState(() => {
-    _dropRestoredMainMenu(prefs);
-    return decideHomeScreen(
-      prefs.isFirstLaunch(),
-      config.getBoolFor(BoolToPick.appHasOnlyOneLicense),
-      config.getBoolFor(BoolToPick.appHasOnlyOneSupportedLanguage),
-    );
-  });
+  const hasOnlyOneLicense = config.getBoolFor(BoolToPick.appHasOnlyOneLicense);
+  const hasOnlyOneLanguage = config.getBoolFor(BoolToPick.appHasOnlyOneSupportedLanguage);
+  // Decided again whenever the first run's preferences change: its end turns the first screen into the menu.
+  const isFirstLaunch = useSubscribed(prefs.subscribe, () => prefs.isFirstLaunch());
+  const licenseKnown = useSubscribed(prefs.subscribe, () =>
+    isKnownLicense(config.licenses, prefs.getLicenseTypeID()),
+  );
+  const decision = useMemo(
+    () => decideHomeScreen({ isFirstLaunch, licenseKnown, hasOnlyOneLicense, hasOnlyOneLanguage }),
+    [isFirstLaunch, licenseKnown, hasOnlyOneLicense, hasOnlyOneLanguage],
+  );
+  // The address is put right before the navigator (a child) reads it.
+  useState(() => _dropAddressAboveHome(decision.home));
   const [router] = useState(getRouter);
 
   // Everything the look depends on announces its changes here; `rebuild` through the key looks again.
@@ -228,11 +249,11 @@ export function TesseraApp() {
     },
   });
 
-  // The first run's choices that need no screen are made once, before the first screen is painted.
+  // The first run's choices that need no screen are made before the first screen is painted.
   useLayoutEffect(() => {
     if (decision.storeOnlyLicense) storeLicenseType({ prefs, realm }, config.licenses[0].id);
     if (decision.endFirstRun) prefs.setIsFirstLaunch(false);
-  }, [decision, config, prefs]);
+  }, [decision, config, prefs, realm]);
   useLayoutEffect(() => {
     document.title = config.getStringFor(StringToPick.appName);
   }, [config]);

@@ -285,11 +285,14 @@ describe('font weights, brightness and status bar', () => {
     expect(config.getFontWeight(pick)).toBe(weight);
   });
 
-  it('rejects a weight set the theme does not have', async () => {
-    const { config, prefs } = await loaded();
-    prefs.fontWeight = 'other';
-    expect(() => config.getFontWeight(FontStyleToPick.header)).toThrow(/no font-weight set "other"/);
-  });
+  it.each(['other', 'bold', '', 'constructor'])(
+    'a stored weight set the theme does not have (%j) falls back to "defaultWeight"',
+    async (name) => {
+      const { config, prefs } = await loaded();
+      prefs.fontWeight = name;
+      expect(config.getFontWeight(FontStyleToPick.header)).toBe(700);
+    },
+  );
 
   it('light status bar gives dark icons, dark gives light icons', async () => {
     const { config, prefs } = await loaded();

@@ -187,12 +187,11 @@ export class Config {
 
   /** The weight (100…900) of a text style in the theme in force. */
   getFontWeight(pick: FontStyleToPick): number {
-    const setName = this.prefs().getSelectedFontWeight();
+    const stored = this.prefs().getSelectedFontWeight();
     const style = memberName('FontStyleToPick', pick) as 'standard';
     const { font } = this.currentTheme();
-    if (!Object.hasOwn(font, setName)) {
-      throw new Error(`${this.configFile}: the theme has no font-weight set "${setName}"`);
-    }
+    // A stored name the theme has no set for falls back to the one every theme has (the schema sees to it).
+    const setName = Object.hasOwn(font, stored) ? stored : 'defaultWeight';
     // The schema lets only "w100" … "w900" through.
     return Number(font[setName][style].weight.slice(1));
   }

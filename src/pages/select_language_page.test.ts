@@ -30,18 +30,41 @@ describe('languageButtonOrder', () => {
 describe('chooseLanguage', () => {
   afterEach(resetFakeServices);
 
-  it.each([
-    ['another language is stored and the shell told', 'de', 'de', [['de']]],
-    ['the language in force stores nothing', 'en', '', []],
-  ])('%s; the first run ends and the next route replaces the page', async (_name, code, stored, told) => {
+  /** The language page as the first screen of a first run, the question of the next step as `nextRoute`. */
+  async function languagePage(nextRoute: string) {
     const { services } = await fakeServices({ prefs: { isFirstLaunch: 'true' } });
     const appRoot = { rebuild: vi.fn(), updateLanguageState: vi.fn() };
     services.keys.getAppRootKey().register(appRoot);
-    services.navigator.push('/languageSelection');
-    chooseLanguage(services, { code, current: 'en', nextRoute: '/main-menu' });
+    return {
+      services,
+      appRoot,
+      choose: (code: string) => chooseLanguage(services, { code, current: 'en', nextRoute }),
+    };
+  }
+
+  it.each([
+    ['another language is stored and the shell told', 'de', 'de', [['de']]],
+    ['the language in force stores nothing', 'en', '', []],
+  ])('%s', async (_name, code, stored, told) => {
+    const { services, appRoot, choose } = await languagePage('/licenseTypeSelect?firstTime=true');
+    choose(code);
     expect(services.prefs.getPreferredLanguage()).toBe(stored);
     expect(appRoot.updateLanguageState.mock.calls).toEqual(told);
+  });
+
+  it('opens the licence choice above the page and leaves the first run going, so back returns here', async () => {
+    const { services, choose } = await languagePage('/licenseTypeSelect?firstTime=true');
+    choose('de');
+    expect(services.prefs.isFirstLaunch()).toBe(true);
+    expect(services.navigator.routes).toEqual(['/', '/licenseTypeSelect?firstTime=true']);
+    services.navigator.pop();
+    expect(services.navigator.routes).toEqual(['/']);
+  });
+
+  it('ends the first run when the licence type is chosen already: the first screen becomes the menu', async () => {
+    const { services, choose } = await languagePage('/main-menu');
+    choose('de');
     expect(services.prefs.isFirstLaunch()).toBe(false);
-    expect(services.navigator.routes).toEqual(['/', '/main-menu']);
+    expect(services.navigator.routes).toEqual(['/']);
   });
 });

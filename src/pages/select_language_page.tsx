@@ -4,6 +4,8 @@ import { useEffect, useRef } from 'preact/hooks';
 import { PathToPick, StringArrayToPick, StringToPick } from '../enum/enums';
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
 import { currentLanguageCode, localized } from '../localization/app_localization';
+import { FIRST_SCREEN } from '../router/first_screen';
+import { ROUTES } from '../router/routes';
 import { useScreenSize } from '../services/responsive_service';
 import { type AppServices, useServices } from '../state/app_services';
 
@@ -134,14 +136,27 @@ export function setLanguage({ prefs, keys }: Pick<AppServices, 'prefs' | 'keys'>
   keys.getAppRootKey().currentState?.updateLanguageState(code);
 }
 
-/** What a tap on a language does: keep a changed language, end the first run, go on to `nextRoute`. */
+/**
+ * Ends the first run. The app shell follows the preference and makes the main menu its first screen; the
+ * choice pages above it close, so back never uncovers one of them or a second menu.
+ */
+export function finishFirstRun({ prefs, navigator }: Pick<AppServices, 'prefs' | 'navigator'>): void {
+  prefs.setIsFirstLaunch(false);
+  navigator.popUntil(FIRST_SCREEN);
+}
+
+/**
+ * What a tap on a language does: keep a changed language, then go on. When `nextRoute` is the main menu (the
+ * licence type is chosen already) the first run ends; otherwise its next page opens above this one, so back
+ * returns here and a first run left before its end starts again.
+ */
 export function chooseLanguage(
   services: Pick<AppServices, 'prefs' | 'keys' | 'navigator'>,
   choice: { code: string; current: string; nextRoute: string },
 ): void {
   if (choice.code !== choice.current) setLanguage(services, choice.code);
-  services.prefs.setIsFirstLaunch(false);
-  services.navigator.replace(choice.nextRoute);
+  if (ROUTES.mainMenu.matches(choice.nextRoute)) finishFirstRun(services);
+  else services.navigator.push(choice.nextRoute);
 }
 
 /** Choice of the language on the first run; afterwards the page is replaced by `nextRoute`. */

@@ -1,9 +1,8 @@
 import { StringToPick } from '../enum/enums';
 import { TextStandard } from '../helpers/tessera_texts';
 import { currentLanguageCode, localized } from '../localization/app_localization';
-import { ROUTES } from '../router/routes';
 import { type AppServices, useServices } from '../state/app_services';
-import { ChoicePageLayout } from './select_language_page';
+import { ChoicePageLayout, finishFirstRun } from './select_language_page';
 
 /**
  * Remembers the licence type and makes its questions the mandatory ones in the question store. The main menu
@@ -17,6 +16,11 @@ export function storeLicenseType(
   void realm.setMandatoryForQuestionsOfLicenseType(licenseId);
 }
 
+/** True when `licenseId` is the id of one of the configured licence types. */
+export function isKnownLicense(licenses: readonly { id: number }[], licenseId: number): boolean {
+  return licenses.some((license) => license.id === licenseId);
+}
+
 type LicenseServices = Pick<AppServices, 'prefs' | 'realm' | 'navigator' | 'alerts'>;
 
 /** The confirmed change of licence type: store it, tell the store, close the page. */
@@ -27,11 +31,10 @@ export function changeLicense(services: LicenseServices, licenseId: number): voi
 
 /** What a tap on licence type `licenseId` does. */
 export function onLicenseTap(services: LicenseServices, licenseId: number, firstTime: boolean): void {
-  const { prefs, navigator, alerts } = services;
+  const { prefs, alerts } = services;
   if (firstTime) {
     storeLicenseType(services, licenseId);
-    prefs.setIsFirstLaunch(false);
-    navigator.replace(ROUTES.mainMenu.build());
+    finishFirstRun(services);
     return;
   }
   if (licenseId === prefs.getLicenseTypeID()) alerts.callSameLicenseChosenAlert();
@@ -46,9 +49,12 @@ export function LicenseTypeSelectPage({ firstTime }: { firstTime: boolean }) {
   const numberOfLicenses = config.licenses.length;
   const nameFor = (licenseId: number) =>
     config.getStringFor(StringToPick.licenseNameForId, { licenseId, languageCode });
-  const subtitle = firstTime
-    ? config.getStringFor(StringToPick.welcomeQuestionString, { languageCode })
-    : `${localized('currentlyYouAreLearingFor')}\n${nameFor(prefs.getLicenseTypeID())}`;
+  const current = prefs.getLicenseTypeID();
+  // Without a licence type the app has, there is no current one to name: the page asks as on the first run.
+  const subtitle =
+    firstTime || !isKnownLicense(config.licenses, current)
+      ? config.getStringFor(StringToPick.welcomeQuestionString, { languageCode })
+      : `${localized('currentlyYouAreLearingFor')}\n${nameFor(current)}`;
   const buttons = Array.from({ length: numberOfLicenses }, (_, i) => ({
     key: `license-${i}`,
     label: nameFor(i),

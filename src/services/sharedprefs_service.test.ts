@@ -74,17 +74,35 @@ describe('SharedPrefsService', () => {
     expect(other.keyFor('licenseTypeID')).toBe('tessera:other:licenseTypeID');
   });
 
-  it.each<[string, string, number]>([
+  const READ: Record<string, (prefs: SharedPrefsService) => unknown> = {
+    isFirstLaunch: (prefs) => prefs.isFirstLaunch(),
+    licenseTypeID: (prefs) => prefs.getLicenseTypeID(),
+    automaticThemeAdjustemt: (prefs) => prefs.getAutomaticThemeAdjustemt(),
+    updateVersion: (prefs) => prefs.getCurrentDeviceVersion(),
+  };
+
+  it.each<[string, string, unknown]>([
+    ['isFirstLaunch', 'no', true],
+    ['isFirstLaunch', 'False', true],
     ['licenseTypeID', 'abc', -1],
     ['licenseTypeID', '2.5', -1],
+    ['licenseTypeID', '', -1],
+    ['automaticThemeAdjustemt', '0', true],
     ['updateVersion', '', 0],
+    ['updateVersion', 'seven', 0],
   ])('an unreadable %s value %j reads as its default', (name, stored, expected) => {
     const storage = new MemoryStorage();
     storage.setItem(`tessera:demo:${name}`, stored);
     const { prefs } = service({ storage });
-    expect(name === 'licenseTypeID' ? prefs.getLicenseTypeID() : prefs.getCurrentDeviceVersion()).toBe(
-      expected,
-    );
+    expect(READ[name](prefs)).toBe(expected);
+  });
+
+  it('a stored theme that is not one of the two, with automatic adjustment off, reads as the default theme', () => {
+    const storage = new MemoryStorage({
+      'tessera:demo:theme': 'purpleTheme',
+      'tessera:demo:automaticThemeAdjustemt': 'false',
+    });
+    expect(service({ storage, dark: true }).prefs.getSelectedTheme()).toBe('defaultTheme');
   });
 
   it('the theme follows the platform while automatic adjustment is on, the stored one otherwise', () => {

@@ -68,6 +68,8 @@ function harness(
       setMandatoryForQuestionsOfLicenseType: (id) => step(`setMandatoryForQuestionsOfLicenseType(${id})`)(),
     },
     sessionHistory: { init: () => log.push('sessionHistory.init') },
+    // The configured licence types: 0 to 3.
+    hasLicense: (licenseId) => licenseId >= 0 && licenseId <= 3,
     rescueUsers: step('rescueUsers'),
     checkRealmContentUpdate: step('checkRealmContentUpdate'),
     lockOrientation: step('lockOrientation'),
@@ -153,9 +155,9 @@ describe('_initTesseraApp', () => {
   it('later launch: repair step, content-update check, the mandatory questions in step, then the orientation', async () => {
     const storage = new MemoryStorage();
     storage.setItem('tessera:test:isFirstLaunch', 'false');
+    storage.setItem('tessera:test:licenseTypeID', '2');
     storage.setItem('tessera:test:updateVersion', '5');
-    storage.setItem('tessera:test:licenseTypeID', '1');
-    const { services, log } = harness({ storage });
+    const { services, log } = harness({ storage, previousLicense: () => Promise.resolve(1) });
     await _initTesseraApp(services);
     expect(log).toEqual([
       ...COMMON_START,
@@ -163,11 +165,48 @@ describe('_initTesseraApp', () => {
       'rescueUsers:end',
       'checkRealmContentUpdate:start',
       'checkRealmContentUpdate:end',
-      'setMandatoryForQuestionsOfLicenseType(1):start',
-      'setMandatoryForQuestionsOfLicenseType(1):end',
+      'setMandatoryForQuestionsOfLicenseType(2):start',
+      'setMandatoryForQuestionsOfLicenseType(2):end',
       'lockOrientation:start',
       'lockOrientation:end',
     ]);
+  });
+
+  it.each<[string, Record<string, string>, number, number]>([
+    ['the licence setting was lost', {}, 1, 1],
+    ['the licence setting names a type the app no longer has', { licenseTypeID: '9' }, 1, 1],
+    ['the store remembers none', {}, -1, -1],
+    ['the store remembers a type the app no longer has', { licenseTypeID: '9' }, 8, 9],
+  ])(
+    'later launch, %s: the licence type the store remembers is taken back when the app has it',
+    async (_name, stored, remembered, licenseAfter) => {
+      const storage = new MemoryStorage();
+      storage.setItem('tessera:test:isFirstLaunch', 'false');
+      for (const [name, value] of Object.entries(stored)) storage.setItem(`tessera:test:${name}`, value);
+      const { services, log, prefs } = harness({
+        storage,
+        previousLicense: () => Promise.resolve(remembered === -1 ? null : remembered),
+      });
+      await _initTesseraApp(services);
+      expect(log.slice(COMMON_START.length, COMMON_START.length + 1)).toEqual([
+        'getPreviousSelectedLicenseTypeId',
+      ]);
+      expect(log).toContain('rescueUsers:end');
+      expect(prefs.getLicenseTypeID()).toBe(licenseAfter);
+      expect(prefs.isFirstLaunch()).toBe(false);
+    },
+  );
+
+  it('fresh installation whose store remembers a licence type the app no longer has: a first run', async () => {
+    const { services, log, prefs } = harness({ previousLicense: () => Promise.resolve(8) });
+    await _initTesseraApp(services);
+    expect(log.slice(COMMON_START.length)).toEqual([
+      'getPreviousSelectedLicenseTypeId',
+      'setCurrentDeviceVersion(7)',
+      'lockOrientation:start',
+      'lockOrientation:end',
+    ]);
+    expect([prefs.getLicenseTypeID(), prefs.isFirstLaunch()]).toEqual([-1, true]);
   });
 
   it('a failing step stops the sequence and reaches the caller', async () => {

@@ -11,6 +11,8 @@ export type ProgressListener = (done: number, total: number) => void;
 export interface StartupServices {
   flutterConfig: { init(): Promise<unknown> };
   config: { loadConfig(): Promise<unknown>; getIntFor(pick: IntToPick): number };
+  /** True when the loaded configuration has a licence type with this id. */
+  hasLicense(licenseId: number): boolean;
   prefs: {
     init(): Promise<unknown>;
     isFirstLaunch(): boolean;
@@ -52,6 +54,7 @@ export async function _initTesseraApp(services: StartupServices): Promise<void> 
   if (services.prefs.isFirstLaunch()) {
     await _handleFreshAppInstallation(services);
   } else {
+    await restoreLostLicenseType(services);
     await services.rescueUsers();
     await services.checkRealmContentUpdate();
     // After the update: it may move or delete questions, and its own record of them must survive a replay.
@@ -61,11 +64,28 @@ export async function _initTesseraApp(services: StartupServices): Promise<void> 
 }
 
 /**
- * A first launch: adopts the licence type an earlier installation had chosen, if the store knows one,
- * and in every case records the configured content version as the device's.
+ * The licence type the question store remembers, when the configuration has it; −1 otherwise. The store keeps
+ * it durably, while a settings write of the last moments before the browser was closed can be lost.
+ */
+async function rememberedLicenseType(services: StartupServices): Promise<number> {
+  const remembered = await services.prefs.getPreviousSelectedLicenseTypeId();
+  return services.hasLicense(remembered) ? remembered : -1;
+}
+
+/** A later launch whose settings lack a licence type the app has: the one the store remembers is taken back. */
+async function restoreLostLicenseType(services: StartupServices): Promise<void> {
+  if (services.hasLicense(services.prefs.getLicenseTypeID())) return;
+  const remembered = await rememberedLicenseType(services);
+  if (remembered !== -1) services.prefs.setLicenseTypeID(remembered);
+}
+
+/**
+ * A first launch: adopts the licence type an earlier installation had chosen (or this one, when its settings
+ * were lost), if the store knows one the app still has, and in every case records the configured content
+ * version as the device's.
  */
 export async function _handleFreshAppInstallation(services: StartupServices): Promise<void> {
-  const previous = await services.prefs.getPreviousSelectedLicenseTypeId();
+  const previous = await rememberedLicenseType(services);
   if (previous !== -1) {
     services.prefs.setLicenseTypeID(previous);
     await services.realm.setMandatoryForQuestionsOfLicenseType(previous);
