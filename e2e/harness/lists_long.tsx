@@ -19,6 +19,7 @@ import { getRouter } from '../../src/router/router';
 import { RealmService } from '../../src/services/realm_service';
 import { SharedPrefsService } from '../../src/services/sharedprefs_service';
 import { ServicesProvider } from '../../src/state/app_services';
+import { questionRecord } from '../../src/state/fake_services';
 import { instanceServices } from '../../src/state/instance_services';
 import { registerService } from '../../src/state/registry';
 import { themeProperties } from '../../src/tessera_app';
@@ -41,22 +42,13 @@ const answered = new Promise<void>((resolve) => {
 window.harness = { ready: false, release: () => release(), storeCalls: 0 };
 
 function questionMap(id: number) {
-  return {
+  return questionRecord({
     id,
     question: `Question number ${id}: what does the long text of this question say at its end?`,
-    explanation: '',
-    answered: 0,
-    displayed: 0,
-    mediaPath: '',
-    rightAnswers: 0,
-    wrongAnswers: 0,
     progress: [0, 0.2, 0.5, 0.9][id % 4],
-    marked: false,
-    mandatory: true,
     answers: ['a', 'b'],
     correctAnswers: ['a'],
-    answerHistory: [],
-  };
+  });
 }
 
 /** Stands in for the store worker: answers the question request once the journey releases it. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { questionRecord } from '../state/fake_services';
 import { methodWrites, type RealmChannelMethods, realmChannelMethods } from './channel_methods';
 import {
   assertCodecValue,
@@ -160,22 +161,12 @@ describe('MethodChannel', () => {
 });
 
 describe('MethodChannel reply checks', () => {
-  const question = {
+  const question = questionRecord({
     id: 7,
     question: 'Which side?',
-    explanation: '',
-    answered: 0,
-    displayed: 0,
-    mediaPath: '',
-    rightAnswers: 0,
-    wrongAnswers: 0,
-    progress: 0,
-    marked: false,
-    mandatory: true,
     answers: ['left', 'right'],
     correctAnswers: ['right'],
-    answerHistory: [],
-  };
+  });
 
   it('resolves with the checked reply: keys the method does not declare are left out', async () => {
     const { channel, endpoints } = setup();

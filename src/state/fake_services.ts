@@ -58,7 +58,8 @@ const neverAnswered = (record: QuestionMap) =>
 /** A question of the fake store: its id and whatever differs from an unanswered choice question. */
 export type FakeQuestion = Partial<QuestionMap> & { id: number };
 
-function questionRecord(question: FakeQuestion): QuestionMap {
+/** A whole question record: `question` over an unanswered two-answer choice question of its id. */
+export function questionRecord(question: FakeQuestion): QuestionMap {
   return {
     question: `Question ${question.id}`,
     explanation: '',
