@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
 
 import { parseConfigColor } from '../src/config/config_color.ts';
-import { isJsonObject } from '../src/helpers/json_object';
+import { isJsonObject } from '../src/helpers/json_object.ts';
 
 /** Every file under `dir`, as paths relative to it with forward slashes. */
 export function listFiles(dir: string, prefix = ''): string[] {
