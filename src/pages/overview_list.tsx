@@ -181,7 +181,9 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
     void validation.validateExam(examId ?? 0);
   };
 
+  // Only the running exam can be left: a leave confirmed twice, or after the attempt was stored, does nothing.
   const quitExam = () => {
+    if (!session.isExamRunning(examId ?? 0)) return;
     timer.cancelTimer();
     session.clear();
     navigator.pop();

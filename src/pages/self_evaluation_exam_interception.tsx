@@ -50,6 +50,7 @@ export function ExamSelfEvaluationInterception({ examId }: { examId: number }): 
 
   const askToQuit = () =>
     alerts.callQuitExamAlert(() => {
+      if (!session.isExamRunning(examId)) return;
       session.clear();
       navigator.pop();
     });
