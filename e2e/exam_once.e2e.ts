@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO, DEMO_LICENSE } from './support/app_content';
-import { backArrow, topScreen } from './support/app_flow';
+import { backArrow, settled, topScreen } from './support/app_flow';
 import { appUrl, useBrowser } from './support/browser';
 import { answerExamAndHandIn, firstRun, startExam } from './support/flows';
 import { DialogPage } from './support/pages/dialog_page';
@@ -119,6 +119,21 @@ describe('exam actions that store happen once', () => {
       expect(await attemptsStored()).toBe(1);
     });
 
+    it('"Done" of the replay goes back to the main menu', async () => {
+      await learner();
+      const result = await handInTwice((await startExam(page, EXAM_ID)).root.getByTestId('submit-exam'));
+      await result.replay();
+      const replay = await new QuestionListPage(page).waitFor('replayExamQuestions');
+      await expect
+        .poll(() => replay.root.getByTestId('state-circle').first().getAttribute('data-progress'))
+        .toBe('red');
+      await tapTwice(replay.root.getByTestId('done'));
+      await new MainMenuPage(page).waitFor();
+      await settled(page);
+      expect(await page.getByTestId('overview-list').count()).toBe(0);
+      expect(await attemptsStored()).toBe(1);
+    });
+
     it('"Done" of the rating list, with the right figures', async () => {
       await learner();
       const list = await toRatingList();
@@ -198,6 +213,61 @@ describe('exam actions that store happen once', () => {
       await dialog().waitFor();
       await runOutOfTime();
       await onlyTheNoticeStores();
+    });
+  });
+
+  describe('screens of an exam that is not in the session leave for the main menu and store nothing', () => {
+    /** The main menu is on top, with nothing above it. */
+    async function onMainMenu(): Promise<void> {
+      await new MainMenuPage(page).waitFor();
+      await expect
+        .poll(() =>
+          page
+            .locator(
+              '[data-testid="exam-evaluation"], [data-testid="self-evaluation"], [data-testid="overview-list"]',
+            )
+            .count(),
+        )
+        .toBe(0);
+    }
+
+    it.each<[string, () => Promise<unknown>, number]>([
+      ['the self-evaluation', async () => (await toRatingList()).back(), 0],
+      ['the rating list', toRatingList, 0],
+      [
+        'the result',
+        async () => handInTwice((await startExam(page, EXAM_ID)).root.getByTestId('submit-exam')),
+        1,
+      ],
+    ])('%s, reloaded', async (_name, reach, stored) => {
+      await learner();
+      await reach();
+      await settled(page);
+      await page.reload();
+      await onMainMenu();
+      expect(await attemptsStored()).toBe(stored);
+    });
+
+    it('the result, reopened with Forward after the exam is over', async () => {
+      await learner();
+      const result = await handInTwice((await startExam(page, EXAM_ID)).root.getByTestId('submit-exam'));
+      await result.continue();
+      await new MainMenuPage(page).waitFor();
+      await page.goForward();
+      await onMainMenu();
+      expect(await attemptsStored()).toBe(1);
+    });
+
+    it('the self-evaluation, reopened with Forward after leaving it', async () => {
+      await learner();
+      await (await toRatingList()).back();
+      const interception = await new SelfEvaluationPage(page).waitFor();
+      await interception.close();
+      await dialog().press('Yes');
+      await new MainMenuPage(page).waitFor();
+      await page.goForward();
+      await onMainMenu();
+      expect(await attemptsStored()).toBe(0);
     });
   });
 });

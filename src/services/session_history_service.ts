@@ -1,4 +1,8 @@
+import { useEffect, useState } from 'preact/hooks';
+
 import { QuestionMode } from '../enum/enums';
+import type { Navigator } from '../platform/navigator';
+import { FIRST_SCREEN } from '../router/first_screen';
 import { registeredService } from '../state/registry';
 
 /** The exam a session belongs to, and whether its attempt is stored. */
@@ -132,4 +136,23 @@ export class SessionHistoryService {
     answers.push(answer);
     return Promise.resolve();
   }
+}
+
+/**
+ * For a screen that belongs to an exam sitting: whether the session had that sitting when the screen opened.
+ * Without it (the session lives in memory, so a reload loses it; the browser's Forward button may reopen an exam
+ * that is over) the screen leaves for the main menu at once. Only the opening counts: the sitting ends while its
+ * last screens are still on their way out.
+ */
+export function useExamSittingOrMainMenu(
+  hasSitting: () => boolean,
+  navigator: Pick<Navigator, 'popUntil'>,
+): boolean {
+  const [sat] = useState(hasSitting);
+  useEffect(() => {
+    if (sat) return;
+    console.log('No exam sitting in this session: back to the main menu');
+    navigator.popUntil(FIRST_SCREEN);
+  }, [sat, navigator]);
+  return sat;
 }
