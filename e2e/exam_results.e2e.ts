@@ -67,20 +67,18 @@ describe('exam results', () => {
     return count;
   }
 
-  /** Whether the session still holds results: a replay list of the exam typed into the address bar shows them. */
-  async function sessionCircles(): Promise<string[]> {
+  /**
+   * Expects the session to be over: a replay list of the exam typed into the address bar needs a handed-in exam
+   * in the session, and without one leads back to the main menu.
+   */
+  async function expectSessionEnded(): Promise<void> {
     await openRoute(
       page,
       getGeneratedQuestionsOverviewRoute('Evaluation', EXAM_IDS, OverviewType.replayExamQuestions),
     );
-    const replay = await new QuestionListPage(page).waitFor('replayExamQuestions');
-    const circles = replay.root.getByTestId('state-circle');
-    await expect.poll(() => circles.count()).toBeGreaterThan(0);
-    const progress = await circles.evaluateAll((all) => [
-      ...new Set(all.map((circle) => circle.getAttribute('data-progress') ?? '')),
-    ]);
-    await backToMenu();
-    return progress;
+    await new MainMenuPage(page).waitFor();
+    await expect.poll(() => topScreen(page).getByTestId('overview-list').count()).toBe(0);
+    await expect.poll(() => topScreen(page).getByTestId('main-menu').count()).toBe(1);
   }
 
   it('rates a free-text answer on the self-evaluation path and arrives at the result', async () => {
@@ -182,7 +180,7 @@ describe('exam results', () => {
     await new MainMenuPage(page).waitFor();
     expect(await attemptsStored()).toBe(0);
     // The session is gone: the exam's questions have no results any more.
-    expect(await sessionCircles()).toEqual(['undefined']);
+    await expectSessionEnded();
   });
 
   type Case = {
@@ -284,6 +282,6 @@ describe('exam results', () => {
     await new MainMenuPage(page).waitFor();
     expect(await attemptsStored()).toBe(1);
     // Leaving the result screen for good ended the session.
-    expect(await sessionCircles()).toEqual(['undefined']);
+    await expectSessionEnded();
   });
 });

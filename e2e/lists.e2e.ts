@@ -168,17 +168,10 @@ describe('overview lists', () => {
     );
   });
 
-  it('a replay list shows the session results and its "done" goes straight back to the main menu', async () => {
+  it('a replay list opened without a handed-in exam in the session goes straight back to the main menu', async () => {
     const page = await demo(
       getGeneratedQuestionsOverviewRoute('Review', [1, 2, 3], OverviewType.replayExamQuestions),
     );
-    await topScreen(page).getByTestId('question-list').waitFor();
-    // No answer in this session: every circle shows "undefined", whatever the stored progress.
-    const circles = await topScreen(page)
-      .getByTestId('state-circle')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('data-progress')));
-    expect(circles).toEqual(['undefined', 'undefined', 'undefined']);
-    await topScreen(page).getByTestId('done').click();
     await new MainMenuPage(page).waitFor();
     expect(await page.locator('.tessera-screen').count()).toBeGreaterThan(0);
     await settled(page);

@@ -8,6 +8,7 @@ import { OverviewType, PieChartColor } from '../enum/enums';
 import { getGeneratedQuestionsOverviewRoute } from '../helpers/generated_routes';
 import { TextFootnote, TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
+import { useExamSittingOrMainMenu } from '../services/session_history_service';
 import { useServices } from '../state/app_services';
 import { examResultPoints } from './statistics/chart_data';
 import { DonutPieChart } from './statistics/donut_chart';
@@ -34,8 +35,10 @@ export function ExamEvaluationStatistics({
   nrUnanswered,
 }: ExamEvaluationStatisticsProps): VNode {
   const { config, prefs, navigator, session } = useServices();
+  const sat = useExamSittingOrMainMenu(() => session.isExamHandedIn(examId), navigator);
   // Screens covered by a pushed route stay mounted; only leaving for good unmounts this one.
   useEffect(() => () => session.clear(), [session]);
+  if (!sat) return <div class="tessera-page" data-testid="exam-evaluation-without-exam" />;
 
   const replay = () => {
     const ids = config.getQuestionIdsForExamWith(examId, prefs.getLicenseTypeID());

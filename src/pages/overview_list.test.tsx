@@ -88,8 +88,50 @@ describe('OverviewListPage', () => {
     );
   });
 
+  describe('a review list opened without its exam sitting (a reload, Forward) leaves for the main menu', () => {
+    it.each<[string, OverviewType, (session: AppServices['session']) => void, boolean]>([
+      [
+        'rating list of the running exam',
+        OverviewType.selfEvaluationExamQuestions,
+        (s) => s.startExamSitting(0),
+        true,
+      ],
+      ['rating list, no exam', OverviewType.selfEvaluationExamQuestions, () => {}, false],
+      [
+        'rating list, exam handed in',
+        OverviewType.selfEvaluationExamQuestions,
+        (s) => {
+          s.startExamSitting(0);
+          s.markExamHandedIn();
+        },
+        false,
+      ],
+      [
+        'replay of the handed-in exam',
+        OverviewType.replayExamQuestions,
+        (s) => {
+          s.startExamSitting(0);
+          s.markExamHandedIn();
+        },
+        true,
+      ],
+      ['replay of a running exam', OverviewType.replayExamQuestions, (s) => s.startExamSitting(0), false],
+      ['replay, no exam', OverviewType.replayExamQuestions, () => {}, false],
+      ['a practice list needs none', OverviewType.questions, () => {}, true],
+    ])('%s', async (_name, type, prepare, stays) => {
+      const { services } = await fakeServices();
+      prepare(services.session);
+      services.navigator.push('/questionsOverview');
+      const below = services.navigator.routes.length - 1;
+      showList(services, type, [1, 2]);
+      await waitFor(() => expect(services.navigator.routes.length).toBe(stays ? below + 1 : 1));
+      expect(screen.queryAllByTestId('overview-list')).toHaveLength(stays ? 1 : 0);
+    });
+  });
+
   it('shows a review list again with the session’s results when it is back on top', async () => {
     const { services } = await fakeServices();
+    services.session.startExamSitting(0);
     showList(services, OverviewType.selfEvaluationExamQuestions, [1, 2]);
     await waitFor(() => expect(rows()).toHaveLength(2));
     await act(() =>

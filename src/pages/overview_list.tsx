@@ -18,6 +18,7 @@ import { TextFootnote, TextHeader, TextStandard } from '../helpers/tessera_texts
 import { currentLanguageCode, localized } from '../localization/app_localization';
 import { useBackInterceptor } from '../platform/navigator';
 import { useStoreRefreshKey } from '../services/globalkey_service';
+import { type SessionHistoryService, useExamSittingOrMainMenu } from '../services/session_history_service';
 import { useCountdownText } from '../services/timer_service';
 import { useServices, useStoreRead } from '../state/app_services';
 import { useOnTop } from '../state/use_on_top';
@@ -43,6 +44,25 @@ export function practiceModeFor(type: OverviewType): PracticeMode {
       return PracticeMode.selfEvaluationExam;
     default:
       return PracticeMode.training;
+  }
+}
+
+/**
+ * Whether the session has the exam sitting a review list shows: the rating list rates a running exam, the
+ * replay shows a handed-in one. Other lists need none.
+ */
+export function hasTheSittingItReviews(
+  type: OverviewType,
+  session: SessionHistoryService,
+  examId: number | undefined,
+): boolean {
+  switch (type) {
+    case OverviewType.selfEvaluationExamQuestions:
+      return session.isExamRunning(examId ?? 0);
+    case OverviewType.replayExamQuestions:
+      return session.examSitting?.handedIn === true;
+    default:
+      return true;
   }
 }
 
@@ -166,6 +186,10 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
   // The id list is the page's own: a shuffle reorders it in place and the next store request keeps that order.
   const ids = useMemo(() => idList ?? [], [idList]);
   const origin = `OverviewListPage-[${key.label}]`;
+  const sat = useExamSittingOrMainMenu(
+    () => hasTheSittingItReviews(overviewType, session, examId),
+    navigator,
+  );
 
   const _routeToQuestionPages = (options: { selectedId?: number; shuffled?: boolean } = {}) => {
     navigator.push(
@@ -181,7 +205,9 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
     void validation.validateExam(examId ?? 0);
   };
 
+  // Only the running exam can be left: a leave confirmed twice, or after the attempt was stored, does nothing.
   const quitExam = () => {
+    if (!session.isExamRunning(examId ?? 0)) return;
     timer.cancelTimer();
     session.clear();
     navigator.pop();
@@ -250,6 +276,8 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
     default:
       break;
   }
+
+  if (!sat) return <div class="tessera-page" data-testid="overview-list-without-exam" />;
 
   const title = overviewType === OverviewType.examQuestions ? <CountdownTitle /> : appBarTitle;
   const languageCode = currentLanguageCode();

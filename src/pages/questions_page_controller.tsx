@@ -290,21 +290,14 @@ export function QuestionsPageController({
     controller.animateToPage(next, { durationMs: NEXT_QUESTION_MS });
   }, [questionIds.length]);
 
-  // A second press while the evaluation runs would store the attempt twice.
-  const submitting = useRef(false);
-  const submitExam = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      timer.cancelTimer();
-      await validation.validateExam(examId ?? 0);
-    } finally {
-      submitting.current = false;
-    }
+  // A second press is safe: the evaluation stores each exam sitting at most once.
+  const submitExam = () => {
+    timer.cancelTimer();
+    void validation.validateExam(examId ?? 0);
   };
 
   const _tappedSubmitExamButton = () => {
-    alerts.callSubmitExamAlert(() => void submitExam());
+    alerts.callSubmitExamAlert(submitExam);
   };
 
   // Arrow keys page while this pager is the screen in view and no text entry or dialog has the keyboard.
@@ -423,7 +416,7 @@ export function QuestionsPageController({
           type="button"
           class="questions-pager-text-action"
           data-testid="pager-done"
-          onClick={() => void submitExam()}
+          onClick={submitExam}
         >
           <TextStandard text={localized('done')} align="center" maxLines={1} />
         </button>

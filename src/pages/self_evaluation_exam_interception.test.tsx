@@ -53,7 +53,7 @@ describe('ExamSelfEvaluationInterception', () => {
   });
 
   /** The screen of exam 2 on top of the main menu, with `left` the ids still to rate. */
-  async function openScreen(left: { ids: number[] }) {
+  async function openScreen(left: { ids: number[] }, { examRunning = true } = {}) {
     await setTestTexts({ ...texts, cancel: 'Cancel' });
     const validateExam = vi.fn(() => Promise.resolve());
     const validation = stubService<ValidationService>('validation', {
@@ -61,6 +61,7 @@ describe('ExamSelfEvaluationInterception', () => {
       validateExam,
     });
     const { services } = await fakeServices({ services: { validation } });
+    if (examRunning) services.session.startExamSitting(2);
     services.navigator.push('/examSelfEvaluationInterception?examId=2');
     const tree = () => (
       <ServicesProvider services={services}>
@@ -105,6 +106,16 @@ describe('ExamSelfEvaluationInterception', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(validateExam).not.toHaveBeenCalled();
   });
+
+  it.each([[[]], [[4]]])(
+    'opened without the running exam (after a reload), with %j to rate, leaves for the main menu and evaluates nothing',
+    async (ids) => {
+      const { services, validateExam } = await openScreen({ ids }, { examRunning: false });
+      await waitFor(() => expect(services.navigator.routes).toEqual(['/']));
+      expect(screen.queryByTestId('self-evaluation')).toBeNull();
+      expect(validateExam).not.toHaveBeenCalled();
+    },
+  );
 
   it('asks before quitting, from the close button named "cancel"', async () => {
     const { services } = await openScreen({ ids: [4] });

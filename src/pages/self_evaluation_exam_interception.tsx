@@ -12,6 +12,7 @@ import { TextHeader, TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
 import { useBackInterceptor } from '../platform/navigator';
 import { ROUTES } from '../router/routes';
+import { useExamSittingOrMainMenu } from '../services/session_history_service';
 import { useServices } from '../state/app_services';
 import { useSubscribed } from '../state/use_subscribed';
 
@@ -38,11 +39,13 @@ export function ExamSelfEvaluationInterception({ examId }: { examId: number }): 
   const followStack = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
   const onTop = useSubscribed(followStack, () => isTopRoute(navigator.routes));
 
+  const sat = useExamSittingOrMainMenu(() => session.isExamRunning(examId), navigator);
+
   const ids = validation.getQuestionsIdsForSelfEvaluation(examId);
   const nothingLeft = ids.length === 0;
   // Only the screen on top acts: once the rating list has evaluated the exam, this screen is still drawn
   // beneath the incoming result for a moment, and must not evaluate (and store) the exam a second time.
-  const evaluateNow = nothingLeft && onTop;
+  const evaluateNow = sat && nothingLeft && onTop;
 
   useEffect(() => {
     if (evaluateNow) void validation.validateExam(examId);
@@ -50,6 +53,7 @@ export function ExamSelfEvaluationInterception({ examId }: { examId: number }): 
 
   const askToQuit = () =>
     alerts.callQuitExamAlert(() => {
+      if (!session.isExamRunning(examId)) return;
       session.clear();
       navigator.pop();
     });
@@ -58,6 +62,8 @@ export function ExamSelfEvaluationInterception({ examId }: { examId: number }): 
     askToQuit();
     return true;
   });
+
+  if (!sat) return <div class="tessera-page" data-testid="self-evaluation-without-exam" />;
 
   const title = localized('selfEvaluation');
   const openRatingList = () =>

@@ -21,6 +21,8 @@ export interface DialogRequest {
   dismissible: boolean;
   /** Accessible name of the close control. */
   closeLabel?: string;
+  /** The dialogs of one activity (an exam) carry its name, so they can be closed together when it ends. */
+  group?: string;
 }
 
 export interface OpenDialog {
@@ -70,6 +72,14 @@ export class DialogController {
   /** Closes dialog `id` without running anything. */
   dismiss(id: number): void {
     this.remove(id);
+  }
+
+  /** Closes every open dialog of `group` without running anything. */
+  dismissGroup(group: string): void {
+    const next = this.open.filter((d) => d.request.group !== group);
+    if (next.length === this.open.length) return;
+    this.open = next;
+    this.notify();
   }
 
   /** The back gesture: closes the newest dialog without running anything; false when none is open. */

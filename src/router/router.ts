@@ -13,6 +13,7 @@ import { OverviewListPage } from '../pages/overview_list';
 import type { QuestionsPageControllerProps } from '../pages/questions_page_controller';
 import { LicenseTypeSelectPage } from '../pages/select_license_type';
 import { Navigator, type RouteGenerator, type RouteResult, type Transition } from '../platform/navigator';
+import { SessionHistoryService } from '../services/session_history_service';
 import { TimerService } from '../services/timer_service';
 import { ValidationService } from '../services/validation_service';
 import { FIRST_SCREEN } from './first_screen';
@@ -139,6 +140,7 @@ const SCREENS: { [N in RouteName]: RouteScreen<RouteParams<N>> } = {
       h(OverviewListPage, { appBarTitle: title, overviewType: type, idList, examId }),
     onOpen: ({ type, examDuration, examId }) => {
       if (type !== OverviewType.examQuestions) return;
+      SessionHistoryService.instance.startExamSitting(examId ?? 0);
       TimerService.instance.setUpAndStartTimer(examDuration ?? 0, () => {
         TimerService.instance.cancelTimer();
         void ValidationService.instance.validateExam(examId ?? 0);

@@ -142,6 +142,48 @@ describe('one-choice dialogs', () => {
   });
 });
 
+describe('the exam dialogs', () => {
+  const examDialogs: [string, Raise][] = [
+    ['quit exam', (a, cb) => a.callQuitExamAlert(cb)],
+    ['submit exam', (a, cb) => a.callSubmitExamAlert(cb)],
+  ];
+
+  it.each(examDialogs)('%s closes when the time is up, without running its action', (_name, raise) => {
+    const { dialogs, alerts, top } = setUp();
+    const action = vi.fn();
+    alerts.callSameLicenseChosenAlert();
+    raise(alerts, action);
+    alerts.callExamIsOverAlert(() => {});
+    expect(dialogs.dialogs.map((d) => d.request.title)).toEqual([
+      '<sameLicenseChoosenTitle>',
+      '<examOverTitle>',
+    ]);
+    dialogs.dismissTop();
+    expect(top().request.title).toBe('<sameLicenseChoosenTitle>');
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it("are open one at a time: a second tap replaces the first one's dialog", () => {
+    const { dialogs, alerts, top } = setUp();
+    const submitted = vi.fn();
+    alerts.callSubmitExamAlert(submitted);
+    alerts.callSubmitExamAlert(submitted);
+    alerts.callQuitExamAlert(() => {});
+    alerts.callSubmitExamAlert(submitted);
+    expect(dialogs.dialogs).toHaveLength(1);
+    dialogs.press(top().id, 0);
+    expect(submitted).toHaveBeenCalledTimes(1);
+  });
+
+  it('leave the time-up notice open', () => {
+    const { dialogs, alerts, top } = setUp();
+    alerts.callExamIsOverAlert(() => {});
+    alerts.callQuitExamAlert(() => {});
+    expect(dialogs.dialogs.map((d) => d.request.title)).toEqual(['<examOverTitle>', '<quitExamTitle>']);
+    expect(top().request.title).toBe('<quitExamTitle>');
+  });
+});
+
 describe('DialogController', () => {
   it('stacks dialogs and closes the newest on the back gesture', () => {
     const dialogs = new DialogController();
@@ -166,5 +208,27 @@ describe('DialogController', () => {
     dialogs.press(id, 0);
     dialogs.press(id, 0);
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the dialogs of one group together, the others stay', () => {
+    const dialogs = new DialogController();
+    const listener = vi.fn();
+    dialogs.subscribe(listener);
+    const request = (title: string, group?: string) => ({
+      title,
+      subtitle: '',
+      buttons: [],
+      dismissible: true,
+      group,
+    });
+    dialogs.show(request('a', 'exam'));
+    dialogs.show(request('b'));
+    dialogs.show(request('c', 'exam'));
+    listener.mockClear();
+    dialogs.dismissGroup('exam');
+    expect(dialogs.dialogs.map((d) => d.request.title)).toEqual(['b']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    dialogs.dismissGroup('exam');
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,11 @@ import { registeredService } from '../state/registry';
 /** Where the dialogs are shown; the app's dialog host by default. */
 export interface DialogPresenter {
   show: DialogController['show'];
+  dismissGroup: DialogController['dismissGroup'];
 }
+
+/** The group of the dialogs a running exam raises. */
+const EXAM_DIALOGS = 'exam';
 
 /** Resolves a text key in the current language. */
 export type TextLookup = (key: string) => string;
@@ -17,6 +21,7 @@ interface OneChoiceOptions {
 
 interface TwoChoiceOptions {
   callbackArgIndex?: number;
+  group?: string;
 }
 
 /**
@@ -33,23 +38,28 @@ export class AlertService {
     private readonly text: TextLookup = localized,
   ) {}
 
+  /** One exam dialog is open at a time: a second tap replaces the dialog the first one opened. */
   callQuitExamAlert(callback: () => void): void {
+    this.presenter.dismissGroup(EXAM_DIALOGS);
     this._callTwoChoiceAlert(
       callback,
       this.text('no'),
       this.text('quitExamSubtitle'),
       this.text('quitExamTitle'),
       this.text('yes'),
+      { group: EXAM_DIALOGS },
     );
   }
 
   callSubmitExamAlert(callback: () => void): void {
+    this.presenter.dismissGroup(EXAM_DIALOGS);
     this._callTwoChoiceAlert(
       callback,
       this.text('no'),
       this.text('submitExamSubtitle'),
       this.text('submitExamTitle'),
       this.text('yes'),
+      { group: EXAM_DIALOGS },
     );
   }
 
@@ -75,8 +85,13 @@ export class AlertService {
     );
   }
 
-  /** The exam time is over: no close control, no barrier dismissal; "ok" closes it and runs `callback`. */
+  /**
+   * The exam time is over: no close control, no barrier dismissal; "ok" closes it and runs `callback`. The
+   * exam's other dialogs close first: a hand-in or leave confirmed after the time is up would act on an exam
+   * that is over.
+   */
   callExamIsOverAlert(callback: () => void): void {
+    this.presenter.dismissGroup(EXAM_DIALOGS);
     this._callOneChoiceAlert(this.text('ok'), this.text('examOverSubtitle'), this.text('examOverTitle'), {
       callbackOK: callback,
       dismissible: false,
@@ -120,7 +135,7 @@ export class AlertService {
     subtitle: string,
     title: string,
     confirmButtonText: string,
-    { callbackArgIndex }: TwoChoiceOptions = {},
+    { callbackArgIndex, group }: TwoChoiceOptions = {},
   ): void {
     const confirm =
       callbackArgIndex === undefined ? () => (callback as () => void)() : () => callback(callbackArgIndex);
@@ -130,6 +145,7 @@ export class AlertService {
       buttons: [{ label: confirmButtonText, onPress: confirm }, { label: cancelButtonText }],
       dismissible: true,
       closeLabel: this.text('cancel'),
+      group,
     });
   }
 }

@@ -65,4 +65,37 @@ describe('SessionHistoryService', () => {
     expect(session.givenAnswers.size).toBe(0);
     log.mockRestore();
   });
+
+  describe('the exam sitting', () => {
+    it('runs from its start until it is handed in, and keeps the answers for the replay', async () => {
+      await session.updateSessionHistoryWithAnswer(1, 'left from training', QuestionMode.freeField);
+      session.startExamSitting(3);
+      expect(session.getGivenAnswersForQuestionId(1)).toEqual([]);
+      await session.updateSessionHistoryWithAnswer(2, 'A', QuestionMode.singleChoice);
+      expect([session.isExamRunning(3), session.isExamRunning(4), session.isExamHandedIn(3)]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      session.markExamHandedIn();
+      expect([session.isExamRunning(3), session.isExamHandedIn(3)]).toEqual([false, true]);
+      expect(session.getGivenAnswersForQuestionId(2)).toEqual(['A']);
+    });
+
+    it('opening the running exam again keeps its answers; another exam or a handed-in one starts afresh', async () => {
+      session.startExamSitting(3);
+      await session.updateSessionHistoryWithAnswer(2, 'A', QuestionMode.singleChoice);
+      session.startExamSitting(3);
+      expect(session.getGivenAnswersForQuestionId(2)).toEqual(['A']);
+      session.markExamHandedIn();
+      session.startExamSitting(3);
+      expect([session.isExamRunning(3), session.getGivenAnswersForQuestionId(2)]).toEqual([true, []]);
+    });
+
+    it('ends with the session', () => {
+      session.startExamSitting(3);
+      session.clear();
+      expect(session.examSitting).toBeUndefined();
+    });
+  });
 });

@@ -1,5 +1,15 @@
+import { useEffect, useState } from 'preact/hooks';
+
 import { QuestionMode } from '../enum/enums';
+import type { Navigator } from '../platform/navigator';
+import { FIRST_SCREEN } from '../router/first_screen';
 import { registeredService } from '../state/registry';
+
+/** The exam a session belongs to, and whether its attempt is stored. */
+export interface ExamSitting {
+  readonly examId: number;
+  readonly handedIn: boolean;
+}
 
 /**
  * What happened to each question of the current training run or exam, in memory only: the answers given, the order
@@ -14,6 +24,7 @@ export class SessionHistoryService {
   private _answerOrder = new Map<number, string[]>();
   private _loggedInIds = new Map<number, boolean>();
   private _validationResults = new Map<number, boolean>();
+  private _examSitting: ExamSitting | undefined;
 
   /** The given answers by question id; the exam evaluation reads it directly. */
   get givenAnswers(): ReadonlyMap<number, string[]> {
@@ -25,12 +36,43 @@ export class SessionHistoryService {
     return this._validationResults;
   }
 
-  /** Replaces all maps by new empty ones. */
+  /** The exam this session belongs to; undefined in training and when no exam has started since the last clear. */
+  get examSitting(): ExamSitting | undefined {
+    return this._examSitting;
+  }
+
+  /** Replaces all maps by new empty ones and ends the exam sitting. */
   init(): void {
     this._givenAnswers = new Map();
     this._answerOrder = new Map();
     this._loggedInIds = new Map();
     this._validationResults = new Map();
+    this._examSitting = undefined;
+  }
+
+  /**
+   * Opens a sitting of exam `examId` with a fresh session. Opening the exam that is already running keeps its
+   * answers: the same exam list may be opened again (back and forward) while it runs.
+   */
+  startExamSitting(examId: number): void {
+    if (this.isExamRunning(examId)) return;
+    this.init();
+    this._examSitting = { examId, handedIn: false };
+  }
+
+  /** Whether exam `examId` runs in this session and has not been handed in. */
+  isExamRunning(examId: number): boolean {
+    return this._examSitting?.examId === examId && !this._examSitting.handedIn;
+  }
+
+  /** Whether exam `examId`'s attempt has been stored in this session, whose answers are kept for the replay. */
+  isExamHandedIn(examId: number): boolean {
+    return this._examSitting?.examId === examId && this._examSitting.handedIn;
+  }
+
+  /** The sitting's attempt is stored: it is never stored again, the answers stay for the result and the replay. */
+  markExamHandedIn(): void {
+    if (this._examSitting) this._examSitting = { ...this._examSitting, handedIn: true };
   }
 
   /** Ends a session. */
@@ -94,4 +136,23 @@ export class SessionHistoryService {
     answers.push(answer);
     return Promise.resolve();
   }
+}
+
+/**
+ * For a screen that belongs to an exam sitting: whether the session had that sitting when the screen opened.
+ * Without it (the session lives in memory, so a reload loses it; the browser's Forward button may reopen an exam
+ * that is over) the screen leaves for the main menu at once. Only the opening counts: the sitting ends while its
+ * last screens are still on their way out.
+ */
+export function useExamSittingOrMainMenu(
+  hasSitting: () => boolean,
+  navigator: Pick<Navigator, 'popUntil'>,
+): boolean {
+  const [sat] = useState(hasSitting);
+  useEffect(() => {
+    if (sat) return;
+    console.log('No exam sitting in this session: back to the main menu');
+    navigator.popUntil(FIRST_SCREEN);
+  }, [sat, navigator]);
+  return sat;
 }

@@ -212,6 +212,7 @@ describe('validateExam', () => {
     ['every block passed, no total required', [...range(1, 5), ...range(11, 15)], undefined, true],
   ])('%s', async (_label, rightIds, totalRequired, passed) => {
     const { session, service, store, pushed } = twoBlocks(totalRequired);
+    session.startExamSitting(3);
     await answerRight(session, rightIds);
     await service.validateExam(3);
     expect(service.totalRight).toBe(rightIds.length);
@@ -234,6 +235,7 @@ describe('validateExam', () => {
       questions,
       blocks: [{ questionIds: [1, 2, 3, 4, 5], required: 1 }],
     });
+    session.startExamSitting(1);
     await session.updateSessionHistoryWithAnswer(1, 'A', QuestionMode.singleChoice);
     await session.updateSessionHistoryWithAnswer(2, 'B', QuestionMode.singleChoice);
     await session.updateSessionHistoryWithAnswer(4, '', QuestionMode.freeField);
@@ -267,6 +269,7 @@ describe('validateExam', () => {
       questions: [choice(1, ['A'])],
       blocks: [{ questionIds: [1], required: 0 }],
     });
+    session.startExamSitting(1);
     await answer(session, 1, 'B', 'B');
     await service.validateExam(1);
     expect(service.unansweredIDs).toEqual([1]);
@@ -278,6 +281,7 @@ describe('validateExam', () => {
       questions,
       blocks: [{ questionIds: [1, 2], required: 2 }],
     });
+    session.startExamSitting(8);
     await session.updateSessionHistoryWithAnswer(1, 'A', QuestionMode.singleChoice);
     await session.updateSessionHistoryWithAnswer(2, 'steer board', QuestionMode.freeField);
 
@@ -293,10 +297,11 @@ describe('validateExam', () => {
   });
 
   it('waits for the store before it opens the result screen', async () => {
-    const { service, store } = setUp({
+    const { session, service, store } = setUp({
       questions: [choice(1, ['A'])],
       blocks: [{ questionIds: [1], required: 0 }],
     });
+    session.startExamSitting(2);
     await service.validateExam(2);
     expect(store.events).toEqual([
       'store started',
@@ -313,6 +318,7 @@ describe('validateExam', () => {
         { questionIds: [2, 404], required: 1 },
       ],
     });
+    session.startExamSitting(1);
     await session.updateSessionHistoryWithAnswer(2, 'A', QuestionMode.singleChoice);
     await service.validateExam(1);
     expect(pushed).toEqual(['/exam_eval?examID=1&passed=true&nrRight=2&nrFalse=0&nrUnsanswered=1']);
@@ -326,11 +332,53 @@ describe('validateExam', () => {
       questions: [choice(1, ['A'])],
       blocks: [{ questionIds: [1], required: 1 }],
     });
-    await session.updateSessionHistoryWithAnswer(1, 'A', QuestionMode.singleChoice);
-    await service.validateExam(1);
-    await service.validateExam(1);
+    for (let sitting = 0; sitting < 2; sitting++) {
+      session.startExamSitting(1);
+      await session.updateSessionHistoryWithAnswer(1, 'A', QuestionMode.singleChoice);
+      await service.validateExam(1);
+    }
     expect(service.totalRight).toBe(1);
     expect(service.rightIDs).toEqual([1]);
+  });
+
+  describe('stores each sitting at most once', () => {
+    function oneQuestionExam() {
+      const fixture = setUp({ questions: [choice(1, ['A'])], blocks: [{ questionIds: [1], required: 1 }] });
+      fixture.session.startExamSitting(4);
+      return fixture;
+    }
+    const result = '/exam_eval?examID=4&passed=true&nrRight=1&nrFalse=0&nrUnsanswered=0';
+
+    it('a second hand-in while the first is stored joins it, with the right figures', async () => {
+      const { session, service, store, pushed } = oneQuestionExam();
+      await session.updateSessionHistoryWithAnswer(1, 'A', QuestionMode.singleChoice);
+      await Promise.all([service.validateExam(4), service.validateExam(4)]);
+      expect(store.attempts).toEqual([expect.objectContaining({ totalRight: 1, rightIDs: [1] })]);
+      expect(pushed).toEqual([result]);
+    });
+
+    it('a hand-in after the attempt was stored stores nothing and opens nothing', async () => {
+      const { session, service, store, pushed } = oneQuestionExam();
+      await session.updateSessionHistoryWithAnswer(1, 'A', QuestionMode.singleChoice);
+      await service.validateExam(4);
+      expect(session.isExamHandedIn(4)).toBe(true);
+      await service.validateExam(4);
+      expect(store.attempts).toHaveLength(1);
+      expect(pushed).toEqual([result]);
+    });
+
+    it.each<[string, (session: SessionHistoryService) => void]>([
+      ['the session has no exam (lost with a reload)', (session) => session.init()],
+      ['the exam was left', (session) => session.clear()],
+      ['another exam runs', (session) => session.startExamSitting(5)],
+    ])('evaluates nothing when %s', async (_label, change) => {
+      const { session, service, store, pushed } = oneQuestionExam();
+      change(session);
+      await service.validateExam(4);
+      expect(store.attempts).toEqual([]);
+      expect(pushed).toEqual([]);
+      expect(session.wasQuestionValidated(1)).toBe(false);
+    });
   });
 });
 

@@ -87,6 +87,8 @@ export class ValidationService {
   unansweredIDs: number[] = [];
   /** Exam ids the store had no record for at the latest evaluation, by exam; they can never be rated. */
   private readonly missingIds = new Map<number, Set<number>>();
+  /** The evaluation under way: a second hand-in while it runs joins it instead of storing again. */
+  private evaluation: Promise<void> | undefined;
 
   constructor(private readonly deps: ValidationDependencies) {}
 
@@ -139,10 +141,23 @@ export class ValidationService {
 
   /**
    * Evaluates the submitted exam: checks every question, sends the learner to rate undecided free-text answers,
-   * or counts the blocks, stores the attempt (and waits for the store) and opens the result screen.
+   * or counts the blocks, stores the attempt (and waits for the store) and opens the result screen. Each sitting
+   * is stored at most once: a call while an evaluation runs joins it, and an exam that is not running in the
+   * session (handed in already, quit, or lost with a reload) is not evaluated at all.
    */
-  async validateExam(examId: number): Promise<void> {
+  validateExam(examId: number): Promise<void> {
+    this.evaluation ??= this.evaluateRunningExam(examId).finally(() => {
+      this.evaluation = undefined;
+    });
+    return this.evaluation;
+  }
+
+  private async evaluateRunningExam(examId: number): Promise<void> {
     const { session, store, config } = this.deps;
+    if (!session.isExamRunning(examId)) {
+      console.log(`Exam ${examId} is not running: nothing to evaluate`);
+      return;
+    }
     console.log('Lets DO SOME VALIDATION');
     this.totalRight = 0;
     this.totalWrong = 0;
@@ -199,6 +214,7 @@ export class ValidationService {
 
     // The attempt is this evaluation's six members with its outcome; the schema takes exactly its fields.
     await store.updateExamHistory(examAttemptOf({ ...this, passed, examID: examId }));
+    session.markExamHandedIn();
     this.deps.pushAboveFirstScreen(
       getExamEvaluationRoute(examId, this.totalWrong, this.totalRight, this.totalUnanswered, passed),
     );
