@@ -2,12 +2,12 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO, DEMO_LICENSE } from './support/app_content';
-import { backArrow, settled, topScreen } from './support/app_flow';
+import { settled } from './support/app_flow';
 import { appUrl, useBrowser } from './support/browser';
-import { answerExamAndHandIn, firstRun, startExam } from './support/flows';
+import { answerExamAndHandIn, firstRun, startExam, storedExamAttempts } from './support/flows';
 import { DialogPage } from './support/pages/dialog_page';
 import { ExamResultPage } from './support/pages/exam_result_page';
-import { DEMO_MENU, MainMenuPage } from './support/pages/main_menu_page';
+import { MainMenuPage } from './support/pages/main_menu_page';
 import { QuestionPager } from './support/pages/pager_page';
 import { QuestionListPage } from './support/pages/question_list_page';
 import { SelfEvaluationPage } from './support/pages/self_evaluation_page';
@@ -28,25 +28,6 @@ describe('exam actions that store happen once', () => {
     if (withClock) await page.clock.install();
     await page.goto(appUrl('demo'));
     await firstRun(page);
-  }
-
-  /** Opens the exam statistics from the main menu and counts the stored attempts in the exam history chart. */
-  async function attemptsStored(): Promise<number> {
-    const menu = await new MainMenuPage(page).waitFor();
-    await menu.cellAt(...DEMO_MENU.examStatistics).click();
-    const statistics = topScreen(page).getByTestId('statistics');
-    await statistics.waitFor();
-    await expect.poll(() => statistics.getByTestId('loading').count()).toBe(0);
-    let count = 0;
-    if ((await statistics.getByTestId('statistics-no-data').count()) === 0) {
-      const history = statistics.getByTestId('exam-history-chart');
-      await expect.poll(() => history.getAttribute('data-state')).toBe('done');
-      const label = await history.locator('canvas').getAttribute('aria-label');
-      count = label ? label.split('; ').length : 0;
-    }
-    await backArrow(page).click();
-    await new MainMenuPage(page).waitFor();
-    return count;
   }
 
   const dialog = () => new DialogPage(page);
@@ -105,7 +86,7 @@ describe('exam actions that store happen once', () => {
       const result = await handInTwice(list.root.getByTestId('submit-exam'));
       expect(await result.donutText()).toBe(`Right 0, Wrong 0, Not answered ${EXAM_IDS.length}`);
       await continueTwice(result);
-      expect(await attemptsStored()).toBe(1);
+      expect(await storedExamAttempts(page)).toBe(1);
     });
 
     it('hand-in from the pager', async () => {
@@ -116,7 +97,7 @@ describe('exam actions that store happen once', () => {
       await pager.waitForQuestion(EXAM_IDS[0]);
       const result = await handInTwice(pager.root.getByTestId('pager-submit'));
       await continueTwice(result);
-      expect(await attemptsStored()).toBe(1);
+      expect(await storedExamAttempts(page)).toBe(1);
     });
 
     it('"Done" of the replay goes back to the main menu', async () => {
@@ -131,7 +112,7 @@ describe('exam actions that store happen once', () => {
       await new MainMenuPage(page).waitFor();
       await settled(page);
       expect(await page.getByTestId('overview-list').count()).toBe(0);
-      expect(await attemptsStored()).toBe(1);
+      expect(await storedExamAttempts(page)).toBe(1);
     });
 
     it('"Done" of the rating list, with the right figures', async () => {
@@ -144,7 +125,7 @@ describe('exam actions that store happen once', () => {
       const result = await new ExamResultPage(page).waitFor();
       expect(await result.donutText()).toBe(`Right ${EXAM_IDS.length}, Wrong 0, Not answered 0`);
       await continueTwice(result);
-      expect(await attemptsStored()).toBe(1);
+      expect(await storedExamAttempts(page)).toBe(1);
     });
 
     it('"Done" of the rating pager', async () => {
@@ -154,7 +135,7 @@ describe('exam actions that store happen once', () => {
       const result = await new ExamResultPage(page).waitFor();
       expect(await result.donutText()).toBe(`Right ${EXAM_IDS.length}, Wrong 0, Not answered 0`);
       await continueTwice(result);
-      expect(await attemptsStored()).toBe(1);
+      expect(await storedExamAttempts(page)).toBe(1);
     });
 
     it('leaving the self-evaluation stores nothing and leaves only it', async () => {
@@ -167,7 +148,7 @@ describe('exam actions that store happen once', () => {
       expect(await openDialogs()).toBe(1);
       await tapTwice(dialog().buttonAt(0));
       await new MainMenuPage(page).waitFor();
-      expect(await attemptsStored()).toBe(0);
+      expect(await storedExamAttempts(page)).toBe(0);
     });
   });
 
@@ -185,7 +166,7 @@ describe('exam actions that store happen once', () => {
       const result = await new ExamResultPage(page).waitFor();
       expect(await openDialogs()).toBe(0);
       await continueTwice(result);
-      expect(await attemptsStored()).toBe(1);
+      expect(await storedExamAttempts(page)).toBe(1);
     }
 
     it('alone: "OK" tapped twice stores one attempt', async () => {
@@ -245,7 +226,7 @@ describe('exam actions that store happen once', () => {
       await settled(page);
       await page.reload();
       await onMainMenu();
-      expect(await attemptsStored()).toBe(stored);
+      expect(await storedExamAttempts(page)).toBe(stored);
     });
 
     it('the result, reopened with Forward after the exam is over', async () => {
@@ -255,7 +236,7 @@ describe('exam actions that store happen once', () => {
       await new MainMenuPage(page).waitFor();
       await page.goForward();
       await onMainMenu();
-      expect(await attemptsStored()).toBe(1);
+      expect(await storedExamAttempts(page)).toBe(1);
     });
 
     it('the self-evaluation, reopened with Forward after leaving it', async () => {
@@ -267,7 +248,7 @@ describe('exam actions that store happen once', () => {
       await new MainMenuPage(page).waitFor();
       await page.goForward();
       await onMainMenu();
-      expect(await attemptsStored()).toBe(0);
+      expect(await storedExamAttempts(page)).toBe(0);
     });
   });
 });

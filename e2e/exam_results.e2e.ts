@@ -7,10 +7,10 @@ import { type Answer, DEMO, DEMO_LICENSE } from './support/app_content';
 import { appBarTitle, backArrow, openRoute, topScreen } from './support/app_flow';
 import { useBrowser } from './support/browser';
 import { canvasPixel, donutCentre, donutRingRadius, waitForChart } from './support/charts';
-import { answerExamAndHandIn, firstRun, startExam } from './support/flows';
+import { answerExamAndHandIn, firstRun, startExam, storedExamAttempts } from './support/flows';
 import { DialogPage } from './support/pages/dialog_page';
 import { ExamResultPage } from './support/pages/exam_result_page';
-import { DEMO_MENU, MainMenuPage } from './support/pages/main_menu_page';
+import { MainMenuPage } from './support/pages/main_menu_page';
 import { QuestionPager } from './support/pages/pager_page';
 import { QuestionListPage } from './support/pages/question_list_page';
 import { SelfEvaluationPage } from './support/pages/self_evaluation_page';
@@ -48,23 +48,6 @@ describe('exam results', () => {
   async function backToMenu(): Promise<void> {
     await backArrow(page).click();
     await new MainMenuPage(page).waitFor();
-  }
-
-  /** Opens the exam statistics from the main menu and counts the stored attempts in the exam history chart. */
-  async function attemptsStored(): Promise<number> {
-    await new MainMenuPage(page).cellAt(...DEMO_MENU.examStatistics).click();
-    const statistics = topScreen(page).getByTestId('statistics');
-    await statistics.waitFor();
-    await expect.poll(() => statistics.getByTestId('loading').count()).toBe(0);
-    let count = 0;
-    if ((await statistics.getByTestId('statistics-no-data').count()) === 0) {
-      const history = statistics.getByTestId('exam-history-chart');
-      await expect.poll(() => history.getAttribute('data-state')).toBe('done');
-      const label = await history.locator('canvas').getAttribute('aria-label');
-      count = label ? label.split('; ').length : 0;
-    }
-    await backToMenu();
-    return count;
   }
 
   /**
@@ -139,7 +122,7 @@ describe('exam results', () => {
     expect(green).toBeGreaterThan(blue);
     // The self-evaluation screen went when the result came: back leads to the main menu.
     await backToMenu();
-    expect(await attemptsStored()).toBe(1);
+    expect(await storedExamAttempts(page)).toBe(1);
   });
 
   it('goes straight on to the result when the learner comes back with every answer rated', async () => {
@@ -161,7 +144,7 @@ describe('exam results', () => {
     expect(await result.root.getAttribute('data-passed')).toBe('true');
     expect(page.url()).toContain(getExamEvaluationRoute(EXAM_ID, 1, EXAM_IDS.length - 1, 0, true));
     await backToMenu();
-    expect(await attemptsStored()).toBe(1);
+    expect(await storedExamAttempts(page)).toBe(1);
   });
 
   it('quitting the self-evaluation stores no attempt and clears the session', async () => {
@@ -178,7 +161,7 @@ describe('exam results', () => {
     await interception.close();
     await new DialogPage(page).press('Yes');
     await new MainMenuPage(page).waitFor();
-    expect(await attemptsStored()).toBe(0);
+    expect(await storedExamAttempts(page)).toBe(0);
     // The session is gone: the exam's questions have no results any more.
     await expectSessionEnded();
   });
@@ -280,7 +263,7 @@ describe('exam results', () => {
 
     await result.continue();
     await new MainMenuPage(page).waitFor();
-    expect(await attemptsStored()).toBe(1);
+    expect(await storedExamAttempts(page)).toBe(1);
     // Leaving the result screen for good ended the session.
     await expectSessionEnded();
   });

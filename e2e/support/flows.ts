@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { type Answer, DEMO, DEMO_LICENSE } from './app_content';
-import { topScreen } from './app_flow';
+import { backArrow, topScreen } from './app_flow';
 import { ChoicePage } from './pages/choice_page';
 import { DialogPage } from './pages/dialog_page';
 import { DEMO_MENU, MainMenuPage } from './pages/main_menu_page';
@@ -82,4 +82,26 @@ export async function answerExamAndHandIn(
   await pager.answerInOrder(DEMO.examIds(examId, licenseId), plan, { atRest: false });
   await pager.submit();
   await new DialogPage(page).press('Yes');
+}
+
+/**
+ * The exam attempts the store holds, counted in the exam statistics' history chart: opened from the main menu,
+ * which is on screen again afterwards.
+ */
+export async function storedExamAttempts(page: Page): Promise<number> {
+  const menu = await new MainMenuPage(page).waitFor();
+  await menu.cellAt(...DEMO_MENU.examStatistics).click();
+  const statistics = topScreen(page).getByTestId('statistics');
+  await statistics.waitFor();
+  await expect.poll(() => statistics.getByTestId('loading').count()).toBe(0);
+  let count = 0;
+  if ((await statistics.getByTestId('statistics-no-data').count()) === 0) {
+    const history = statistics.getByTestId('exam-history-chart');
+    await expect.poll(() => history.getAttribute('data-state')).toBe('done');
+    const label = await history.locator('canvas').getAttribute('aria-label');
+    count = label ? label.split('; ').length : 0;
+  }
+  await backArrow(page).click();
+  await new MainMenuPage(page).waitFor();
+  return count;
 }
