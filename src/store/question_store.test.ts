@@ -1,9 +1,10 @@
 import 'fake-indexeddb/auto';
 
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AttributeToIncrement, CellLeadingTo, LearningProgress, StatisticsType } from '../enum/enums';
 import { type CodecMap, PlatformException } from '../platform/method_channel';
+import { requested } from './database';
 import { progressFor, type QuestionStore } from './question_store';
 import {
   catalogueQuestion,
@@ -14,6 +15,10 @@ import {
 } from './store_fixtures';
 
 const { answered, displayed, rightAnswers, wrongAnswers } = AttributeToIncrement;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 /** A store with questions 1..5 imported; `mandatory` ids are set for licence type 0. */
 async function readyStore(options: { mandatory?: number[]; now?: () => Date } = {}) {
@@ -28,6 +33,20 @@ async function answer(store: QuestionStore, id: number, results: boolean[]) {
     await store.updateQuestionAttribute(id, answered);
     await store.updateQuestionAttribute(id, right ? rightAnswers : wrongAnswers);
   }
+}
+
+/** Calls `onPut` with every value written into the object store `name` (until the mocks are restored). */
+function interceptPuts(name: string, onPut: (value: unknown) => void): void {
+  const put = Object.getOwnPropertyDescriptor(IDBObjectStore.prototype, 'put')
+    ?.value as IDBObjectStore['put'];
+  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+    if (this.name === name) onPut(args[0]);
+    return put.apply(this, args);
+  });
+}
+
+async function storedChunks(store: QuestionStore): Promise<number> {
+  return store.db.transaction(['chunks'], 'readonly', (tx) => requested(tx.objectStore('chunks').count()));
 }
 
 async function rejection(promise: Promise<unknown>): Promise<PlatformException> {
@@ -132,7 +151,7 @@ describe('setupRealm', () => {
     expect(error.details).toBe(file);
     expect(error.message).toMatch(message);
     expect(error.message).toContain(file);
-    expect(await store.db.content.count()).toBe(0);
+    expect(await storedChunks(store)).toBe(0);
   });
 });
 
@@ -323,11 +342,13 @@ describe('questions', () => {
 
   it('writes nothing when the mandatory ids and the licence type are already so', async () => {
     const store = await readyStore({ mandatory: [3, 1, 2] });
-    const puts = vi.spyOn(store.db.meta, 'put');
+    const puts: unknown[] = [];
+    interceptPuts('meta', (row) => puts.push(row));
     await store.setMandatoryForQuestionsOfLicenseType(0, [2, 3, 1, 1, 42]);
-    expect(puts).not.toHaveBeenCalled();
+    expect(puts).toEqual([]);
     await store.setMandatoryForQuestionsOfLicenseType(0, [1, 2]);
-    expect(puts).toHaveBeenCalledTimes(1);
+    // The mandatory ids, and the revision that tells other tabs' workers their copies are stale.
+    expect(puts.map((row) => (row as { key: string }).key)).toEqual(['mandatory', 'contentRevision']);
     expect(await store.getUnansweredQuestionIds()).toEqual([1, 2]);
   });
 });
@@ -370,8 +391,9 @@ describe('histories', () => {
 
   it('keeps the counters and marks of a batch whose training entry cannot be written', async () => {
     const store = await readyStore();
-    const history = store['counterDb'].practiceHistory;
-    vi.spyOn(history, 'put').mockImplementation(() => Promise.reject(new Error('disk full')) as never);
+    interceptPuts('practiceHistory', () => {
+      throw new DOMException('disk full', 'QuotaExceededError');
+    });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const errors = await store.applyCounterChanges([
       { questionId: 1, attribute: rightAnswers },

@@ -1,5 +1,3 @@
-import type { Table } from 'dexie';
-
 import { AttributeToIncrement, CellLeadingTo, LearningProgress, StatisticsType } from '../enum/enums';
 import { type CodecMap, type CodecValue, PlatformException } from '../platform/method_channel';
 import { learningProgressFor } from '../structs/learning_progress';
@@ -21,17 +19,28 @@ import {
   isTextList,
   parseCatalogue,
 } from './catalogue';
-import { type DatabaseOptions, StoreDatabase } from './database';
+import { ContentCopy, contentRevisionIn } from './content_copy';
+import {
+  CHUNK_SIZE,
+  chunksOf,
+  type DatabaseOptions,
+  putChunk,
+  readMeta,
+  requested,
+  StoreDatabase,
+  type StoreName,
+  Stores,
+  writeMeta,
+} from './database';
 import { dayKey, shortDate } from './dates';
 
-/** How many questions one import step writes before it reports progress. */
-export const IMPORT_CHUNK_SIZE = 1000;
+/** How many questions one import step writes before it reports progress: one chunk. */
+export const IMPORT_CHUNK_SIZE = CHUNK_SIZE;
 /** How many entries the latest-history lists give. */
 export const LATEST_HISTORY_LENGTH = 30;
 
 const CATALOGUE_META_KEY = 'catalogue';
 const LICENSE_META_KEY = 'licenseTypeId';
-const MANDATORY_META_KEY = 'mandatory';
 /** Raised by every write to the learning rows, in the same transaction; tells a cached copy is stale. */
 const LEARNING_REVISION_META_KEY = 'learningRevision';
 
@@ -79,9 +88,24 @@ function neverAnswered(row: LearningRow | undefined): boolean {
   return !row || row.answered + row.rightAnswers + row.wrongAnswers === 0;
 }
 
-/** The question as the channel hands it out, from rows just read (so nothing is shared with a cache). */
+/** The question as the channel hands it out; its lists are its own, not the memory copy's. */
 function questionOf(content: QuestionContent, learning: LearningRow, mandatory: boolean): QuestionFields {
-  return { ...content, ...learning, mandatory };
+  return {
+    ...content,
+    ...learning,
+    mandatory,
+    answers: [...content.answers],
+    correctAnswers: [...content.correctAnswers],
+    answerHistory: [...learning.answerHistory],
+  };
+}
+
+/** What a row of a question list shows. */
+export interface QuestionListRow {
+  id: number;
+  question: string;
+  progress: number;
+  marked: boolean;
 }
 
 function changeError(message: string): PlatformException {
@@ -128,21 +152,20 @@ function contentFieldsOf(
   return fields;
 }
 
+/** The stores a read of questions touches. */
+const QUESTION_STORES: readonly StoreName[] = [Stores.chunks, Stores.chunkIds, Stores.learning, Stores.meta];
+
 /**
  * The question store: the catalogue, every learning counter, mark and mandatory flag, and the training
  * and exam histories, in one IndexedDB database. One method per channel method; the channel server calls
- * them one at a time.
+ * them one at a time, so no two of them interleave in this worker.
  */
 export class QuestionStore {
   readonly db: StoreDatabase;
-  /**
-   * A second connection with relaxed durability for the frequent small writes (counters, marks): their
-   * commits reach the operating system at once but skip the flush to disk, which in Chromium halves the
-   * cost of each. Exam attempts go the other way and are written with strict durability.
-   */
-  private readonly counterDb: StoreDatabase;
   private readonly loadText: (path: string) => Promise<string>;
   private readonly now: () => Date;
+  /** The content and mandatory ids in memory, valid while the stored content revision is its own. */
+  private content: ContentCopy | undefined;
   /**
    * The learning rows as of a revision, so the lists and counts need not read every row each time. Another
    * tab's worker writes to the same database; the revision in `meta` tells when this copy is out of date.
@@ -151,7 +174,6 @@ export class QuestionStore {
 
   constructor(options: QuestionStoreOptions) {
     this.db = new StoreDatabase(options.databaseName, options);
-    this.counterDb = new StoreDatabase(options.databaseName, options, 'relaxed');
     this.loadText = options.loadText;
     this.now = options.now ?? (() => new Date());
   }
@@ -160,27 +182,30 @@ export class QuestionStore {
 
   /**
    * Opens the database; on the first call after installation imports the shipped catalogue in one
-   * transaction, reporting progress after every chunk. A page closed during the import leaves nothing
-   * behind, and the next start imports again.
+   * transaction, in chunks, reporting progress after every chunk. A page closed during the import leaves
+   * nothing behind, and the next start imports again.
    */
   async setupRealm(progress: (done: number, total: number) => void = () => {}): Promise<void> {
-    await this.db.open();
-    if (await this.db.meta.get(CATALOGUE_META_KEY)) return;
+    if (await this.db.getMeta(CATALOGUE_META_KEY)) return;
     const file = catalogueLocation(await this.readSiteFile('flutter_config.json'));
     const rows = parseCatalogue(file, await this.readSiteFile(file));
+    const chunks = chunksOf([...rows].sort((a, b) => a.id - b.id));
     progress(0, rows.length);
-    await this.db.transaction('rw', [this.db.content, this.db.meta], async () => {
+    await this.contentWrite([Stores.chunks, Stores.chunkIds, Stores.meta], async (tx, copy) => {
       // Another tab may have imported while this one was loading the file.
-      if (await this.db.meta.get(CATALOGUE_META_KEY)) return;
-      for (let start = 0; start < rows.length; start += IMPORT_CHUNK_SIZE) {
-        const chunk = rows.slice(start, start + IMPORT_CHUNK_SIZE);
-        await this.db.content.bulkPut(chunk);
-        progress(Math.min(start + IMPORT_CHUNK_SIZE, rows.length), rows.length);
-      }
-      await this.db.meta.put({
-        key: CATALOGUE_META_KEY,
-        value: { file, questions: rows.length, importedAt: this.now().toISOString() },
+      if (await readMeta(tx, CATALOGUE_META_KEY)) return;
+      // Every chunk is sent at once; each reports as it lands, the transaction's end tells they all did.
+      chunks.forEach((chunk, key) => {
+        putChunk(tx, key, chunk).onsuccess = () =>
+          progress(Math.min((key + 1) * CHUNK_SIZE, rows.length), rows.length);
       });
+      await writeMeta(tx, CATALOGUE_META_KEY, {
+        file,
+        questions: rows.length,
+        importedAt: this.now().toISOString(),
+      });
+      await copy.raiseRevision(tx);
+      this.content = ContentCopy.ofImport(copy.revision, chunks);
     });
   }
 
@@ -193,26 +218,54 @@ export class QuestionStore {
     }
   }
 
-  // ---- learning revision ----
+  // ---- the memory copies and the revisions that keep them honest ----
 
-  private static async revisionIn(db: StoreDatabase): Promise<number> {
-    const row = await db.meta.get(LEARNING_REVISION_META_KEY);
-    return typeof row?.value === 'number' ? row.value : 0;
+  /** In a transaction over `meta`: the content copy for the stored revision, a fresh one when it moved on. */
+  private async contentIn(tx: IDBTransaction): Promise<ContentCopy> {
+    const revision = await contentRevisionIn(tx);
+    if (this.content?.revision !== revision) this.content = new ContentCopy(revision);
+    return this.content;
   }
 
-  /** Inside a write transaction: raises the revision and gives the one before. */
-  private static async raiseRevision(db: StoreDatabase): Promise<number> {
-    const before = await QuestionStore.revisionIn(db);
-    await db.meta.put({ key: LEARNING_REVISION_META_KEY, value: before + 1 });
+  private static async learningRevisionIn(tx: IDBTransaction): Promise<number> {
+    const value = await readMeta(tx, LEARNING_REVISION_META_KEY);
+    return typeof value === 'number' ? value : 0;
+  }
+
+  /** Inside a write transaction: raises the learning revision and gives the one before. */
+  private static async raiseLearningRevision(tx: IDBTransaction): Promise<number> {
+    const before = await QuestionStore.learningRevisionIn(tx);
+    await writeMeta(tx, LEARNING_REVISION_META_KEY, before + 1);
     return before;
   }
 
-  /** Runs a write transaction that changes learning rows in ways the cache does not follow: it is dropped. */
-  private async learningWrite(tables: Table[], write: () => Promise<void>): Promise<void> {
+  /**
+   * Runs a write transaction over `stores` (and `meta`) with the content copy; when it fails, what the copy
+   * was changed to never reached the database, so the copy is dropped.
+   */
+  private async contentWrite<T>(
+    stores: readonly StoreName[],
+    work: (tx: IDBTransaction, copy: ContentCopy) => Promise<T>,
+  ): Promise<T> {
     try {
-      await this.db.transaction('rw', [...tables, this.db.meta], async () => {
-        await QuestionStore.raiseRevision(this.db);
-        await write();
+      return await this.db.transaction([...new Set([...stores, Stores.meta])], 'readwrite', async (tx) =>
+        work(tx, await this.contentIn(tx)),
+      );
+    } catch (error) {
+      this.content = undefined;
+      throw error;
+    }
+  }
+
+  /** A content write that also changes learning rows in ways the learning cache does not follow: it is dropped. */
+  private async learningWrite(
+    stores: readonly StoreName[],
+    work: (tx: IDBTransaction, copy: ContentCopy) => Promise<void>,
+  ): Promise<void> {
+    try {
+      await this.contentWrite([...stores, Stores.learning], async (tx, copy) => {
+        await QuestionStore.raiseLearningRevision(tx);
+        await work(tx, copy);
       });
     } finally {
       this.learningCache = undefined;
@@ -221,49 +274,73 @@ export class QuestionStore {
 
   // ---- questions ----
 
-  /** The mandatory ids, ascending. Read inside the caller's transaction when it has one. */
-  private async mandatoryIds(): Promise<number[]> {
-    const row = await this.db.meta.get(MANDATORY_META_KEY);
-    return Array.isArray(row?.value) ? (row.value as number[]) : [];
-  }
-
-  private async saveMandatoryIds(ids: Iterable<number>): Promise<void> {
-    const sorted = [...new Set(ids)].sort((a, b) => a - b);
-    await this.db.meta.put({ key: MANDATORY_META_KEY, value: sorted });
-  }
-
   async getQuestionWithId(questionId: number, skipMandatoryFilter: boolean): Promise<QuestionFields | null> {
-    return this.db.transaction('r', [this.db.content, this.db.learning, this.db.meta], async () => {
-      const [content, learning, mandatory] = await Promise.all([
-        this.db.content.get(questionId),
-        this.db.learning.get(questionId),
-        this.mandatoryIds(),
+    return this.db.transaction(QUESTION_STORES, 'readonly', async (tx) => {
+      const [copy, learning] = await Promise.all([
+        this.contentIn(tx),
+        requested(tx.objectStore(Stores.learning).get(questionId) as IDBRequest<LearningRow | undefined>),
       ]);
+      const [content, mandatory] = await Promise.all([copy.get(tx, questionId), copy.mandatoryIn(tx)]);
       if (!content) return null;
-      const isMandatory = mandatory.includes(questionId);
+      const isMandatory = mandatory.set.has(questionId);
       if (!skipMandatoryFilter && !isMandatory) return null;
       return questionOf(content, learning ?? freshLearning(questionId), isMandatory);
     });
   }
 
+  /**
+   * The learning rows of `ids` (undefined for a question never met): from the learning cache when it is
+   * current, else read one by one.
+   */
+  private async learningOf(tx: IDBTransaction, ids: readonly number[]): Promise<(LearningRow | undefined)[]> {
+    const revision = await QuestionStore.learningRevisionIn(tx);
+    const cached = this.learningCache;
+    if (cached?.revision === revision) return ids.map((id) => cached.rows.get(id));
+    const table = tx.objectStore(Stores.learning);
+    return Promise.all(ids.map((id) => requested(table.get(id) as IDBRequest<LearningRow | undefined>)));
+  }
+
   /** The questions in the order asked; ids the store does not know are left out. */
   async getQuestionsWithIds(questionIds: number[]): Promise<QuestionFields[]> {
     if (questionIds.length === 0) return [];
-    return this.db.transaction('r', [this.db.content, this.db.learning, this.db.meta], async () => {
+    return this.db.transaction(QUESTION_STORES, 'readonly', async (tx) => {
+      const copy = await this.contentIn(tx);
       const [contents, learnings, mandatory] = await Promise.all([
-        this.db.content.bulkGet(questionIds),
-        this.db.learning.bulkGet(questionIds),
-        this.mandatoryIds(),
+        copy.getMany(tx, questionIds),
+        this.learningOf(tx, questionIds),
+        copy.mandatoryIn(tx),
       ]);
-      const mandatorySet = new Set(mandatory);
       const result: QuestionFields[] = [];
       contents.forEach((content, index) => {
         if (!content) return;
-        result.push(
-          questionOf(content, learnings[index] ?? freshLearning(content.id), mandatorySet.has(content.id)),
-        );
+        const learning = learnings[index] ?? freshLearning(content.id);
+        result.push(questionOf(content, learning, mandatory.set.has(content.id)));
       });
       return result;
+    });
+  }
+
+  /** What the rows of a question list show, in the order asked; ids the store does not know are left out. */
+  async getQuestionListRows(questionIds: number[]): Promise<QuestionListRow[]> {
+    if (questionIds.length === 0) return [];
+    return this.db.transaction(QUESTION_STORES, 'readonly', async (tx) => {
+      const copy = await this.contentIn(tx);
+      const [contents, learnings] = await Promise.all([
+        copy.getMany(tx, questionIds),
+        this.learningOf(tx, questionIds),
+      ]);
+      const rows: QuestionListRow[] = [];
+      contents.forEach((content, index) => {
+        if (!content) return;
+        const learning = learnings[index];
+        rows.push({
+          id: content.id,
+          question: content.question,
+          progress: learning?.progress ?? 0,
+          marked: learning?.marked ?? false,
+        });
+      });
+      return rows;
     });
   }
 
@@ -284,30 +361,31 @@ export class QuestionStore {
   /**
    * Applies counter increments and marks in the order given, all in one transaction; gives per change
    * undefined, or the error of a change that names a question the catalogue lacks (that change alone is
-   * passed over).
+   * passed over). Written with relaxed durability: the commit reaches the operating system at once but
+   * skips the flush to disk, which in Chromium halves the cost of these frequent small writes.
    */
   async applyCounterChanges(changes: readonly CounterChange[]): Promise<(PlatformException | undefined)[]> {
-    const db = this.counterDb;
     let before = -1;
     const written: LearningRow[] = [];
-    const outcomes = await db.transaction(
-      'rw',
-      [db.content, db.learning, db.practiceHistory, db.meta],
-      async () => {
-        before = await QuestionStore.raiseRevision(db);
+    const stores = [Stores.chunkIds, Stores.learning, Stores.practiceHistory, Stores.meta];
+    const outcomes = await this.db.transaction(
+      stores,
+      'readwrite',
+      async (tx) => {
+        const learning = tx.objectStore(Stores.learning);
         const ids = [...new Set(changes.map((change) => change.questionId))];
-        const stored = await db.learning.bulkGet(ids);
+        const [revision, copy, stored] = await Promise.all([
+          QuestionStore.raiseLearningRevision(tx),
+          this.contentIn(tx),
+          Promise.all(ids.map((id) => requested(learning.get(id) as IDBRequest<LearningRow | undefined>))),
+        ]);
+        before = revision;
         const rows = new Map<number, LearningRow>();
-        ids.forEach((id, index) => {
+        for (const [index, id] of ids.entries()) {
           const row = stored[index];
+          // Learning rows exist only beside content; a question without one is met for the first time.
           if (row) rows.set(id, row);
-        });
-        // Learning rows exist only beside content, so only questions without one need the content looked up.
-        const unmet = ids.filter((id) => !rows.has(id));
-        if (unmet.length > 0) {
-          // A get per key beats a key-range walk in Chromium, even though it reads the whole content rows.
-          const contents = await db.content.bulkGet(unmet);
-          for (const content of contents) if (content) rows.set(content.id, freshLearning(content.id));
+          else if (await copy.has(tx, id)) rows.set(id, freshLearning(id));
         }
         const changed = new Set<number>();
         let practice: PracticeRow | undefined;
@@ -339,19 +417,26 @@ export class QuestionStore {
               else row.wrongAnswers++;
               row.answerHistory.push(right);
               row.progress = progressFor(row.answerHistory);
-              practice ??= await this.todaysPractice(db);
+              practice ??= await this.todaysPractice(tx);
               QuestionStore.countInPractice(practice, row.id, right);
               break;
             }
           }
         }
         written.push(...[...changed].map((id) => rows.get(id) as LearningRow));
-        await db.learning.bulkPut(written);
+        for (const row of written) learning.put(row);
         // The training history is a summary: a fault in it (caught, so the transaction goes on) must not cost
         // the counters and marks of the same batch.
-        if (practice) await db.practiceHistory.put(practice).catch((error: unknown) => console.log(error));
+        if (practice) {
+          try {
+            await requested(tx.objectStore(Stores.practiceHistory).put(practice));
+          } catch (error) {
+            console.log(error);
+          }
+        }
         return results;
       },
+      'relaxed',
     );
     const cache = this.learningCache;
     if (cache?.revision === before) {
@@ -367,10 +452,11 @@ export class QuestionStore {
    * Today's training entry, found by its day (the clock may have gone back, so it need not be the newest),
    * new when today has none yet.
    */
-  private async todaysPractice(db: StoreDatabase): Promise<PracticeRow> {
+  private async todaysPractice(tx: IDBTransaction): Promise<PracticeRow> {
     const now = this.now();
     const day = dayKey(now);
-    const entry = await db.practiceHistory.where('day').equals(day).first();
+    const byDay = tx.objectStore(Stores.practiceHistory).index('day');
+    const entry = (await requested(byDay.get(day))) as PracticeRow | undefined;
     return entry ?? { day, date: shortDate(now), totalRight: 0, totalWrong: 0, rightIDs: [], wrongIDs: [] };
   }
 
@@ -394,36 +480,50 @@ export class QuestionStore {
     licenseId: number,
     mandatoryQuestions: number[],
   ): Promise<void> {
-    await this.db.transaction('rw', [this.db.content, this.db.meta, this.db.changeLog], async () => {
-      if ((await this.db.changeLog.count()) > 0) await this.db.changeLog.clear();
-      const known = new Set(await this.db.content.toCollection().primaryKeys());
+    await this.contentWrite([Stores.chunkIds, Stores.meta, Stores.changeLog], async (tx, copy) => {
+      const changeLog = tx.objectStore(Stores.changeLog);
+      if ((await requested(changeLog.count())) > 0) await requested(changeLog.clear());
+      const [known, stored, license] = await Promise.all([
+        copy.knownIds(tx).then((ids) => new Set(ids)),
+        copy.mandatoryIn(tx),
+        readMeta(tx, LICENSE_META_KEY),
+      ]);
       const wanted = [...new Set(mandatoryQuestions.filter((id) => known.has(id)))].sort((a, b) => a - b);
-      const stored = await this.mandatoryIds();
-      if (wanted.length !== stored.length || wanted.some((id, index) => stored[index] !== id))
-        await this.saveMandatoryIds(wanted);
-      if ((await this.getPreviousSelectedLicenseTypeId()) !== licenseId)
-        await this.db.meta.put({ key: LICENSE_META_KEY, value: licenseId });
+      if (wanted.length !== stored.sorted.length || wanted.some((id, index) => stored.sorted[index] !== id)) {
+        await copy.saveMandatory(tx, wanted);
+        await copy.raiseRevision(tx);
+      }
+      if (license !== licenseId) await writeMeta(tx, LICENSE_META_KEY, licenseId);
     });
   }
 
   async getPreviousSelectedLicenseTypeId(): Promise<number | null> {
-    const row = await this.db.meta.get(LICENSE_META_KEY);
-    return typeof row?.value === 'number' ? row.value : null;
+    const value = await this.db.getMeta(LICENSE_META_KEY);
+    return typeof value === 'number' ? value : null;
   }
 
   // ---- lists and counts, over the mandatory questions, ascending ids ----
 
   /** The mandatory ids (ascending) with the learning row of each, where there is one. */
   private async mandatoryWithLearning(): Promise<[number, LearningRow | undefined][]> {
-    const [mandatory, rows] = await this.db.transaction('r', [this.db.learning, this.db.meta], async () => {
-      const [ids, revision] = await Promise.all([this.mandatoryIds(), QuestionStore.revisionIn(this.db)]);
-      const cached = this.learningCache;
-      if (cached?.revision === revision) return [ids, cached.rows] as const;
-      const all = new Map((await this.db.learning.toArray()).map((row) => [row.id, row]));
-      this.learningCache = { revision, rows: all };
-      return [ids, all] as const;
-    });
-    return mandatory.map((id): [number, LearningRow | undefined] => [id, rows.get(id)]);
+    const [mandatory, rows] = await this.db.transaction(
+      [Stores.learning, Stores.meta],
+      'readonly',
+      async (tx) => {
+        const [copy, revision] = await Promise.all([
+          this.contentIn(tx),
+          QuestionStore.learningRevisionIn(tx),
+        ]);
+        const ids = await copy.mandatoryIn(tx);
+        const cached = this.learningCache;
+        if (cached?.revision === revision) return [ids, cached.rows] as const;
+        const all = (await requested(tx.objectStore(Stores.learning).getAll())) as LearningRow[];
+        const byId = new Map(all.map((row) => [row.id, row]));
+        this.learningCache = { revision, rows: byId };
+        return [ids, byId] as const;
+      },
+    );
+    return mandatory.sorted.map((id): [number, LearningRow | undefined] => [id, rows.get(id)]);
   }
 
   private static classOf(row: LearningRow | undefined): LearningProgress {
@@ -491,48 +591,67 @@ export class QuestionStore {
 
   // ---- histories ----
 
+  /** The newest `count` rows of a history, oldest first. */
+  private async latestOf<T>(store: StoreName, count: number): Promise<T[]> {
+    return this.db.transaction([store], 'readonly', async (tx) => {
+      const rows: T[] = [];
+      await new Promise<void>((resolve, reject) => {
+        const cursor = tx.objectStore(store).openCursor(null, 'prev');
+        cursor.onsuccess = () => {
+          const at = cursor.result;
+          if (!at || rows.length >= count) return resolve();
+          rows.push(at.value as T);
+          at.continue();
+        };
+        cursor.onerror = () => reject(cursor.error ?? new Error(`${store} could not be read`));
+      });
+      return rows.reverse();
+    });
+  }
+
+  private async allOf<T>(store: StoreName): Promise<T[]> {
+    return this.db.transaction([store], 'readonly', (tx) =>
+      requested(tx.objectStore(store).getAll() as IDBRequest<T[]>),
+    );
+  }
+
   /** The latest training days, oldest first. */
   async getLatestPracticeData(): Promise<PracticeHistoryFields[]> {
-    const rows = await this.db.practiceHistory
-      .orderBy(':id')
-      .reverse()
-      .limit(LATEST_HISTORY_LENGTH)
-      .toArray();
+    const rows = await this.latestOf<PracticeRow>(Stores.practiceHistory, LATEST_HISTORY_LENGTH);
     // Rows read from the table always carry their id.
-    return rows.reverse().map(({ day: _day, id = 0, ...entry }) => ({ id, ...entry }));
+    return rows.map(({ day: _day, id = 0, ...entry }) => ({ id, ...entry }));
   }
 
   /** The latest exam attempts, oldest first. */
   async getLatestExamsData(): Promise<ExamHistoryFields[]> {
-    const rows = await this.db.examHistory.orderBy(':id').reverse().limit(LATEST_HISTORY_LENGTH).toArray();
-    return rows.reverse().map(({ id = 0, ...entry }) => ({ id, ...entry }));
+    const rows = await this.latestOf<ExamRow>(Stores.examHistory, LATEST_HISTORY_LENGTH);
+    return rows.map(({ id = 0, ...entry }) => ({ id, ...entry }));
   }
 
   /** Right, wrong, unanswered, summed over every attempt. */
   async getAllExamDataAnsweredRightAndWrongData(): Promise<number[]> {
     const totals = [0, 0, 0];
-    await this.db.examHistory.each((row) => {
+    for (const row of await this.allOf<ExamRow>(Stores.examHistory)) {
       totals[0] += row.totalRight;
       totals[1] += row.totalWrong;
       totals[2] += row.totalUnanswered;
-    });
+    }
     return totals;
   }
 
   /** Passed, failed. */
   async getNumberOfPassedAndFailedExams(): Promise<number[]> {
-    let passed = 0;
-    let failed = 0;
-    await this.db.examHistory.each((row) => {
-      if (row.passed) passed++;
-      else failed++;
-    });
-    return [passed, failed];
+    const rows = await this.allOf<ExamRow>(Stores.examHistory);
+    const passed = rows.filter((row) => row.passed).length;
+    return [passed, rows.length - passed];
   }
 
   async enoughDataToDisplayForStatisticsType(type: StatisticsType): Promise<boolean> {
-    const table = type === StatisticsType.training ? this.db.practiceHistory : this.db.examHistory;
-    return (await table.count()) > 0;
+    const store = type === StatisticsType.training ? Stores.practiceHistory : Stores.examHistory;
+    const count = await this.db.transaction([store], 'readonly', (tx) =>
+      requested(tx.objectStore(store).count()),
+    );
+    return count > 0;
   }
 
   /**
@@ -540,35 +659,37 @@ export class QuestionStore {
    * Its date text "#<attempt number> dd.MM.yy" is unique within the history.
    */
   async updateExamHistory(attempt: ExamAttempt): Promise<void> {
-    await this.db.open();
-    const idb = this.db.backendDB();
     const date = shortDate(this.now());
-    await new Promise<void>((resolve, reject) => {
-      const transaction = idb.transaction(['examHistory'], 'readwrite', { durability: 'strict' });
-      const table = transaction.objectStore('examHistory');
-      const count = table.count();
-      count.onsuccess = () => {
-        const row: ExamRow = { ...attempt, date: `#${count.result + 1} ${date}` };
-        table.add(row);
-      };
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () =>
-        reject(transaction.error ?? new Error('the exam attempt could not be stored'));
-      transaction.onabort = () =>
-        reject(transaction.error ?? new Error('storing the exam attempt was aborted'));
-    });
+    await this.db.transaction(
+      [Stores.examHistory],
+      'readwrite',
+      async (tx) => {
+        const table = tx.objectStore(Stores.examHistory);
+        const count = await requested(table.count());
+        const row: ExamRow = { ...attempt, date: `#${count + 1} ${date}` };
+        await requested(table.add(row));
+      },
+      'strict',
+    );
   }
 
   /** Clears the counters, progress, answer histories and both histories; marks, mandatory flags and content stay. */
   async resetAllProgress(): Promise<void> {
-    await this.learningWrite([this.db.learning, this.db.practiceHistory, this.db.examHistory], async () => {
-      // Rows that keep nothing but a mark shrink to the mark; the rest go, as never-met questions have none.
-      const marked = await this.db.learning.filter((row) => row.marked).primaryKeys();
-      await this.db.learning.clear();
-      await this.db.learning.bulkPut(marked.map((id) => ({ ...freshLearning(id), marked: true })));
-      await this.db.practiceHistory.clear();
-      await this.db.examHistory.clear();
-    });
+    const stores = [Stores.learning, Stores.practiceHistory, Stores.examHistory, Stores.meta];
+    try {
+      await this.db.transaction(stores, 'readwrite', async (tx) => {
+        await QuestionStore.raiseLearningRevision(tx);
+        const learning = tx.objectStore(Stores.learning);
+        // Rows that keep nothing but a mark shrink to the mark; the rest go, as never-met questions have none.
+        const rows = (await requested(learning.getAll())) as LearningRow[];
+        await requested(learning.clear());
+        for (const row of rows) if (row.marked) learning.put({ ...freshLearning(row.id), marked: true });
+        tx.objectStore(Stores.practiceHistory).clear();
+        await requested(tx.objectStore(Stores.examHistory).clear());
+      });
+    } finally {
+      this.learningCache = undefined;
+    }
   }
 
   // ---- content changes ----
@@ -577,20 +698,27 @@ export class QuestionStore {
   // written so that running it again after it took effect changes nothing: a version entry that was cut
   // short is simply applied again at the next start. Moves and deletes note themselves in a journal that
   // lasts until the end of the version entry, which the app marks by setting the mandatory questions.
+  // A change rewrites the chunks it touches, in the transaction that moves the learning data.
 
   /** "DELETE": removes the question and its learning data. Deleting again in the same update is a no-op. */
   async deleteSingleQuestion(id: number): Promise<void> {
-    await this.learningWrite([this.db.content, this.db.learning, this.db.changeLog], async () => {
+    await this.learningWrite([Stores.chunks, Stores.chunkIds, Stores.changeLog], async (tx, copy) => {
       const key = `DELETE ${id}`;
-      if (!(await this.db.content.get(id))) {
-        if (await this.db.changeLog.get(key)) return;
+      const changeLog = tx.objectStore(Stores.changeLog);
+      if (!(await copy.has(tx, id))) {
+        if (await requested(changeLog.get(key))) return;
         throw missingQuestion(id, 'DELETE');
       }
-      await this.db.content.delete(id);
-      await this.db.learning.delete(id);
-      const mandatory = await this.mandatoryIds();
-      if (mandatory.includes(id)) await this.saveMandatoryIds(mandatory.filter((other) => other !== id));
-      await this.db.changeLog.put({ key });
+      await copy.delete(tx, id);
+      tx.objectStore(Stores.learning).delete(id);
+      const mandatory = await copy.mandatoryIn(tx);
+      if (mandatory.set.has(id))
+        await copy.saveMandatory(
+          tx,
+          mandatory.sorted.filter((other) => other !== id),
+        );
+      await copy.raiseRevision(tx);
+      await requested(changeLog.put({ key }));
     });
   }
 
@@ -603,10 +731,11 @@ export class QuestionStore {
     if (absent.length > 0)
       throw changeError(`${what} ${id}: missing ${absent.map((k) => `"${k}"`).join(', ')}`);
     const row = { id, ...fields } as QuestionContent;
-    await this.learningWrite([this.db.content, this.db.learning], async () => {
+    await this.learningWrite([Stores.chunks, Stores.chunkIds], async (tx, copy) => {
       // A new question starts fresh, whatever an earlier question of that id left behind.
-      if (!(await this.db.content.get(id))) await this.db.learning.delete(id);
-      await this.db.content.put(row);
+      if (!(await copy.has(tx, id))) tx.objectStore(Stores.learning).delete(id);
+      await copy.put(tx, row);
+      await copy.raiseRevision(tx);
     });
   }
 
@@ -614,10 +743,11 @@ export class QuestionStore {
   async patchSingleQuestion(change: CodecMap): Promise<void> {
     const id = requireInt(change, 'id', 'PATCH');
     const fields = contentFieldsOf(change, `PATCH ${id}`, ['id', ...CONTENT_FIELDS]);
-    await this.db.transaction('rw', this.db.content, async () => {
-      const row = await this.db.content.get(id);
+    await this.contentWrite([Stores.chunks, Stores.chunkIds], async (tx, copy) => {
+      const row = await copy.get(tx, id);
       if (!row) throw missingQuestion(id, 'PATCH');
-      await this.db.content.put({ ...row, ...fields });
+      await copy.put(tx, { ...row, ...fields });
+      await copy.raiseRevision(tx);
     });
   }
 
@@ -632,41 +762,53 @@ export class QuestionStore {
     contentFieldsOf(change, `MOVE ${from} to ${to}`, ['from', 'to']);
     if (from === to) throw changeError(`MOVE ${from} to ${to}: "from" and "to" are the same`);
     const key = `MOVE ${from}>${to}`;
-    const tables = [
-      this.db.content,
-      this.db.learning,
-      this.db.changeLog,
-      this.db.practiceHistory,
-      this.db.examHistory,
-      this.db.meta,
+    const stores = [
+      Stores.chunks,
+      Stores.chunkIds,
+      Stores.changeLog,
+      Stores.practiceHistory,
+      Stores.examHistory,
     ];
-    await this.learningWrite(tables, async () => {
-      if (await this.db.changeLog.get(key)) return;
+    await this.learningWrite(stores, async (tx, copy) => {
+      const changeLog = tx.objectStore(Stores.changeLog);
+      if (await requested(changeLog.get(key))) return;
+      const learningTable = tx.objectStore(Stores.learning);
       const [content, learning, target] = await Promise.all([
-        this.db.content.get(from),
-        this.db.learning.get(from),
-        this.db.content.get(to),
+        copy.get(tx, from),
+        requested(learningTable.get(from) as IDBRequest<LearningRow | undefined>),
+        copy.has(tx, to),
       ]);
       if (!content) throw missingQuestion(from, `MOVE ${from} to ${to}`);
       if (target) throw changeError(`MOVE ${from} to ${to}: question ${to} already exists`);
-      await this.db.content.delete(from);
-      await this.db.learning.bulkDelete([from, to]);
-      await this.db.content.put({ ...content, id: to });
-      if (learning) await this.db.learning.put({ ...learning, id: to });
-      const mandatory = await this.mandatoryIds();
-      if (mandatory.includes(from))
-        await this.saveMandatoryIds(mandatory.map((id) => (id === from ? to : id)));
+      await copy.delete(tx, from);
+      await copy.put(tx, { ...content, id: to });
+      learningTable.delete(from);
+      learningTable.delete(to);
+      if (learning) learningTable.put({ ...learning, id: to });
+      const mandatory = await copy.mandatoryIn(tx);
+      if (mandatory.set.has(from))
+        await copy.saveMandatory(
+          tx,
+          mandatory.sorted.map((id) => (id === from ? to : id)),
+        );
+      await copy.raiseRevision(tx);
       const swap = (ids: number[]) => ids.map((id) => (id === from ? to : id));
-      await this.db.practiceHistory.toCollection().modify((row) => {
-        row.rightIDs = swap(row.rightIDs);
-        row.wrongIDs = swap(row.wrongIDs);
-      });
-      await this.db.examHistory.toCollection().modify((row) => {
-        row.rightIDs = swap(row.rightIDs);
-        row.wrongIDs = swap(row.wrongIDs);
-        row.unansweredIDs = swap(row.unansweredIDs);
-      });
-      await this.db.changeLog.put({ key });
+      const practice = (await requested(tx.objectStore(Stores.practiceHistory).getAll())) as PracticeRow[];
+      for (const row of practice)
+        tx.objectStore(Stores.practiceHistory).put({
+          ...row,
+          rightIDs: swap(row.rightIDs),
+          wrongIDs: swap(row.wrongIDs),
+        });
+      const exams = (await requested(tx.objectStore(Stores.examHistory).getAll())) as ExamRow[];
+      for (const row of exams)
+        tx.objectStore(Stores.examHistory).put({
+          ...row,
+          rightIDs: swap(row.rightIDs),
+          wrongIDs: swap(row.wrongIDs),
+          unansweredIDs: swap(row.unansweredIDs),
+        });
+      await requested(changeLog.put({ key }));
     });
   }
 }
