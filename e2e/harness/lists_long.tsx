@@ -56,10 +56,13 @@ const channel = {
   async invokeMethod(method: string, args: unknown): Promise<never> {
     window.harness.storeCalls += 1;
     await answered;
-    if (method !== 'getQuestionsWithIds') throw new PlatformException('unknown', method);
+    if (method !== 'getQuestionListRows') throw new PlatformException('unknown', method);
     if (fail) throw new PlatformException('store-failed', 'the stand-in store fails on purpose');
     const ids = (args as { questionIds: number[] }).questionIds;
-    return ids.map(questionMap) as never;
+    return ids.map((id) => {
+      const { question, progress, marked } = questionMap(id);
+      return { id, question, progress, marked };
+    }) as never;
   },
 };
 

@@ -3,6 +3,7 @@ import { TextStandard } from '../helpers/tessera_texts';
 import { useServices } from '../state/app_services';
 import { learningProgressFor } from '../structs/learning_progress';
 import type { Question } from '../structs/question';
+import type { QuestionListRow } from '../structs/schemas';
 import { PressableTile } from './pressable_tile';
 
 /** Height of a question row; the overview list lays its window out with it. */
@@ -44,7 +45,7 @@ export function circleFor(
 }
 
 export interface QuestionListTileProps {
-  question: Question;
+  question: QuestionListRow;
   tileColor: string;
   overviewType: OverviewType;
   onTap: (selectedId: number) => void;

@@ -22,6 +22,7 @@ import { type SessionHistoryService, useExamSittingOrMainMenu } from '../service
 import { useCountdownText } from '../services/timer_service';
 import { useServices, useStoreRead } from '../state/app_services';
 import { useOnTop } from '../state/use_on_top';
+import type { QuestionListRow } from '../structs/schemas';
 
 export interface OverviewListPageProps {
   appBarTitle: string;
@@ -102,10 +103,13 @@ function PlainList({ rows, testId }: { rows: ComponentChild[]; testId: string })
   );
 }
 
+/** Rows enough for a first screen: asked for ahead of the whole list, so that they are drawn at once. */
+const FIRST_ROWS = 24;
+
 /**
- * The rows of a non-empty id list: placeholders until the store answers, then one row per question. The
- * questions are read through the cache, so the list follows every change of the store's data by itself, the
- * answers and marks made in the pager above it included.
+ * The rows of a non-empty id list: placeholders until the store answers (the first screen's rows as soon as
+ * they come), then one row per question. The rows are read through the cache, so the list follows every
+ * change of the store's data by itself, the answers and marks made in the pager above it included.
  */
 function QuestionRows({
   idList,
@@ -119,7 +123,12 @@ function QuestionRows({
   onTap: (selectedId: number) => void;
 }) {
   const { navigator, config } = useServices();
-  const state = useStoreRead('getQuestionsWithIds', idList);
+  const firstIds = useMemo(
+    () => (idList.length > FIRST_ROWS ? idList.slice(0, FIRST_ROWS) : idList),
+    [idList],
+  );
+  const first = useStoreRead('getQuestionListRows', firstIds);
+  const state = useStoreRead('getQuestionListRows', idList);
   // The circles of review lists show the session's results, which the pager above changes: they are drawn
   // again when the list is back on top.
   useOnTop(navigator);
@@ -129,41 +138,47 @@ function QuestionRows({
   if (state.status === 'failed' || (state.status === 'done' && state.value === undefined)) {
     return <ErrorContainer errorId="02" origin={origin} />;
   }
+  const tile = (row: QuestionListRow, index: number, count: number) => (
+    <>
+      <QuestionListTile
+        question={row}
+        tileColor={getTileColor(index, config.getBoolFor(BoolToPick.alternateRowShading))}
+        overviewType={type}
+        onTap={onTap}
+      />
+      <TileSeparator visible={index < count - 1} />
+    </>
+  );
   if (state.status === 'waiting') {
+    const firstRows = (first.status === 'done' && first.value) || [];
     return (
       <WindowedList
         count={idList.length}
         rowHeight={QUESTION_ROW_HEIGHT}
         style={{ background: 'var(--masterBrightColor)' }}
         testId="question-list-placeholder"
-        renderRow={(index) => (
-          <>
-            <div class="tessera-placeholder-row" style={{ height: `${QUESTION_TILE_HEIGHT}px` }} />
-            <TileSeparator visible={index < idList.length - 1} />
-          </>
-        )}
+        renderRow={(index) =>
+          index < firstRows.length ? (
+            tile(firstRows[index], index, idList.length)
+          ) : (
+            <>
+              <div class="tessera-placeholder-row" style={{ height: `${QUESTION_TILE_HEIGHT}px` }} />
+              <TileSeparator visible={index < idList.length - 1} />
+            </>
+          )
+        }
       />
     );
   }
-  const questions = state.value ?? [];
-  if (questions.length === 0) return <NoContent text={localized('noQuestions')} />;
+  const rows = state.value ?? [];
+  if (rows.length === 0) return <NoContent text={localized('noQuestions')} />;
   return (
     <WindowedList
-      count={questions.length}
+      count={rows.length}
       rowHeight={QUESTION_ROW_HEIGHT}
       style={{ background: 'var(--masterMediumColor)' }}
       testId="question-list"
-      renderRow={(index) => (
-        <>
-          <QuestionListTile
-            question={questions[index]}
-            tileColor={getTileColor(index, config.getBoolFor(BoolToPick.alternateRowShading))}
-            overviewType={type}
-            onTap={onTap}
-          />
-          <TileSeparator visible={index < questions.length - 1} />
-        </>
-      )}
+      renderRow={(index) => tile(rows[index], index, rows.length)}
     />
   );
 }

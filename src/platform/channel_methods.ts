@@ -20,6 +20,7 @@ import {
   examAttemptSchema,
   examHistorySchema,
   practiceHistorySchema,
+  questionListRowSchema,
   questionSchema,
 } from '../structs/schemas';
 import type { CodecMap } from './method_channel';
@@ -131,6 +132,11 @@ export const realmChannelMethods = {
   patchSingleQuestion: write(argumentMap({ patchAttributes: map })),
   moveSingleQuestion: write(argumentMap({ moveAttributes: map })),
   getPreviousSelectedLicenseTypeId: read(null, v.nullable(integer)),
+  /** What the rows of a question list show, in the order of the ids; ids the store does not know are left out. */
+  getQuestionListRows: read(
+    argumentMap({ questionIds: integers }),
+    v.array(questionListRowSchema, 'a list of maps'),
+  ),
 } as const satisfies MethodTable;
 
 export type RealmMethodTable = typeof realmChannelMethods;

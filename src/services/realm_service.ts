@@ -13,7 +13,7 @@ import { registeredService } from '../state/registry';
 import { ExamHistory } from '../structs/exam_history';
 import { PracticeHistory } from '../structs/practice_history';
 import { Question } from '../structs/question';
-import type { ExamAttempt } from '../structs/schemas';
+import type { ExamAttempt, QuestionListRow } from '../structs/schemas';
 import { ChannelService } from './channel_service';
 
 type RealmChannel = Pick<MethodChannel<RealmChannelMethods>, 'invokeMethod'>;
@@ -130,6 +130,14 @@ export class RealmService {
       const reply = await this.channel().invokeMethod('getQuestionsWithIds', { questionIds: [...ids] });
       return reply.map((fields) => new Question(fields));
     }, undefined);
+  }
+
+  /** What the rows of a question list show, in the order of `ids`; undefined after a store error. */
+  getQuestionListRows(ids: number[]): Promise<QuestionListRow[] | undefined> {
+    return this.guarded(
+      () => this.channel().invokeMethod('getQuestionListRows', { questionIds: [...ids] }),
+      undefined,
+    );
   }
 
   updateQuestionAttribute(id: number, attribute: AttributeToIncrement): Promise<void> {

@@ -145,6 +145,13 @@ export class FakeQuestionStore {
           const record = this.records.get(id);
           return record ? [{ ...record }] : [];
         });
+      case 'getQuestionListRows':
+        return (map.questionIds as number[]).flatMap((id) => {
+          const record = this.records.get(id);
+          return record
+            ? [{ id, question: record.question, progress: record.progress, marked: record.marked }]
+            : [];
+        });
       case 'getAllMarkedQuestionIds':
         return this.idsWhere((record) => record.marked);
       case 'getUnansweredQuestionIds':

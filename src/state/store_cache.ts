@@ -5,6 +5,7 @@ import type { Subscribe } from './use_request';
 export type StoreRead =
   | 'getQuestionWithId'
   | 'getQuestionsWithIds'
+  | 'getQuestionListRows'
   | 'getUnansweredQuestionIds'
   | 'getAllMarkedQuestionIds'
   | 'getQuestionIdsWithProgress'

@@ -63,6 +63,7 @@ export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTa
       return null;
     },
     getPreviousSelectedLicenseTypeId: () => store.getPreviousSelectedLicenseTypeId(),
+    getQuestionListRows: ({ questionIds }) => store.getQuestionListRows(questionIds),
   };
 }
 

@@ -10,6 +10,7 @@ import type {
   PracticeRow,
   QuestionContent,
   QuestionFields,
+  QuestionListRow,
 } from '../structs/schemas';
 import {
   catalogueLocation,
@@ -100,13 +101,6 @@ function questionOf(content: QuestionContent, learning: LearningRow, mandatory: 
   };
 }
 
-/** What a row of a question list shows. */
-export interface QuestionListRow {
-  id: number;
-  question: string;
-  progress: number;
-  marked: boolean;
-}
 
 function changeError(message: string): PlatformException {
   return new PlatformException('invalid-change', message);

@@ -86,3 +86,7 @@ export type ExamHistoryFields = v.InferOutput<typeof examHistorySchema>;
 /** An exam attempt as stored: the table gives the id. */
 export const examRowSchema = v.partial(examHistorySchema, ['id']);
 export type ExamRow = v.InferOutput<typeof examRowSchema>;
+
+/** What a row of a question list shows: the id, the question text, the progress circle, the mark. */
+export const questionListRowSchema = v.pick(questionSchema, ['id', 'question', 'progress', 'marked']);
+export type QuestionListRow = v.InferOutput<typeof questionListRowSchema>;
