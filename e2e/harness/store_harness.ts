@@ -16,6 +16,13 @@ function plain(question: Question | undefined) {
   return question ? { ...question } : undefined;
 }
 
+let changesHeard = 0;
+
+/** The channel without its method types, for calls named at run time. */
+function untypedChannel() {
+  return channel as unknown as { invokeMethod(method: string, args: CodecValue): Promise<unknown> };
+}
+
 /** Milliseconds taken by `run`. */
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -55,41 +62,38 @@ const harness = {
   previousLicense: () => channel.invokeMethod('getPreviousSelectedLicenseTypeId'),
   /** One call the worker has no handler for: the channel's round trip without any store work. */
   async emptyRoundTrip(): Promise<string> {
-    const untyped = channel as unknown as {
-      invokeMethod(method: string, args: CodecValue): Promise<unknown>;
-    };
-    return untyped.invokeMethod('noSuchMethod', null).then(
-      () => 'answered',
-      (error: unknown) => (error instanceof Error ? error.name : String(error)),
-    );
+    return untypedChannel()
+      .invokeMethod('noSuchMethod', null)
+      .then(
+        () => 'answered',
+        (error: unknown) => (error instanceof Error ? error.name : String(error)),
+      );
   },
 
   // ---- benchmark steps, timed inside the page ----
   timeInit: () => timed(() => realm.init()),
-  async timeEmptyRoundTrips(count: number): Promise<number[]> {
+  /** Each call in turn, awaited, timed over its round trip through the channel (reply checks included). */
+  async timeEach(method: string, argsList: CodecValue[]): Promise<number[]> {
     const times: number[] = [];
-    for (let i = 0; i < count; i++) times.push(await timed(() => harness.emptyRoundTrip()));
+    for (const args of argsList) times.push(await timed(() => untypedChannel().invokeMethod(method, args)));
     return times;
   },
-  timeQuestionsWithIds: (ids: number[]) =>
-    timed(async () => {
-      const questions = await realm.getQuestionsWithIds(ids);
-      if (questions?.length !== ids.length)
-        throw new Error(`asked for ${ids.length}, got ${questions?.length}`);
-    }),
-  /** `count` counter increments sent in a row without waiting, timed until the last reply. */
-  timeIncrements: (ids: number[]) =>
-    timed(() =>
-      Promise.all(
-        ids.map((id, index) =>
-          realm.updateQuestionAttribute(
-            id,
-            index % 2 === 0 ? AttributeToIncrement.rightAnswers : AttributeToIncrement.displayed,
-          ),
-        ),
-      ),
-    ),
-  timeProgressCounts: () => timed(() => realm.getNumberOfQuestionsForAllProgresses()),
+  /** The calls sent in a row without waiting, as validation sends its increments, timed until the last reply. */
+  timeBurst: (method: string, argsList: CodecValue[]) =>
+    timed(() => Promise.all(argsList.map((args) => untypedChannel().invokeMethod(method, args)))),
+  /**
+   * From now on reads what a main menu shows at every change the store announces, as the menu of a second
+   * tab does; gives the number of changes heard so far.
+   */
+  followChanges(): void {
+    channel.onChange(() => {
+      changesHeard++;
+      void realm.getNumberOfQuestionsForAllProgresses();
+      void realm.getAllMarkedQuestionIds();
+      void realm.getUnansweredQuestionIds();
+    });
+  },
+  changesHeard: () => changesHeard,
 };
 
 export type StoreHarness = typeof harness;

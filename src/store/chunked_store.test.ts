@@ -160,6 +160,43 @@ describe('the memory copy', () => {
     });
   });
 
+  it("catches up with another tab's answers by reading only the rows they changed", async () => {
+    const name = `catch-up-${Date.now()}`;
+    const a = await importedStore(100, name);
+    const b = createTestStore({ databaseName: name }).store;
+    await b.setupRealm();
+    await a.setMarkOnQuestionWithId(50, true);
+    expect(await b.getNumberOfQuestionsForAllProgresses()).toEqual([0, 0, 0, 100]);
+    const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    /** How many times `read` read every learning row. */
+    const wholeReads = async (read: () => Promise<unknown>) => {
+      const learningReads = () =>
+        getAll.mock.contexts.filter((store) => (store as IDBObjectStore).name === 'learning').length;
+      const before = learningReads();
+      await read();
+      return learningReads() - before;
+    };
+
+    await a.updateQuestionAttribute(1, rightAnswers);
+    await a.updateQuestionAttribute(1, rightAnswers);
+    await a.applyCounterChanges([
+      { questionId: 2, attribute: wrongAnswers },
+      { questionId: 3, attribute: rightAnswers },
+    ]);
+    expect(await wholeReads(() => b.getAllMarkedQuestionIds())).toBe(0);
+    expect(await b.getNumberOfQuestionsForAllProgresses()).toEqual([1, 1, 1, 97]);
+    expect(await b.getAllMarkedQuestionIds()).toEqual([50]);
+
+    // A reset may change any row, and so may a copy too far behind have missed: then every row is read.
+    await a.resetAllProgress();
+    expect(await wholeReads(() => b.getAllMarkedQuestionIds())).toBe(1);
+    expect(await b.getNumberOfQuestionsForAllProgresses()).toEqual([0, 0, 0, 100]);
+    for (let n = 0; n < 70; n++) await a.updateQuestionAttribute(4 + n, rightAnswers);
+    expect(await wholeReads(() => b.getAllMarkedQuestionIds())).toBe(1);
+    expect(await b.getNumberOfQuestionsForAllProgresses()).toEqual([0, 70, 0, 30]);
+    expect(await b.getAllMarkedQuestionIds()).toEqual([50]);
+  });
+
   it('is dropped when a write fails, so what never reached the database is not shown', async () => {
     const store = await importedStore(5);
     expect(await store.getQuestionWithId(1, false)).toMatchObject({ question: 'Question 1?' });

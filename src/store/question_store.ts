@@ -34,16 +34,17 @@ import {
   writeMeta,
 } from './database';
 import { dayKey, shortDate } from './dates';
+import { currentLearning, type LearningCopy, raiseLearningRevision } from './learning_copy';
 
 /** How many questions one import step writes before it reports progress: one chunk. */
 export const IMPORT_CHUNK_SIZE = CHUNK_SIZE;
+/** Up to this many learning rows are read one by one; more come from the learning copy. */
+const FEW_ROWS = 50;
 /** How many entries the latest-history lists give. */
 export const LATEST_HISTORY_LENGTH = 30;
 
 const CATALOGUE_META_KEY = 'catalogue';
 const LICENSE_META_KEY = 'licenseTypeId';
-/** Raised by every write to the learning rows, in the same transaction; tells a cached copy is stale. */
-const LEARNING_REVISION_META_KEY = 'learningRevision';
 
 /** A counter increment or a mark, as the batched counter calls carry them. */
 export type CounterChange =
@@ -100,7 +101,6 @@ function questionOf(content: QuestionContent, learning: LearningRow, mandatory: 
     answerHistory: [...learning.answerHistory],
   };
 }
-
 
 function changeError(message: string): PlatformException {
   return new PlatformException('invalid-change', message);
@@ -164,7 +164,7 @@ export class QuestionStore {
    * The learning rows as of a revision, so the lists and counts need not read every row each time. Another
    * tab's worker writes to the same database; the revision in `meta` tells when this copy is out of date.
    */
-  private learningCache: { revision: number; rows: Map<number, LearningRow> } | undefined;
+  private learningCache: LearningCopy | undefined;
 
   constructor(options: QuestionStoreOptions) {
     this.db = new StoreDatabase(options.databaseName, options);
@@ -221,18 +221,6 @@ export class QuestionStore {
     return this.content;
   }
 
-  private static async learningRevisionIn(tx: IDBTransaction): Promise<number> {
-    const value = await readMeta(tx, LEARNING_REVISION_META_KEY);
-    return typeof value === 'number' ? value : 0;
-  }
-
-  /** Inside a write transaction: raises the learning revision and gives the one before. */
-  private static async raiseLearningRevision(tx: IDBTransaction): Promise<number> {
-    const before = await QuestionStore.learningRevisionIn(tx);
-    await writeMeta(tx, LEARNING_REVISION_META_KEY, before + 1);
-    return before;
-  }
-
   /**
    * Runs a write transaction over `stores` (and `meta`) with the content copy; when it fails, what the copy
    * was changed to never reached the database, so the copy is dropped.
@@ -258,7 +246,7 @@ export class QuestionStore {
   ): Promise<void> {
     try {
       await this.contentWrite([...stores, Stores.learning], async (tx, copy) => {
-        await QuestionStore.raiseLearningRevision(tx);
+        await raiseLearningRevision(tx);
         await work(tx, copy);
       });
     } finally {
@@ -283,15 +271,21 @@ export class QuestionStore {
   }
 
   /**
-   * The learning rows of `ids` (undefined for a question never met): from the learning cache when it is
-   * current, else read one by one.
+   * The learning rows of `ids` (undefined for a question never met): a few read one by one, many from the
+   * learning copy, brought up to date first.
    */
   private async learningOf(tx: IDBTransaction, ids: readonly number[]): Promise<(LearningRow | undefined)[]> {
-    const revision = await QuestionStore.learningRevisionIn(tx);
-    const cached = this.learningCache;
-    if (cached?.revision === revision) return ids.map((id) => cached.rows.get(id));
+    if (ids.length > FEW_ROWS) {
+      const copy = await this.currentLearning(tx);
+      return ids.map((id) => copy.rows.get(id));
+    }
     const table = tx.objectStore(Stores.learning);
     return Promise.all(ids.map((id) => requested(table.get(id) as IDBRequest<LearningRow | undefined>)));
+  }
+
+  private async currentLearning(tx: IDBTransaction): Promise<LearningCopy> {
+    this.learningCache = await currentLearning(tx, this.learningCache);
+    return this.learningCache;
   }
 
   /** The questions in the order asked; ids the store does not know are left out. */
@@ -368,12 +362,10 @@ export class QuestionStore {
       async (tx) => {
         const learning = tx.objectStore(Stores.learning);
         const ids = [...new Set(changes.map((change) => change.questionId))];
-        const [revision, copy, stored] = await Promise.all([
-          QuestionStore.raiseLearningRevision(tx),
+        const [copy, stored] = await Promise.all([
           this.contentIn(tx),
           Promise.all(ids.map((id) => requested(learning.get(id) as IDBRequest<LearningRow | undefined>))),
         ]);
-        before = revision;
         const rows = new Map<number, LearningRow>();
         for (const [index, id] of ids.entries()) {
           const row = stored[index];
@@ -419,6 +411,10 @@ export class QuestionStore {
         }
         written.push(...[...changed].map((id) => rows.get(id) as LearningRow));
         for (const row of written) learning.put(row);
+        before = await raiseLearningRevision(
+          tx,
+          written.map((row) => row.id),
+        );
         // The training history is a summary: a fault in it (caught, so the transaction goes on) must not cost
         // the counters and marks of the same batch.
         if (practice) {
@@ -500,24 +496,15 @@ export class QuestionStore {
 
   /** The mandatory ids (ascending) with the learning row of each, where there is one. */
   private async mandatoryWithLearning(): Promise<[number, LearningRow | undefined][]> {
-    const [mandatory, rows] = await this.db.transaction(
+    const [mandatory, learning] = await this.db.transaction(
       [Stores.learning, Stores.meta],
       'readonly',
       async (tx) => {
-        const [copy, revision] = await Promise.all([
-          this.contentIn(tx),
-          QuestionStore.learningRevisionIn(tx),
-        ]);
-        const ids = await copy.mandatoryIn(tx);
-        const cached = this.learningCache;
-        if (cached?.revision === revision) return [ids, cached.rows] as const;
-        const all = (await requested(tx.objectStore(Stores.learning).getAll())) as LearningRow[];
-        const byId = new Map(all.map((row) => [row.id, row]));
-        this.learningCache = { revision, rows: byId };
-        return [ids, byId] as const;
+        const copy = await this.contentIn(tx);
+        return Promise.all([copy.mandatoryIn(tx), this.currentLearning(tx)]);
       },
     );
-    return mandatory.sorted.map((id): [number, LearningRow | undefined] => [id, rows.get(id)]);
+    return mandatory.sorted.map((id): [number, LearningRow | undefined] => [id, learning.rows.get(id)]);
   }
 
   private static classOf(row: LearningRow | undefined): LearningProgress {
@@ -672,7 +659,7 @@ export class QuestionStore {
     const stores = [Stores.learning, Stores.practiceHistory, Stores.examHistory, Stores.meta];
     try {
       await this.db.transaction(stores, 'readwrite', async (tx) => {
-        await QuestionStore.raiseLearningRevision(tx);
+        await raiseLearningRevision(tx);
         const learning = tx.objectStore(Stores.learning);
         // Rows that keep nothing but a mark shrink to the mark; the rest go, as never-met questions have none.
         const rows = (await requested(learning.getAll())) as LearningRow[];
