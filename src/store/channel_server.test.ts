@@ -128,6 +128,7 @@ describe('ChannelServer batches and change events', () => {
 
   function batched() {
     const posted: (ReplyMessage | ChangeMessage)[] = [];
+    const otherTabWrites: string[] = [];
     const log: string[] = [];
     const applied: number[] = [];
     const changes = new FakeBroadcast();
@@ -160,10 +161,10 @@ describe('ChannelServer batches and change events', () => {
         },
       },
       { postMessage: (message) => posted.push(message) },
-      { batch, changes },
+      { batch, changes, onOtherTabWrite: (method) => otherTabWrites.push(method) },
     );
     const replies = () => posted.filter((message): message is ReplyMessage => 'id' in message);
-    return { server, posted, replies, log, changes };
+    return { server, posted, replies, log, changes, otherTabWrites };
   }
 
   it('runs waiting calls of the batch methods together, never across another call, replying in order', async () => {
@@ -247,14 +248,15 @@ describe('ChannelServer batches and change events', () => {
     expect(changes.sent).toEqual([{ changed: 'add' }, { changed: 'mark' }]);
   });
 
-  it("passes the other tabs' writes on to the page, and nothing else it hears", () => {
-    const { posted, changes } = batched();
+  it("passes the other tabs' writes on to the store and the page, and nothing else it hears", () => {
+    const { posted, changes, otherTabWrites } = batched();
     changes.fromAnotherTab({ changed: 'mark' });
     changes.fromAnotherTab({ changed: 'read' });
     changes.fromAnotherTab({ changed: 'toString' });
     changes.fromAnotherTab({ id: 1, changed: 'add' });
     changes.fromAnotherTab('add');
     expect(posted).toEqual([{ changed: 'mark' }]);
+    expect(otherTabWrites).toEqual(['mark']);
     expect(changes.sent).toEqual([]);
   });
 });

@@ -58,6 +58,8 @@ export interface ChannelServerOptions<T extends MethodTable> {
   batch?: BatchRunner<T>;
   /** Left out where the platform has no `BroadcastChannel`: then only this page hears of its writes. */
   changes?: ChangeBroadcast;
+  /** Told of every write another tab's worker announces, before this page is. */
+  onOtherTabWrite?: (method: string) => void;
 }
 
 function isCallMessage(data: unknown): data is CallMessage {
@@ -112,8 +114,9 @@ export class ChannelServer<T extends MethodTable> {
     this.changes = options.changes;
     this.changes?.addEventListener('message', (event) => {
       const data: unknown = event.data;
-      if (isChangeMessage(data) && methodSpec(this.methods, data.changed)?.writes === true)
-        this.port.postMessage({ changed: data.changed });
+      if (!isChangeMessage(data) || methodSpec(this.methods, data.changed)?.writes !== true) return;
+      options.onOtherTabWrite?.(data.changed);
+      this.port.postMessage({ changed: data.changed });
     });
   }
 

@@ -355,3 +355,37 @@ describe('a database of the earlier layout', () => {
     expect(await store.getQuestionWithId(1200, true)).toMatchObject({ question: 'Question 1200?' });
   });
 });
+
+describe('a store told of every write of other tabs', () => {
+  it('answers reads from memory until another tab announces a write, then reads what it wrote', async () => {
+    const name = `announced-${Date.now()}`;
+    const a = createTestStore({ databaseName: name, hearsOtherTabs: true }).store;
+    await a.setupRealm();
+    await a.setMandatoryForQuestionsOfLicenseType(0, [1, 2, 3, 4, 5]);
+    const b = createTestStore({ databaseName: name, hearsOtherTabs: true }).store;
+    await b.setupRealm();
+    await b.getNumberOfQuestionsForAllProgresses();
+    await b.getQuestionsWithIds([1, 2, 3, 4, 5]);
+
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    expect(await b.getQuestionWithId(2, false)).toMatchObject({ question: 'Question 2?', marked: false });
+    expect(await b.getQuestionListRows([2, 1])).toHaveLength(2);
+    expect(await b.getAllMarkedQuestionIds()).toEqual([]);
+    expect(transactions).not.toHaveBeenCalled();
+
+    await a.setMarkOnQuestionWithId(2, true);
+    await a.patchSingleQuestion({ id: 2, question: 'Patched?' });
+    await a.setMandatoryForQuestionsOfLicenseType(0, [2, 3]);
+    b.otherTabWrote();
+    expect(await b.getQuestionWithId(2, false)).toMatchObject({ question: 'Patched?', marked: true });
+    expect(await b.getQuestionWithId(1, false)).toBeNull();
+    expect(await b.getAllMarkedQuestionIds()).toEqual([2]);
+
+    // Its own writes keep the copies in step: the reads after them need no transaction.
+    transactions.mockClear();
+    await b.setMarkOnQuestionWithId(3, true);
+    expect(await b.getAllMarkedQuestionIds()).toEqual([2, 3]);
+    expect(await b.getQuestionWithId(3, false)).toMatchObject({ marked: true });
+    expect(transactions).toHaveBeenCalledTimes(1);
+  });
+});

@@ -39,6 +39,8 @@ export class ContentCopy {
   private directory: Directory | undefined;
   private readonly chunks = new Map<number, Map<number, QuestionContent>>();
   private mandatory: MandatoryIds | undefined;
+  /** When the revision was last compared with the stored one, counted in other tabs' announced writes. */
+  verifiedAt = -1;
 
   constructor(public revision: number) {}
 
@@ -114,6 +116,25 @@ export class ContentCopy {
       const key = keys[index];
       return key === undefined ? undefined : this.chunks.get(key)?.get(id);
     });
+  }
+
+  /**
+   * The content of each id and the mandatory ids from memory alone, or undefined when something they need
+   * has not been read yet.
+   */
+  peek(
+    ids: readonly number[],
+  ): { contents: (QuestionContent | undefined)[]; mandatory: MandatoryIds } | undefined {
+    const { directory, mandatory } = this;
+    if (!directory || !mandatory) return undefined;
+    const contents: (QuestionContent | undefined)[] = [];
+    for (const id of ids) {
+      const key = directory.chunkOf.get(id);
+      const chunk = key === undefined ? undefined : this.chunks.get(key);
+      if (key !== undefined && !chunk) return undefined;
+      contents.push(chunk?.get(id));
+    }
+    return { contents, mandatory };
   }
 
   async get(tx: IDBTransaction, id: number): Promise<QuestionContent | undefined> {

@@ -20,6 +20,8 @@ interface LearningChange {
 export interface LearningCopy {
   revision: number;
   rows: Map<number, LearningRow>;
+  /** When the revision was last compared with the stored one, counted in other tabs' announced writes. */
+  verifiedAt: number;
 }
 
 export async function learningRevisionIn(tx: IDBTransaction): Promise<number> {
@@ -45,15 +47,16 @@ export async function raiseLearningRevision(tx: IDBTransaction, ids?: readonly n
 }
 
 /**
- * In a transaction over `learning` and `meta`: the rows as stored now. A copy a few counter writes behind
- * reads only the rows those writes changed; otherwise every row is read.
+ * In a transaction over `learning` and `meta`: the rows as stored now, verified at `verifiedAt`. A copy a
+ * few counter writes behind reads only the rows those writes changed; otherwise every row is read.
  */
 export async function currentLearning(
   tx: IDBTransaction,
   copy: LearningCopy | undefined,
+  verifiedAt: number,
 ): Promise<LearningCopy> {
   const revision = await learningRevisionIn(tx);
-  if (copy?.revision === revision) return copy;
+  if (copy?.revision === revision) return Object.assign(copy, { verifiedAt });
   const table = tx.objectStore(Stores.learning);
   if (copy && copy.revision < revision) {
     const changes = (await changesIn(tx)).filter((change) => change.revision > copy.revision);
@@ -67,10 +70,9 @@ export async function currentLearning(
         if (row) copy.rows.set(id, row);
         else copy.rows.delete(id);
       });
-      copy.revision = revision;
-      return copy;
+      return Object.assign(copy, { revision, verifiedAt });
     }
   }
   const all = (await requested(table.getAll())) as LearningRow[];
-  return { revision, rows: new Map(all.map((row) => [row.id, row])) };
+  return { revision, rows: new Map(all.map((row) => [row.id, row])), verifiedAt };
 }

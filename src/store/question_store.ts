@@ -20,7 +20,7 @@ import {
   isTextList,
   parseCatalogue,
 } from './catalogue';
-import { ContentCopy, contentRevisionIn } from './content_copy';
+import { ContentCopy, contentRevisionIn, type MandatoryIds } from './content_copy';
 import {
   CHUNK_SIZE,
   chunksOf,
@@ -57,6 +57,11 @@ export interface QuestionStoreOptions extends DatabaseOptions {
   loadText: (path: string) => Promise<string>;
   /** The clock for the history date texts. */
   now?: () => Date;
+  /**
+   * Every write of another tab's worker is announced to this one (`otherTabWrote`), so the memory copies
+   * answer reads without asking the database until the next announcement.
+   */
+  hearsOtherTabs?: boolean;
 }
 
 /**
@@ -146,6 +151,13 @@ function contentFieldsOf(
   return fields;
 }
 
+/** What reads of questions need: per id its content and learning row (undefined where none), the mandatory ids. */
+interface QuestionsRead {
+  contents: (QuestionContent | undefined)[];
+  mandatory: MandatoryIds;
+  learning: (LearningRow | undefined)[];
+}
+
 /** The stores a read of questions touches. */
 const QUESTION_STORES: readonly StoreName[] = [Stores.chunks, Stores.chunkIds, Stores.learning, Stores.meta];
 
@@ -165,11 +177,20 @@ export class QuestionStore {
    * tab's worker writes to the same database; the revision in `meta` tells when this copy is out of date.
    */
   private learningCache: LearningCopy | undefined;
+  private readonly hearsOtherTabs: boolean;
+  /** The writes other tabs' workers announced so far; a copy verified before the latest one may be stale. */
+  private otherTabWrites = 0;
 
   constructor(options: QuestionStoreOptions) {
     this.db = new StoreDatabase(options.databaseName, options);
     this.loadText = options.loadText;
     this.now = options.now ?? (() => new Date());
+    this.hearsOtherTabs = options.hearsOtherTabs ?? false;
+  }
+
+  /** Another tab's worker wrote to the database: the copies are compared with it again before they answer. */
+  otherTabWrote(): void {
+    this.otherTabWrites++;
   }
 
   // ---- set-up ----
@@ -214,11 +235,32 @@ export class QuestionStore {
 
   // ---- the memory copies and the revisions that keep them honest ----
 
-  /** In a transaction over `meta`: the content copy for the stored revision, a fresh one when it moved on. */
-  private async contentIn(tx: IDBTransaction): Promise<ContentCopy> {
+  /**
+   * In a transaction over `meta` begun when `epoch` other-tab writes had been announced: the content copy
+   * for the stored revision, a fresh one when it moved on.
+   */
+  private async contentIn(tx: IDBTransaction, epoch: number): Promise<ContentCopy> {
     const revision = await contentRevisionIn(tx);
     if (this.content?.revision !== revision) this.content = new ContentCopy(revision);
+    this.content.verifiedAt = epoch;
     return this.content;
+  }
+
+  /** The same for the learning copy, brought up to date. */
+  private async currentLearning(tx: IDBTransaction, epoch: number): Promise<LearningCopy> {
+    this.learningCache = await currentLearning(tx, this.learningCache, epoch);
+    return this.learningCache;
+  }
+
+  /**
+   * The memory copies, when they may answer without the database: both verified since the latest write
+   * another tab announced. (Without such announcements every read compares the revisions.)
+   */
+  private memoryCopies(): { content: ContentCopy; learning: LearningCopy } | undefined {
+    const { content, learningCache: learning } = this;
+    if (!this.hearsOtherTabs || !content || !learning) return undefined;
+    const epoch = this.otherTabWrites;
+    return content.verifiedAt === epoch && learning.verifiedAt === epoch ? { content, learning } : undefined;
   }
 
   /**
@@ -229,9 +271,10 @@ export class QuestionStore {
     stores: readonly StoreName[],
     work: (tx: IDBTransaction, copy: ContentCopy) => Promise<T>,
   ): Promise<T> {
+    const epoch = this.otherTabWrites;
     try {
       return await this.db.transaction([...new Set([...stores, Stores.meta])], 'readwrite', async (tx) =>
-        work(tx, await this.contentIn(tx)),
+        work(tx, await this.contentIn(tx, epoch)),
       );
     } catch (error) {
       this.content = undefined;
@@ -256,80 +299,70 @@ export class QuestionStore {
 
   // ---- questions ----
 
-  async getQuestionWithId(questionId: number, skipMandatoryFilter: boolean): Promise<QuestionFields | null> {
+  /**
+   * The content, mandatory ids and learning rows that reads of `ids` need: from memory when the copies may
+   * answer, else in one transaction (a few learning rows read one by one, many from the learning copy).
+   */
+  private async readQuestions(ids: readonly number[]): Promise<QuestionsRead> {
+    const copies = this.memoryCopies();
+    const known = copies?.content.peek(ids);
+    if (copies && known) return { ...known, learning: ids.map((id) => copies.learning.rows.get(id)) };
+    const epoch = this.otherTabWrites;
     return this.db.transaction(QUESTION_STORES, 'readonly', async (tx) => {
-      const [copy, learning] = await Promise.all([
-        this.contentIn(tx),
-        requested(tx.objectStore(Stores.learning).get(questionId) as IDBRequest<LearningRow | undefined>),
+      const copy = await this.contentIn(tx, epoch);
+      const table = tx.objectStore(Stores.learning);
+      const [contents, mandatory, learning] = await Promise.all([
+        copy.getMany(tx, ids),
+        copy.mandatoryIn(tx),
+        ids.length > FEW_ROWS
+          ? this.currentLearning(tx, epoch).then((current) => ids.map((id) => current.rows.get(id)))
+          : Promise.all(ids.map((id) => requested(table.get(id) as IDBRequest<LearningRow | undefined>))),
       ]);
-      const [content, mandatory] = await Promise.all([copy.get(tx, questionId), copy.mandatoryIn(tx)]);
-      if (!content) return null;
-      const isMandatory = mandatory.set.has(questionId);
-      if (!skipMandatoryFilter && !isMandatory) return null;
-      return questionOf(content, learning ?? freshLearning(questionId), isMandatory);
+      return { contents, mandatory, learning };
     });
   }
 
-  /**
-   * The learning rows of `ids` (undefined for a question never met): a few read one by one, many from the
-   * learning copy, brought up to date first.
-   */
-  private async learningOf(tx: IDBTransaction, ids: readonly number[]): Promise<(LearningRow | undefined)[]> {
-    if (ids.length > FEW_ROWS) {
-      const copy = await this.currentLearning(tx);
-      return ids.map((id) => copy.rows.get(id));
-    }
-    const table = tx.objectStore(Stores.learning);
-    return Promise.all(ids.map((id) => requested(table.get(id) as IDBRequest<LearningRow | undefined>)));
-  }
-
-  private async currentLearning(tx: IDBTransaction): Promise<LearningCopy> {
-    this.learningCache = await currentLearning(tx, this.learningCache);
-    return this.learningCache;
+  async getQuestionWithId(questionId: number, skipMandatoryFilter: boolean): Promise<QuestionFields | null> {
+    const {
+      contents: [content],
+      mandatory,
+      learning: [learning],
+    } = await this.readQuestions([questionId]);
+    if (!content) return null;
+    const isMandatory = mandatory.set.has(questionId);
+    if (!skipMandatoryFilter && !isMandatory) return null;
+    return questionOf(content, learning ?? freshLearning(questionId), isMandatory);
   }
 
   /** The questions in the order asked; ids the store does not know are left out. */
   async getQuestionsWithIds(questionIds: number[]): Promise<QuestionFields[]> {
     if (questionIds.length === 0) return [];
-    return this.db.transaction(QUESTION_STORES, 'readonly', async (tx) => {
-      const copy = await this.contentIn(tx);
-      const [contents, learnings, mandatory] = await Promise.all([
-        copy.getMany(tx, questionIds),
-        this.learningOf(tx, questionIds),
-        copy.mandatoryIn(tx),
-      ]);
-      const result: QuestionFields[] = [];
-      contents.forEach((content, index) => {
-        if (!content) return;
-        const learning = learnings[index] ?? freshLearning(content.id);
-        result.push(questionOf(content, learning, mandatory.set.has(content.id)));
-      });
-      return result;
+    const { contents, mandatory, learning } = await this.readQuestions(questionIds);
+    const result: QuestionFields[] = [];
+    contents.forEach((content, index) => {
+      if (!content) return;
+      const row = learning[index] ?? freshLearning(content.id);
+      result.push(questionOf(content, row, mandatory.set.has(content.id)));
     });
+    return result;
   }
 
   /** What the rows of a question list show, in the order asked; ids the store does not know are left out. */
   async getQuestionListRows(questionIds: number[]): Promise<QuestionListRow[]> {
     if (questionIds.length === 0) return [];
-    return this.db.transaction(QUESTION_STORES, 'readonly', async (tx) => {
-      const copy = await this.contentIn(tx);
-      const [contents, learnings] = await Promise.all([
-        copy.getMany(tx, questionIds),
-        this.learningOf(tx, questionIds),
-      ]);
-      const rows: QuestionListRow[] = [];
-      contents.forEach((content, index) => {
-        if (!content) return;
-        const learning = learnings[index];
-        rows.push({
-          id: content.id,
-          question: content.question,
-          progress: learning?.progress ?? 0,
-          marked: learning?.marked ?? false,
-        });
+    const { contents, learning } = await this.readQuestions(questionIds);
+    const rows: QuestionListRow[] = [];
+    contents.forEach((content, index) => {
+      if (!content) return;
+      const row = learning[index];
+      rows.push({
+        id: content.id,
+        question: content.question,
+        progress: row?.progress ?? 0,
+        marked: row?.marked ?? false,
       });
-      return rows;
     });
+    return rows;
   }
 
   /**
@@ -356,6 +389,7 @@ export class QuestionStore {
     let before = -1;
     const written: LearningRow[] = [];
     const stores = [Stores.chunkIds, Stores.learning, Stores.practiceHistory, Stores.meta];
+    const epoch = this.otherTabWrites;
     const outcomes = await this.db.transaction(
       stores,
       'readwrite',
@@ -363,7 +397,7 @@ export class QuestionStore {
         const learning = tx.objectStore(Stores.learning);
         const ids = [...new Set(changes.map((change) => change.questionId))];
         const [copy, stored] = await Promise.all([
-          this.contentIn(tx),
+          this.contentIn(tx, epoch),
           Promise.all(ids.map((id) => requested(learning.get(id) as IDBRequest<LearningRow | undefined>))),
         ]);
         const rows = new Map<number, LearningRow>();
@@ -432,6 +466,7 @@ export class QuestionStore {
     if (cache?.revision === before) {
       for (const row of written) cache.rows.set(row.id, row);
       cache.revision = before + 1;
+      cache.verifiedAt = epoch;
     } else {
       this.learningCache = undefined;
     }
@@ -496,14 +531,16 @@ export class QuestionStore {
 
   /** The mandatory ids (ascending) with the learning row of each, where there is one. */
   private async mandatoryWithLearning(): Promise<[number, LearningRow | undefined][]> {
-    const [mandatory, learning] = await this.db.transaction(
-      [Stores.learning, Stores.meta],
-      'readonly',
-      async (tx) => {
-        const copy = await this.contentIn(tx);
-        return Promise.all([copy.mandatoryIn(tx), this.currentLearning(tx)]);
-      },
-    );
+    const copies = this.memoryCopies();
+    const known = copies?.content.peek([]);
+    const epoch = this.otherTabWrites;
+    const [mandatory, learning] =
+      copies && known
+        ? [known.mandatory, copies.learning]
+        : await this.db.transaction([Stores.learning, Stores.meta], 'readonly', async (tx) => {
+            const copy = await this.contentIn(tx, epoch);
+            return Promise.all([copy.mandatoryIn(tx), this.currentLearning(tx, epoch)]);
+          });
     return mandatory.sorted.map((id): [number, LearningRow | undefined] => [id, learning.rows.get(id)]);
   }
 

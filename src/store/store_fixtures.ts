@@ -46,6 +46,8 @@ export interface StoreFixtureOptions {
   files?: Record<string, string>;
   now?: () => Date;
   databaseName?: string;
+  /** The store is told of other tabs' writes, as the worker tells it (`otherTabWrote`). */
+  hearsOtherTabs?: boolean;
 }
 
 export function defaultFiles(
@@ -71,6 +73,7 @@ export function createTestStore(options: StoreFixtureOptions = {}) {
         : Promise.resolve(text);
     },
     now: options.now,
+    hearsOtherTabs: options.hearsOtherTabs,
   });
   return { store, loads, files };
 }

@@ -18,21 +18,20 @@ scope.addEventListener('message', (event: MessageEvent) => {
   if (isStoreBootstrap(data)) {
     const { siteRoot, appId } = data.bootstrap;
     const assets = new WorkaroundAssetBundle({ root: siteRoot });
+    const changes =
+      typeof BroadcastChannel === 'undefined'
+        ? undefined
+        : new BroadcastChannel(storeChangesChannelName(appId));
     const store = new QuestionStore({
       databaseName: databaseNameFor(appId),
       loadText: (path) => assets.loadString(path),
+      hearsOtherTabs: changes !== undefined,
     });
     const started = new ChannelServer(
       realmChannelMethods,
       createHandlers(store),
       { postMessage: (message: ReplyMessage | ChangeMessage) => scope.postMessage(message) },
-      {
-        batch: createCounterBatch(store),
-        changes:
-          typeof BroadcastChannel === 'undefined'
-            ? undefined
-            : new BroadcastChannel(storeChangesChannelName(appId)),
-      },
+      { batch: createCounterBatch(store), changes, onOtherTabWrite: () => store.otherTabWrote() },
     );
     for (const message of early.splice(0)) started.receive(message);
     server = started;
