@@ -114,6 +114,18 @@ async function run(
       skipMandatoryFilter: false,
     }));
     const list = randomIds(size, LIST, 2).sort((a, b) => a - b);
+    const trips = await page.evaluate(async (count) => {
+      const times: number[] = [];
+      for (let n = 0; n < count; n++) {
+        const start = performance.now();
+        await window.storeHarness.emptyRoundTrip();
+        times.push(performance.now() - start);
+      }
+      return times;
+    }, CALLS);
+    figures.addTimes('empty round trip (no store work)', trips);
+    // As in the app, whose main menu asks for its counts before anything else.
+    await timeEach(page, 'getNumberOfQuestionsForAllProgresses', [null]);
     await timeEach(page, 'getQuestionWithId', single.slice(0, 20)); // warm-up
     figures.addTimes('getQuestionWithId', await timeEach(page, 'getQuestionWithId', single));
     const exams = Array.from({ length: CALLS / 4 }, (_, n) => ({
@@ -300,6 +312,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log('Round trips of single calls, p50 / p95:');
   const methods = [
+    'empty round trip (no store work)',
     'getQuestionWithId',
     `getQuestionsWithIds, ${EXAM} ids`,
     `getQuestionsWithIds, ${LIST} ids`,

@@ -34,15 +34,32 @@ async function changesIn(tx: IDBTransaction): Promise<LearningChange[]> {
   return Array.isArray(value) ? (value as LearningChange[]) : [];
 }
 
+/** The learning revision and the latest counter writes, as a write reads them before it raises the revision. */
+export interface LearningLog {
+  revision: number;
+  changes: LearningChange[];
+}
+
+export async function learningLogIn(tx: IDBTransaction): Promise<LearningLog> {
+  const [revision, changes] = await Promise.all([learningRevisionIn(tx), changesIn(tx)]);
+  return { revision, changes };
+}
+
 /**
  * Inside a write transaction: raises the revision and gives the one before. `ids` are the rows a counter
- * write changed; without them the write may have changed any row.
+ * write changed; without them the write may have changed any row. `log` is what the write read already.
  */
-export async function raiseLearningRevision(tx: IDBTransaction, ids?: readonly number[]): Promise<number> {
-  const [before, changes] = await Promise.all([learningRevisionIn(tx), ids ? changesIn(tx) : []]);
+export async function raiseLearningRevision(
+  tx: IDBTransaction,
+  ids?: readonly number[],
+  log?: LearningLog,
+): Promise<number> {
+  const { revision: before, changes } = log ?? (await learningLogIn(tx));
   const kept = ids ? [...changes.slice(1 - KEPT_CHANGES), { revision: before + 1, ids: [...ids] }] : [];
-  await writeMeta(tx, LEARNING_CHANGES_META_KEY, kept);
-  await writeMeta(tx, LEARNING_REVISION_META_KEY, before + 1);
+  await Promise.all([
+    writeMeta(tx, LEARNING_CHANGES_META_KEY, kept),
+    writeMeta(tx, LEARNING_REVISION_META_KEY, before + 1),
+  ]);
   return before;
 }
 

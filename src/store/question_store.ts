@@ -34,7 +34,7 @@ import {
   writeMeta,
 } from './database';
 import { dayKey, shortDate } from './dates';
-import { currentLearning, type LearningCopy, raiseLearningRevision } from './learning_copy';
+import { currentLearning, type LearningCopy, learningLogIn, raiseLearningRevision } from './learning_copy';
 
 /** How many questions one import step writes before it reports progress: one chunk. */
 export const IMPORT_CHUNK_SIZE = CHUNK_SIZE;
@@ -396,9 +396,18 @@ export class QuestionStore {
       async (tx) => {
         const learning = tx.objectStore(Stores.learning);
         const ids = [...new Set(changes.map((change) => change.questionId))];
-        const [copy, stored] = await Promise.all([
+        const answers = changes.some(
+          (change) =>
+            'attribute' in change &&
+            (change.attribute === AttributeToIncrement.rightAnswers ||
+              change.attribute === AttributeToIncrement.wrongAnswers),
+        );
+        // Everything the batch reads, read at once.
+        const [copy, stored, log, practice] = await Promise.all([
           this.contentIn(tx, epoch),
           Promise.all(ids.map((id) => requested(learning.get(id) as IDBRequest<LearningRow | undefined>))),
+          learningLogIn(tx),
+          answers ? this.todaysPractice(tx) : undefined,
         ]);
         const rows = new Map<number, LearningRow>();
         for (const [index, id] of ids.entries()) {
@@ -408,7 +417,7 @@ export class QuestionStore {
           else if (await copy.has(tx, id)) rows.set(id, freshLearning(id));
         }
         const changed = new Set<number>();
-        let practice: PracticeRow | undefined;
+        let practiceChanged = false;
         const results = [];
         for (const change of changes) {
           const row = rows.get(change.questionId);
@@ -437,27 +446,26 @@ export class QuestionStore {
               else row.wrongAnswers++;
               row.answerHistory.push(right);
               row.progress = progressFor(row.answerHistory);
-              practice ??= await this.todaysPractice(tx);
-              QuestionStore.countInPractice(practice, row.id, right);
+              QuestionStore.countInPractice(practice as PracticeRow, row.id, right);
+              practiceChanged = true;
               break;
             }
           }
         }
         written.push(...[...changed].map((id) => rows.get(id) as LearningRow));
         for (const row of written) learning.put(row);
-        before = await raiseLearningRevision(
-          tx,
-          written.map((row) => row.id),
-        );
         // The training history is a summary: a fault in it (caught, so the transaction goes on) must not cost
         // the counters and marks of the same batch.
-        if (practice) {
-          try {
-            await requested(tx.objectStore(Stores.practiceHistory).put(practice));
-          } catch (error) {
-            console.log(error);
-          }
-        }
+        const practiceWritten =
+          practice && practiceChanged ? QuestionStore.writePractice(tx, practice) : undefined;
+        [before] = await Promise.all([
+          raiseLearningRevision(
+            tx,
+            written.map((row) => row.id),
+            log,
+          ),
+          practiceWritten,
+        ]);
         return results;
       },
       'relaxed',
@@ -483,6 +491,14 @@ export class QuestionStore {
     const byDay = tx.objectStore(Stores.practiceHistory).index('day');
     const entry = (await requested(byDay.get(day))) as PracticeRow | undefined;
     return entry ?? { day, date: shortDate(now), totalRight: 0, totalWrong: 0, rightIDs: [], wrongIDs: [] };
+  }
+
+  private static async writePractice(tx: IDBTransaction, entry: PracticeRow): Promise<void> {
+    try {
+      await requested(tx.objectStore(Stores.practiceHistory).put(entry));
+    } catch (error) {
+      console.log(error);
+    }
   }
 
   private static countInPractice(entry: PracticeRow, questionId: number, right: boolean): void {
