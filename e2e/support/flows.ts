@@ -105,3 +105,28 @@ export async function storedExamAttempts(page: Page): Promise<number> {
   await new MainMenuPage(page).waitFor();
   return count;
 }
+
+/** How often the store has counted question `id` as shown, read from the app's database (0 without a row). */
+export function displayedCount(page: Page, id: number): Promise<number> {
+  return page.evaluate(async (questionId) => {
+    const name = (await indexedDB.databases())
+      .map((database) => database.name ?? '')
+      .find((candidate) => candidate.endsWith('.tessera-question-store'));
+    if (name === undefined) return 0;
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error(`${name} did not open`));
+    });
+    try {
+      const row = await new Promise<unknown>((resolve, reject) => {
+        const request = database.transaction('learning').objectStore('learning').get(questionId);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('the learning row was not read'));
+      });
+      return (row as { displayed?: number } | undefined)?.displayed ?? 0;
+    } finally {
+      database.close();
+    }
+  }, id);
+}
