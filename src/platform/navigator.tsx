@@ -79,7 +79,7 @@ type BackInterceptor = () => boolean;
 interface Entry {
   readonly id: number;
   /** The route text; for a page pushed without one, the route text of the entry beneath. */
-  readonly route: string;
+  route: string;
   /** True for pages pushed with `pushPage`: they have no route text of their own. */
   readonly anonymous: boolean;
   page?: () => ComponentChild;
@@ -215,6 +215,24 @@ export class Navigator {
     this.leave(old, 'covered', this.transitionMs(entry));
     this.animateIn(entry);
     this.changed();
+  }
+
+  /**
+   * Writes `route` as the top screen's route text in place, for a screen that keeps where it stands in its route
+   * (the page in view): the screen stays as it is, without a transition, and the address shows the new text in
+   * the same history entry, so a reload, a restored tab and back/forward open it as it now is. Pages without a
+   * route text of their own above it take the new text too. A text of another path would stand for another
+   * screen; it is refused, so a late call of a screen that is no longer on top changes nothing.
+   */
+  replaceTopRoute(route: string): void {
+    let at = this.stack.length - 1;
+    while (at > 0 && this.stack[at].anonymous) at--;
+    if (at === 0 || routePath(this.stack[at].route) !== routePath(route)) {
+      console.log(`Route ${route} is not that of the top screen, ${this.stack[at].route}`);
+      return;
+    }
+    for (const entry of this.stack.slice(at)) entry.route = route;
+    this.syncHistory();
   }
 
   /** Closes screens until the one named `name` is on top: see `indexOfName`. */
