@@ -495,6 +495,32 @@ describe('Navigator.replaceTopRoute', () => {
     expect([navigator.routes, browser.hash]).toEqual([['/', '/pages?i=1'], '#/pages?i=1']);
   });
 
+  it('an address write the browser refuses for now is made a moment later', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const browser = new FakeBrowser();
+    const later: (() => void)[] = [];
+    const navigator = new Navigator({
+      history: () => browser,
+      dialogs: new DialogController(),
+      transitionDuration: () => 0,
+      schedule: (callback) => later.push(callback),
+    });
+    navigator.attach({
+      home: () => 'home',
+      generator: () => ({ render: () => 'screen', transition: 'platform' }),
+    });
+    navigator.push('/pages?i=0');
+    const refuse = vi.spyOn(browser, 'replaceState').mockImplementationOnce(() => {
+      throw new DOMException('too many calls', 'SecurityError');
+    });
+    navigator.replaceTopRoute('/pages?i=1');
+    expect([navigator.routes[1], browser.hash]).toEqual(['/pages?i=1', '#/pages?i=0']);
+    refuse.mockRestore();
+    later.splice(0).forEach((callback) => callback());
+    expect([browser.hash, browser.entries.length]).toEqual(['#/pages?i=1', 2]);
+    vi.restoreAllMocks();
+  });
+
   it.each([
     ['another screen is on top', ['/pages?i=0', '/result?passed=true'], '#/result?passed=true'],
     ['only the first screen is open', [], '#/'],

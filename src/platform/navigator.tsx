@@ -113,6 +113,9 @@ export interface NavigatorOptions {
   schedule?: (callback: () => void, delayMs: number) => void;
 }
 
+/** How long a refused address write waits before it is tried again. */
+const ADDRESS_RETRY_MS = 1000;
+
 function defaultDuration(transition: Transition): number {
   if (prefersReducedMotion()) return 0;
   return transition === 'slideUp' ? 250 : 300;
@@ -232,7 +235,20 @@ export class Navigator {
       return;
     }
     for (const entry of this.stack.slice(at)) entry.route = route;
-    this.syncHistory();
+    this.writeAddress();
+  }
+
+  /**
+   * Brings the address in line with the top route. Safari refuses a page more than 100 address writes within
+   * seconds (a learner paging fast gets there), so a refused write is tried again a second later.
+   */
+  private writeAddress(): void {
+    try {
+      this.syncHistory();
+    } catch (error) {
+      console.log(`The address follows the screen later: ${String(error)}`);
+      this.schedule(() => this.writeAddress(), ADDRESS_RETRY_MS);
+    }
   }
 
   /** Closes screens until the one named `name` is on top: see `indexOfName`. */
