@@ -510,14 +510,15 @@ describe('Navigator.replaceTopRoute', () => {
       generator: () => ({ render: () => 'screen', transition: 'platform' }),
     });
     navigator.push('/pages?i=0');
-    const refuse = vi.spyOn(browser, 'replaceState').mockImplementationOnce(() => {
+    const refuse = vi.spyOn(browser, 'replaceState').mockImplementation(() => {
       throw new DOMException('too many calls', 'SecurityError');
     });
     navigator.replaceTopRoute('/pages?i=1');
-    expect([navigator.routes[1], browser.hash]).toEqual(['/pages?i=1', '#/pages?i=0']);
+    navigator.replaceTopRoute('/pages?i=2');
+    expect([navigator.routes[1], browser.hash, later.length]).toEqual(['/pages?i=2', '#/pages?i=0', 1]);
     refuse.mockRestore();
     later.splice(0).forEach((callback) => callback());
-    expect([browser.hash, browser.entries.length]).toEqual(['#/pages?i=1', 2]);
+    expect([browser.hash, browser.entries.length]).toEqual(['#/pages?i=2', 2]);
     vi.restoreAllMocks();
   });
 

@@ -154,6 +154,8 @@ export class Navigator {
   /** A traversal the navigator itself asked for, until its popstate arrives. */
   private pendingTraversal: 'base' | 'guard' | undefined;
   private writtenUrl = '';
+  /** A refused address write waits to be tried again. */
+  private addressRetryPending = false;
 
   private readonly dialogs: DialogController;
   private readonly makeHistory: () => HistoryPort;
@@ -239,15 +241,20 @@ export class Navigator {
   }
 
   /**
-   * Brings the address in line with the top route. Safari refuses a page more than 100 address writes within
-   * seconds (a learner paging fast gets there), so a refused write is tried again a second later.
+   * Brings the address in line with the top route. Safari refuses a page that writes its address about a hundred
+   * times within seconds (a learner paging fast gets there), so a refused write is tried again a moment later.
    */
   private writeAddress(): void {
     try {
       this.syncHistory();
     } catch (error) {
+      if (this.addressRetryPending) return;
       console.log(`The address follows the screen later: ${String(error)}`);
-      this.schedule(() => this.writeAddress(), ADDRESS_RETRY_MS);
+      this.addressRetryPending = true;
+      this.schedule(() => {
+        this.addressRetryPending = false;
+        this.writeAddress();
+      }, ADDRESS_RETRY_MS);
     }
   }
 
