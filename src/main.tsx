@@ -148,6 +148,8 @@ function startupServices(): StartupServices {
     realm: services.realm,
     sessionHistory: services.session,
     hasLicense: (licenseId) => isKnownLicense(config.licenses, licenseId),
+    hasLanguage: (languageCode) =>
+      config.getStringArrayFor(StringArrayToPick.supportedLanguages).includes(languageCode),
     rescueUsers: () => rescueUsers(),
     checkRealmContentUpdate: () => checkRealmContentUpdate(),
     lockOrientation: () => lockPortrait(typeof screen === 'undefined' ? undefined : screen.orientation),

@@ -26,6 +26,8 @@ export interface QuestionsPageControllerProps {
   questionIds: number[];
   initialQuestionId: number;
   examId?: number;
+  /** The position of `initialQuestionId`'s page, as the pager wrote it into its route before a reload. */
+  pageIndex?: number;
   /** Random source of the answer shuffles; Math.random by default. */
   random?: RandomSource;
 }
@@ -70,6 +72,16 @@ function UnavailablePage({ text }: { text: string }) {
       </div>
     </div>
   );
+}
+
+/**
+ * The page the pager opens on: `pageIndex` while it still shows `questionId` (a list may hold an id twice),
+ * otherwise the first page of `questionId`, otherwise the first page. The route may be older than the list: a
+ * release can change the questions of a list the learner had open.
+ */
+export function firstPageOf(questionIds: readonly number[], questionId: number, pageIndex?: number): number {
+  if (pageIndex !== undefined && questionIds[pageIndex] === questionId) return pageIndex;
+  return Math.max(0, questionIds.indexOf(questionId));
 }
 
 /** Back to the screen below, or to the main menu when the pager was opened on its own. */
@@ -179,11 +191,12 @@ export function QuestionsPageController({
   questionIds,
   initialQuestionId,
   examId,
+  pageIndex,
   random,
 }: QuestionsPageControllerProps) {
   const { config, realm, store, session, validation, timer, alerts, navigator } = useServices();
   const [questionMode] = useState(() => config.getQuestionMode(practiceMode));
-  const [initialPage] = useState(() => Math.max(0, questionIds.indexOf(initialQuestionId)));
+  const [initialPage] = useState(() => firstPageOf(questionIds, initialQuestionId, pageIndex));
   const [currentIndex, setCurrentIndex] = useState(initialPage);
   const currentIndexRef = useRef(initialPage);
   const [seen] = useState<SeenQuestions>(() => new Map());
@@ -280,6 +293,16 @@ export function QuestionsPageController({
     leaving.current.pageChanged(position, pager.current?.position ?? position);
     currentIndexRef.current = position;
     setCurrentIndex(position);
+    // The route names the page in view, so a reload or a restored tab opens the pager where the learner is.
+    navigator.replaceTopRoute(
+      ROUTES.questionsPage.build({
+        idList: questionIds,
+        initialQuestionId: questionIds[position],
+        mode: practiceMode,
+        examId,
+        pageIndex: position,
+      }),
+    );
   };
 
   const _animateToNextQuestion = useCallback(() => {

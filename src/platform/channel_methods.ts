@@ -131,6 +131,10 @@ export const realmChannelMethods = {
   patchSingleQuestion: write(argumentMap({ patchAttributes: map })),
   moveSingleQuestion: write(argumentMap({ moveAttributes: map })),
   getPreviousSelectedLicenseTypeId: read(null, v.nullable(integer)),
+  /** Keeps the learner's language choice, so that start-up can take it back when the settings lost it. */
+  rememberPreferredLanguage: write(argumentMap({ languageCode: text })),
+  /** The language choice kept last; null before any. */
+  getRememberedPreferredLanguage: read(null, v.nullable(text)),
 } as const satisfies MethodTable;
 
 export type RealmMethodTable = typeof realmChannelMethods;

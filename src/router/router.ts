@@ -149,8 +149,14 @@ const SCREENS: { [N in RouteName]: RouteScreen<RouteParams<N>> } = {
   },
   questionsPage: {
     transition: 'platform',
-    render: ({ mode, idList, initialQuestionId, examId }) =>
-      h(QuestionsPageController, { practiceMode: mode, questionIds: idList, initialQuestionId, examId }),
+    render: ({ mode, idList, initialQuestionId, examId, pageIndex }) =>
+      h(QuestionsPageController, {
+        practiceMode: mode,
+        questionIds: idList,
+        initialQuestionId,
+        examId,
+        pageIndex,
+      }),
   },
   categories: listOverview(OverviewType.categories),
   exams: listOverview(OverviewType.exams),

@@ -11,9 +11,12 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
-/** The question store channel, as far as the preferences use it. */
+/** The question store channel, as far as the preferences use it: the choices the store keeps as well. */
 export interface PreviousLicenseChannel {
-  invokeMethod(method: 'getPreviousSelectedLicenseTypeId'): Promise<unknown>;
+  invokeMethod(
+    method: 'getPreviousSelectedLicenseTypeId' | 'getRememberedPreferredLanguage',
+  ): Promise<unknown>;
+  invokeMethod(method: 'rememberPreferredLanguage', args: { languageCode: string }): Promise<unknown>;
 }
 
 export interface SharedPrefsServiceOptions {
@@ -198,8 +201,12 @@ export class SharedPrefsService {
     return this.read(KEYS.preferredLanguage) ?? '';
   }
 
+  /** Stores the language, and has the question store keep it too: its write lasts even if this one is lost. */
   setPreferredLanguage(languageCode: string): void {
     this.write(KEYS.preferredLanguage, languageCode);
+    this.channel()
+      .invokeMethod('rememberPreferredLanguage', { languageCode })
+      .catch((error: unknown) => console.log('The store did not keep the language choice', error));
   }
 
   /**
@@ -243,14 +250,29 @@ export class SharedPrefsService {
    * −1 when there was none or the store answered with an error.
    */
   async getPreviousSelectedLicenseTypeId(): Promise<number> {
-    let reply: unknown;
+    const reply = await this.askStore('getPreviousSelectedLicenseTypeId');
+    return typeof reply === 'number' && Number.isInteger(reply) ? reply : -1;
+  }
+
+  /**
+   * The language last chosen, as the question store keeps it; "" when none was chosen or the store answered
+   * with an error.
+   */
+  async getRememberedPreferredLanguage(): Promise<string> {
+    const reply = await this.askStore('getRememberedPreferredLanguage');
+    return typeof reply === 'string' ? reply : '';
+  }
+
+  /** The store's reply to `method`; undefined after a platform error, which is printed. */
+  private async askStore(
+    method: 'getPreviousSelectedLicenseTypeId' | 'getRememberedPreferredLanguage',
+  ): Promise<unknown> {
     try {
-      reply = await this.channel().invokeMethod('getPreviousSelectedLicenseTypeId');
+      return await this.channel().invokeMethod(method);
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       console.log(String(error));
-      return -1;
+      return undefined;
     }
-    return typeof reply === 'number' && Number.isInteger(reply) ? reply : -1;
   }
 }

@@ -13,7 +13,13 @@ const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * a macrotask later, their end, so the log shows whether a step began before the previous one finished.
  */
 function harness(
-  options: { storage?: MemoryStorage; previousLicense?: () => Promise<unknown>; failAt?: string } = {},
+  options: {
+    storage?: MemoryStorage;
+    previousLicense?: () => Promise<unknown>;
+    /** The language choice the store keeps; none by default. */
+    rememberedLanguage?: string;
+    failAt?: string;
+  } = {},
 ) {
   const log: string[] = [];
   const storage = options.storage ?? new MemoryStorage();
@@ -29,7 +35,12 @@ function harness(
     openStorage: () => storage,
     platformIsDark: () => false,
     appId: 'test',
-    channel: () => ({ invokeMethod: options.previousLicense ?? (() => Promise.resolve(null)) }),
+    channel: () => ({
+      invokeMethod: (method: string) =>
+        method === 'getRememberedPreferredLanguage'
+          ? Promise.resolve(options.rememberedLanguage ?? null)
+          : (options.previousLicense ?? (() => Promise.resolve(null)))(),
+    }),
   });
   const onProgress = vi.fn();
   const realmInit = vi.fn(step('realm.init'));
@@ -49,6 +60,15 @@ function harness(
       getPreviousSelectedLicenseTypeId: async () => {
         log.push('getPreviousSelectedLicenseTypeId');
         return prefs.getPreviousSelectedLicenseTypeId();
+      },
+      getPreferredLanguage: () => prefs.getPreferredLanguage(),
+      setPreferredLanguage: (code) => {
+        log.push(`setPreferredLanguage(${code})`);
+        prefs.setPreferredLanguage(code);
+      },
+      getRememberedPreferredLanguage: async () => {
+        log.push('getRememberedPreferredLanguage');
+        return prefs.getRememberedPreferredLanguage();
       },
       setLicenseTypeID: (id) => {
         log.push(`setLicenseTypeID(${id})`);
@@ -70,6 +90,7 @@ function harness(
     sessionHistory: { init: () => log.push('sessionHistory.init') },
     // The configured licence types: 0 to 3.
     hasLicense: (licenseId) => licenseId >= 0 && licenseId <= 3,
+    hasLanguage: (code) => ['en', 'de'].includes(code),
     rescueUsers: step('rescueUsers'),
     checkRealmContentUpdate: step('checkRealmContentUpdate'),
     lockOrientation: step('lockOrientation'),
@@ -93,6 +114,7 @@ const COMMON_START = [
   'realm.init:start',
   'realm.init:end',
   'sessionHistory.init',
+  'getRememberedPreferredLanguage',
 ];
 
 describe('_initTesseraApp', () => {
@@ -207,6 +229,41 @@ describe('_initTesseraApp', () => {
       'lockOrientation:end',
     ]);
     expect([prefs.getLicenseTypeID(), prefs.isFirstLaunch()]).toEqual([-1, true]);
+  });
+
+  it.each<[string, Record<string, string>, string | undefined, string]>([
+    ['every setting of the first run was lost', {}, 'de', 'de'],
+    ['the language setting was lost', { isFirstLaunch: 'false', licenseTypeID: '1' }, 'de', 'de'],
+    ['a later change of language was lost', { isFirstLaunch: 'false', preferredLanguage: 'en' }, 'de', 'de'],
+  ])(
+    '%s: the language the store keeps is taken back, and the texts are loaded in it',
+    async (_name, stored, rememberedLanguage, languageAfter) => {
+      const storage = new MemoryStorage();
+      for (const [name, value] of Object.entries(stored)) storage.setItem(`tessera:test:${name}`, value);
+      const { services, log, prefs } = harness({ storage, rememberedLanguage });
+      await _initTesseraApp(services);
+      expect(log.slice(COMMON_START.length, COMMON_START.length + 3)).toEqual([
+        `setPreferredLanguage(${languageAfter})`,
+        'prepareLanguages:start',
+        'prepareLanguages:end',
+      ]);
+      expect(prefs.getPreferredLanguage()).toBe(languageAfter);
+    },
+  );
+
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['the store keeps no language', { preferredLanguage: 'en' }, undefined],
+    ['the store keeps the language of the settings', { preferredLanguage: 'de' }, 'de'],
+    ['the store keeps a language the app no longer has', { preferredLanguage: 'en' }, 'fr'],
+    ['the store keeps none and the settings have none', {}, undefined],
+  ])('%s: the language setting stays as it is', async (_name, stored, rememberedLanguage) => {
+    const storage = new MemoryStorage();
+    for (const [name, value] of Object.entries(stored)) storage.setItem(`tessera:test:${name}`, value);
+    const { services, log, prefs } = harness({ storage, rememberedLanguage });
+    await _initTesseraApp(services);
+    expect(log.filter((entry) => entry.startsWith('prepareLanguages'))).toHaveLength(2);
+    expect(log.some((entry) => entry.startsWith('setPreferredLanguage'))).toBe(false);
+    expect(prefs.getPreferredLanguage()).toBe(stored.preferredLanguage ?? '');
   });
 
   it('a failing step stops the sequence and reaches the caller', async () => {

@@ -13,11 +13,16 @@ export interface StartupServices {
   config: { loadConfig(): Promise<unknown>; getIntFor(pick: IntToPick): number };
   /** True when the loaded configuration has a licence type with this id. */
   hasLicense(licenseId: number): boolean;
+  /** True when the language code is one of the configured supported languages. */
+  hasLanguage(languageCode: string): boolean;
   prefs: {
     init(): Promise<unknown>;
     isFirstLaunch(): boolean;
     getLicenseTypeID(): number;
     getPreviousSelectedLicenseTypeId(): Promise<number>;
+    getPreferredLanguage(): string;
+    setPreferredLanguage(languageCode: string): void;
+    getRememberedPreferredLanguage(): Promise<string>;
     setLicenseTypeID(id: number): void;
     setIsFirstLaunch(value: boolean): void;
     setCurrentDeviceVersion(version: number): void;
@@ -51,6 +56,7 @@ export async function _initTesseraApp(services: StartupServices): Promise<void> 
   await services.prepareLanguages?.();
   await services.realm.init({ onProgress: services.onProgress });
   services.sessionHistory.init();
+  await restoreLostLanguage(services);
   if (services.prefs.isFirstLaunch()) {
     await _handleFreshAppInstallation(services);
   } else {
@@ -77,6 +83,18 @@ async function restoreLostLicenseType(services: StartupServices): Promise<void> 
   if (services.hasLicense(services.prefs.getLicenseTypeID())) return;
   const remembered = await rememberedLicenseType(services);
   if (remembered !== -1) services.prefs.setLicenseTypeID(remembered);
+}
+
+/**
+ * The language the question store keeps, when the settings say otherwise: the store keeps every choice durably,
+ * while a settings write of the last moments before the browser was closed can be lost. The UI texts are loaded
+ * again in the language taken back.
+ */
+async function restoreLostLanguage(services: StartupServices): Promise<void> {
+  const remembered = await services.prefs.getRememberedPreferredLanguage();
+  if (remembered === services.prefs.getPreferredLanguage() || !services.hasLanguage(remembered)) return;
+  services.prefs.setPreferredLanguage(remembered);
+  await services.prepareLanguages?.();
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { RealmMethodTable } from '../platform/channel_methods';
 import type { BatchRunner, HandlerTable } from './channel_server';
 import type { CounterChange, QuestionStore } from './question_store';
+import { rememberedPreferredLanguage, rememberPreferredLanguage } from './remembered_language';
 
 /** The store's handler table: one entry per channel method, each getting its arguments checked already. */
 export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTable> {
@@ -63,6 +64,11 @@ export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTa
       return null;
     },
     getPreviousSelectedLicenseTypeId: () => store.getPreviousSelectedLicenseTypeId(),
+    rememberPreferredLanguage: async ({ languageCode }) => {
+      await rememberPreferredLanguage(store.db.meta, languageCode);
+      return null;
+    },
+    getRememberedPreferredLanguage: () => rememberedPreferredLanguage(store.db.meta),
   };
 }
 
