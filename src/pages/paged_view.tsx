@@ -113,6 +113,8 @@ export function PagedView(props: PagedViewProps) {
     if (p === position.current) return;
     position.current = p;
     if (paint) applyTransform();
+    // Where the view stands for its logic, also while the compositor slides the track towards its target.
+    viewport.current?.setAttribute('data-position', String(p));
     const first = Math.floor(p);
     const last = Math.ceil(p);
     if (first !== spanRef.current.first || last !== spanRef.current.last) {
@@ -377,6 +379,7 @@ export function PagedView(props: PagedViewProps) {
       aria-roledescription="carousel"
       aria-label={label}
       data-testid="pager-viewport"
+      data-position={String(position.current)}
       onPointerDown={onPointerDown}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
