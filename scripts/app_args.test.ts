@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   type AppArgs,
+  type AppCommand,
   type Command,
   CommandLineStop,
   COMMANDS,
@@ -25,8 +26,6 @@ function stopOf(read: () => unknown): CommandLineStop {
   }
   throw new Error('read the command line without stopping');
 }
-
-type AppCommand = Parameters<typeof readAppArgs>[0];
 
 describe('readAppArgs', () => {
   it.each<[string, AppCommand, string[], Partial<AppArgs>]>([

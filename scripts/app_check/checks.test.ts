@@ -217,6 +217,8 @@ function smallConfig(overrides: Record<string, unknown> = {}): Record<string, un
   return {
     systemSettings: {
       appName: 'App',
+      appIdentifier: 'org.example.app',
+      appVersion: '1.0.0',
       fallbackLanguageCode: 'en',
       supportedLanguages: ['en'],
       supportMailAddress: 'a@b.example',
