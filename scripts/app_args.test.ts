@@ -56,6 +56,10 @@ describe('readAppArgs', () => {
     ['port 0, for a free port', COMMANDS.start, ['--port', '0'], { port: 0 }],
     ['the highest port', COMMANDS.start, ['--port', '65535'], { port: 65535 }],
     ['an output folder', COMMANDS.build, ['--out', 'site', '--app', 'a'], { app: 'a', out: 'site' }],
+    ['no --force: the check decides', COMMANDS.build, ['--app', 'a'], { force: false }],
+    ['--force', COMMANDS.build, ['--force', '--app', 'a'], { app: 'a', force: true }],
+    ['--force for start', COMMANDS.start, ['--port', '0', '--force'], { port: 0, force: true }],
+    ['the dev server', COMMANDS.dev, ['--app', 'a', '--port', '5173'], { app: 'a', port: 5173 }],
   ])('reads %s', (_case, command, argv, expected) => {
     const { app, out, ...rest } = expected;
     expect(readAppArgs(command, argv)).toMatchObject({
@@ -95,6 +99,9 @@ describe('readAppArgs', () => {
     ],
     ['an argument', COMMANDS.start, ['apps/demo'], "Unexpected argument 'apps/demo'"],
     ['a value for --help', COMMANDS.build, ['--help=yes'], "'-h, --help' does not take an argument"],
+    ['a value for --force', COMMANDS.build, ['--force=yes'], "'--force' does not take an argument"],
+    ['--force for the dev server', COMMANDS.dev, ['--force'], "Unknown option '--force'"],
+    ['--out for the dev server', COMMANDS.dev, ['--out', 'x'], "Unknown option '--out'"],
   ])(
     'refuses %s with exit code 2, naming it and the flags the script takes',
     (_case, command, argv, problem) => {
@@ -112,7 +119,11 @@ describe('readCommandLine', () => {
     [['apps/fixtures/tiny'], 'apps/fixtures/tiny'],
     [['--', '--folder-with-dashes'], '--folder-with-dashes'],
   ])('check-app reads %j as the folder %s', (argv, folder) => {
-    expect(readCommandLine(COMMANDS.checkApp, argv)).toEqual({ flags: {}, argument: folder });
+    expect(readCommandLine(COMMANDS.checkApp, argv)).toEqual({
+      flags: {},
+      switches: new Set(),
+      argument: folder,
+    });
   });
 
   it.each<[keyof typeof COMMANDS, string[], string]>([
@@ -136,7 +147,8 @@ describe('readCommandLine', () => {
   });
 
   it.each<[keyof typeof COMMANDS, string]>([
-    ['start', 'Usage: npm start -- [--app <folder>] [--out <dir>] [--port <number>]'],
+    ['start', 'Usage: npm start -- [--app <folder>] [--out <dir>] [--port <number>] [--force]'],
+    ['dev', 'Usage: npm run dev -- [--app <folder>] [--port <number>]'],
     ['checkApp', 'Usage: npm run check-app -- [<folder>]'],
     ['images', 'Usage: npm run images (no flags)'],
   ])('the usage line of %s', (name, line) => {
