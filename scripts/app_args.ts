@@ -154,6 +154,12 @@ export function readAppArgs(command: AppCommand, argv: readonly string[] = proce
   };
 }
 
+/** A folder as the scripts print it: relative to the project when inside it, else as it is. */
+export function shownFolder(dir: string): string {
+  const relative = path.relative(process.cwd(), dir);
+  return relative === '' ? '.' : relative.startsWith('..') || path.isAbsolute(relative) ? dir : relative;
+}
+
 /** Runs `read` on the script's command line; when that says stop, prints why and ends the process with its code. */
 export function commandLineOrExit<T>(read: () => T): T {
   try {

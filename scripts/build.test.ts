@@ -33,7 +33,7 @@ describe('npm run build checks the app folder first', () => {
     const { status, output } = await runBuild(['--app', BROKEN, '--out', site]);
     expect(status, output).toBe(1);
     expect(output).toContain('content/config.json: exams[0].parts[0]: "required" is missing');
-    expect(output).toContain(`${path.resolve(BROKEN)} is not built`);
+    expect(output).toContain(`${BROKEN} is not built`);
     expect(output).toContain('--force');
     expect(existsSync(site)).toBe(false);
   }, 120_000);

@@ -1,10 +1,9 @@
 // Builds a static site for one app folder: `npm run build -- --app apps/demo [--out dist] [--force]`.
 import { existsSync } from 'node:fs';
-import path from 'node:path';
 
 import { build } from 'vite';
 
-import { type AppArgs, commandLineOrExit, COMMANDS, readAppArgs } from './app_args';
+import { type AppArgs, commandLineOrExit, COMMANDS, readAppArgs, shownFolder } from './app_args';
 import { runCheck } from './check_app';
 
 export async function buildApp({ app, out }: { app: string; out: string }): Promise<string> {
@@ -21,7 +20,7 @@ export async function buildApp({ app, out }: { app: string; out: string }): Prom
 export class FolderNotBuilt extends Error {
   constructor(app: string) {
     super(
-      `${app} is not built: check-app reports the problems above. Mend them, or build anyway with --force.`,
+      `${shownFolder(app)} is not built: check-app reports the problems above. Mend them, or build anyway with --force.`,
     );
     this.name = 'FolderNotBuilt';
   }
@@ -35,8 +34,7 @@ export async function checkAndBuildApp(
   { app, out, force }: Pick<AppArgs, 'app' | 'out' | 'force'>,
   log: (line: string) => void = console.log,
 ): Promise<string> {
-  // The folder as the app maker named it, relative to here, so the findings read as check-app prints them.
-  if (runCheck([path.relative(process.cwd(), app) || '.'], log) !== 0) {
+  if (runCheck([shownFolder(app)], log) !== 0) {
     if (!force) throw new FolderNotBuilt(app);
     log(`--force: building ${app} although check-app reports problems; the site may show an error page.`);
   }
