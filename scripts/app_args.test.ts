@@ -9,6 +9,7 @@ import {
   type Command,
   CommandLineStop,
   COMMANDS,
+  helpText,
   readAppArgs,
   readCommandLine,
   usage,
@@ -143,7 +144,16 @@ describe('readCommandLine', () => {
 
   it.each([['--help'], ['-h']])('stops with exit code 0 and the usage line for %s', (flag) => {
     const stop = stopOf(() => readCommandLine(COMMANDS.start, ['--app', 'a', flag]));
-    expect(stop).toMatchObject({ exitCode: 0, message: usage(COMMANDS.start) });
+    expect(stop).toMatchObject({ exitCode: 0, message: helpText(COMMANDS.start) });
+    expect(stop.message.split('\n')[0]).toBe(usage(COMMANDS.start));
+  });
+
+  it('says under the usage line what each flag without a value does', () => {
+    const stop = stopOf(() => readCommandLine(COMMANDS.build, ['--app', 'a', '--help']));
+    expect(stop).toMatchObject({
+      exitCode: 0,
+      message: `${usage(COMMANDS.build)}\n  --force  build even when check-app reports a problem`,
+    });
   });
 
   it.each<[keyof typeof COMMANDS, string]>([

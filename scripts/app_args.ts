@@ -55,6 +55,12 @@ export function usage(command: Command): string {
   return `Usage: ${parts.join(' ')}${parts.length === 1 ? ' (no flags)' : ''}`;
 }
 
+/** What `--help` prints: the usage line, then what each flag without a value does. */
+export function helpText(command: Command): string {
+  const switches = Object.entries(command.switches ?? {}).map(([name, does]) => `  --${name}  ${does}`);
+  return [usage(command), ...switches].join('\n');
+}
+
 function refusal(command: Command, problem: string): CommandLineStop {
   return new CommandLineStop(`${problem}\n${usage(command)}`, 2);
 }
@@ -92,7 +98,7 @@ export function readCommandLine<Flag extends string, Switch extends string = nev
   } catch (error) {
     throw isParseArgsError(error) ? refusal(command, error.message) : error;
   }
-  if (parsed.values.help) throw new CommandLineStop(usage(command), 0);
+  if (parsed.values.help) throw new CommandLineStop(helpText(command), 0);
 
   const flags: Partial<Record<Flag, string>> = {};
   for (const name of names) {
