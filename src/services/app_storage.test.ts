@@ -93,6 +93,18 @@ describe('carryOverFolderData', () => {
     expect(storage.getItem('tessera:org.example.one:preferredLanguage')).toBe('de');
   });
 
+  it("keeps to the folder's database when the storage refuses the writes, and decides the same way next time", () => {
+    const storage = new ListedStorage(TODAYS_RELEASE);
+    const full = Object.assign(Object.create(storage) as ListedStorage, {
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    });
+    expect(carryOverFolderData(full, ONE)).toBe(databaseNameFor('quiz'));
+    expect(storage.values).toEqual(new Map(Object.entries(TODAYS_RELEASE)));
+    expect(carryOverFolderData(storage, ONE)).toBe(databaseNameFor('quiz'));
+  });
+
   it('carries nothing where the identifier is the folder name: the keys are the same', () => {
     const storage = new ListedStorage(TODAYS_RELEASE);
     expect(carryOverFolderData(storage, { appId: 'quiz', legacyAppId: 'quiz' })).toBe(

@@ -57,15 +57,23 @@ export function carryOverFolderData(storage: ListableStorage, { appId, legacyApp
   const legacy = legacySettings(storage, legacyPrefix);
   // A claim of this app's own stands for a carry-over cut short, which is simply done again.
   const ours = legacyAppId !== appId && (claimedBy === null || claimedBy === appId);
+  // A write the storage refuses (quota) leaves the decision unrecorded; the next start takes it again, the same way.
+  const write = (key: string, value: string) => {
+    try {
+      storage.setItem(key, value);
+    } catch (error) {
+      console.log(`Could not save ${key}`, error);
+    }
+  };
   if (ours && legacy.size > 0) {
     // Copied only where the identifier has no value yet, so a carry-over done again overwrites nothing.
     for (const [name, value] of legacy) {
-      if (storage.getItem(ownPrefix + name) === null) storage.setItem(ownPrefix + name, value);
+      if (storage.getItem(ownPrefix + name) === null) write(ownPrefix + name, value);
     }
-    storage.setItem(legacyPrefix + CARRIED_OVER_TO, appId);
+    write(legacyPrefix + CARRIED_OVER_TO, appId);
     databaseName = databaseNameFor(legacyAppId);
   }
-  storage.setItem(ownPrefix + DATABASE_RECORD, databaseName);
+  write(ownPrefix + DATABASE_RECORD, databaseName);
   return databaseName;
 }
 
@@ -82,7 +90,7 @@ export function appDatabaseName(
   try {
     decided = carryOverFolderData(globalThis.localStorage, keys);
   } catch (error) {
-    // Without localStorage nothing can be carried over or recorded; the settings last for this visit only.
+    // Without localStorage (a browser that refuses it) there is nothing to carry over, and nothing is recorded.
     console.log('The data of an earlier release could not be looked for', error);
     decided = databaseNameFor(keys.appId);
   }
