@@ -372,7 +372,7 @@ describe('menu, licence and settings rules', () => {
     ]);
   });
 
-  it('needs the identifier that keys the app\'s data, in reverse-domain form, and the app\'s version', () => {
+  it("needs the identifier that keys the app's data, in reverse-domain form, and the app's version", () => {
     const config = smallConfig();
     const settings = config.systemSettings as Record<string, unknown>;
     delete settings.appVersion;
