@@ -183,6 +183,8 @@ describe('the scripts on a command line they do not take', () => {
     ['scripts/start.ts', ['--ap', 'apps/demo'], "Unknown option '--ap'"],
     ['scripts/start.ts', ['--port', 'abc'], PORT_PROBLEM + "not 'abc'"],
     ['scripts/build.ts', ['--app', 'apps/demo', '--outdir', 'x'], "Unknown option '--outdir'"],
+    ['scripts/build.ts', ['--force=yes'], "'--force' does not take an argument"],
+    ['scripts/dev.ts', ['--force'], "Unknown option '--force'"],
     ['scripts/check_app.ts', ['apps/demo', 'apps/fixtures'], "Unexpected argument 'apps/fixtures'"],
     ['scripts/bench_app.ts', ['--runs', '1'], "Unknown option '--runs'"],
     ['scripts/bench_store.ts', ['--quick'], "Unknown option '--quick'"],
