@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { pref, seededContext } from './support/app_flow';
+import { pref, seededContext, settingsKey } from './support/app_flow';
 import { appUrl, openApp, useBrowser } from './support/browser';
 import { ChoicePage } from './support/pages/choice_page';
 import { MainMenuPage } from './support/pages/main_menu_page';
@@ -134,7 +134,7 @@ describe('first run paths', () => {
         (keys) => {
           for (const key of keys) localStorage.removeItem(key);
         },
-        lost.map((name) => `tessera:demo:${name}`),
+        lost.map((name) => settingsKey('demo', name)),
       );
       await page.goto(appUrl('demo'));
       await expectMenuFor(page, MENU_OF.coastal);

@@ -2,6 +2,7 @@ import { ThemeToPick } from '../enum/enums';
 import { prefersDarkScheme } from '../helpers/media_queries';
 import { PlatformException } from '../platform/method_channel';
 import { registeredService } from '../state/registry';
+import { settingsPrefix } from './app_storage';
 import { ChannelService } from './channel_service';
 
 /** The part of the Web Storage interface the service uses; `localStorage` in the app. */
@@ -74,7 +75,7 @@ function openLocalStorage(): KeyValueStorage {
 
 /**
  * The settings that survive a restart, in the browser's localStorage under keys
- * "tessera:<app id>:<name>". Reads are synchronous; a write is visible to the next read at once, and a
+ * "tessera:<app identifier>:<name>". Reads are synchronous; a write is visible to the next read at once, and a
  * write the storage refuses (quota, private mode) still holds for the rest of the visit.
  */
 export class SharedPrefsService {
@@ -95,7 +96,7 @@ export class SharedPrefsService {
     this.openStorage = options.openStorage ?? openLocalStorage;
     this.platformIsDark = options.platformIsDark ?? prefersDarkScheme;
     this.channel = options.channel ?? (() => ChannelService.instance.platform);
-    this.prefix = `tessera:${options.appId ?? __APP_ID__}:`;
+    this.prefix = settingsPrefix(options.appId ?? __APP_ID__);
   }
 
   /** Opens the preference store. Start-up calls it once, before any other operation. */
