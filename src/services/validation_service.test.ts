@@ -29,7 +29,7 @@ class FakeStore implements ValidationStore {
   updateQuestionAttribute(id: number, attribute: AttributeToIncrement): void {
     this.reports.push([id, attribute]);
   }
-  async updateExamHistory(attempt: ExamAttempt): Promise<void> {
+  async handInRunningExam(_startedAt: number, attempt: ExamAttempt): Promise<void> {
     this.events.push('store started');
     await new Promise((resolve) => setTimeout(resolve, 5));
     this.attempts.push(attempt);
@@ -370,7 +370,13 @@ describe('validateExam', () => {
     it.each<[string, (session: SessionHistoryService) => void]>([
       ['the session has no exam (lost with a reload)', (session) => session.init()],
       ['the exam was left', (session) => session.clear()],
-      ['another exam runs', (session) => session.startExamSitting(5)],
+      [
+        'another exam runs since this one was left',
+        (session) => {
+          session.clear();
+          session.startExamSitting(5);
+        },
+      ],
     ])('evaluates nothing when %s', async (_label, change) => {
       const { session, service, store, pushed } = oneQuestionExam();
       change(session);

@@ -47,7 +47,7 @@ function inTransaction<T>(
         } catch {
           // Already finished: its own error is reported below.
         }
-        reject(error);
+        reject(error instanceof Error ? error : new Error(String(error)));
       },
     );
     transaction.oncomplete = () => resolve(result);
