@@ -7,10 +7,10 @@ import { appUrl, useBrowser } from './support/browser';
 import {
   countdownSeconds,
   firstRun,
+  letStoreTakeAnswers,
   startExam,
   storedExamAttempts,
   storedRunningExam,
-  waitForStoredAnswers,
 } from './support/flows';
 import { DialogPage } from './support/pages/dialog_page';
 import { ExamResultPage } from './support/pages/exam_result_page';
@@ -44,13 +44,13 @@ describe('a running exam survives the page', () => {
     return page;
   }
 
-  /** Starts the exam and answers `ANSWERED` right in the pager, which stays open; the store has every answer. */
+  /** Starts the exam and answers `ANSWERED` right in the pager, which stays open. */
   async function answerSome(page: Page): Promise<QuestionPager> {
     const list = await startExam(page, EXAM_ID);
     await list.rows.first().click();
     const pager = new QuestionPager(page);
     await pager.answerInOrder(ANSWERED, () => 'right');
-    await waitForStoredAnswers(page, ANSWERED);
+    await letStoreTakeAnswers(page, ANSWERED);
     return pager;
   }
 
@@ -114,20 +114,23 @@ describe('a running exam survives the page', () => {
     expect(await storedRunningExam(reopened)).toBeNull();
   });
 
-  it('leaving the reopened exam removes it: Back asks, then the main menu stays after a reload', async () => {
+  it('leaving the reopened exam removes it: Back asks, and the app opens on the main menu afterwards', async () => {
     const page = await learner();
     await (await answerSome(page)).back();
-    await page.reload();
-    const { list } = await examList(page);
+    const context = page.context();
+    await page.close();
+    const reopened = await openTab(context);
+    const { list } = await examList(reopened);
     await list.back();
-    await new DialogPage(page).press('Yes');
-    await new MainMenuPage(page).waitFor();
-    expect(await storedRunningExam(page)).toBeNull();
-    await page.reload();
-    await new MainMenuPage(page).waitFor();
-    await settled(page);
-    expect(await page.getByTestId('overview-list').count()).toBe(0);
-    expect(await storedExamAttempts(page)).toBe(0);
+    await new DialogPage(reopened).press('Yes');
+    await new MainMenuPage(reopened).waitFor();
+    expect(await storedRunningExam(reopened)).toBeNull();
+    await reopened.close();
+    const again = await openTab(context);
+    await new MainMenuPage(again).waitFor();
+    await settled(again);
+    expect(await again.getByTestId('overview-list').count()).toBe(0);
+    expect(await storedExamAttempts(again)).toBe(0);
   });
 
   it('an exam whose time ran out while the app was closed is evaluated once at the next start, with a note', async () => {

@@ -111,6 +111,8 @@ export async function resumeRunningExam(
   const now = (services.now ?? Date.now)();
   const shown = routeFromHash(address.hash);
   if (sitting.submitted || now >= sitting.deadline) {
+    // Over: no countdown runs for it, and none of its screens opens before the evaluation's own.
+    services.timer.cancelTimer();
     if (shown !== '' && shown !== FIRST_SCREEN) address.replace(routeToHash(FIRST_SCREEN));
     return 'evaluate';
   }
