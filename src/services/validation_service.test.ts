@@ -29,7 +29,10 @@ class FakeStore implements ValidationStore {
   updateQuestionAttribute(id: number, attribute: AttributeToIncrement): void {
     this.reports.push([id, attribute]);
   }
-  async handInRunningExam(_startedAt: number, attempt: ExamAttempt): Promise<void> {
+  /** The sittings handed in, by their start. */
+  readonly handedIn: number[] = [];
+  async handInRunningExam(startedAt: number, attempt: ExamAttempt): Promise<void> {
+    this.handedIn.push(startedAt);
     this.events.push('store started');
     await new Promise((resolve) => setTimeout(resolve, 5));
     this.attempts.push(attempt);
@@ -355,6 +358,14 @@ describe('validateExam', () => {
       await Promise.all([service.validateExam(4), service.validateExam(4)]);
       expect(store.attempts).toEqual([expect.objectContaining({ totalRight: 1, rightIDs: [1] })]);
       expect(pushed).toEqual([result]);
+    });
+
+    it('hands in the sitting by its start, marked handed in for the next start, and tells when time ran out', async () => {
+      const { session, service, store } = oneQuestionExam();
+      const startedAt = session.examSitting?.startedAt;
+      await service.validateExam(4, { timeRanOut: true });
+      expect(store.handedIn).toEqual([startedAt]);
+      expect(session.examSitting).toMatchObject({ submitted: true, timeRanOut: true, handedIn: true });
     });
 
     it('a hand-in after the attempt was stored stores nothing and opens nothing', async () => {
