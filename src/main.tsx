@@ -11,11 +11,19 @@ import { rescueUsers } from './helpers/rescue_users';
 import { WorkaroundAssetBundle } from './helpers/workaround_asset_bundle';
 import { AppLocalizations, AppLocalizationsDelegate, localized } from './localization/app_localization';
 import { isKnownLicense } from './pages/select_license_type';
+import { changesScreenReads } from './platform/channel_methods';
 import { DialogController } from './platform/dialog_host';
 import { Navigator } from './platform/navigator';
 import { AlertService } from './services/alert_service';
 import { ChannelService } from './services/channel_service';
 import { DeviceService } from './services/device_service';
+import {
+  type AddressPort,
+  type ExamSittingServices,
+  finishResumedExam,
+  followTakenOverSittings,
+  resumeRunningExam,
+} from './services/exam_sitting';
 import { GlobalKeyStorage } from './services/globalkey_service';
 import { PackageInfoService } from './services/package_info_service';
 import { RealmService } from './services/realm_service';
@@ -102,7 +110,9 @@ function buildServices(): AppServices {
   );
   // Every change of the store's data, made in this tab or another, refreshes what the screens read.
   const store = registerService(StoreCache, new StoreCache(realm));
-  channel.platform.onChange(() => store.invalidate());
+  channel.platform.onChange((method) => {
+    if (changesScreenReads(method)) store.invalidate();
+  });
   const config: Config = registerService(
     Config,
     new Config({
@@ -114,7 +124,8 @@ function buildServices(): AppServices {
   );
   const dialogs = registerService(DialogController, new DialogController());
   const alerts = registerService(AlertService, new AlertService(dialogs));
-  const session = registerService(SessionHistoryService, new SessionHistoryService());
+  // A running exam is kept in the store as it goes.
+  const session = registerService(SessionHistoryService, new SessionHistoryService({ store: realm }));
   const device = registerService(DeviceService, DeviceService.instance);
   const packageInfo = registerService(PackageInfoService, PackageInfoService.instance);
   return {
@@ -138,6 +149,15 @@ function buildServices(): AppServices {
 }
 
 const services = buildServices();
+
+/** The services that keep a running exam going, and the page's address that start-up may point at it. */
+const examServices: ExamSittingServices = services;
+const address: AddressPort = {
+  get hash() {
+    return location.hash;
+  },
+  replace: (hash) => history.replaceState(history.state, '', hash),
+};
 
 function startupServices(): StartupServices {
   const { config, prefs } = services;
@@ -211,12 +231,19 @@ export async function main(): Promise<void> {
   } finally {
     registerServiceWorker();
   }
+  // A running exam found in the store opens again, or is evaluated when its time ran out while the app was closed.
+  followTakenOverSittings(examServices);
+  const resumption = await resumeRunningExam(examServices, address).catch((error: unknown) => {
+    console.log('The running exam could not be taken over', error);
+    return 'none' as const;
+  });
   render(
     <ServicesProvider services={services}>
       <TesseraApp />
     </ServicesProvider>,
     rootElement(),
   );
+  void finishResumedExam(examServices, resumption);
   releaseLaunchSnapshotWhenLive();
   saveLaunchSnapshotOnHide();
 }

@@ -12,8 +12,9 @@ import { takeScreenshot } from '../helpers/screenshot';
 import type { RandomSource } from '../helpers/shuffle';
 import { TextFootnote, TextHeader, TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
-import type { Navigator } from '../platform/navigator';
+import { type Navigator, useBackInterceptor } from '../platform/navigator';
 import { ROUTES } from '../router/routes';
+import { examListRoute } from '../services/exam_sitting';
 import { useCountdownText } from '../services/timer_service';
 import { useServices, useStoreRead } from '../state/app_services';
 import type { Question } from '../structs/question';
@@ -312,6 +313,15 @@ export function QuestionsPageController({
     if (next >= questionIds.length) return;
     controller.animateToPage(next, { durationMs: NEXT_QUESTION_MS });
   }, [questionIds.length]);
+
+  // After a reload on an exam's pager only the first screen lies beneath it: back leads to the exam's list.
+  useBackInterceptor(() => {
+    const sitting = session.examSitting;
+    if (practiceMode !== PracticeMode.exam || navigator.routes.length > 2) return false;
+    if (!sitting || !session.isExamRunning(examId ?? 0)) return false;
+    navigator.replace(examListRoute(sitting));
+    return true;
+  });
 
   // A second press is safe: the evaluation stores each exam sitting at most once.
   const submitExam = () => {

@@ -13,7 +13,7 @@ import { registeredService } from '../state/registry';
 import { ExamHistory } from '../structs/exam_history';
 import { PracticeHistory } from '../structs/practice_history';
 import { Question } from '../structs/question';
-import type { ExamAttempt } from '../structs/schemas';
+import type { ExamAttempt, RunningExam } from '../structs/schemas';
 import { ChannelService } from './channel_service';
 
 type RealmChannel = Pick<MethodChannel<RealmChannelMethods>, 'invokeMethod'>;
@@ -238,6 +238,53 @@ export class RealmService {
     return this.guarded(async () => {
       await this.channel().invokeMethod('updateExamHistory', attempt);
     }, undefined);
+  }
+
+  /** The exam under way in the store, or undefined when none runs. */
+  getRunningExam(): Promise<RunningExam | undefined> {
+    return this.guarded(
+      async () => (await this.channel().invokeMethod('getRunningExam', null)) ?? undefined,
+      undefined,
+    );
+  }
+
+  /** Starts `exam` unless one runs already; the one that runs, or undefined when the store failed. */
+  startRunningExam(exam: RunningExam): Promise<RunningExam | undefined> {
+    return this.guarded(() => this.channel().invokeMethod('startRunningExam', exam), undefined);
+  }
+
+  /** Keeps what the learner did to one question of the running exam; `null` leaves that part as it is. */
+  recordRunningExamQuestion(change: {
+    startedAt: number;
+    questionId: number;
+    givenAnswers: string[] | null;
+    answerOrder: string[] | null;
+    validationResult: boolean | null;
+  }): Promise<void> {
+    return this.guarded(async () => {
+      await this.channel().invokeMethod('recordRunningExamQuestion', change);
+    }, undefined);
+  }
+
+  markRunningExamSubmitted(startedAt: number): Promise<void> {
+    return this.guarded(async () => {
+      await this.channel().invokeMethod('markRunningExamSubmitted', { startedAt });
+    }, undefined);
+  }
+
+  discardRunningExam(startedAt: number): Promise<void> {
+    return this.guarded(async () => {
+      await this.channel().invokeMethod('discardRunningExam', { startedAt });
+    }, undefined);
+  }
+
+  /**
+   * Stores the attempt of the sitting that started at `startedAt` and ends the running exam in one step. False
+   * when that sitting no longer runs in the store, so nothing was stored; after a store error true, as the
+   * learner goes on to the result either way.
+   */
+  handInRunningExam(startedAt: number, attempt: ExamAttempt): Promise<boolean> {
+    return this.guarded(() => this.channel().invokeMethod('handInRunningExam', { startedAt, attempt }), true);
   }
 
   /** Afterwards exactly the licence type's configured questions are mandatory in the store. */

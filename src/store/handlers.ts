@@ -69,6 +69,21 @@ export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTa
       return null;
     },
     getRememberedPreferredLanguage: () => rememberedPreferredLanguage(store.db.meta),
+    getRunningExam: () => store.runningExam.get(),
+    startRunningExam: (exam) => store.runningExam.start(exam),
+    recordRunningExamQuestion: async (change) => {
+      await store.runningExam.recordQuestion(change);
+      return null;
+    },
+    markRunningExamSubmitted: async ({ startedAt }) => {
+      await store.runningExam.markSubmitted(startedAt);
+      return null;
+    },
+    discardRunningExam: async ({ startedAt }) => {
+      await store.runningExam.discard(startedAt);
+      return null;
+    },
+    handInRunningExam: ({ startedAt, attempt }) => store.runningExam.handIn(startedAt, attempt),
   };
 }
 

@@ -6,7 +6,6 @@ import { learningProgressFor } from '../structs/learning_progress';
 import type {
   ExamAttempt,
   ExamHistoryFields,
-  ExamRow,
   LearningRow,
   PracticeHistoryFields,
   PracticeRow,
@@ -23,6 +22,7 @@ import {
 } from './catalogue';
 import { type DatabaseOptions, StoreDatabase } from './database';
 import { dayKey, shortDate } from './dates';
+import { RunningExamStore, storeExamAttempt } from './running_exam';
 
 /** How many questions one import step writes before it reports progress. */
 export const IMPORT_CHUNK_SIZE = 1000;
@@ -148,12 +148,15 @@ export class QuestionStore {
    * tab's worker writes to the same database; the revision in `meta` tells when this copy is out of date.
    */
   private learningCache: { revision: number; rows: Map<number, LearningRow> } | undefined;
+  /** The mock exam under way, kept in `meta`. */
+  readonly runningExam: RunningExamStore;
 
   constructor(options: QuestionStoreOptions) {
     this.db = new StoreDatabase(options.databaseName, options);
     this.counterDb = new StoreDatabase(options.databaseName, options, 'relaxed');
     this.loadText = options.loadText;
     this.now = options.now ?? (() => new Date());
+    this.runningExam = new RunningExamStore(() => this.openDatabase(), this.now);
   }
 
   // ---- set-up ----
@@ -537,26 +540,15 @@ export class QuestionStore {
 
   /**
    * Stores one attempt with strict durability, so it is on disk before the reply (and the result screen).
-   * Its date text "#<attempt number> dd.MM.yy" is unique within the history.
    */
   async updateExamHistory(attempt: ExamAttempt): Promise<void> {
+    await storeExamAttempt(await this.openDatabase(), attempt, this.now());
+  }
+
+  /** The database itself, open, for the parts of the store that talk to IndexedDB directly. */
+  private async openDatabase(): Promise<IDBDatabase> {
     await this.db.open();
-    const idb = this.db.backendDB();
-    const date = shortDate(this.now());
-    await new Promise<void>((resolve, reject) => {
-      const transaction = idb.transaction(['examHistory'], 'readwrite', { durability: 'strict' });
-      const table = transaction.objectStore('examHistory');
-      const count = table.count();
-      count.onsuccess = () => {
-        const row: ExamRow = { ...attempt, date: `#${count.result + 1} ${date}` };
-        table.add(row);
-      };
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () =>
-        reject(transaction.error ?? new Error('the exam attempt could not be stored'));
-      transaction.onabort = () =>
-        reject(transaction.error ?? new Error('storing the exam attempt was aborted'));
-    });
+    return this.db.backendDB();
   }
 
   /** Clears the counters, progress, answer histories and both histories; marks, mandatory flags and content stay. */
