@@ -142,3 +142,34 @@ describe('first run paths', () => {
     },
   );
 });
+
+describe('the first run while the catalogue is imported', () => {
+  const browser = useBrowser();
+
+  it('shows the language page before the catalogue has arrived, and its progress only once the choices are made', async () => {
+    const context = await browser.context();
+    // The catalogue is held back until the learner has chosen, as on a slow line with a large one.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    await context.route('**/content/questions.json', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(context, 'demo');
+    await (await ChoicePage.language(page).waitFor()).choose('English');
+    await ChoicePage.licenseType(page).waitFor();
+    await page.getByTestId('choice-license-0').click();
+    const progress = page.getByTestId('catalogue-import');
+    await progress.waitFor();
+    expect(asked).toBe(true);
+    expect(await progress.getByRole('progressbar').count()).toBe(1);
+
+    release();
+    await progress.waitFor({ state: 'detached' });
+    await expectMenuFor(page, MENU_OF.inland);
+  });
+});

@@ -44,6 +44,7 @@ import {
   _handleFreshAppInstallation as handleFreshAppInstallation,
   _initTesseraApp as initTesseraApp,
   lockPortrait,
+  type StartupOutcome,
   type StartupServices,
 } from './startup/start_up';
 import { StartupErrorPage } from './startup/startup_error_page';
@@ -190,7 +191,7 @@ function startupServices(): StartupServices {
 }
 
 /** The start-up steps in their fixed order, over the app's single instances. */
-export function _initTesseraApp(): Promise<void> {
+export function _initTesseraApp(): Promise<StartupOutcome> {
   return initTesseraApp(startupServices());
 }
 
@@ -221,22 +222,31 @@ export async function main(): Promise<void> {
   // The store worker loads and opens its database while the configuration files are read.
   ChannelService.instance.platform.connectNow();
   askForPersistentStorage();
-  try {
-    await _initTesseraApp();
-  } catch (error) {
+  const showStartupError = (error: unknown) => {
     console.error(error);
     releaseLaunchSnapshot(document, false);
     render(<StartupErrorPage error={error} />, rootElement());
+  };
+  let outcome: StartupOutcome;
+  try {
+    outcome = await _initTesseraApp();
+  } catch (error) {
+    showStartupError(error);
     return;
   } finally {
     registerServiceWorker();
   }
+  // A first run imports the catalogue behind its pages; an unusable catalogue stops the app there too.
+  outcome.catalogueImport.catch(showStartupError);
   // A running exam found in the store opens again, or is evaluated when its time ran out while the app was closed.
   followTakenOverSittings(examServices);
-  const resumption = await resumeRunningExam(examServices, address).catch((error: unknown) => {
-    console.log('The running exam could not be taken over', error);
-    return 'none' as const;
-  });
+  // A first run has no exam to take over, and asking the store would wait for its import.
+  const resumption = services.prefs.isFirstLaunch()
+    ? ('none' as const)
+    : await resumeRunningExam(examServices, address).catch((error: unknown) => {
+        console.log('The running exam could not be taken over', error);
+        return 'none' as const;
+      });
   render(
     <ServicesProvider services={services}>
       <TesseraApp />

@@ -29,6 +29,12 @@ export interface RealmServiceOptions {
   onStoreError?: (error: PlatformException) => void;
 }
 
+/** The catalogue import while it runs: questions imported so far and in total (0 of 0 until the store reports). */
+export interface ImportProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
 export interface InitOptions {
   /** Called while the first start imports the catalogue: questions done so far and in total. */
   onProgress?: (done: number, total: number) => void;
@@ -70,6 +76,8 @@ export class RealmService {
   private readonly mandatoryQuestionsFor: (licenseId: number) => number[];
   private readonly log: (line: string) => void;
   private readonly onStoreError: ((error: PlatformException) => void) | undefined;
+  private importProgressNow: ImportProgress | undefined;
+  private readonly importListeners = new Set<() => void>();
 
   constructor(options: RealmServiceOptions = {}) {
     this.channel = options.channel ?? (() => RealmService.platform);
@@ -98,8 +106,14 @@ export class RealmService {
    */
   async init(options: InitOptions = {}): Promise<void> {
     this.log('RealmService initialized');
+    this.setImportProgress({ done: 0, total: 0 });
     try {
-      await this.channel().invokeMethod('setupRealm', null, { onProgress: options.onProgress });
+      await this.channel().invokeMethod('setupRealm', null, {
+        onProgress: (done, total) => {
+          this.setImportProgress({ done, total });
+          options.onProgress?.(done, total);
+        },
+      });
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       if (CATALOGUE_ERROR_CODES.includes(error.code)) {
@@ -107,7 +121,25 @@ export class RealmService {
         throw new CatalogueError(file, error.message, { cause: error });
       }
       this.log(error.toString());
+    } finally {
+      this.setImportProgress(undefined);
     }
+  }
+
+  /** How far the store's preparation (the catalogue import on a first start) has got; undefined once it is done. */
+  get importProgress(): ImportProgress | undefined {
+    return this.importProgressNow;
+  }
+
+  /** Calls `listener` whenever `importProgress` changes; returns the unsubscribe. */
+  readonly subscribeImport = (listener: () => void): (() => void) => {
+    this.importListeners.add(listener);
+    return () => this.importListeners.delete(listener);
+  };
+
+  private setImportProgress(progress: ImportProgress | undefined): void {
+    this.importProgressNow = progress;
+    for (const listener of [...this.importListeners]) listener();
   }
 
   /** The question, or undefined when the store has none (or, without `skipMandatoryFilter`, none mandatory). */

@@ -111,27 +111,55 @@ const COMMON_START = [
   'prefs.init:end',
   'prepareLanguages:start',
   'prepareLanguages:end',
-  'realm.init:start',
-  'realm.init:end',
-  'sessionHistory.init',
+  // What the store remembers is asked before its import, which the store's queue would put first.
   'getRememberedPreferredLanguage',
 ];
 
+/** A first run without an earlier choice: start-up goes on while the store imports the catalogue. */
+const FIRST_RUN_WHILE_IMPORTING = [
+  'getPreviousSelectedLicenseTypeId',
+  'realm.init:start',
+  'sessionHistory.init',
+  'setCurrentDeviceVersion(7)',
+  'lockOrientation:start',
+  'lockOrientation:end',
+];
+
+/** The store's preparation, waited for. */
+const STORE_READY = ['realm.init:start', 'realm.init:end', 'sessionHistory.init'];
+
 describe('_initTesseraApp', () => {
-  it('fresh installation without an earlier choice: only the content version is recorded', async () => {
-    const { services, log, prefs, storage, realmInit, onProgress } = harness();
-    await _initTesseraApp(services);
-    expect(log).toEqual([
-      ...COMMON_START,
-      'getPreviousSelectedLicenseTypeId',
-      'setCurrentDeviceVersion(7)',
-      'lockOrientation:start',
-      'lockOrientation:end',
-    ]);
-    expect(realmInit).toHaveBeenCalledWith({ onProgress });
+  it('fresh installation without an earlier choice: the first run begins while the catalogue is imported', async () => {
+    const { services, log, prefs, storage, realmInit } = harness();
+    let finishImport = () => {};
+    realmInit.mockImplementation(() => {
+      log.push('realm.init:start');
+      return new Promise<void>((resolve) => {
+        finishImport = resolve;
+      });
+    });
+    const outcome = await _initTesseraApp(services);
+    expect(log).toEqual([...COMMON_START, ...FIRST_RUN_WHILE_IMPORTING]);
+    // Its progress is not the start-up splash's: the app is on screen by then.
+    expect(realmInit).toHaveBeenCalledWith({ onProgress: undefined });
     expect(prefs.isFirstLaunch()).toBe(true);
     expect(storage.getItem('tessera:test:licenseTypeID')).toBeNull();
     expect(prefs.getCurrentDeviceVersion()).toBe(7);
+    let imported = false;
+    void outcome.catalogueImport.then(() => (imported = true));
+    await tick();
+    expect(imported).toBe(false);
+    finishImport();
+    await outcome.catalogueImport;
+  });
+
+  it('a catalogue import behind the first run that fails reaches the caller through the outcome', async () => {
+    const { services, realmInit } = harness();
+    realmInit.mockImplementation(() =>
+      Promise.reject(new AppFileError('content/questions.json', 'is not valid JSON')),
+    );
+    const outcome = await _initTesseraApp(services);
+    await expect(outcome.catalogueImport).rejects.toThrow('content/questions.json: is not valid JSON');
   });
 
   it('fresh installation with an earlier licence type 3: adopted, store informed, update checked, first run over', async () => {
@@ -139,6 +167,8 @@ describe('_initTesseraApp', () => {
     await _initTesseraApp(services);
     expect(log).toEqual([
       ...COMMON_START,
+      'getPreviousSelectedLicenseTypeId',
+      ...STORE_READY,
       'getPreviousSelectedLicenseTypeId',
       'setLicenseTypeID(3)',
       'setMandatoryForQuestionsOfLicenseType(3):start',
@@ -163,12 +193,9 @@ describe('_initTesseraApp', () => {
       previousLicense: () => Promise.reject(new PlatformException('error', 'store unavailable')),
     });
     await _initTesseraApp(services);
-    expect(log.slice(COMMON_START.length)).toEqual([
-      'getPreviousSelectedLicenseTypeId',
-      'setCurrentDeviceVersion(7)',
-      'lockOrientation:start',
-      'lockOrientation:end',
-    ]);
+    expect(log.slice(COMMON_START.length).filter((entry) => entry !== 'realm.init:end')).toEqual(
+      FIRST_RUN_WHILE_IMPORTING,
+    );
     expect(prefs.isFirstLaunch()).toBe(true);
     expect(storage.getItem('tessera:test:licenseTypeID')).toBeNull();
     vi.restoreAllMocks();
@@ -183,6 +210,7 @@ describe('_initTesseraApp', () => {
     await _initTesseraApp(services);
     expect(log).toEqual([
       ...COMMON_START,
+      ...STORE_READY,
       'rescueUsers:start',
       'rescueUsers:end',
       'checkRealmContentUpdate:start',
@@ -210,9 +238,9 @@ describe('_initTesseraApp', () => {
         previousLicense: () => Promise.resolve(remembered === -1 ? null : remembered),
       });
       await _initTesseraApp(services);
-      expect(log.slice(COMMON_START.length, COMMON_START.length + 1)).toEqual([
-        'getPreviousSelectedLicenseTypeId',
-      ]);
+      expect(
+        log.slice(COMMON_START.length + STORE_READY.length, COMMON_START.length + STORE_READY.length + 1),
+      ).toEqual(['getPreviousSelectedLicenseTypeId']);
       expect(log).toContain('rescueUsers:end');
       expect(prefs.getLicenseTypeID()).toBe(licenseAfter);
       expect(prefs.isFirstLaunch()).toBe(false);
@@ -222,12 +250,9 @@ describe('_initTesseraApp', () => {
   it('fresh installation whose store remembers a licence type the app no longer has: a first run', async () => {
     const { services, log, prefs } = harness({ previousLicense: () => Promise.resolve(8) });
     await _initTesseraApp(services);
-    expect(log.slice(COMMON_START.length)).toEqual([
-      'getPreviousSelectedLicenseTypeId',
-      'setCurrentDeviceVersion(7)',
-      'lockOrientation:start',
-      'lockOrientation:end',
-    ]);
+    expect(log.slice(COMMON_START.length).filter((entry) => entry !== 'realm.init:end')).toEqual(
+      FIRST_RUN_WHILE_IMPORTING,
+    );
     expect([prefs.getLicenseTypeID(), prefs.isFirstLaunch()]).toEqual([-1, true]);
   });
 
