@@ -1,10 +1,11 @@
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
+import { readAppRelease } from './scripts/app_release.ts';
+import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.ts';
 import { launchSnapshotPlugin } from './scripts/launch_snapshot_plugin.ts';
 import { serviceWorkerPlugin } from './scripts/service_worker_plugin.ts';
 import { launchSnapshotKey } from './src/startup/launch_snapshot_draw.ts';
@@ -12,8 +13,9 @@ import { launchSnapshotKey } from './src/startup/launch_snapshot_draw.ts';
 /** The app folder whose files become the site's asset root (flutter_config.json, lang files, content). */
 const appDir = path.resolve(process.env.TESSERA_APP ?? 'apps/demo');
 const outDir = path.resolve(process.env.TESSERA_OUT ?? 'dist');
-const appId = path.basename(appDir);
-const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+const release = readAppRelease(appDir);
+// check-app has refused the folder already unless the build was forced; a forced build goes on with stand-ins.
+for (const problem of release.problems) console.warn(`warning: ${problem}`);
 
 function buildNumber(): string {
   if (process.env.BUILD_NUMBER) return process.env.BUILD_NUMBER;
@@ -29,11 +31,17 @@ function buildNumber(): string {
 export default defineConfig({
   base: './',
   publicDir: appDir,
-  plugins: [preact(), launchSnapshotPlugin(launchSnapshotKey(appId)), serviceWorkerPlugin()],
+  plugins: [
+    preact(),
+    launchSnapshotPlugin(launchSnapshotKey(release.identifier)),
+    serviceWorkerPlugin(),
+    contentSecurityPolicyPlugin(),
+  ],
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION__: JSON.stringify(release.version),
     __BUILD_NUMBER__: JSON.stringify(buildNumber()),
-    __APP_ID__: JSON.stringify(appId),
+    __APP_ID__: JSON.stringify(release.identifier),
+    __LEGACY_APP_ID__: JSON.stringify(release.folderName),
   },
   worker: { format: 'es' },
   build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },

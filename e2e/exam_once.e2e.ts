@@ -197,6 +197,22 @@ describe('exam actions that store happen once', () => {
     });
   });
 
+  // The handed-in exam waits in the store for its ratings, so the evaluation goes on where it was.
+  it.each<[string, () => Promise<unknown>]>([
+    ['the self-evaluation', async () => (await toRatingList()).back()],
+    ['the rating list', toRatingList],
+  ])('%s, reloaded, opens the self-evaluation again and stores nothing', async (_name, reach) => {
+    await learner();
+    await reach();
+    await settled(page);
+    await page.reload();
+    const interception = await new SelfEvaluationPage(page).waitFor();
+    await interception.close();
+    await dialog().press('Yes');
+    await new MainMenuPage(page).waitFor();
+    expect(await storedExamAttempts(page)).toBe(0);
+  });
+
   describe('screens of an exam that is not in the session leave for the main menu and store nothing', () => {
     /** The main menu is on top, with nothing above it. */
     async function onMainMenu(): Promise<void> {
@@ -212,21 +228,13 @@ describe('exam actions that store happen once', () => {
         .toBe(0);
     }
 
-    it.each<[string, () => Promise<unknown>, number]>([
-      ['the self-evaluation', async () => (await toRatingList()).back(), 0],
-      ['the rating list', toRatingList, 0],
-      [
-        'the result',
-        async () => handInTwice((await startExam(page, EXAM_ID)).root.getByTestId('submit-exam')),
-        1,
-      ],
-    ])('%s, reloaded', async (_name, reach, stored) => {
+    it('the result, reloaded', async () => {
       await learner();
-      await reach();
+      await handInTwice((await startExam(page, EXAM_ID)).root.getByTestId('submit-exam'));
       await settled(page);
       await page.reload();
       await onMainMenu();
-      expect(await storedExamAttempts(page)).toBe(stored);
+      expect(await storedExamAttempts(page)).toBe(1);
     });
 
     it('the result, reopened with Forward after the exam is over', async () => {

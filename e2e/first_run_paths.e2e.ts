@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { pref, seededContext } from './support/app_flow';
+import { pref, seededContext, settingsKey } from './support/app_flow';
 import { appUrl, openApp, useBrowser } from './support/browser';
 import { ChoicePage } from './support/pages/choice_page';
 import { MainMenuPage } from './support/pages/main_menu_page';
@@ -134,11 +134,42 @@ describe('first run paths', () => {
         (keys) => {
           for (const key of keys) localStorage.removeItem(key);
         },
-        lost.map((name) => `tessera:demo:${name}`),
+        lost.map((name) => settingsKey('demo', name)),
       );
       await page.goto(appUrl('demo'));
       await expectMenuFor(page, MENU_OF.coastal);
       expect(await pref(page, 'demo', 'licenseTypeID')).toBe('1');
     },
   );
+});
+
+describe('the first run while the catalogue is imported', () => {
+  const browser = useBrowser();
+
+  it('shows the language page before the catalogue has arrived, and its progress only once the choices are made', async () => {
+    const context = await browser.context();
+    // The catalogue is held back until the learner has chosen, as on a slow line with a large one.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    await context.route('**/content/questions.json', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(context, 'demo');
+    await (await ChoicePage.language(page).waitFor()).choose('English');
+    await ChoicePage.licenseType(page).waitFor();
+    await page.getByTestId('choice-license-0').click();
+    const progress = page.getByTestId('catalogue-import');
+    await progress.waitFor();
+    expect(asked).toBe(true);
+    expect(await progress.getByRole('progressbar').count()).toBe(1);
+
+    release();
+    await progress.waitFor({ state: 'detached' });
+    await expectMenuFor(page, MENU_OF.inland);
+  });
 });

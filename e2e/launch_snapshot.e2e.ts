@@ -4,11 +4,11 @@ import { describe, expect, it } from 'vitest';
 
 import { FIRST_SCREEN } from '../src/router/first_screen';
 import { ROUTES } from '../src/router/routes';
-import { route, seededContext, topScreen } from './support/app_flow';
+import { route, seededContext, settingsKey, topScreen } from './support/app_flow';
 import { appUrl, type PHONE_VIEWPORT, type TestBrowser, useBrowser } from './support/browser';
 import { MainMenuPage } from './support/pages/main_menu_page';
 
-const KEY = 'tessera:demo:launchSnapshot';
+const KEY = settingsKey('demo', 'launchSnapshot');
 const SNAPSHOT = '#launch-snapshot';
 
 /**

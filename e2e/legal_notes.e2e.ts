@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { openSeededApp } from './support/app_flow';
+import { readAppRelease } from '../scripts/app_release';
+import { appFolder, openSeededApp } from './support/app_flow';
 import { useBrowser } from './support/browser';
 import { LegalNotesPage } from './support/pages/legal_notes_page';
 import { MainMenuPage } from './support/pages/main_menu_page';
@@ -24,6 +25,8 @@ describe('legal notes', () => {
     await new MainMenuPage(page).waitFor();
     const mailLine = await feedbackMailVersionLine(page, 'Send feedback', 'App version');
     expect(mailLine).toMatch(/^App version: \S+ \(\d+\)$/);
+    // The app's own release, from its folder.
+    expect(mailLine).toContain(`: ${readAppRelease(appFolder('demo')).version} (`);
 
     const legal = await LegalNotesPage.open(page, 'Legal notes');
     expect(await legal.title()).toBe('Legal notes');

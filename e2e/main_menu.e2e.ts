@@ -218,7 +218,7 @@ describe('main menu of the demo app', () => {
     const params = new URLSearchParams(url.search);
     expect([...params.keys()]).toEqual(['subject', 'body']);
     expect(params.get('subject')).toContain('Tessera Boating');
-    expect(params.get('body')).toMatch(/\r\n\r\n[\s\S]*: 1\.0\.0 \(\d+\)\r\n$/);
+    expect(params.get('body')).toMatch(/\r\n\r\n[\s\S]*: 3\.1\.0 \(\d+\)\r\n$/);
     // The app stays where it was.
     expect(await topScreen(page).getByTestId('main-menu').count()).toBe(1);
   });

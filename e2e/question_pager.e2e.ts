@@ -9,7 +9,7 @@ import {
 import { axeFindings } from './support/a11y';
 import { openRoute } from './support/app_flow';
 import { harnessUrl, useBrowser } from './support/browser';
-import { firstRun, type FirstRunChoice } from './support/flows';
+import { displayedCount, firstRun, type FirstRunChoice } from './support/flows';
 import { QuestionPager } from './support/pages/pager_page';
 
 /** The first-run choice of the pager journeys: the licence type of every question. */
@@ -39,14 +39,19 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await openRoute(page, trainingRoute([1, 9, 47], 9));
     await pager.waitForQuestion(9);
     expect(await pager.root.locator('.tessera-app-bar-title').innerText()).toBe('# 9');
-    // Only the page in view exists.
-    expect(await pager.root.locator('.questions-pager-page').count()).toBe(1);
+    // The pages beside the one in view are built ahead, once the browser is idle, hidden from the learner and
+    // not counted as seen.
+    await expect.poll(() => pager.root.locator('.questions-pager-page').count()).toBe(3);
+    expect(await pager.root.locator('.questions-pager-page[inert][aria-hidden="true"]').count()).toBe(2);
+    expect(await displayedCount(page, 47)).toBe(0);
+    expect(await displayedCount(page, 9)).toBe(1);
 
     await pager.touchSwipe(0.7);
     await pager.waitForQuestion(47);
     await pager.waitForRest();
     expect(await pager.root.locator('.tessera-app-bar-title').innerText()).toBe('# 47');
-    await expect.poll(() => pager.root.locator('.questions-pager-page').count()).toBe(1);
+    await expect.poll(() => pager.root.locator('.questions-pager-page').count()).toBe(2);
+    await expect.poll(() => displayedCount(page, 47)).toBe(1);
 
     // The last page does not move on.
     await pager.touchSwipe(0.7);
@@ -106,7 +111,7 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     expect(await pager.root.locator('.questions-pager-page').count()).toBe(2);
     await pager.touchRelease();
     await pager.waitForRest();
-    await expect.poll(() => pager.root.locator('.questions-pager-page').count()).toBe(1);
+    expect(await pager.root.locator('.questions-pager-page').count()).toBe(2);
     expect(await pager.currentId()).toBe(6);
     expect(await pager.loggedIn()).toBe(true);
     const looks = Object.values(await pager.looks());

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO } from './support/app_content';
+import { settingsKey } from './support/app_flow';
 import { useBrowser } from './support/browser';
 
 /** The start-up error page, once it is shown: what it says about the file and the problem. */
@@ -40,7 +41,7 @@ describe('start-up', () => {
     await page.locator('.startup-splash').waitFor({ state: 'detached', timeout: 30_000 });
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.length).toBeGreaterThan(0);
-    expect(keys.every((key) => key.startsWith('tessera:demo:'))).toBe(true);
+    expect(keys.every((key) => key.startsWith(settingsKey('demo', '')))).toBe(true);
   });
 
   it('names a malformed language file instead of showing a blank page', async () => {

@@ -5,9 +5,11 @@ import { describe, expect, it } from 'vitest';
 
 import {
   type AppArgs,
+  type AppCommand,
   type Command,
   CommandLineStop,
   COMMANDS,
+  helpText,
   readAppArgs,
   readCommandLine,
   usage,
@@ -25,8 +27,6 @@ function stopOf(read: () => unknown): CommandLineStop {
   }
   throw new Error('read the command line without stopping');
 }
-
-type AppCommand = Parameters<typeof readAppArgs>[0];
 
 describe('readAppArgs', () => {
   it.each<[string, AppCommand, string[], Partial<AppArgs>]>([
@@ -57,6 +57,10 @@ describe('readAppArgs', () => {
     ['port 0, for a free port', COMMANDS.start, ['--port', '0'], { port: 0 }],
     ['the highest port', COMMANDS.start, ['--port', '65535'], { port: 65535 }],
     ['an output folder', COMMANDS.build, ['--out', 'site', '--app', 'a'], { app: 'a', out: 'site' }],
+    ['no --force: the check decides', COMMANDS.build, ['--app', 'a'], { force: false }],
+    ['--force', COMMANDS.build, ['--force', '--app', 'a'], { app: 'a', force: true }],
+    ['--force for start', COMMANDS.start, ['--port', '0', '--force'], { port: 0, force: true }],
+    ['the dev server', COMMANDS.dev, ['--app', 'a', '--port', '5173'], { app: 'a', port: 5173 }],
   ])('reads %s', (_case, command, argv, expected) => {
     const { app, out, ...rest } = expected;
     expect(readAppArgs(command, argv)).toMatchObject({
@@ -96,6 +100,9 @@ describe('readAppArgs', () => {
     ],
     ['an argument', COMMANDS.start, ['apps/demo'], "Unexpected argument 'apps/demo'"],
     ['a value for --help', COMMANDS.build, ['--help=yes'], "'-h, --help' does not take an argument"],
+    ['a value for --force', COMMANDS.build, ['--force=yes'], "'--force' does not take an argument"],
+    ['--force for the dev server', COMMANDS.dev, ['--force'], "Unknown option '--force'"],
+    ['--out for the dev server', COMMANDS.dev, ['--out', 'x'], "Unknown option '--out'"],
   ])(
     'refuses %s with exit code 2, naming it and the flags the script takes',
     (_case, command, argv, problem) => {
@@ -113,7 +120,11 @@ describe('readCommandLine', () => {
     [['apps/fixtures/tiny'], 'apps/fixtures/tiny'],
     [['--', '--folder-with-dashes'], '--folder-with-dashes'],
   ])('check-app reads %j as the folder %s', (argv, folder) => {
-    expect(readCommandLine(COMMANDS.checkApp, argv)).toEqual({ flags: {}, argument: folder });
+    expect(readCommandLine(COMMANDS.checkApp, argv)).toEqual({
+      flags: {},
+      switches: new Set(),
+      argument: folder,
+    });
   });
 
   it.each<[keyof typeof COMMANDS, string[], string]>([
@@ -133,11 +144,21 @@ describe('readCommandLine', () => {
 
   it.each([['--help'], ['-h']])('stops with exit code 0 and the usage line for %s', (flag) => {
     const stop = stopOf(() => readCommandLine(COMMANDS.start, ['--app', 'a', flag]));
-    expect(stop).toMatchObject({ exitCode: 0, message: usage(COMMANDS.start) });
+    expect(stop).toMatchObject({ exitCode: 0, message: helpText(COMMANDS.start) });
+    expect(stop.message.split('\n')[0]).toBe(usage(COMMANDS.start));
+  });
+
+  it('says under the usage line what each flag without a value does', () => {
+    const stop = stopOf(() => readCommandLine(COMMANDS.build, ['--app', 'a', '--help']));
+    expect(stop).toMatchObject({
+      exitCode: 0,
+      message: `${usage(COMMANDS.build)}\n  --force  build even when check-app reports a problem`,
+    });
   });
 
   it.each<[keyof typeof COMMANDS, string]>([
-    ['start', 'Usage: npm start -- [--app <folder>] [--out <dir>] [--port <number>]'],
+    ['start', 'Usage: npm start -- [--app <folder>] [--out <dir>] [--port <number>] [--force]'],
+    ['dev', 'Usage: npm run dev -- [--app <folder>] [--port <number>]'],
     ['checkApp', 'Usage: npm run check-app -- [<folder>]'],
     ['images', 'Usage: npm run images (no flags)'],
   ])('the usage line of %s', (name, line) => {
@@ -162,6 +183,8 @@ describe('the scripts on a command line they do not take', () => {
     ['scripts/start.ts', ['--ap', 'apps/demo'], "Unknown option '--ap'"],
     ['scripts/start.ts', ['--port', 'abc'], PORT_PROBLEM + "not 'abc'"],
     ['scripts/build.ts', ['--app', 'apps/demo', '--outdir', 'x'], "Unknown option '--outdir'"],
+    ['scripts/build.ts', ['--force=yes'], "'--force' does not take an argument"],
+    ['scripts/dev.ts', ['--force'], "Unknown option '--force'"],
     ['scripts/check_app.ts', ['apps/demo', 'apps/fixtures'], "Unexpected argument 'apps/fixtures'"],
     ['scripts/bench_app.ts', ['--runs', '1'], "Unknown option '--runs'"],
     ['scripts/bench_store.ts', ['--quick'], "Unknown option '--quick'"],

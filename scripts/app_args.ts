@@ -4,18 +4,29 @@ import path from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 /** What a script takes on its command line. */
-export interface Command<Flag extends string = string> {
+export interface Command<Flag extends string = string, Switch extends string = string> {
   /** How the script is started, as its usage line shows it. */
   run: string;
   /** Each flag it takes (`--name <value>`), with the placeholder of its value. */
   flags: Readonly<Record<Flag, string>>;
+  /** Each flag without a value it takes (`--name`), with what it does. */
+  switches?: Readonly<Record<Switch, string>>;
   /** The placeholder of the one argument it may take, for a script that takes one. */
   argument?: string;
 }
 
 export const COMMANDS = {
-  start: { run: 'npm start --', flags: { app: '<folder>', out: '<dir>', port: '<number>' } },
-  build: { run: 'npm run build --', flags: { app: '<folder>', out: '<dir>' } },
+  start: {
+    run: 'npm start --',
+    flags: { app: '<folder>', out: '<dir>', port: '<number>' },
+    switches: { force: 'build even when check-app reports a problem' },
+  },
+  build: {
+    run: 'npm run build --',
+    flags: { app: '<folder>', out: '<dir>' },
+    switches: { force: 'build even when check-app reports a problem' },
+  },
+  dev: { run: 'npm run dev --', flags: { app: '<folder>', port: '<number>' } },
   checkApp: { run: 'npm run check-app --', flags: {}, argument: '<folder>' },
   benchApp: { run: 'npm run bench:app', flags: {} },
   benchStore: { run: 'npm run bench:store', flags: {} },
@@ -38,9 +49,16 @@ export class CommandLineStop extends Error {
 
 export function usage(command: Command): string {
   const flags = Object.entries(command.flags).map(([name, value]) => `[--${name} ${value}]`);
+  const switches = Object.keys(command.switches ?? {}).map((name) => `[--${name}]`);
   const argument = command.argument ? [`[${command.argument}]`] : [];
-  const parts = [command.run, ...flags, ...argument];
+  const parts = [command.run, ...flags, ...switches, ...argument];
   return `Usage: ${parts.join(' ')}${parts.length === 1 ? ' (no flags)' : ''}`;
+}
+
+/** What `--help` prints: the usage line, then what each flag without a value does. */
+export function helpText(command: Command): string {
+  const switches = Object.entries(command.switches ?? {}).map(([name, does]) => `  --${name}  ${does}`);
+  return [usage(command), ...switches].join('\n');
 }
 
 function refusal(command: Command, problem: string): CommandLineStop {
@@ -51,19 +69,23 @@ function isParseArgsError(error: unknown): error is Error {
   return error instanceof Error && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS_');
 }
 
-export interface CommandLine<Flag extends string> {
+export interface CommandLine<Flag extends string, Switch extends string = never> {
   flags: Partial<Record<Flag, string>>;
+  /** The switches given. */
+  switches: ReadonlySet<Switch>;
   argument?: string;
 }
 
 /** Reads `argv` as `command` takes it; throws a CommandLineStop for anything else and for `--help` / `-h`. */
-export function readCommandLine<Flag extends string>(
-  command: Command<Flag>,
+export function readCommandLine<Flag extends string, Switch extends string = never>(
+  command: Command<Flag, Switch>,
   argv: readonly string[] = process.argv.slice(2),
-): CommandLine<Flag> {
+): CommandLine<Flag, Switch> {
   const names = Object.keys(command.flags) as Flag[];
+  const switchNames = Object.keys(command.switches ?? {}) as Switch[];
   const options: ParseArgsConfig['options'] = { help: { type: 'boolean', short: 'h' } };
   for (const name of names) options[name] = { type: 'string' };
+  for (const name of switchNames) options[name] = { type: 'boolean' };
   let parsed;
   try {
     parsed = parseArgs({
@@ -76,7 +98,7 @@ export function readCommandLine<Flag extends string>(
   } catch (error) {
     throw isParseArgsError(error) ? refusal(command, error.message) : error;
   }
-  if (parsed.values.help) throw new CommandLineStop(usage(command), 0);
+  if (parsed.values.help) throw new CommandLineStop(helpText(command), 0);
 
   const flags: Partial<Record<Flag, string>> = {};
   for (const name of names) {
@@ -94,15 +116,23 @@ export function readCommandLine<Flag extends string>(
     );
   }
   if (argument === '') throw refusal(command, `The argument ${command.argument} is empty`);
-  return { flags, argument };
+  const switches = new Set(switchNames.filter((name) => parsed.values[name] === true));
+  return { flags, switches, argument };
 }
 
-/** What `npm start` and `npm run build` are told, resolved: the app folder, the site's folder and the port. */
+/**
+ * What `npm start`, `npm run build` and `npm run dev` are told, resolved: the app folder, the site's folder, the
+ * port, and whether to build a folder check-app finds a problem in.
+ */
 export interface AppArgs {
   app: string;
   out: string;
   port?: number;
+  force: boolean;
 }
+
+/** The scripts that build or serve one app. */
+export type AppCommand = (typeof COMMANDS)['start' | 'build' | 'dev'];
 
 const DEMO_APP = 'apps/demo';
 
@@ -118,18 +148,22 @@ function portNumber(command: Command, text: string): number {
 }
 
 /** The demo app is built into dist, any other app into dist/<its folder name>, unless `--out` says otherwise. */
-export function readAppArgs(
-  command: Command<'app' | 'out' | 'port'> | Command<'app' | 'out'>,
-  argv: readonly string[] = process.argv.slice(2),
-): AppArgs {
-  const flags: Partial<Record<'app' | 'out' | 'port', string>> = readCommandLine(command, argv).flags;
+export function readAppArgs(command: AppCommand, argv: readonly string[] = process.argv.slice(2)): AppArgs {
+  const { flags, switches } = readCommandLine<string, string>(command, argv);
   const app = path.resolve(flags.app ?? DEMO_APP);
   const defaultOut = app === path.resolve(DEMO_APP) ? 'dist' : path.join('dist', path.basename(app));
   return {
     app,
     out: path.resolve(flags.out ?? defaultOut),
     port: flags.port === undefined ? undefined : portNumber(command, flags.port),
+    force: switches.has('force'),
   };
+}
+
+/** A folder as the scripts print it: relative to the project when inside it, else as it is. */
+export function shownFolder(dir: string): string {
+  const relative = path.relative(process.cwd(), dir);
+  return relative === '' ? '.' : relative.startsWith('..') || path.isAbsolute(relative) ? dir : relative;
 }
 
 /** Runs `read` on the script's command line; when that says stop, prints why and ends the process with its code. */

@@ -2,11 +2,12 @@
 // catalogue and a plain static page, serves them on the loopback address and opens them in Chromium as a phone
 // (390×844 touch viewport, CPU slowed down 4× through the DevTools protocol). Prints one table: launch times to
 // a usable main menu (the snapshot of the last visit or the live menu, whichever is first) and to the live
-// menu, the JavaScript sent before the live menu, opening a 2,000-question list and paging through 50
-// questions, each as a median of several runs and as a multiple of the plain page measured in the same run.
+// menu, the JavaScript sent before the live menu (each as a median of several runs and as a multiple of the plain
+// page measured in the same run), opening a 2,000-question list and paging through 50 questions (in milliseconds,
+// with the long tasks of the page thread).
 // A script that prints figures; it asserts nothing.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -15,7 +16,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { commandLineOrExit, COMMANDS, readCommandLine } from './app_args';
 import { makeLargeApp } from './bench/catalogue';
-import { installUsableProbe, usableAfterNavigation, usableAfterTap } from './bench/usable';
+import { installUsableProbe, longTasksSince, usableAfterNavigation, usableAfterTap } from './bench/usable';
 import { buildApp } from './build';
 import { serveStatic } from './serve_static';
 
@@ -169,29 +170,44 @@ async function laterLaunch(
   return { time, live, page, scripts: await scriptsBefore(page, scripts, live) };
 }
 
-/** Pages on `count` times with the arrow key; from the first key press until the last page is usable. */
-async function pageThrough(page: Page, count: number): Promise<number> {
+/** One page turn: key press until the next page is shown and the track has come to rest, and its long tasks. */
+interface PageTurn {
+  ms: number;
+  longTasks: number[];
+}
+
+/**
+ * Pages on `count` times with the arrow key. Each turn is timed from the key press until the next question is
+ * the current page and no animation of the pager runs any more (the slide is a CSS transition of the track).
+ */
+async function pageThrough(page: Page, count: number): Promise<PageTurn[]> {
   const current =
     '[data-testid="questions-pager"] .questions-pager-page[data-current="true"] [data-testid="question-page"]';
-  const start = await page.evaluate(() => performance.now());
+  const turns: PageTurn[] = [];
   for (let i = 0; i < count; i++) {
     const before = await page.locator(current).getAttribute('data-question-id');
+    const start = await page.evaluate(() => performance.now());
     await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(
+    const end = await page.waitForFunction(
       ([selector, previous]) => {
         const shown = document.querySelector(selector);
         if (!shown || shown.getAttribute('data-question-id') === previous) return false;
         const pager = shown.closest('[data-testid="questions-pager"]');
-        return (pager?.getAnimations({ subtree: true }) ?? []).every(
+        const resting = (pager?.getAnimations({ subtree: true }) ?? []).every(
           (animation) =>
             animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
         );
+        return resting ? performance.now() : false;
       },
       [current, before] as const,
       { polling: 'raf' },
     );
+    const ms = ((await end.jsonValue()) as number) - start;
+    // The neighbours are built once the browser is idle after the turn: wait for it, so they count too.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
+    turns.push({ ms, longTasks: await longTasksSince(page, start) });
   }
-  return (await page.evaluate(() => performance.now())) - start;
+  return turns;
 }
 
 function gzipBytes(siteRoot: string, urls: string[]): { total: number; files: [string, number][] } {
@@ -207,7 +223,8 @@ interface Row {
   figure: string;
   value: number;
   unit: 'ms' | 'KB';
-  plain: number;
+  /** The plain page's figure to compare with; rows of the app alone (lists, paging) have none. */
+  plain?: number;
 }
 
 function printTable(rows: Row[], plainNote: string): void {
@@ -215,8 +232,12 @@ function printTable(rows: Row[], plainNote: string): void {
   const body = rows.map((row) => [
     row.figure,
     row.unit === 'ms' ? `${Math.round(row.value)} ms` : `${row.value.toFixed(1)} KB`,
-    row.unit === 'ms' ? `${Math.round(row.plain)} ms` : `${row.plain.toFixed(2)} KB`,
-    `${(row.value / row.plain).toFixed(2)}×`,
+    row.plain === undefined
+      ? ''
+      : row.unit === 'ms'
+        ? `${Math.round(row.plain)} ms`
+        : `${row.plain.toFixed(2)} KB`,
+    row.plain === undefined ? '' : `${(row.value / row.plain).toFixed(2)}×`,
   ]);
   const widths = head.map((_, column) => Math.max(...[head, ...body].map((line) => line[column].length)));
   const line = (cells: string[]) =>
@@ -251,6 +272,7 @@ async function main(): Promise<void> {
       args: CHROMIUM_ARGS,
       headless: true,
     });
+    const loadBefore = loadavg();
     const demoUrl = `${url}demo/index.html`;
     const largeUrl = `${url}large/index.html`;
     const plainUrl = `${url}plain/index.html`;
@@ -305,7 +327,9 @@ async function main(): Promise<void> {
       await demoContext.close();
       if (later === undefined) throw new Error('no later launch of the large catalogue');
       // The list and the pager, on the large catalogue's last launch.
-      add('list', await usableAfterTap(later.page, MENU_CELL, LIST_ROW));
+      const list = await usableAfterTap(later.page, MENU_CELL, LIST_ROW);
+      add('list', list.ms);
+      add('listLongest', Math.max(0, ...(await longTasksSince(later.page, list.tappedAt))));
       const rows = await later.page.locator(LIST_ROW).count();
       if (rows === 0) throw new Error('the 2,000-question list shows no rows');
       await later.page.locator(LIST_ROW).first().click();
@@ -314,10 +338,18 @@ async function main(): Promise<void> {
         .first()
         .waitFor();
       await later.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      add('paging', await pageThrough(later.page, PAGED));
+      for (const turn of await pageThrough(later.page, PAGED)) {
+        add('pageTurn', turn.ms);
+        add('pageLongest', Math.max(0, ...turn.longTasks));
+        add(
+          'pageLongTotal',
+          turn.longTasks.reduce((sum, task) => sum + task, 0),
+        );
+      }
       await largeContext.close();
     }
 
+    const loadAfter = loadavg();
     const firstJs = gzipBytes(site, firstScripts);
     const laterJs = gzipBytes(site, laterScripts);
     const plainJs = gzipBytes(site, [`${url}plain/plain.js`]);
@@ -387,24 +419,31 @@ async function main(): Promise<void> {
         figure: `Opening a ${LIST_SIZE.toLocaleString('en')}-question list (tap to usable rows)`,
         value: m('list'),
         unit: 'ms',
-        plain: m('plainLater'),
       },
+      { figure: '  its longest task', value: m('listLongest'), unit: 'ms' },
       {
-        figure: `Paging through ${PAGED} questions (arrow key, each page settled)`,
-        value: m('paging'),
+        figure: `One page turn (arrow key to the next page at rest; median of ${PAGED} turns × ${RUNS} runs)`,
+        value: m('pageTurn'),
         unit: 'ms',
-        plain: m('plainLater'),
       },
+      { figure: '  longest task per turn, median', value: m('pageLongest'), unit: 'ms' },
+      { figure: '  longest task of all turns', value: Math.max(...samples.pageLongest), unit: 'ms' },
+      { figure: '  long-task time per turn, median', value: m('pageLongTotal'), unit: 'ms' },
     ];
     console.log('');
     console.log(
       `Chromium, phone viewport 390×844, CPU ${CPU_SLOWDOWN}× slower, loopback server without network throttling; median of ${RUNS} runs (later launches: ${RUNS * LATER_PER_RUN}, taking turns).`,
     );
+    const load = (figures: number[]) => figures.map((figure) => figure.toFixed(2)).join(' / ');
+    console.log(
+      `Machine load (1 / 5 / 15 min) before: ${load(loadBefore)}, after: ${load(loadAfter)}; ${cpus().length} CPUs.`,
+    );
     printTable(
       rows,
       'Plain page: a static HTML page with a picture, a button and one small script, served the same way; its first or later ' +
-        'load to a usable button is the comparison for launches, its later load for the list and paging figures, and its ' +
-        'script for the JavaScript figure.\nFirst launch: a fresh profile, through the language and licence pages, each tapped as soon as it is usable.\n' +
+        'load to a usable button is the comparison for launches and its script for the JavaScript figure; the list and ' +
+        "paging figures are the app's own, with the long tasks (over 50 ms) of the page thread while they ran.\n" +
+        'First launch: a fresh profile, through the language and licence pages, each tapped as soon as it is usable.\n' +
         'Later launch: a new tab of the same profile once the service worker is in control (one warm-up launch first). ' +
         'The menu is usable once the snapshot of the last visit is drawn (a tap on it is carried out as soon as the live ' +
         'menu has taken its place); the live figure is until the live menu itself is usable, and the JavaScript figure ' +

@@ -5,7 +5,10 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { contentSecurityPolicy, withContentSecurityPolicy } from './csp_plugin';
 import { serveStatic } from './serve_static';
+
+const BUILT_PAGE = '<head><meta charset="utf-8"></head><body><script>draw()</script></body>';
 
 interface Answer {
   status: number;
@@ -51,11 +54,22 @@ describe('serveStatic', () => {
     writeFileSync(path.join(site, 'demo', 'manifest.webmanifest'), '{}');
     writeFileSync(path.join(site, 'demo', 'sw.js'), 'self.skipWaiting();');
     writeFileSync(path.join(site, 'demo', 'a b.txt'), 'spaced');
+    mkdirSync(path.join(site, 'built'));
+    writeFileSync(path.join(site, 'built', 'index.html'), withContentSecurityPolicy(BUILT_PAGE));
     ({ server, url } = await serveStatic(site, 0));
   });
   afterAll(async () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("sends a built page's policy as a header too, and none for a page without one", async () => {
+    for (const page of ['/built/', '/built/index.html']) {
+      const built = await send(url, page);
+      expect(built.headers['content-security-policy']).toBe(contentSecurityPolicy(BUILT_PAGE));
+    }
+    expect((await send(url, '/demo/')).headers['content-security-policy']).toBeUndefined();
+    expect((await send(url, '/demo/config.json')).headers['content-security-policy']).toBeUndefined();
   });
 
   it('answers on the loopback address at the port it picked', () => {

@@ -1,8 +1,12 @@
 // The local static server for built sites (`npm start`, the browser tests, the benchmarks), loopback only.
+import { readFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import sirv from 'sirv';
+
+import { pagePolicy } from './csp_plugin';
 
 function reply(
   res: ServerResponse,
@@ -29,7 +33,15 @@ export function serveStatic(root: string, port = 0): Promise<{ server: Server; u
     // Looks each file up on disk when asked, so a site rebuilt or swapped under a running server is served as it now is.
     dev: true,
     // Browsers revalidate every file; without an ETag the answer is always the file as it is on disk.
-    setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache'),
+    setHeaders: (res, pathname) => {
+      res.setHeader('Cache-Control', 'no-cache');
+      // A built page's policy also goes as a header, which the browser applies before it reads the page.
+      const file = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+      if (file.endsWith('.html')) {
+        const policy = pagePolicy(readFileSync(path.join(root, file), 'utf8'));
+        if (policy) res.setHeader('Content-Security-Policy', policy);
+      }
+    },
     onNoMatch: (_req, res) => reply(res, 404, 'Not found'),
   });
   const server = createServer((req, res) => {

@@ -16,29 +16,35 @@ function appFolder(files: Record<string, unknown>): string {
 }
 
 describe('web manifest', () => {
-  it("takes the app's name and default-theme colours through flutter_config.json", () => {
-    const dir = appFolder({
-      'flutter_config.json': { appContentPath: 'assets/app' },
-      'assets/app/config.json': {
-        systemSettings: { appName: 'Harbour Master Quiz' },
-        systemThemeData: { defaultTheme: { navigationBarColor: '801A2B3C', masterBrightColor: 'F3F8FB' } },
-      },
-    });
-    const manifest = buildManifest(readManifestSource(dir));
-    expect(manifest).toMatchObject({
-      name: 'Harbour Master Quiz',
-      short_name: 'Harbour',
-      start_url: './',
-      display: 'standalone',
-      orientation: 'portrait',
-      theme_color: '#1a2b3c',
-      background_color: '#f3f8fb',
-      icons: [
-        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-      ],
-    });
-  });
+  it.each([
+    ['the app name, when the app gives no short name', {}, 'Harbour Master Quiz'],
+    ["the app's own short name", { appShortName: 'Harbour' }, 'Harbour'],
+  ])(
+    "takes the app's names and default-theme colours through flutter_config.json: %s",
+    (_case, extra, shortName) => {
+      const dir = appFolder({
+        'flutter_config.json': { appContentPath: 'assets/app' },
+        'assets/app/config.json': {
+          systemSettings: { appName: 'Harbour Master Quiz', ...extra },
+          systemThemeData: { defaultTheme: { navigationBarColor: '801A2B3C', masterBrightColor: 'F3F8FB' } },
+        },
+      });
+      const manifest = buildManifest(readManifestSource(dir));
+      expect(manifest).toMatchObject({
+        name: 'Harbour Master Quiz',
+        short_name: shortName,
+        start_url: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1a2b3c',
+        background_color: '#f3f8fb',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      });
+    },
+  );
 
   it.each<[unknown, string | undefined]>([
     ['1A2B3C', '#1a2b3c'],

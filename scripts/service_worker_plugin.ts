@@ -21,6 +21,8 @@ export const MANIFEST_FILE = 'manifest.webmanifest';
 /** What the web manifest takes from an app folder. */
 export interface ManifestSource {
   appName: string;
+  /** The name under the icon of the installed app, when it is not the app name. */
+  shortName?: string;
   themeColor?: string;
   backgroundColor?: string;
 }
@@ -73,40 +75,44 @@ export function configPreloadTags(appDir: string): HtmlTagDescriptor[] {
   }));
 }
 
-/**
- * The app's name and colours from its content "config.json", found through "flutter_config.json":
- * the name from "systemSettings" → "appName", the colours from the default theme.
- */
-export function readManifestSource(appDir: string): ManifestSource {
-  const flutterConfig = readJsonObject(path.join(appDir, 'flutter_config.json'));
-  const contentPath = flutterConfig.appContentPath;
+/** The content folder's "config.json", found through "flutter_config.json", and its path for messages. */
+export function readContentConfig(appDir: string): { file: string; config: Record<string, unknown> } {
+  const contentPath = readJsonObject(path.join(appDir, 'flutter_config.json')).appContentPath;
   if (typeof contentPath !== 'string' || contentPath === '') {
     throw new Error(`${appDir}/flutter_config.json: "appContentPath" is missing`);
   }
-  const config = readJsonObject(path.join(appDir, contentPath, 'config.json'));
-  const appName = child(config.systemSettings, 'appName');
-  if (typeof appName !== 'string' || appName === '') {
-    throw new Error(`${appDir}/${contentPath}/config.json: "systemSettings" → "appName" is missing`);
-  }
+  const file = path.join(appDir, contentPath, 'config.json');
+  return { file, config: readJsonObject(file) };
+}
+
+/** A text of "systemSettings" in `config`, or undefined when it is not a text with something in it. */
+export function settingsText(config: Record<string, unknown>, key: string): string | undefined {
+  const value = child(config.systemSettings, key);
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/**
+ * The app's names and colours from its content "config.json": the names from "systemSettings" → "appName" and
+ * "appShortName", the colours from the default theme.
+ */
+export function readManifestSource(appDir: string): ManifestSource {
+  const { file, config } = readContentConfig(appDir);
+  const appName = settingsText(config, 'appName');
+  if (appName === undefined) throw new Error(`${file}: "systemSettings" → "appName" is missing`);
   const theme = child(config.systemThemeData, 'defaultTheme');
   return {
     appName,
+    shortName: settingsText(config, 'appShortName'),
     themeColor: manifestColor(child(theme, 'navigationBarColor')),
     backgroundColor: manifestColor(child(theme, 'masterBrightColor')),
   };
-}
-
-/** A short name for home screens, which show about twelve characters: the name, or its first word. */
-function shortName(appName: string): string {
-  if (appName.length <= 12) return appName;
-  return appName.split(/\s+/)[0].slice(0, 12);
 }
 
 /** The web manifest of an installed app: the app's name, portrait, standalone, its colours and icons. */
 export function buildManifest(source: ManifestSource): Record<string, unknown> {
   return {
     name: source.appName,
-    short_name: shortName(source.appName),
+    short_name: source.shortName ?? source.appName,
     id: './',
     start_url: './',
     scope: './',

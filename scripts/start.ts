@@ -1,11 +1,12 @@
-// Builds and serves one app: `npm start` (the demo app) or `npm start -- --app <folder> [--out <dir>] [--port 4173]`.
+// Checks, builds and serves one app: `npm start` (the demo app) or
+// `npm start -- --app <folder> [--out <dir>] [--port 4173] [--force]`.
 import { commandLineOrExit, COMMANDS, readAppArgs } from './app_args';
-import { buildApp } from './build';
+import { checkAndBuildApp } from './build';
 import { serveStatic } from './serve_static';
 
 const args = commandLineOrExit(() => readAppArgs(COMMANDS.start));
 try {
-  const out = await buildApp(args);
+  const out = await checkAndBuildApp(args);
   const { url } = await serveStatic(out, args.port ?? 4173);
   console.log(`Tessera (${args.app}) is running at ${url}`);
 } catch (error) {

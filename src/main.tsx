@@ -11,11 +11,19 @@ import { rescueUsers } from './helpers/rescue_users';
 import { WorkaroundAssetBundle } from './helpers/workaround_asset_bundle';
 import { AppLocalizations, AppLocalizationsDelegate, localized } from './localization/app_localization';
 import { isKnownLicense } from './pages/select_license_type';
+import { changesScreenReads } from './platform/channel_methods';
 import { DialogController } from './platform/dialog_host';
 import { Navigator } from './platform/navigator';
 import { AlertService } from './services/alert_service';
 import { ChannelService } from './services/channel_service';
 import { DeviceService } from './services/device_service';
+import {
+  type AddressPort,
+  type ExamSittingServices,
+  finishResumedExam,
+  followTakenOverSittings,
+  resumeRunningExam,
+} from './services/exam_sitting';
 import { GlobalKeyStorage } from './services/globalkey_service';
 import { PackageInfoService } from './services/package_info_service';
 import { RealmService } from './services/realm_service';
@@ -36,6 +44,7 @@ import {
   _handleFreshAppInstallation as handleFreshAppInstallation,
   _initTesseraApp as initTesseraApp,
   lockPortrait,
+  type StartupOutcome,
   type StartupServices,
 } from './startup/start_up';
 import { StartupErrorPage } from './startup/startup_error_page';
@@ -102,7 +111,9 @@ function buildServices(): AppServices {
   );
   // Every change of the store's data, made in this tab or another, refreshes what the screens read.
   const store = registerService(StoreCache, new StoreCache(realm));
-  channel.platform.onChange(() => store.invalidate());
+  channel.platform.onChange((method) => {
+    if (changesScreenReads(method)) store.invalidate();
+  });
   const config: Config = registerService(
     Config,
     new Config({
@@ -114,7 +125,8 @@ function buildServices(): AppServices {
   );
   const dialogs = registerService(DialogController, new DialogController());
   const alerts = registerService(AlertService, new AlertService(dialogs));
-  const session = registerService(SessionHistoryService, new SessionHistoryService());
+  // A running exam is kept in the store as it goes.
+  const session = registerService(SessionHistoryService, new SessionHistoryService({ store: realm }));
   const device = registerService(DeviceService, DeviceService.instance);
   const packageInfo = registerService(PackageInfoService, PackageInfoService.instance);
   return {
@@ -139,6 +151,15 @@ function buildServices(): AppServices {
 
 const services = buildServices();
 
+/** The services that keep a running exam going, and the page's address that start-up may point at it. */
+const examServices: ExamSittingServices = services;
+const address: AddressPort = {
+  get hash() {
+    return location.hash;
+  },
+  replace: (hash) => history.replaceState(history.state, '', hash),
+};
+
 function startupServices(): StartupServices {
   const { config, prefs } = services;
   return {
@@ -148,6 +169,8 @@ function startupServices(): StartupServices {
     realm: services.realm,
     sessionHistory: services.session,
     hasLicense: (licenseId) => isKnownLicense(config.licenses, licenseId),
+    hasLanguage: (languageCode) =>
+      config.getStringArrayFor(StringArrayToPick.supportedLanguages).includes(languageCode),
     rescueUsers: () => rescueUsers(),
     checkRealmContentUpdate: () => checkRealmContentUpdate(),
     lockOrientation: () => lockPortrait(typeof screen === 'undefined' ? undefined : screen.orientation),
@@ -168,7 +191,7 @@ function startupServices(): StartupServices {
 }
 
 /** The start-up steps in their fixed order, over the app's single instances. */
-export function _initTesseraApp(): Promise<void> {
+export function _initTesseraApp(): Promise<StartupOutcome> {
   return initTesseraApp(startupServices());
 }
 
@@ -199,22 +222,38 @@ export async function main(): Promise<void> {
   // The store worker loads and opens its database while the configuration files are read.
   ChannelService.instance.platform.connectNow();
   askForPersistentStorage();
-  try {
-    await _initTesseraApp();
-  } catch (error) {
+  const showStartupError = (error: unknown) => {
     console.error(error);
     releaseLaunchSnapshot(document, false);
     render(<StartupErrorPage error={error} />, rootElement());
+  };
+  let outcome: StartupOutcome;
+  try {
+    outcome = await _initTesseraApp();
+  } catch (error) {
+    showStartupError(error);
     return;
   } finally {
     registerServiceWorker();
   }
+  // A first run imports the catalogue behind its pages; an unusable catalogue stops the app there too.
+  outcome.catalogueImport.catch(showStartupError);
+  // A running exam found in the store opens again, or is evaluated when its time ran out while the app was closed.
+  followTakenOverSittings(examServices);
+  // A first run has no exam to take over, and asking the store would wait for its import.
+  const resumption = services.prefs.isFirstLaunch()
+    ? ('none' as const)
+    : await resumeRunningExam(examServices, address).catch((error: unknown) => {
+        console.log('The running exam could not be taken over', error);
+        return 'none' as const;
+      });
   render(
     <ServicesProvider services={services}>
       <TesseraApp />
     </ServicesProvider>,
     rootElement(),
   );
+  void finishResumedExam(examServices, resumption);
   releaseLaunchSnapshotWhenLive();
   saveLaunchSnapshotOnHide();
 }

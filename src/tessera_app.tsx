@@ -13,6 +13,7 @@ import {
   AppLocalizations,
   AppLocalizationsDelegate,
   currentLanguageCode,
+  localized,
   resolveLanguageCode,
 } from './localization/app_localization';
 import { MainMenuPage } from './pages/main_menu';
@@ -25,6 +26,7 @@ import { routeFromHash, routeToHash } from './router/route_parser';
 import { getRouter } from './router/router';
 import { ROUTES } from './router/routes';
 import { useGlobalKey } from './services/globalkey_service';
+import { Splash } from './startup/splash';
 import { useServices } from './state/app_services';
 import { type Subscribe, useRequest } from './state/use_request';
 import { useSubscribed } from './state/use_subscribed';
@@ -274,6 +276,26 @@ export function TesseraApp() {
           <DialogHost controller={dialogs} />
         </ErrorBoundary>
       </div>
+      <CatalogueImportProgress />
     </div>
+  );
+}
+
+/**
+ * The first run's pages come while the catalogue is imported behind them: once they are done and the import is
+ * not, its progress covers the app until the questions are there.
+ */
+function CatalogueImportProgress() {
+  const { config, prefs, realm } = useServices();
+  const progress = useSubscribed(realm.subscribeImport, () => realm.importProgress);
+  const firstRunOver = useSubscribed(prefs.subscribe, () => !prefs.isFirstLaunch());
+  if (progress === undefined || !firstRunOver) return null;
+  return (
+    <Splash
+      overlay
+      appName={config.getStringFor(StringToPick.appName)}
+      progress={progress}
+      progressText={localized('loading')}
+    />
   );
 }

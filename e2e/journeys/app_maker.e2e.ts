@@ -139,10 +139,13 @@ function makeApp(appDir: string): void {
     c.dataPrivacy = { text: 'Everything you do stays in this browser.' };
   });
 
-  // 5. The app's name, identifiers and mail address.
+  // 5. The app's name, version, identifiers and mail address.
   editJson<Json>(config, (c) => {
     const settings = c.systemSettings as Json;
     settings.appName = APP_NAME;
+    settings.appShortName = APP_NAME;
+    settings.appVersion = '0.9.0';
+    settings.appIdentifier = 'example.harbour.quiz';
     settings.supportMailAddress = MAIL;
     settings.appIdentifiers = {
       bundleIdentifiers: { pro: { ios: 'example.harbour.quiz', android: 'example.harbour.quiz' } },
@@ -187,8 +190,9 @@ describe("the app maker's path", () => {
     expect(existsSync(path.join(outDir, 'index.html'))).toBe(true);
     const manifest = JSON.parse(readFileSync(path.join(outDir, 'manifest.webmanifest'), 'utf8')) as {
       name: string;
+      short_name: string;
     };
-    expect(manifest.name).toBe(APP_NAME);
+    expect(manifest).toMatchObject({ name: APP_NAME, short_name: APP_NAME });
     const demo = npmRun('build', ['--app', path.resolve('apps/demo'), '--out', demoOut]);
     expect(demo.status, demo.output).toBe(0);
     const served = await serveStatic(hostDir, 0);

@@ -3,12 +3,26 @@
  * preferences and the mail links the app hands to the system, the screen on top with its app bar, the route text
  * of the address bar, and the store's clock.
  */
+import path from 'node:path';
+
 import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { readAppRelease } from '../../scripts/app_release';
 import { routeFromHash, routeToHash } from '../../src/router/route_parser';
 import { buildRoute, readRoute, type RouteName, type RouteParams } from '../../src/router/routes';
+import { settingsPrefix } from '../../src/services/app_storage';
 import { openApp, type TestBrowser } from './browser';
+
+/** The folder of a built app: `demo` for apps/demo, any other name for the fixture of that name. */
+export function appFolder(app: string): string {
+  return path.resolve(app === 'demo' ? 'apps/demo' : path.join('apps/fixtures', app));
+}
+
+/** The storage key of `app`'s setting `name`: under the identifier its config.json declares. */
+export function settingsKey(app: string, name: string): string {
+  return settingsPrefix(readAppRelease(appFolder(app)).identifier) + name;
+}
 
 /**
  * Ends the first run of `app` in `context` before it starts (licence type 0 unless `prefs` says otherwise):
@@ -21,7 +35,7 @@ export async function seedPreferences(
   prefs: Record<string, string> = {},
 ): Promise<void> {
   const entries = Object.entries({ isFirstLaunch: 'false', licenseTypeID: '0', ...prefs }).map(
-    ([name, value]) => [`tessera:${app}:${name}`, value] as const,
+    ([name, value]) => [settingsKey(app, name), value] as const,
   );
   await context.addInitScript((pairs: (readonly [string, string])[]) => {
     if (sessionStorage.getItem('seeded')) return;
@@ -54,7 +68,7 @@ export async function openSeededApp(
 
 /** The stored preference `name` of `app`. */
 export function pref(page: Page, app: string, name: string): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), `tessera:${app}:${name}`);
+  return page.evaluate((key) => localStorage.getItem(key), settingsKey(app, name));
 }
 
 /**

@@ -2,6 +2,8 @@
  * Chromium for the journeys: one browser per test file, a fresh phone profile for each test, and the addresses
  * of the built apps and harness pages the run serves.
  */
+import { readdirSync, readFileSync } from 'node:fs';
+
 import {
   type Browser,
   type BrowserContext,
@@ -70,6 +72,8 @@ export async function openApp(context: BrowserContext, app: string, route = ''):
 export class TestBrowser {
   private launched: Browser | undefined;
   private readonly open = new Set<BrowserContext>();
+  /** The profile folder of each context opened with `persistentContext`. */
+  private readonly profiles = new Map<BrowserContext, string>();
 
   /** A fresh phone profile (`options` override the phone's settings), closed after the test. */
   async context(options: BrowserContextOptions = {}): Promise<BrowserContext> {
@@ -98,7 +102,23 @@ export class TestBrowser {
       args: CHROMIUM_ARGS,
       headless: true,
     });
+    this.profiles.set(context, dir);
     return this.keep(context);
+  }
+
+  /**
+   * Ends the Chromium of a profile opened with `persistentContext` the way a crash, a forced quit or a phone
+   * reclaiming the app does: at once, with no shutdown. What Chromium had not yet written to the profile's
+   * disk is gone: settings (localStorage) reach it only some seconds after they are set, while an IndexedDB
+   * transaction is written as it completes.
+   */
+  async kill(context: BrowserContext): Promise<void> {
+    const dir = this.profiles.get(context);
+    if (dir === undefined) throw new Error('only a profile opened with persistentContext can be killed');
+    const pid = browserProcessOf(dir);
+    const closed = new Promise((resolve) => context.once('close', resolve));
+    process.kill(pid, 'SIGKILL');
+    await closed;
   }
 
   async launch(): Promise<void> {
@@ -119,9 +139,28 @@ export class TestBrowser {
 
   private keep(context: BrowserContext): BrowserContext {
     this.open.add(context);
-    context.once('close', () => this.open.delete(context));
+    context.once('close', () => {
+      this.open.delete(context);
+      this.profiles.delete(context);
+    });
     return context;
   }
+}
+
+/** The id of the Chromium browser process (not one of its helpers) that runs the profile in `dir`. */
+function browserProcessOf(dir: string): number {
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue; // ended meanwhile, or not ours to read
+    }
+    if (args.includes(`--user-data-dir=${dir}`) && !args.some((arg) => arg.startsWith('--type=')))
+      return Number(name);
+  }
+  throw new Error(`no Chromium runs the profile ${dir}`);
 }
 
 /**

@@ -67,6 +67,58 @@ export async function startExam(page: Page, examId: number): Promise<QuestionLis
   return new QuestionListPage(page).waitFor('examQuestions');
 }
 
+/** The seconds a countdown text ("29:58", "1:05:00") stands for. */
+export function countdownSeconds(text: string): number {
+  return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+}
+
+/** What the store keeps of the running exam, read from the app's database; null when no exam runs. */
+export interface StoredRunningExam {
+  examId: number;
+  startedAt: number;
+  deadline: number;
+  submitted: boolean;
+  givenAnswers: Record<string, string[]>;
+}
+
+/** The running exam as the question store holds it now (the page reads the app's database beside the store). */
+export async function storedRunningExam(page: Page): Promise<StoredRunningExam | null> {
+  return page.evaluate(async () => {
+    const databases = await indexedDB.databases();
+    const name = databases.find((db) => db.name?.endsWith('.tessera-question-store'))?.name;
+    if (name === undefined) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error(`${name} did not open`));
+    });
+    try {
+      const row = await new Promise<{ value: StoredRunningExam } | undefined>((resolve, reject) => {
+        const request = db.transaction('meta').objectStore('meta').get('runningExam');
+        request.onsuccess = () => resolve(request.result as { value: StoredRunningExam } | undefined);
+        request.onerror = () => reject(request.error ?? new Error('meta could not be read'));
+      });
+      return row?.value ?? null;
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/**
+ * Gives the store the moment it takes to write the answers to `ids` of the running exam (they are sent without
+ * waiting), so a page closed next does not cut them off: returns once it holds them, or after two seconds. It
+ * checks nothing itself; the journey goes on to check what the learner sees.
+ */
+export async function letStoreTakeAnswers(page: Page, ids: readonly number[]): Promise<void> {
+  const until = Date.now() + 2000;
+  while (Date.now() < until) {
+    const answers = (await storedRunningExam(page))?.givenAnswers ?? {};
+    if (ids.every((id) => (answers[String(id)]?.length ?? 0) > 0)) return;
+    await page.waitForTimeout(50);
+  }
+}
+
 /**
  * Answers a whole exam from its question list: opens the first question, answers each question of the exam in
  * order as `plan` says and hands it in from the pager.
@@ -104,4 +156,29 @@ export async function storedExamAttempts(page: Page): Promise<number> {
   await backArrow(page).click();
   await new MainMenuPage(page).waitFor();
   return count;
+}
+
+/** How often the store has counted question `id` as shown, read from the app's database (0 without a row). */
+export function displayedCount(page: Page, id: number): Promise<number> {
+  return page.evaluate(async (questionId) => {
+    const name = (await indexedDB.databases())
+      .map((database) => database.name ?? '')
+      .find((candidate) => candidate.endsWith('.tessera-question-store'));
+    if (name === undefined) return 0;
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error(`${name} did not open`));
+    });
+    try {
+      const row = await new Promise<unknown>((resolve, reject) => {
+        const request = database.transaction('learning').objectStore('learning').get(questionId);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('the learning row was not read'));
+      });
+      return (row as { displayed?: number } | undefined)?.displayed ?? 0;
+    } finally {
+      database.close();
+    }
+  }, id);
 }

@@ -217,6 +217,8 @@ function smallConfig(overrides: Record<string, unknown> = {}): Record<string, un
   return {
     systemSettings: {
       appName: 'App',
+      appIdentifier: 'org.example.app',
+      appVersion: '1.0.0',
       fallbackLanguageCode: 'en',
       supportedLanguages: ['en'],
       supportMailAddress: 'a@b.example',
@@ -367,6 +369,22 @@ describe('menu, licence and settings rules', () => {
     expect(configFindings(config, catalogue)).toEqual([
       'config.json: systemSettings.supportedLanguages[1]: "fr" is not a language the app offers; it offers "en" and "de"',
       'config.json: systemSettings.questionModeTraining: gives single choice, but question 1 has several correct answers and can never be answered right in training',
+    ]);
+  });
+
+  it("needs the identifier that keys the app's data, in reverse-domain form, and the app's version", () => {
+    const config = smallConfig();
+    const settings = config.systemSettings as Record<string, unknown>;
+    delete settings.appVersion;
+    settings.appIdentifier = 'my app';
+    expect(configFindings(config)).toEqual([
+      expect.stringMatching(/^config.json: systemSettings.appIdentifier: must be a reverse domain name/),
+      'config.json: systemSettings: "appVersion" is missing',
+    ]);
+    delete settings.appIdentifier;
+    expect(configFindings(config)).toEqual([
+      'config.json: systemSettings: "appIdentifier" is missing',
+      'config.json: systemSettings: "appVersion" is missing',
     ]);
   });
 });

@@ -13,6 +13,7 @@ import {
   SystemSettingsSchema,
   TutorialSchema,
 } from '../../src/config/app_files/config_file';
+import { RELEASE_KEYS } from '../../src/config/app_files/release_settings';
 import { describe } from '../../src/config/app_files/schema_parts';
 import { SECTION_TYPES } from '../../src/config/section_types';
 import { isJsonObject } from '../../src/helpers/json_object';
@@ -388,6 +389,13 @@ function checkTrainingMode(config: unknown, ctx: Context): void {
   }
 }
 
+/** The build bakes the app's identifier and version into the site, so both must be there. */
+function checkReleaseKeys(config: unknown, report: Reporter): void {
+  const settings = isJsonObject(config) ? config.systemSettings : undefined;
+  if (!isJsonObject(settings)) return;
+  for (const key of RELEASE_KEYS) if (!(key in settings)) report.missing(key);
+}
+
 /**
  * Checks config.json against its schema and the rules the screens rely on. `contentFolder` is the content
  * folder relative to the app folder, with a trailing "/"; `catalogue` the readable questions, if any.
@@ -399,6 +407,7 @@ export function checkConfig(
   catalogue: ReadonlyMap<number, CatalogueQuestion> | undefined,
 ): ConfigSummary {
   decode(ConfigFileSchema, config, report);
+  checkReleaseKeys(config, report.at('systemSettings'));
   const languages = readLanguages(config, report.at('systemSettings'));
   checkSettings(config, report.at('systemSettings'), languages);
   checkThemeRules(isJsonObject(config) ? config.systemThemeData : undefined, report.at('systemThemeData'));

@@ -9,6 +9,8 @@ declare global {
     lastClickAt: number;
     /** For each watched selector, performance.now() when it first became usable. */
     usableTimes: Record<string, number>;
+    /** The long tasks (over 50 ms) of the page so far: start and duration by the page's clock. */
+    longTasks: { start: number; duration: number }[];
   }
 }
 
@@ -25,6 +27,12 @@ export async function installUsableProbe(context: BrowserContext, watched: reado
     content: `(() => {
       const selectors = ${JSON.stringify(watched)};
       window.lastClickAt = -1;
+      window.longTasks = [];
+      try {
+        new PerformanceObserver(function (list) {
+          for (const entry of list.getEntries()) window.longTasks.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      } catch (error) { /* a browser without long-task timing reports none */ }
       document.addEventListener('click', () => { window.lastClickAt = performance.now(); }, { capture: true });
       function settled(element) {
         const screen = element.closest('.tessera-screen') || element;
@@ -64,18 +72,30 @@ export async function installUsableProbe(context: BrowserContext, watched: reado
 /** Milliseconds from the navigation's start until the watched `selector` is usable in the page just navigated. */
 export async function usableAfterNavigation(page: Page, selector: string): Promise<number> {
   const handle = await page.waitForFunction((s) => window.usableTimes?.[s], selector, { timeout: 120_000 });
-  return (await handle.jsonValue());
+  return await handle.jsonValue();
 }
 
 /** Taps `selector` and measures, by the page's clock, from the tap until `target` is usable. */
-export async function usableAfterTap(page: Page, selector: string, target: string): Promise<number> {
+export async function usableAfterTap(
+  page: Page,
+  selector: string,
+  target: string,
+): Promise<{ ms: number; tappedAt: number }> {
   const watched = page.evaluate(async (t) => {
     // Wait for the tap first, so a match from before it does not count.
     const before = window.lastClickAt;
     while (window.lastClickAt === before) await new Promise((resolve) => requestAnimationFrame(resolve));
     const end = await window.whenUsable(t);
-    return end - window.lastClickAt;
+    return { ms: end - window.lastClickAt, tappedAt: window.lastClickAt };
   }, target);
   await page.locator(selector).first().click();
   return watched;
+}
+
+/** The long tasks of `page` that started at or after `since` (the page's clock). */
+export function longTasksSince(page: Page, since: number): Promise<number[]> {
+  return page.evaluate(
+    (from) => window.longTasks.filter((task) => task.start >= from).map((task) => task.duration),
+    since,
+  );
 }

@@ -33,6 +33,8 @@ const THEME = {
 const COMPLETE_CONFIG = {
   systemSettings: {
     appName: 'Fixture',
+    appIdentifier: 'org.example.fixture',
+    appVersion: '1.0.0',
     fallbackLanguageCode: 'en',
     supportedLanguages: ['en'],
     supportMailAddress: 'fixture@example.org',

@@ -1,10 +1,16 @@
 /** The motion of a horizontally paged view: easing curves, the settle decision after a drag, fling speed. */
 
+/** An easing curve: progress over time from 0 to 1, and the same curve as a CSS timing function. */
+export interface Easing {
+  (t: number): number;
+  readonly css: string;
+}
+
 /** A cubic Bézier easing curve through (0,0) and (1,1), as CSS cubic-bezier(x1, y1, x2, y2). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Easing {
   const coordinate = (t: number, a: number, b: number) =>
     3 * a * t * (1 - t) * (1 - t) + 3 * b * t * t * (1 - t) + t * t * t;
-  return (x: number) => {
+  const curve = (x: number) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;
     // Bisection on the x coordinate; 30 steps are far below a pixel.
@@ -18,6 +24,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
     }
     return coordinate(t, y1, y2);
   };
+  return Object.assign(curve, { css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})` });
 }
 
 /** Ease in and out, as the toolkit's standard curve (cubic-bezier(0.42, 0, 0.58, 1)). */

@@ -73,6 +73,7 @@ export const REQUIRED_KEYS = [
   'viewSession',
   'youPassed',
   'youFailed',
+  'examTimeRanOut',
   'tapInfo',
   // Statistics and charts
   'trainingStatistics',

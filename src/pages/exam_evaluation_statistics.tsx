@@ -1,7 +1,7 @@
 import './exam_results.css';
 
 import type { VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
 import { OverviewType, PieChartColor } from '../enum/enums';
@@ -23,7 +23,7 @@ export interface ExamEvaluationStatisticsProps {
 
 /**
  * The exam result: passed or failed, a donut of right, wrong and unanswered, the replay of the answers and the
- * way back to the main menu. The exam session lives while this screen does, including while a replay list
+ * way back to the main menu, with a note when the exam ended because its time ran out. The exam session lives while this screen does, including while a replay list
  * lies over it, and is cleared when the screen goes away for good. The main menu shows the new figures by
  * itself: storing the exam changed the store's data.
  */
@@ -36,6 +36,7 @@ export function ExamEvaluationStatistics({
 }: ExamEvaluationStatisticsProps): VNode {
   const { config, prefs, navigator, session } = useServices();
   const sat = useExamSittingOrMainMenu(() => session.isExamHandedIn(examId), navigator);
+  const [timeRanOut] = useState(() => session.examSitting?.timeRanOut === true);
   // Screens covered by a pushed route stay mounted; only leaving for good unmounts this one.
   useEffect(() => () => session.clear(), [session]);
   if (!sat) return <div class="tessera-page" data-testid="exam-evaluation-without-exam" />;
@@ -53,6 +54,11 @@ export function ExamEvaluationStatistics({
       <AppBar title={localized(passed ? 'youPassed' : 'youFailed')} />
       <div class="tessera-page-body exam-evaluation-body">
         <div class="exam-evaluation-chart-area">
+          {timeRanOut && (
+            <div class="exam-evaluation-tap-info" role="status" data-testid="exam-time-ran-out">
+              <TextStandard text={localized('examTimeRanOut')} align="center" />
+            </div>
+          )}
           <div class="exam-evaluation-tap-info">
             <TextFootnote text={localized('tapInfo')} />
           </div>

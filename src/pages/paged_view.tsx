@@ -1,8 +1,8 @@
-import type { ComponentChild, Ref } from 'preact';
+import { type ComponentChild, createContext, type Ref } from 'preact';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { prefersReducedMotion } from '../helpers/media_queries';
-import { clampPosition, easeInOut, easeOut, settlePage } from '../helpers/page_motion';
+import { clampPosition, easeInOut, easeOut, type Easing, settlePage } from '../helpers/page_motion';
 
 /** How far a pointer moves before a press becomes a drag (or a vertical scroll). */
 const DRAG_SLOP_PX = 8;
@@ -19,11 +19,27 @@ const LONG_PRESS_MS = 500;
 /** Where a mouse drag selects text instead of paging; a finger selects by a long press and still swipes there. */
 const TEXT_FIELD = 'textarea, input, select, [contenteditable="true"]';
 
+/**
+ * Whether the page a component is on is the one in view. Pages next to it are built ahead of time, hidden; what
+ * counts as seen waits until the page comes into view.
+ */
+export const PageIsCurrent = createContext(true);
+
+/** Runs `task` when the browser has nothing else to do (soon, where it cannot tell); returns a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
+
 /** What a paged view offers its owner. */
 export interface PagedViewController {
   /** The fractional page position: 2 on the third page, 2.5 half way to the fourth. */
   readonly position: number;
-  animateToPage(page: number, options?: { durationMs?: number; curve?: (t: number) => number }): void;
+  animateToPage(page: number, options?: { durationMs?: number; curve?: Easing }): void;
   jumpToPage(page: number): void;
 }
 
@@ -41,6 +57,13 @@ export interface PagedViewProps {
   label: string;
 }
 
+/** A running slide: where it ends and where it stands at a moment. */
+interface Slide {
+  readonly to: number;
+  readonly positionAt: (now: number) => number;
+  frame: number | undefined;
+}
+
 interface DragState {
   pointerId: number;
   pointerType: string;
@@ -55,7 +78,7 @@ interface DragState {
 /**
  * A horizontally paged view: one page fills the width, the learner swipes with a finger, a mouse or a
  * trackpad, and the arrow keys move by one page. The position is applied to the track directly, so moving
- * does not re-render the pages; only the pages in view exist (one at rest, two while the view moves).
+ * does not re-render the pages; only the page in view and, once the browser is idle, its two neighbours exist.
  */
 export function PagedView(props: PagedViewProps) {
   const { pageCount, initialPage, buildPage, label } = props;
@@ -66,8 +89,10 @@ export function PagedView(props: PagedViewProps) {
   const currentRef = useRef(current);
   // The pages in view: one at rest, the two the view lies between while it moves.
   const [span, setSpan] = useState(() => ({ first: current, last: current }));
+  // The page whose neighbours are built too, once the browser is idle, so a slide never has to build a page.
+  const [prepared, setPrepared] = useState<number | undefined>(undefined);
   const spanRef = useRef(span);
-  const animation = useRef<number | undefined>(undefined);
+  const slide = useRef<Slide | undefined>(undefined);
   const drag = useRef<DragState | undefined>(undefined);
   const suppressClick = useRef(false);
   const wheel = useRef<{ startPage: number; timer: ReturnType<typeof setTimeout> | undefined } | undefined>(
@@ -76,15 +101,20 @@ export function PagedView(props: PagedViewProps) {
   const callbacks = useRef(props);
   callbacks.current = props;
 
+  const translate = (at: number) => `translate3d(${-at * 100}%, 0, 0)`;
+  // While a slide runs the track stands at its target: the compositor moves it there.
   const applyTransform = () => {
-    if (track.current) track.current.style.transform = `translate3d(${-position.current * 100}%, 0, 0)`;
+    if (track.current) track.current.style.transform = translate(slide.current?.to ?? position.current);
   };
 
-  const setPosition = (next: number) => {
+  /** Moves the logical position; `paint` false leaves the track to a running slide. */
+  const setPosition = (next: number, paint = true) => {
     const p = clampPosition(next, callbacks.current.pageCount);
     if (p === position.current) return;
     position.current = p;
-    applyTransform();
+    if (paint) applyTransform();
+    // Where the view stands for its logic, also while the compositor slides the track towards its target.
+    viewport.current?.setAttribute('data-position', String(p));
     const first = Math.floor(p);
     const last = Math.ceil(p);
     if (first !== spanRef.current.first || last !== spanRef.current.last) {
@@ -100,12 +130,23 @@ export function PagedView(props: PagedViewProps) {
     }
   };
 
+  /** Stops a running slide where it has got to, so a finger or a new slide carries on from there. */
   const stopAnimation = () => {
-    if (animation.current !== undefined) cancelAnimationFrame(animation.current);
-    animation.current = undefined;
+    const running = slide.current;
+    slide.current = undefined;
+    if (running) {
+      if (running.frame !== undefined) cancelAnimationFrame(running.frame);
+      setPosition(running.positionAt(performance.now()), false);
+    }
+    if (track.current) track.current.style.transition = '';
+    if (running) applyTransform();
   };
 
-  const animateTo = (target: number, durationMs: number, curve: (t: number) => number) => {
+  /**
+   * A slide is a CSS transition of the track's transform, so it runs on the compositor whatever the page is busy
+   * with; a frame loop only follows its progress for the owner's callbacks and never touches the track.
+   */
+  const animateTo = (target: number, durationMs: number, curve: Easing) => {
     stopAnimation();
     const from = position.current;
     const to = clampPosition(target, callbacks.current.pageCount);
@@ -115,12 +156,31 @@ export function PagedView(props: PagedViewProps) {
       return;
     }
     const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / durationMs);
-      setPosition(from + (to - from) * curve(t));
-      animation.current = t < 1 ? requestAnimationFrame(step) : undefined;
+    const running: Slide = {
+      to,
+      frame: undefined,
+      positionAt: (now) => from + (to - from) * curve(Math.min(1, (now - start) / durationMs)),
     };
-    animation.current = requestAnimationFrame(step);
+    slide.current = running;
+    if (track.current) track.current.style.transition = `transform ${durationMs}ms ${curve.css}`;
+    applyTransform();
+    const step = (now: number) => {
+      if (slide.current !== running) return;
+      if (now - start < durationMs) {
+        setPosition(running.positionAt(now), false);
+        running.frame = requestAnimationFrame(step);
+        return;
+      }
+      slide.current = undefined;
+      setPosition(to, false);
+    };
+    running.frame = requestAnimationFrame(step);
+  };
+
+  // The transition is dropped once it has ended, so a drag moves the track at once again.
+  const onTransitionEnd = (event: TransitionEvent) => {
+    if (event.target === track.current && !slide.current && track.current)
+      track.current.style.transition = '';
   };
 
   useImperativeHandle(props.controllerRef ?? null, () => ({
@@ -148,6 +208,7 @@ export function PagedView(props: PagedViewProps) {
     if (active === null || active === document.body || el.contains(active))
       page.focus({ preventScroll: true });
   }, [current]);
+  useEffect(() => whenIdle(() => setPrepared(current)), [current]);
   useEffect(
     () => () => {
       stopAnimation();
@@ -283,8 +344,12 @@ export function PagedView(props: PagedViewProps) {
   });
 
   const pages: ComponentChild[] = [];
-  const first = Math.max(0, Math.min(span.first, current));
-  const last = Math.min(pageCount - 1, Math.max(span.last, current));
+  const around = prepared ?? current;
+  const first = Math.max(0, Math.min(span.first, current, prepared === undefined ? current : around - 1));
+  const last = Math.min(
+    pageCount - 1,
+    Math.max(span.last, current, prepared === undefined ? current : around + 1),
+  );
   for (let index = first; index <= last; index++) {
     const isCurrent = index === current;
     pages.push(
@@ -301,7 +366,7 @@ export function PagedView(props: PagedViewProps) {
         data-current={isCurrent}
         tabIndex={-1}
       >
-        {buildPage(index)}
+        <PageIsCurrent.Provider value={isCurrent}>{buildPage(index)}</PageIsCurrent.Provider>
       </div>,
     );
   }
@@ -314,13 +379,14 @@ export function PagedView(props: PagedViewProps) {
       aria-roledescription="carousel"
       aria-label={label}
       data-testid="pager-viewport"
+      data-position={String(position.current)}
       onPointerDown={onPointerDown}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
       onClickCapture={onClickCapture}
       onDragStart={(event) => event.preventDefault()}
     >
-      <div ref={track} class="questions-pager-track">
+      <div ref={track} class="questions-pager-track" onTransitionEnd={onTransitionEnd}>
         {pages}
       </div>
     </div>

@@ -1,7 +1,7 @@
 import './question_pages.css';
 
 import type { JSX } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { AttributeToIncrement, PracticeMode, QuestionMode } from '../enum/enums';
 import { questionHasMedia } from '../helpers/picture_markup';
@@ -19,6 +19,7 @@ import type { SessionHistoryService } from '../services/session_history_service'
 import { useServices } from '../state/app_services';
 import type { Question } from '../structs/question';
 import { FreeFieldView } from './free_text_answer';
+import { PageIsCurrent } from './paged_view';
 import { questionMediaUrl } from './question_media';
 
 /** What the session history holds about the answer to one question, as a page draws it. */
@@ -157,10 +158,15 @@ export function QuestionPage({
     return { order, first };
   });
   const answerOrder = display.order;
-  // The store counts the first display of the question in this session once the page is up.
+  // The store counts the first display of the question in this session once the page is in view (the pager
+  // builds the pages beside it ahead of time).
+  const inView = useContext(PageIsCurrent);
+  const displayCounted = useRef(false);
   useEffect(() => {
-    if (display.first) void realm.updateQuestionAttribute(question.id, AttributeToIncrement.displayed);
-  }, [display, realm, question.id]);
+    if (!display.first || !inView || displayCounted.current) return;
+    displayCounted.current = true;
+    void realm.updateQuestionAttribute(question.id, AttributeToIncrement.displayed);
+  }, [display, realm, question.id, inView]);
   const [bigMediaPath, setBigMediaPath] = useState('');
   const automationKeyFlag = useRef(false);
   const textEntry = useRef<HTMLTextAreaElement>(null);

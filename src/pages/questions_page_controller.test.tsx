@@ -3,9 +3,10 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PracticeMode } from '../enum/enums';
+import { ROUTES } from '../router/routes';
 import { type AppServices, ServicesProvider } from '../state/app_services';
 import { type FakeQuestion, fakeServices, resetFakeServices } from '../state/fake_services';
-import { QuestionsPageController } from './questions_page_controller';
+import { firstPageOf, QuestionsPageController } from './questions_page_controller';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -21,13 +22,14 @@ const QUESTIONS: FakeQuestion[] = [
   { id: 2, question: 'Name the part.', answers: [], correctAnswers: ['Stern'] },
 ];
 
-function showPager(services: AppServices, initialQuestionId = 1) {
+function showPager(services: AppServices, initialQuestionId = 1, pageIndex?: number) {
   render(
     <ServicesProvider services={services}>
       <QuestionsPageController
         practiceMode={PracticeMode.training}
         questionIds={[1, 2]}
         initialQuestionId={initialQuestionId}
+        pageIndex={pageIndex}
         random={() => 0}
       />
     </ServicesProvider>,
@@ -170,5 +172,45 @@ describe('QuestionsPageController', () => {
     expect(screen.queryByTestId('pager-viewport')).toBeNull();
     fireEvent.click(within(message).getByRole('button'));
     expect(pop).toHaveBeenCalled();
+  });
+});
+
+describe('the page in view, kept in the route', () => {
+  it.each<[string, number[], number, number | undefined, number]>([
+    ['the page the route names', [4, 5, 6], 6, 2, 2],
+    ['without a page, the first page of the question', [4, 5, 6], 5, undefined, 1],
+    ['the second page of an id the list holds twice', [4, 5, 4], 4, 2, 2],
+    ['a page past the end of a shorter list: the question where it is now', [4, 6], 6, 2, 1],
+    ['a page that shows another question now: that question where it is now', [6, 4, 5], 5, 1, 2],
+    ['a question no longer in the list: the first page', [4, 5], 9, 1, 0],
+    ['a negative page: the question where it is', [4, 5], 5, -1, 1],
+  ])('opens on %s', (_name, questionIds, questionId, pageIndex, expected) => {
+    expect(firstPageOf(questionIds, questionId, pageIndex)).toBe(expected);
+  });
+
+  it('opens on the page its route names', async () => {
+    const { services } = await fakeServices({ questions: QUESTIONS });
+    showPager(services, 2, 1);
+    await screen.findByText('Name the part.');
+    expect(screen.getByTestId('questions-pager').getAttribute('data-current-id')).toBe('2');
+  });
+
+  it('writes every page turn into its route in place', async () => {
+    const { services } = await fakeServices({ questions: QUESTIONS });
+    const opened = ROUTES.questionsPage.build({ idList: [1, 2], mode: PracticeMode.training });
+    services.navigator.push(opened);
+    showPager(services);
+    await screen.findByText('Which knot?');
+    fireEvent.keyDown(document.body, { key: 'ArrowRight' });
+    const atSecond = ROUTES.questionsPage.build({
+      idList: [1, 2],
+      initialQuestionId: 2,
+      mode: PracticeMode.training,
+      pageIndex: 1,
+    });
+    await waitFor(() => expect(services.navigator.routes).toEqual(['/', atSecond]));
+    fireEvent.keyDown(document.body, { key: 'ArrowLeft' });
+    await waitFor(() => expect(services.navigator.routes[1]).toContain('initialQuestionId=1&'));
+    expect(services.navigator.routes).toHaveLength(2);
   });
 });

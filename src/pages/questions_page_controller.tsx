@@ -12,8 +12,9 @@ import { takeScreenshot } from '../helpers/screenshot';
 import type { RandomSource } from '../helpers/shuffle';
 import { TextFootnote, TextHeader, TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
-import type { Navigator } from '../platform/navigator';
+import { type Navigator, useBackInterceptor } from '../platform/navigator';
 import { ROUTES } from '../router/routes';
+import { examListRoute } from '../services/exam_sitting';
 import { useCountdownText } from '../services/timer_service';
 import { useServices, useStoreRead } from '../state/app_services';
 import type { Question } from '../structs/question';
@@ -26,6 +27,8 @@ export interface QuestionsPageControllerProps {
   questionIds: number[];
   initialQuestionId: number;
   examId?: number;
+  /** The position of `initialQuestionId`'s page, as the pager wrote it into its route before a reload. */
+  pageIndex?: number;
   /** Random source of the answer shuffles; Math.random by default. */
   random?: RandomSource;
 }
@@ -70,6 +73,16 @@ function UnavailablePage({ text }: { text: string }) {
       </div>
     </div>
   );
+}
+
+/**
+ * The page the pager opens on: `pageIndex` while it still shows `questionId` (a list may hold an id twice),
+ * otherwise the first page of `questionId`, otherwise the first page. The route may be older than the list: a
+ * release can change the questions of a list the learner had open.
+ */
+export function firstPageOf(questionIds: readonly number[], questionId: number, pageIndex?: number): number {
+  if (pageIndex !== undefined && questionIds[pageIndex] === questionId) return pageIndex;
+  return Math.max(0, questionIds.indexOf(questionId));
 }
 
 /** Back to the screen below, or to the main menu when the pager was opened on its own. */
@@ -179,11 +192,12 @@ export function QuestionsPageController({
   questionIds,
   initialQuestionId,
   examId,
+  pageIndex,
   random,
 }: QuestionsPageControllerProps) {
   const { config, realm, store, session, validation, timer, alerts, navigator } = useServices();
   const [questionMode] = useState(() => config.getQuestionMode(practiceMode));
-  const [initialPage] = useState(() => Math.max(0, questionIds.indexOf(initialQuestionId)));
+  const [initialPage] = useState(() => firstPageOf(questionIds, initialQuestionId, pageIndex));
   const [currentIndex, setCurrentIndex] = useState(initialPage);
   const currentIndexRef = useRef(initialPage);
   const [seen] = useState<SeenQuestions>(() => new Map());
@@ -280,6 +294,16 @@ export function QuestionsPageController({
     leaving.current.pageChanged(position, pager.current?.position ?? position);
     currentIndexRef.current = position;
     setCurrentIndex(position);
+    // The route names the page in view, so a reload or a restored tab opens the pager where the learner is.
+    navigator.replaceTopRoute(
+      ROUTES.questionsPage.build({
+        idList: questionIds,
+        initialQuestionId: questionIds[position],
+        mode: practiceMode,
+        examId,
+        pageIndex: position,
+      }),
+    );
   };
 
   const _animateToNextQuestion = useCallback(() => {
@@ -289,6 +313,15 @@ export function QuestionsPageController({
     if (next >= questionIds.length) return;
     controller.animateToPage(next, { durationMs: NEXT_QUESTION_MS });
   }, [questionIds.length]);
+
+  // After a reload on an exam's pager only the first screen lies beneath it: back leads to the exam's list.
+  useBackInterceptor(() => {
+    const sitting = session.examSitting;
+    if (practiceMode !== PracticeMode.exam || navigator.routes.length > 2) return false;
+    if (!sitting || !session.isExamRunning(examId ?? 0)) return false;
+    navigator.replace(examListRoute(sitting));
+    return true;
+  });
 
   // A second press is safe: the evaluation stores each exam sitting at most once.
   const submitExam = () => {

@@ -15,13 +15,14 @@ import {
   type StatisticsType,
 } from '../enum/enums';
 import { isJsonObject } from '../helpers/json_object';
-import { flag, integer, integers, record, text } from '../structs/fields';
+import { flag, integer, integers, record, text, texts } from '../structs/fields';
 import {
   examAttemptSchema,
   examHistorySchema,
   practiceHistorySchema,
   questionListRowSchema,
   questionSchema,
+  runningExamSchema,
 } from '../structs/schemas';
 import type { CodecMap } from './method_channel';
 
@@ -32,6 +33,11 @@ export interface MethodSpec {
   readonly reply: v.GenericSchema;
   /** A successful call changes stored data. */
   readonly writes: boolean;
+  /**
+   * For a write that changes only what its own methods read (not the questions, counts and histories the
+   * screens show): that part of the store. Its change events then need not refresh the screens' reads.
+   */
+  readonly part?: 'runningExam';
 }
 
 export type MethodTable = Readonly<Record<string, MethodSpec>>;
@@ -81,6 +87,18 @@ function read<const A extends v.GenericSchema | null, const R extends v.GenericS
 function write<const A extends v.GenericSchema | null>(args: A) {
   return { args, reply: nothing, writes: true } as const;
 }
+
+/** A write to the running exam alone, replying `reply`. */
+/* @__NO_SIDE_EFFECTS__ */
+function runningExamWrite<const A extends v.GenericSchema, const R extends v.GenericSchema>(
+  args: A,
+  reply: R,
+) {
+  return { args, reply, writes: true, part: 'runningExam' } as const;
+}
+
+/** The sitting a running-exam write is for, named by its start. */
+const sitting = { startedAt: integer };
 
 export const realmChannelMethods = {
   /** Opens the store; the first start imports the catalogue. */
@@ -137,6 +155,35 @@ export const realmChannelMethods = {
     argumentMap({ questionIds: integers }),
     v.array(questionListRowSchema, 'a list of maps'),
   ),
+  /** Keeps the learner's language choice, so that start-up can take it back when the settings lost it. */
+  rememberPreferredLanguage: write(argumentMap({ languageCode: text })),
+  /** The language choice kept last; null before any. */
+  getRememberedPreferredLanguage: read(null, v.nullable(text)),
+  getRunningExam: read(null, v.nullable(runningExamSchema)),
+  /** Starts the sitting unless an exam runs already; replies the one that runs. */
+  startRunningExam: runningExamWrite(argumentMap(runningExamSchema.entries), runningExamSchema),
+  /** Keeps what the learner did to one question; `null` leaves that part as it is. */
+  recordRunningExamQuestion: runningExamWrite(
+    argumentMap({
+      ...sitting,
+      questionId: integer,
+      givenAnswers: v.nullable(texts),
+      answerOrder: v.nullable(texts),
+      validationResult: v.nullable(flag),
+    }),
+    nothing,
+  ),
+  markRunningExamSubmitted: runningExamWrite(argumentMap(sitting), nothing),
+  discardRunningExam: runningExamWrite(argumentMap(sitting), nothing),
+  /**
+   * Stores the sitting's attempt and removes the running exam in one transaction; replies false, storing
+   * nothing, when that sitting no longer runs. Adds to the exam history, so every screen reads again.
+   */
+  handInRunningExam: {
+    args: argumentMap({ ...sitting, attempt: examAttemptSchema }),
+    reply: flag,
+    writes: true,
+  },
 } as const satisfies MethodTable;
 
 export type RealmMethodTable = typeof realmChannelMethods;
@@ -146,6 +193,12 @@ export type RealmChannelMethods = MethodTypes<RealmMethodTable>;
 /** The table's entry for `method`, or undefined when the table has none. */
 export function methodSpec<T extends MethodTable>(methods: T, method: string): T[keyof T] | undefined {
   return Object.hasOwn(methods, method) ? (methods[method] as T[keyof T]) : undefined;
+}
+
+/** Whether a successful call of `method` changes what the screens read from the store. */
+export function changesScreenReads(method: string): boolean {
+  const spec = methodSpec(realmChannelMethods, method);
+  return spec?.writes === true && !('part' in spec);
 }
 
 /** Whether a successful call of `method` on "tessera/realm" changes stored data. */

@@ -449,3 +449,88 @@ describe('NavigatorView', () => {
     expect(navigator.displayed).not.toBe(before);
   });
 });
+
+describe('Navigator.replaceTopRoute', () => {
+  it('rewrites the top route in place: no new screen, no new entry, and back, forward and reload follow it', () => {
+    const { browser, navigator, generated, act } = setUp();
+    act(() => navigator.push('/list'));
+    act(() => navigator.push('/pages?i=0'));
+    const drawn = navigator.displayed;
+    const pushes = browser.pushes;
+    act(() => navigator.replaceTopRoute('/pages?i=1'));
+    act(() => navigator.replaceTopRoute('/pages?i=2'));
+    expect(navigator.routes).toEqual(['/', '/list', '/pages?i=2']);
+    expect(navigator.displayed).toBe(drawn);
+    expect(generated).toEqual(['/list', '/pages?i=0']);
+    expect([browser.urls, browser.pushes]).toEqual([['#/', '#/pages?i=2'], pushes]);
+
+    // A reload keeps the history entries: the page opens again on the route as it was last written.
+    const reloaded = new FakeBrowser(browser.entries.map((entry) => ({ ...entry })));
+    expect(setUp(reloaded).navigator.routes).toEqual(['/', '/pages?i=2']);
+
+    browser.press(-1);
+    expect(navigator.routes).toEqual(['/', '/list']);
+    browser.press(-1);
+    browser.press(1);
+    expect(navigator.routes).toEqual(['/', '/list']);
+  });
+
+  it('forward from the first screen opens the route as it was last written', () => {
+    const { browser, navigator, act } = setUp();
+    act(() => navigator.push('/pages?i=0'));
+    act(() => navigator.replaceTopRoute('/pages?i=3'));
+    browser.press(-1);
+    expect(navigator.routes).toEqual(['/']);
+    browser.press(1);
+    expect(navigator.routes).toEqual(['/', '/pages?i=3']);
+  });
+
+  it('a page without a route text of its own on top takes the new text with the screen beneath', () => {
+    const { browser, navigator, act } = setUp();
+    act(() => navigator.push('/pages?i=0'));
+    act(() => navigator.pushPage(() => 'explanation'));
+    act(() => navigator.replaceTopRoute('/pages?i=1'));
+    expect(browser.hash).toBe('#/pages?i=1');
+    act(() => navigator.pop());
+    expect([navigator.routes, browser.hash]).toEqual([['/', '/pages?i=1'], '#/pages?i=1']);
+  });
+
+  it('an address write the browser refuses for now is made a moment later', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const browser = new FakeBrowser();
+    const later: (() => void)[] = [];
+    const navigator = new Navigator({
+      history: () => browser,
+      dialogs: new DialogController(),
+      transitionDuration: () => 0,
+      schedule: (callback) => later.push(callback),
+    });
+    navigator.attach({
+      home: () => 'home',
+      generator: () => ({ render: () => 'screen', transition: 'platform' }),
+    });
+    navigator.push('/pages?i=0');
+    const refuse = vi.spyOn(browser, 'replaceState').mockImplementation(() => {
+      throw new DOMException('too many calls', 'SecurityError');
+    });
+    navigator.replaceTopRoute('/pages?i=1');
+    navigator.replaceTopRoute('/pages?i=2');
+    expect([navigator.routes[1], browser.hash, later.length]).toEqual(['/pages?i=2', '#/pages?i=0', 1]);
+    refuse.mockRestore();
+    later.splice(0).forEach((callback) => callback());
+    expect([browser.hash, browser.entries.length]).toEqual(['#/pages?i=2', 2]);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['another screen is on top', ['/pages?i=0', '/result?passed=true'], '#/result?passed=true'],
+    ['only the first screen is open', [], '#/'],
+  ])('a route of another path is refused when %s', (_name, pushed, hash) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { browser, navigator, act } = setUp();
+    for (const route of pushed) act(() => navigator.push(route));
+    act(() => navigator.replaceTopRoute('/pages?i=1'));
+    expect([navigator.routes, browser.hash]).toEqual([['/', ...pushed], hash]);
+    vi.restoreAllMocks();
+  });
+});

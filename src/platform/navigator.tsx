@@ -79,7 +79,7 @@ type BackInterceptor = () => boolean;
 interface Entry {
   readonly id: number;
   /** The route text; for a page pushed without one, the route text of the entry beneath. */
-  readonly route: string;
+  route: string;
   /** True for pages pushed with `pushPage`: they have no route text of their own. */
   readonly anonymous: boolean;
   page?: () => ComponentChild;
@@ -112,6 +112,9 @@ export interface NavigatorOptions {
   transitionDuration?: (transition: Transition) => number;
   schedule?: (callback: () => void, delayMs: number) => void;
 }
+
+/** How long a refused address write waits before it is tried again. */
+const ADDRESS_RETRY_MS = 1000;
 
 function defaultDuration(transition: Transition): number {
   if (prefersReducedMotion()) return 0;
@@ -151,6 +154,8 @@ export class Navigator {
   /** A traversal the navigator itself asked for, until its popstate arrives. */
   private pendingTraversal: 'base' | 'guard' | undefined;
   private writtenUrl = '';
+  /** A refused address write waits to be tried again. */
+  private addressRetryPending = false;
 
   private readonly dialogs: DialogController;
   private readonly makeHistory: () => HistoryPort;
@@ -215,6 +220,42 @@ export class Navigator {
     this.leave(old, 'covered', this.transitionMs(entry));
     this.animateIn(entry);
     this.changed();
+  }
+
+  /**
+   * Writes `route` as the top screen's route text in place, for a screen that keeps where it stands in its route
+   * (the page in view): the screen stays as it is, without a transition, and the address shows the new text in
+   * the same history entry, so a reload, a restored tab and back/forward open it as it now is. Pages without a
+   * route text of their own above it take the new text too. A text of another path would stand for another
+   * screen; it is refused, so a late call of a screen that is no longer on top changes nothing.
+   */
+  replaceTopRoute(route: string): void {
+    let at = this.stack.length - 1;
+    while (at > 0 && this.stack[at].anonymous) at--;
+    if (at === 0 || routePath(this.stack[at].route) !== routePath(route)) {
+      console.log(`Route ${route} is not that of the top screen, ${this.stack[at].route}`);
+      return;
+    }
+    for (const entry of this.stack.slice(at)) entry.route = route;
+    this.writeAddress();
+  }
+
+  /**
+   * Brings the address in line with the top route. Safari refuses a page that writes its address about a hundred
+   * times within seconds (a learner paging fast gets there), so a refused write is tried again a moment later.
+   */
+  private writeAddress(): void {
+    try {
+      this.syncHistory();
+    } catch (error) {
+      if (this.addressRetryPending) return;
+      console.log(`The address follows the screen later: ${String(error)}`);
+      this.addressRetryPending = true;
+      this.schedule(() => {
+        this.addressRetryPending = false;
+        this.writeAddress();
+      }, ADDRESS_RETRY_MS);
+    }
   }
 
   /** Closes screens until the one named `name` is on top: see `indexOfName`. */

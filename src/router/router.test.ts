@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { OverviewType } from '../enum/enums';
 import { getGeneratedQuestionsOverviewRoute } from '../helpers/generated_routes';
+import { SessionHistoryService } from '../services/session_history_service';
 import { TimerService } from '../services/timer_service';
 import { ValidationService } from '../services/validation_service';
 import { getRouter, transitionFor } from './router';
@@ -40,11 +41,13 @@ describe('getRouter', () => {
       }),
     );
     expect(start).toHaveBeenCalledTimes(1);
-    const [minutes, onTimeOut] = start.mock.calls[0];
+    const [minutes, onTimeOut, startedAt] = start.mock.calls[0];
     expect(minutes).toBe(30);
+    // Counted from the sitting's start, so reopening the list never restarts the clock.
+    expect(startedAt).toBe(SessionHistoryService.instance.examSitting?.startedAt);
     onTimeOut();
     expect(cancel).toHaveBeenCalled();
-    expect(validate).toHaveBeenCalledWith(2);
+    expect(validate).toHaveBeenCalledWith(2, { timeRanOut: true });
   });
 
   it('starts no timer for a route it cannot read', () => {

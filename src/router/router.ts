@@ -13,6 +13,7 @@ import { OverviewListPage } from '../pages/overview_list';
 import type { QuestionsPageControllerProps } from '../pages/questions_page_controller';
 import { LicenseTypeSelectPage } from '../pages/select_license_type';
 import { Navigator, type RouteGenerator, type RouteResult, type Transition } from '../platform/navigator';
+import { openExamSitting } from '../services/exam_sitting';
 import { SessionHistoryService } from '../services/session_history_service';
 import { TimerService } from '../services/timer_service';
 import { ValidationService } from '../services/validation_service';
@@ -138,19 +139,30 @@ const SCREENS: { [N in RouteName]: RouteScreen<RouteParams<N>> } = {
     transition: 'platform',
     render: ({ title, type, idList, examId }) =>
       h(OverviewListPage, { appBarTitle: title, overviewType: type, idList, examId }),
-    onOpen: ({ type, examDuration, examId }) => {
+    onOpen: ({ type, title, idList, examDuration, examId }) => {
       if (type !== OverviewType.examQuestions) return;
-      SessionHistoryService.instance.startExamSitting(examId ?? 0);
-      TimerService.instance.setUpAndStartTimer(examDuration ?? 0, () => {
-        TimerService.instance.cancelTimer();
-        void ValidationService.instance.validateExam(examId ?? 0);
-      });
+      openExamSitting(
+        {
+          session: SessionHistoryService.instance,
+          timer: TimerService.instance,
+          validation: ValidationService.instance,
+          navigator: Navigator.instance,
+        },
+        examId ?? 0,
+        { title, questionIds: idList, minutes: examDuration ?? 0 },
+      );
     },
   },
   questionsPage: {
     transition: 'platform',
-    render: ({ mode, idList, initialQuestionId, examId }) =>
-      h(QuestionsPageController, { practiceMode: mode, questionIds: idList, initialQuestionId, examId }),
+    render: ({ mode, idList, initialQuestionId, examId, pageIndex }) =>
+      h(QuestionsPageController, {
+        practiceMode: mode,
+        questionIds: idList,
+        initialQuestionId,
+        examId,
+        pageIndex,
+      }),
   },
   categories: listOverview(OverviewType.categories),
   exams: listOverview(OverviewType.exams),

@@ -266,6 +266,8 @@ export const ROUTES = {
       initialQuestionId: optional(int('initialQuestionId')),
       mode: position<PracticeMode>('modeIndex', 'PracticeMode'),
       examId: optional(int('examId')),
+      /** The page in view, which the pager writes as the learner pages (a list may hold an id twice). */
+      pageIndex: optional(int('pageIndex')),
     },
     ({ initialQuestionId, ...values }) => {
       const initial = initialQuestionId ?? values.idList[0];

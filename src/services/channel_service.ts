@@ -2,14 +2,22 @@ import { type RealmChannelMethods, realmChannelMethods } from '../platform/chann
 import { type ChannelEndpoint, MethodChannel } from '../platform/method_channel';
 import { registeredService } from '../state/registry';
 import type { StoreBootstrap } from '../store/bootstrap';
+import { appDatabaseName } from './app_storage';
 
 export const REALM_CHANNEL_NAME = 'tessera/realm';
 
-/** Starts the store worker and hands it what it cannot know by itself: the site root and the app id. */
+/**
+ * Starts the store worker and hands it what it cannot know by itself: the site root, the app's identifier and its
+ * database, which the first start with the identifier decides (carrying an earlier release's data over).
+ */
 export function startStoreWorker(): ChannelEndpoint {
   const worker = new Worker(new URL('../store/worker.ts', import.meta.url), { type: 'module' });
   const bootstrap: StoreBootstrap = {
-    bootstrap: { siteRoot: new URL('.', location.href).href, appId: __APP_ID__ },
+    bootstrap: {
+      siteRoot: new URL('.', location.href).href,
+      appId: __APP_ID__,
+      databaseName: appDatabaseName(),
+    },
   };
   worker.postMessage(bootstrap);
   return worker;

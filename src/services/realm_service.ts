@@ -13,7 +13,7 @@ import { registeredService } from '../state/registry';
 import { ExamHistory } from '../structs/exam_history';
 import { PracticeHistory } from '../structs/practice_history';
 import { Question } from '../structs/question';
-import type { ExamAttempt, QuestionListRow } from '../structs/schemas';
+import type { ExamAttempt, QuestionListRow, RunningExam } from '../structs/schemas';
 import { ChannelService } from './channel_service';
 
 type RealmChannel = Pick<MethodChannel<RealmChannelMethods>, 'invokeMethod'>;
@@ -27,6 +27,12 @@ export interface RealmServiceOptions {
   log?: (line: string) => void;
   /** Told of every store error that an operation turned into its default. */
   onStoreError?: (error: PlatformException) => void;
+}
+
+/** The catalogue import while it runs: questions imported so far and in total (0 of 0 until the store reports). */
+export interface ImportProgress {
+  readonly done: number;
+  readonly total: number;
 }
 
 export interface InitOptions {
@@ -70,6 +76,8 @@ export class RealmService {
   private readonly mandatoryQuestionsFor: (licenseId: number) => number[];
   private readonly log: (line: string) => void;
   private readonly onStoreError: ((error: PlatformException) => void) | undefined;
+  private importProgressNow: ImportProgress | undefined;
+  private readonly importListeners = new Set<() => void>();
 
   constructor(options: RealmServiceOptions = {}) {
     this.channel = options.channel ?? (() => RealmService.platform);
@@ -98,8 +106,14 @@ export class RealmService {
    */
   async init(options: InitOptions = {}): Promise<void> {
     this.log('RealmService initialized');
+    this.setImportProgress({ done: 0, total: 0 });
     try {
-      await this.channel().invokeMethod('setupRealm', null, { onProgress: options.onProgress });
+      await this.channel().invokeMethod('setupRealm', null, {
+        onProgress: (done, total) => {
+          this.setImportProgress({ done, total });
+          options.onProgress?.(done, total);
+        },
+      });
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       if (CATALOGUE_ERROR_CODES.includes(error.code)) {
@@ -107,7 +121,25 @@ export class RealmService {
         throw new CatalogueError(file, error.message, { cause: error });
       }
       this.log(error.toString());
+    } finally {
+      this.setImportProgress(undefined);
     }
+  }
+
+  /** How far the store's preparation (the catalogue import on a first start) has got; undefined once it is done. */
+  get importProgress(): ImportProgress | undefined {
+    return this.importProgressNow;
+  }
+
+  /** Calls `listener` whenever `importProgress` changes; returns the unsubscribe. */
+  readonly subscribeImport = (listener: () => void): (() => void) => {
+    this.importListeners.add(listener);
+    return () => this.importListeners.delete(listener);
+  };
+
+  private setImportProgress(progress: ImportProgress | undefined): void {
+    this.importProgressNow = progress;
+    for (const listener of [...this.importListeners]) listener();
   }
 
   /** The question, or undefined when the store has none (or, without `skipMandatoryFilter`, none mandatory). */
@@ -246,6 +278,53 @@ export class RealmService {
     return this.guarded(async () => {
       await this.channel().invokeMethod('updateExamHistory', attempt);
     }, undefined);
+  }
+
+  /** The exam under way in the store, or undefined when none runs. */
+  getRunningExam(): Promise<RunningExam | undefined> {
+    return this.guarded(
+      async () => (await this.channel().invokeMethod('getRunningExam', null)) ?? undefined,
+      undefined,
+    );
+  }
+
+  /** Starts `exam` unless one runs already; the one that runs, or undefined when the store failed. */
+  startRunningExam(exam: RunningExam): Promise<RunningExam | undefined> {
+    return this.guarded(() => this.channel().invokeMethod('startRunningExam', exam), undefined);
+  }
+
+  /** Keeps what the learner did to one question of the running exam; `null` leaves that part as it is. */
+  recordRunningExamQuestion(change: {
+    startedAt: number;
+    questionId: number;
+    givenAnswers: string[] | null;
+    answerOrder: string[] | null;
+    validationResult: boolean | null;
+  }): Promise<void> {
+    return this.guarded(async () => {
+      await this.channel().invokeMethod('recordRunningExamQuestion', change);
+    }, undefined);
+  }
+
+  markRunningExamSubmitted(startedAt: number): Promise<void> {
+    return this.guarded(async () => {
+      await this.channel().invokeMethod('markRunningExamSubmitted', { startedAt });
+    }, undefined);
+  }
+
+  discardRunningExam(startedAt: number): Promise<void> {
+    return this.guarded(async () => {
+      await this.channel().invokeMethod('discardRunningExam', { startedAt });
+    }, undefined);
+  }
+
+  /**
+   * Stores the attempt of the sitting that started at `startedAt` and ends the running exam in one step. False
+   * when that sitting no longer runs in the store, so nothing was stored; after a store error true, as the
+   * learner goes on to the result either way.
+   */
+  handInRunningExam(startedAt: number, attempt: ExamAttempt): Promise<boolean> {
+    return this.guarded(() => this.channel().invokeMethod('handInRunningExam', { startedAt, attempt }), true);
   }
 
   /** Afterwards exactly the licence type's configured questions are mandatory in the store. */

@@ -166,4 +166,38 @@ describe('SharedPrefsService', () => {
       await expect(prefs.getPreviousSelectedLicenseTypeId()).rejects.toThrow('bug');
     });
   });
+
+  describe('the language choice in the store', () => {
+    it('each language stored is sent to the store as well', () => {
+      const invokeMethod = vi.fn(() => Promise.resolve(null));
+      const { prefs } = service({ channel: { invokeMethod } });
+      prefs.setPreferredLanguage('de');
+      expect(prefs.getPreferredLanguage()).toBe('de');
+      expect(invokeMethod).toHaveBeenCalledWith('rememberPreferredLanguage', { languageCode: 'de' });
+    });
+
+    it('a store that does not take it leaves the setting as it is', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { prefs } = service({
+        channel: { invokeMethod: () => Promise.reject(new PlatformException('e', 'broken')) },
+      });
+      prefs.setPreferredLanguage('de');
+      await vi.waitFor(() => expect(log).toHaveBeenCalled());
+      expect(prefs.getPreferredLanguage()).toBe('de');
+      log.mockRestore();
+    });
+
+    it.each<[string, () => Promise<unknown>, string]>([
+      ['a kept language', () => Promise.resolve('de'), 'de'],
+      ['an empty reply', () => Promise.resolve(null), ''],
+      ['a platform error', () => Promise.reject(new PlatformException('error', 'no store')), ''],
+    ])('getRememberedPreferredLanguage: %s gives "%s"', async (_name, reply, expected) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const invokeMethod = vi.fn(reply);
+      const { prefs } = service({ channel: { invokeMethod } });
+      await expect(prefs.getRememberedPreferredLanguage()).resolves.toBe(expected);
+      expect(invokeMethod).toHaveBeenCalledWith('getRememberedPreferredLanguage');
+      log.mockRestore();
+    });
+  });
 });

@@ -2,6 +2,7 @@ import { ThemeToPick } from '../enum/enums';
 import { prefersDarkScheme } from '../helpers/media_queries';
 import { PlatformException } from '../platform/method_channel';
 import { registeredService } from '../state/registry';
+import { settingsPrefix } from './app_storage';
 import { ChannelService } from './channel_service';
 
 /** The part of the Web Storage interface the service uses; `localStorage` in the app. */
@@ -11,9 +12,12 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
-/** The question store channel, as far as the preferences use it. */
+/** The question store channel, as far as the preferences use it: the choices the store keeps as well. */
 export interface PreviousLicenseChannel {
-  invokeMethod(method: 'getPreviousSelectedLicenseTypeId'): Promise<unknown>;
+  invokeMethod(
+    method: 'getPreviousSelectedLicenseTypeId' | 'getRememberedPreferredLanguage',
+  ): Promise<unknown>;
+  invokeMethod(method: 'rememberPreferredLanguage', args: { languageCode: string }): Promise<unknown>;
 }
 
 export interface SharedPrefsServiceOptions {
@@ -71,7 +75,7 @@ function openLocalStorage(): KeyValueStorage {
 
 /**
  * The settings that survive a restart, in the browser's localStorage under keys
- * "tessera:<app id>:<name>". Reads are synchronous; a write is visible to the next read at once, and a
+ * "tessera:<app identifier>:<name>". Reads are synchronous; a write is visible to the next read at once, and a
  * write the storage refuses (quota, private mode) still holds for the rest of the visit.
  */
 export class SharedPrefsService {
@@ -92,7 +96,7 @@ export class SharedPrefsService {
     this.openStorage = options.openStorage ?? openLocalStorage;
     this.platformIsDark = options.platformIsDark ?? prefersDarkScheme;
     this.channel = options.channel ?? (() => ChannelService.instance.platform);
-    this.prefix = `tessera:${options.appId ?? __APP_ID__}:`;
+    this.prefix = settingsPrefix(options.appId ?? __APP_ID__);
   }
 
   /** Opens the preference store. Start-up calls it once, before any other operation. */
@@ -198,8 +202,12 @@ export class SharedPrefsService {
     return this.read(KEYS.preferredLanguage) ?? '';
   }
 
+  /** Stores the language, and has the question store keep it too: its write lasts even if this one is lost. */
   setPreferredLanguage(languageCode: string): void {
     this.write(KEYS.preferredLanguage, languageCode);
+    this.channel()
+      .invokeMethod('rememberPreferredLanguage', { languageCode })
+      .catch((error: unknown) => console.log('The store did not keep the language choice', error));
   }
 
   /**
@@ -243,14 +251,29 @@ export class SharedPrefsService {
    * −1 when there was none or the store answered with an error.
    */
   async getPreviousSelectedLicenseTypeId(): Promise<number> {
-    let reply: unknown;
+    const reply = await this.askStore('getPreviousSelectedLicenseTypeId');
+    return typeof reply === 'number' && Number.isInteger(reply) ? reply : -1;
+  }
+
+  /**
+   * The language last chosen, as the question store keeps it; "" when none was chosen or the store answered
+   * with an error.
+   */
+  async getRememberedPreferredLanguage(): Promise<string> {
+    const reply = await this.askStore('getRememberedPreferredLanguage');
+    return typeof reply === 'string' ? reply : '';
+  }
+
+  /** The store's reply to `method`; undefined after a platform error, which is printed. */
+  private async askStore(
+    method: 'getPreviousSelectedLicenseTypeId' | 'getRememberedPreferredLanguage',
+  ): Promise<unknown> {
     try {
-      reply = await this.channel().invokeMethod('getPreviousSelectedLicenseTypeId');
+      return await this.channel().invokeMethod(method);
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       console.log(String(error));
-      return -1;
+      return undefined;
     }
-    return typeof reply === 'number' && Number.isInteger(reply) ? reply : -1;
   }
 }

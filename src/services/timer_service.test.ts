@@ -229,3 +229,46 @@ describe('the countdown', () => {
     expect(texts).toEqual(['01:59']);
   });
 });
+
+describe('a countdown counted from a stored start', () => {
+  it('shows the time left at once and goes on from there, as after a reload', () => {
+    const { time, timer, texts } = setUp();
+    time.now = 1_000_000;
+    timer.setUpAndStartTimer(30, () => {}, time.now - 5 * 60_000 - 20_000);
+    expect(timer.getCountDownString()).toBe('24:40');
+    timer.subscribe((text) => texts.push(text));
+    time.advance(1000);
+    expect(texts.at(-1)).toBe('24:39');
+  });
+
+  it.each<[string, number | undefined, boolean]>([
+    ['the same start keeps the countdown', 0, true],
+    ['no start given keeps the countdown', undefined, true],
+    ['another start (another sitting) replaces it', 60_000, false],
+  ])('set up again while it runs: %s', (_name, startedAt, kept) => {
+    const { time, timer, alerts } = setUp();
+    timer.setUpAndStartTimer(30, () => {}, 0);
+    const countdown = timer.countdown;
+    const done = vi.fn();
+    timer.subscribe({ next: () => {}, done });
+    time.advance(120_000);
+    timer.setUpAndStartTimer(30, () => {}, startedAt);
+    expect(timer.countdown === countdown).toBe(kept);
+    expect(done).toHaveBeenCalledTimes(kept ? 0 : 1);
+    expect(timer.getCountDownString()).toBe(kept ? '28:00' : '29:00');
+    expect(alerts).toHaveLength(0);
+  });
+
+  it('a start whose time is over raises the exam-is-over dialog at the first tick', () => {
+    const { time, timer, alerts } = setUp();
+    time.now = 40 * 60_000;
+    const onTimeOut = vi.fn();
+    timer.setUpAndStartTimer(30, onTimeOut, 0);
+    expect(timer.getCountDownString()).toBe('00:00');
+    timer.subscribe(() => {});
+    time.advance(0);
+    expect(alerts).toHaveLength(1);
+    alerts[0]();
+    expect(onTimeOut).toHaveBeenCalledTimes(1);
+  });
+});

@@ -19,6 +19,12 @@ export interface CountdownObserver {
   done?(): void;
 }
 
+/** The countdown that runs: the start it counts from, and its texts. */
+export interface RunningCountdown {
+  readonly startedAt: number;
+  subscribe(observer: CountdownObserver): () => void;
+}
+
 /** The part of the dialogs service the countdown needs. */
 export interface ExamOverAlert {
   callExamIsOverAlert(callback: () => void): void;
@@ -47,7 +53,7 @@ function twoDigits(value: number): string {
  * and keeps ticking while observers come and go. Ticks land on the whole seconds since the set-up, and each tick
  * reads the elapsed seconds from the clock, so a throttled timer (hidden tab, locked phone) never stretches the exam.
  */
-class Countdown {
+class Countdown implements RunningCountdown {
   private readonly observers = new Set<CountdownObserver>();
   private stopTick: (() => void) | undefined;
   private ticking = false;
@@ -56,7 +62,7 @@ class Countdown {
 
   constructor(
     private readonly owner: TimerService,
-    private readonly startedAt: number,
+    readonly startedAt: number,
     private readonly clock: Clock,
     private readonly schedule: Schedule,
   ) {}
@@ -82,7 +88,7 @@ class Countdown {
     this.finish(false);
   }
 
-  private elapsedNow(): number {
+  elapsedNow(): number {
     return Math.max(0, Math.floor((this.clock.now() - this.startedAt) / 1000));
   }
 
@@ -156,21 +162,25 @@ export class TimerService {
   }
 
   /** The running countdown, or undefined when none is set up (or it was cancelled or has ended). */
-  get countdown(): { subscribe(observer: CountdownObserver): () => void } | undefined {
+  get countdown(): RunningCountdown | undefined {
     return this.current?.ended === false ? this.current : undefined;
   }
 
   /**
-   * Sets up the countdown of an exam of `minutes` minutes. While a countdown runs it keeps running, with its
-   * elapsed time, against the new total; only the total and the time-out action change.
+   * Sets up the countdown of an exam of `minutes` minutes that started at `startedAt` (the clock's milliseconds;
+   * now when not given), so the remaining time always follows from the start and the clock, also after a reload.
+   * While a countdown runs it keeps running, with its elapsed time, against the new total; only the total and the
+   * time-out action change. A countdown of another start (another sitting) is replaced.
    */
-  setUpAndStartTimer(minutes: number, onTimeOut: () => void): void {
+  setUpAndStartTimer(minutes: number, onTimeOut: () => void, startedAt?: number): void {
     this.onTimeOut = onTimeOut;
     this.totalSeconds = minutes * 60;
-    if (this.countdown !== undefined) return;
-    this.elapsedSeconds = 0;
+    const running = this.current?.ended === false ? this.current : undefined;
+    if (running !== undefined && (startedAt === undefined || startedAt === running.startedAt)) return;
+    running?.cancel();
     this.cancelled = false;
-    this.current = new Countdown(this, this.clock.now(), this.clock, this.schedule);
+    this.current = new Countdown(this, startedAt ?? this.clock.now(), this.clock, this.schedule);
+    this.elapsedSeconds = this.current.elapsedNow();
   }
 
   /** Attaches to the running countdown; returns the detach function (a no-op when no countdown runs). */

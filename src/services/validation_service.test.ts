@@ -29,7 +29,10 @@ class FakeStore implements ValidationStore {
   updateQuestionAttribute(id: number, attribute: AttributeToIncrement): void {
     this.reports.push([id, attribute]);
   }
-  async updateExamHistory(attempt: ExamAttempt): Promise<void> {
+  /** The sittings handed in, by their start. */
+  readonly handedIn: number[] = [];
+  async handInRunningExam(startedAt: number, attempt: ExamAttempt): Promise<void> {
+    this.handedIn.push(startedAt);
     this.events.push('store started');
     await new Promise((resolve) => setTimeout(resolve, 5));
     this.attempts.push(attempt);
@@ -357,6 +360,14 @@ describe('validateExam', () => {
       expect(pushed).toEqual([result]);
     });
 
+    it('hands in the sitting by its start, marked handed in for the next start, and tells when time ran out', async () => {
+      const { session, service, store } = oneQuestionExam();
+      const startedAt = session.examSitting?.startedAt;
+      await service.validateExam(4, { timeRanOut: true });
+      expect(store.handedIn).toEqual([startedAt]);
+      expect(session.examSitting).toMatchObject({ submitted: true, timeRanOut: true, handedIn: true });
+    });
+
     it('a hand-in after the attempt was stored stores nothing and opens nothing', async () => {
       const { session, service, store, pushed } = oneQuestionExam();
       await session.updateSessionHistoryWithAnswer(1, 'A', QuestionMode.singleChoice);
@@ -370,7 +381,13 @@ describe('validateExam', () => {
     it.each<[string, (session: SessionHistoryService) => void]>([
       ['the session has no exam (lost with a reload)', (session) => session.init()],
       ['the exam was left', (session) => session.clear()],
-      ['another exam runs', (session) => session.startExamSitting(5)],
+      [
+        'another exam runs since this one was left',
+        (session) => {
+          session.clear();
+          session.startExamSitting(5);
+        },
+      ],
     ])('evaluates nothing when %s', async (_label, change) => {
       const { session, service, store, pushed } = oneQuestionExam();
       change(session);

@@ -24,7 +24,11 @@ export interface ValidationStore {
   getQuestionsWithIds(ids: number[]): Promise<ValidatableQuestion[] | undefined>;
   /** Sent without waiting; the store keeps the order of the reports. */
   updateQuestionAttribute(id: number, attribute: AttributeToIncrement): unknown;
-  updateExamHistory(attempt: ExamAttempt): Promise<unknown>;
+  /**
+   * Stores the attempt of the sitting that started at `startedAt` and ends its running record, both at once;
+   * nothing is stored when that sitting no longer runs in the store (handed in or left in another tab).
+   */
+  handInRunningExam(startedAt: number, attempt: ExamAttempt): Promise<unknown>;
 }
 
 /** One block of an exam: its questions and how many of them must be right. */
@@ -143,21 +147,25 @@ export class ValidationService {
    * Evaluates the submitted exam: checks every question, sends the learner to rate undecided free-text answers,
    * or counts the blocks, stores the attempt (and waits for the store) and opens the result screen. Each sitting
    * is stored at most once: a call while an evaluation runs joins it, and an exam that is not running in the
-   * session (handed in already, quit, or lost with a reload) is not evaluated at all.
+   * session (handed in already, or quit) is not evaluated at all. `timeRanOut` tells that the exam ends because
+   * its time is over, which its result then says.
    */
-  validateExam(examId: number): Promise<void> {
-    this.evaluation ??= this.evaluateRunningExam(examId).finally(() => {
+  validateExam(examId: number, { timeRanOut = false }: { timeRanOut?: boolean } = {}): Promise<void> {
+    this.evaluation ??= this.evaluateRunningExam(examId, timeRanOut).finally(() => {
       this.evaluation = undefined;
     });
     return this.evaluation;
   }
 
-  private async evaluateRunningExam(examId: number): Promise<void> {
+  private async evaluateRunningExam(examId: number, timeRanOut: boolean): Promise<void> {
     const { session, store, config } = this.deps;
     if (!session.isExamRunning(examId)) {
       console.log(`Exam ${examId} is not running: nothing to evaluate`);
       return;
     }
+    // From now on the exam is over for the clock, and a reload goes on with its evaluation.
+    session.markExamSubmitted({ timeRanOut });
+    await session.refreshRunningExam();
     console.log('Lets DO SOME VALIDATION');
     this.totalRight = 0;
     this.totalWrong = 0;
@@ -213,7 +221,10 @@ export class ValidationService {
     console.log(`unansweredIDs: ${listText(this.unansweredIDs)}`);
 
     // The attempt is this evaluation's six members with its outcome; the schema takes exactly its fields.
-    await store.updateExamHistory(examAttemptOf({ ...this, passed, examID: examId }));
+    const attempt = examAttemptOf({ ...this, passed, examID: examId });
+    const startedAt = session.examSitting?.startedAt ?? 0;
+    if ((await store.handInRunningExam(startedAt, attempt)) === false)
+      console.log(`Exam ${examId}: this sitting was handed in already, its attempt is not stored again`);
     session.markExamHandedIn();
     this.deps.pushAboveFirstScreen(
       getExamEvaluationRoute(examId, this.totalWrong, this.totalRight, this.totalUnanswered, passed),
@@ -230,7 +241,7 @@ function appDependencies(): ValidationDependencies {
     store: {
       getQuestionsWithIds: (ids) => realm().getQuestionsWithIds(ids),
       updateQuestionAttribute: (id, attribute) => realm().updateQuestionAttribute(id, attribute),
-      updateExamHistory: (attempt) => realm().updateExamHistory(attempt),
+      handInRunningExam: (startedAt, attempt) => realm().handInRunningExam(startedAt, attempt),
     },
     config: {
       getExamBlocks: (examId, licenseTypeId) =>

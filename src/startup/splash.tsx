@@ -5,13 +5,21 @@ export interface SplashProps {
   progress?: { done: number; total: number };
   /** Caption under the bar once the UI texts are loaded. */
   progressText?: string;
+  /** Drawn over the app's screens (which go on in the page's main region) instead of being the page. */
+  overlay?: boolean;
 }
 
 /** Shown while start-up runs: the app's name and a progress bar (indeterminate until the store reports). */
-export function Splash({ appName, progress, progressText }: SplashProps) {
+export function Splash({ appName, progress, progressText, overlay = false }: SplashProps) {
   const determinate = progress !== undefined && progress.total > 0;
+  const Region = overlay ? 'div' : 'main';
   return (
-    <main class="startup-page startup-splash" aria-busy="true">
+    <Region
+      class={overlay ? 'startup-page startup-splash startup-overlay' : 'startup-page startup-splash'}
+      role={overlay ? 'status' : undefined}
+      aria-busy="true"
+      data-testid={overlay ? 'catalogue-import' : undefined}
+    >
       <h1>{appName}</h1>
       {determinate ? (
         <progress
@@ -28,6 +36,6 @@ export function Splash({ appName, progress, progressText }: SplashProps) {
           {progressText} {Math.min(progress.done, progress.total)} / {progress.total}
         </p>
       ) : null}
-    </main>
+    </Region>
   );
 }

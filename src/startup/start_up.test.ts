@@ -13,7 +13,13 @@ const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * a macrotask later, their end, so the log shows whether a step began before the previous one finished.
  */
 function harness(
-  options: { storage?: MemoryStorage; previousLicense?: () => Promise<unknown>; failAt?: string } = {},
+  options: {
+    storage?: MemoryStorage;
+    previousLicense?: () => Promise<unknown>;
+    /** The language choice the store keeps; none by default. */
+    rememberedLanguage?: string;
+    failAt?: string;
+  } = {},
 ) {
   const log: string[] = [];
   const storage = options.storage ?? new MemoryStorage();
@@ -29,7 +35,12 @@ function harness(
     openStorage: () => storage,
     platformIsDark: () => false,
     appId: 'test',
-    channel: () => ({ invokeMethod: options.previousLicense ?? (() => Promise.resolve(null)) }),
+    channel: () => ({
+      invokeMethod: (method: string) =>
+        method === 'getRememberedPreferredLanguage'
+          ? Promise.resolve(options.rememberedLanguage ?? null)
+          : (options.previousLicense ?? (() => Promise.resolve(null)))(),
+    }),
   });
   const onProgress = vi.fn();
   const realmInit = vi.fn(step('realm.init'));
@@ -49,6 +60,15 @@ function harness(
       getPreviousSelectedLicenseTypeId: async () => {
         log.push('getPreviousSelectedLicenseTypeId');
         return prefs.getPreviousSelectedLicenseTypeId();
+      },
+      getPreferredLanguage: () => prefs.getPreferredLanguage(),
+      setPreferredLanguage: (code) => {
+        log.push(`setPreferredLanguage(${code})`);
+        prefs.setPreferredLanguage(code);
+      },
+      getRememberedPreferredLanguage: async () => {
+        log.push('getRememberedPreferredLanguage');
+        return prefs.getRememberedPreferredLanguage();
       },
       setLicenseTypeID: (id) => {
         log.push(`setLicenseTypeID(${id})`);
@@ -70,6 +90,7 @@ function harness(
     sessionHistory: { init: () => log.push('sessionHistory.init') },
     // The configured licence types: 0 to 3.
     hasLicense: (licenseId) => licenseId >= 0 && licenseId <= 3,
+    hasLanguage: (code) => ['en', 'de'].includes(code),
     rescueUsers: step('rescueUsers'),
     checkRealmContentUpdate: step('checkRealmContentUpdate'),
     lockOrientation: step('lockOrientation'),
@@ -90,26 +111,55 @@ const COMMON_START = [
   'prefs.init:end',
   'prepareLanguages:start',
   'prepareLanguages:end',
-  'realm.init:start',
-  'realm.init:end',
-  'sessionHistory.init',
+  // What the store remembers is asked before its import, which the store's queue would put first.
+  'getRememberedPreferredLanguage',
 ];
 
+/** A first run without an earlier choice: start-up goes on while the store imports the catalogue. */
+const FIRST_RUN_WHILE_IMPORTING = [
+  'getPreviousSelectedLicenseTypeId',
+  'realm.init:start',
+  'sessionHistory.init',
+  'setCurrentDeviceVersion(7)',
+  'lockOrientation:start',
+  'lockOrientation:end',
+];
+
+/** The store's preparation, waited for. */
+const STORE_READY = ['realm.init:start', 'realm.init:end', 'sessionHistory.init'];
+
 describe('_initTesseraApp', () => {
-  it('fresh installation without an earlier choice: only the content version is recorded', async () => {
-    const { services, log, prefs, storage, realmInit, onProgress } = harness();
-    await _initTesseraApp(services);
-    expect(log).toEqual([
-      ...COMMON_START,
-      'getPreviousSelectedLicenseTypeId',
-      'setCurrentDeviceVersion(7)',
-      'lockOrientation:start',
-      'lockOrientation:end',
-    ]);
-    expect(realmInit).toHaveBeenCalledWith({ onProgress });
+  it('fresh installation without an earlier choice: the first run begins while the catalogue is imported', async () => {
+    const { services, log, prefs, storage, realmInit } = harness();
+    let finishImport = () => {};
+    realmInit.mockImplementation(() => {
+      log.push('realm.init:start');
+      return new Promise<void>((resolve) => {
+        finishImport = resolve;
+      });
+    });
+    const outcome = await _initTesseraApp(services);
+    expect(log).toEqual([...COMMON_START, ...FIRST_RUN_WHILE_IMPORTING]);
+    // Its progress is not the start-up splash's: the app is on screen by then.
+    expect(realmInit).toHaveBeenCalledWith({ onProgress: undefined });
     expect(prefs.isFirstLaunch()).toBe(true);
     expect(storage.getItem('tessera:test:licenseTypeID')).toBeNull();
     expect(prefs.getCurrentDeviceVersion()).toBe(7);
+    let imported = false;
+    void outcome.catalogueImport.then(() => (imported = true));
+    await tick();
+    expect(imported).toBe(false);
+    finishImport();
+    await outcome.catalogueImport;
+  });
+
+  it('a catalogue import behind the first run that fails reaches the caller through the outcome', async () => {
+    const { services, realmInit } = harness();
+    realmInit.mockImplementation(() =>
+      Promise.reject(new AppFileError('content/questions.json', 'is not valid JSON')),
+    );
+    const outcome = await _initTesseraApp(services);
+    await expect(outcome.catalogueImport).rejects.toThrow('content/questions.json: is not valid JSON');
   });
 
   it('fresh installation with an earlier licence type 3: adopted, store informed, update checked, first run over', async () => {
@@ -117,6 +167,8 @@ describe('_initTesseraApp', () => {
     await _initTesseraApp(services);
     expect(log).toEqual([
       ...COMMON_START,
+      'getPreviousSelectedLicenseTypeId',
+      ...STORE_READY,
       'getPreviousSelectedLicenseTypeId',
       'setLicenseTypeID(3)',
       'setMandatoryForQuestionsOfLicenseType(3):start',
@@ -141,12 +193,9 @@ describe('_initTesseraApp', () => {
       previousLicense: () => Promise.reject(new PlatformException('error', 'store unavailable')),
     });
     await _initTesseraApp(services);
-    expect(log.slice(COMMON_START.length)).toEqual([
-      'getPreviousSelectedLicenseTypeId',
-      'setCurrentDeviceVersion(7)',
-      'lockOrientation:start',
-      'lockOrientation:end',
-    ]);
+    expect(log.slice(COMMON_START.length).filter((entry) => entry !== 'realm.init:end')).toEqual(
+      FIRST_RUN_WHILE_IMPORTING,
+    );
     expect(prefs.isFirstLaunch()).toBe(true);
     expect(storage.getItem('tessera:test:licenseTypeID')).toBeNull();
     vi.restoreAllMocks();
@@ -161,6 +210,7 @@ describe('_initTesseraApp', () => {
     await _initTesseraApp(services);
     expect(log).toEqual([
       ...COMMON_START,
+      ...STORE_READY,
       'rescueUsers:start',
       'rescueUsers:end',
       'checkRealmContentUpdate:start',
@@ -188,9 +238,9 @@ describe('_initTesseraApp', () => {
         previousLicense: () => Promise.resolve(remembered === -1 ? null : remembered),
       });
       await _initTesseraApp(services);
-      expect(log.slice(COMMON_START.length, COMMON_START.length + 1)).toEqual([
-        'getPreviousSelectedLicenseTypeId',
-      ]);
+      expect(
+        log.slice(COMMON_START.length + STORE_READY.length, COMMON_START.length + STORE_READY.length + 1),
+      ).toEqual(['getPreviousSelectedLicenseTypeId']);
       expect(log).toContain('rescueUsers:end');
       expect(prefs.getLicenseTypeID()).toBe(licenseAfter);
       expect(prefs.isFirstLaunch()).toBe(false);
@@ -200,13 +250,45 @@ describe('_initTesseraApp', () => {
   it('fresh installation whose store remembers a licence type the app no longer has: a first run', async () => {
     const { services, log, prefs } = harness({ previousLicense: () => Promise.resolve(8) });
     await _initTesseraApp(services);
-    expect(log.slice(COMMON_START.length)).toEqual([
-      'getPreviousSelectedLicenseTypeId',
-      'setCurrentDeviceVersion(7)',
-      'lockOrientation:start',
-      'lockOrientation:end',
-    ]);
+    expect(log.slice(COMMON_START.length).filter((entry) => entry !== 'realm.init:end')).toEqual(
+      FIRST_RUN_WHILE_IMPORTING,
+    );
     expect([prefs.getLicenseTypeID(), prefs.isFirstLaunch()]).toEqual([-1, true]);
+  });
+
+  it.each<[string, Record<string, string>, string | undefined, string]>([
+    ['every setting of the first run was lost', {}, 'de', 'de'],
+    ['the language setting was lost', { isFirstLaunch: 'false', licenseTypeID: '1' }, 'de', 'de'],
+    ['a later change of language was lost', { isFirstLaunch: 'false', preferredLanguage: 'en' }, 'de', 'de'],
+  ])(
+    '%s: the language the store keeps is taken back, and the texts are loaded in it',
+    async (_name, stored, rememberedLanguage, languageAfter) => {
+      const storage = new MemoryStorage();
+      for (const [name, value] of Object.entries(stored)) storage.setItem(`tessera:test:${name}`, value);
+      const { services, log, prefs } = harness({ storage, rememberedLanguage });
+      await _initTesseraApp(services);
+      expect(log.slice(COMMON_START.length, COMMON_START.length + 3)).toEqual([
+        `setPreferredLanguage(${languageAfter})`,
+        'prepareLanguages:start',
+        'prepareLanguages:end',
+      ]);
+      expect(prefs.getPreferredLanguage()).toBe(languageAfter);
+    },
+  );
+
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['the store keeps no language', { preferredLanguage: 'en' }, undefined],
+    ['the store keeps the language of the settings', { preferredLanguage: 'de' }, 'de'],
+    ['the store keeps a language the app no longer has', { preferredLanguage: 'en' }, 'fr'],
+    ['the store keeps none and the settings have none', {}, undefined],
+  ])('%s: the language setting stays as it is', async (_name, stored, rememberedLanguage) => {
+    const storage = new MemoryStorage();
+    for (const [name, value] of Object.entries(stored)) storage.setItem(`tessera:test:${name}`, value);
+    const { services, log, prefs } = harness({ storage, rememberedLanguage });
+    await _initTesseraApp(services);
+    expect(log.filter((entry) => entry.startsWith('prepareLanguages'))).toHaveLength(2);
+    expect(log.some((entry) => entry.startsWith('setPreferredLanguage'))).toBe(false);
+    expect(prefs.getPreferredLanguage()).toBe(stored.preferredLanguage ?? '');
   });
 
   it('a failing step stops the sequence and reaches the caller', async () => {

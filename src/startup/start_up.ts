@@ -13,11 +13,16 @@ export interface StartupServices {
   config: { loadConfig(): Promise<unknown>; getIntFor(pick: IntToPick): number };
   /** True when the loaded configuration has a licence type with this id. */
   hasLicense(licenseId: number): boolean;
+  /** True when the language code is one of the configured supported languages. */
+  hasLanguage(languageCode: string): boolean;
   prefs: {
     init(): Promise<unknown>;
     isFirstLaunch(): boolean;
     getLicenseTypeID(): number;
     getPreviousSelectedLicenseTypeId(): Promise<number>;
+    getPreferredLanguage(): string;
+    setPreferredLanguage(languageCode: string): void;
+    getRememberedPreferredLanguage(): Promise<string>;
     setLicenseTypeID(id: number): void;
     setIsFirstLaunch(value: boolean): void;
     setCurrentDeviceVersion(version: number): void;
@@ -38,20 +43,45 @@ export interface StartupServices {
   onProgress?: ProgressListener;
 }
 
+/** What start-up leaves running when it returns. */
+export interface StartupOutcome {
+  /**
+   * The store's preparation. A first run without an earlier licence choice shows its pages while the catalogue is
+   * imported behind them; this settles when the import has, and rejects when the catalogue is unusable.
+   */
+  readonly catalogueImport: Promise<void>;
+}
+
 /**
- * The start-up steps, strictly one after the other. On the first launch an earlier installation's
- * licence choice is adopted; on later launches the repair step and the content-update check run.
+ * The start-up steps, strictly one after the other. On the first launch an earlier installation's licence choice
+ * is adopted (without one, the catalogue is imported while the learner makes the first choices); on later
+ * launches the repair step and the content-update check run.
  */
-export async function _initTesseraApp(services: StartupServices): Promise<void> {
+export async function _initTesseraApp(services: StartupServices): Promise<StartupOutcome> {
   // The page's module script runs once the document is parsed, so the DOM (the toolkit binding) is there.
   await services.flutterConfig.init();
   await services.config.loadConfig();
   services.onConfigLoaded?.();
   await services.prefs.init();
   await services.prepareLanguages?.();
-  await services.realm.init({ onProgress: services.onProgress });
+  // The store answers in order: what it remembers is read before the import, which would make these reads wait.
+  await restoreLostLanguage(services);
+  const firstLaunch = services.prefs.isFirstLaunch();
+  const inBackground = firstLaunch && (await rememberedLicenseType(services)) === -1;
+  const catalogueImport = services.realm
+    .init({ onProgress: inBackground ? undefined : services.onProgress })
+    .then(() => undefined);
+  if (inBackground) {
+    // The caller takes the failure over once start-up returns; until then it is not an unhandled one.
+    catalogueImport.catch(() => undefined);
+  } else {
+    await catalogueImport;
+  }
   services.sessionHistory.init();
-  if (services.prefs.isFirstLaunch()) {
+  if (inBackground) {
+    // As `_handleFreshAppInstallation` does without an earlier choice, but without waiting for the store.
+    services.prefs.setCurrentDeviceVersion(services.config.getIntFor(IntToPick.version));
+  } else if (firstLaunch) {
     await _handleFreshAppInstallation(services);
   } else {
     await restoreLostLicenseType(services);
@@ -61,6 +91,7 @@ export async function _initTesseraApp(services: StartupServices): Promise<void> 
     await bringStoreInStep(services);
   }
   await services.lockOrientation();
+  return { catalogueImport };
 }
 
 /**
@@ -77,6 +108,18 @@ async function restoreLostLicenseType(services: StartupServices): Promise<void> 
   if (services.hasLicense(services.prefs.getLicenseTypeID())) return;
   const remembered = await rememberedLicenseType(services);
   if (remembered !== -1) services.prefs.setLicenseTypeID(remembered);
+}
+
+/**
+ * The language the question store keeps, when the settings say otherwise: the store keeps every choice durably,
+ * while a settings write of the last moments before the browser was closed can be lost. The UI texts are loaded
+ * again in the language taken back.
+ */
+async function restoreLostLanguage(services: StartupServices): Promise<void> {
+  const remembered = await services.prefs.getRememberedPreferredLanguage();
+  if (remembered === services.prefs.getPreferredLanguage() || !services.hasLanguage(remembered)) return;
+  services.prefs.setPreferredLanguage(remembered);
+  await services.prepareLanguages?.();
 }
 
 /**

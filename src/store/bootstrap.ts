@@ -3,8 +3,10 @@ export type StoreBootstrap = {
   bootstrap: {
     /** URL of the site's root folder (the page's directory), where flutter_config.json lies. */
     siteRoot: string;
-    /** Keys the app's database apart from other apps served from the same origin. */
+    /** The app's identifier: keys its change channel apart from other apps served from the same origin. */
     appId: string;
+    /** The app's question database, as the page decided it (an earlier release's may be kept). */
+    databaseName: string;
   };
 };
 
@@ -15,11 +17,12 @@ export function isStoreBootstrap(data: unknown): data is StoreBootstrap {
     typeof inner === 'object' &&
     inner !== null &&
     typeof (inner as { siteRoot?: unknown }).siteRoot === 'string' &&
-    typeof (inner as { appId?: unknown }).appId === 'string'
+    typeof (inner as { appId?: unknown }).appId === 'string' &&
+    typeof (inner as { databaseName?: unknown }).databaseName === 'string'
   );
 }
 
-/** Name of the app's question database. */
+/** Name of the question database of the app keyed `appId` (its identifier, or an earlier release's folder name). */
 export function databaseNameFor(appId: string): string {
   return `${appId}.tessera-question-store`;
 }

@@ -1,6 +1,7 @@
 import type { RealmMethodTable } from '../platform/channel_methods';
 import type { BatchRunner, HandlerTable } from './channel_server';
 import type { CounterChange, QuestionStore } from './question_store';
+import { rememberedPreferredLanguage, rememberPreferredLanguage } from './remembered_language';
 
 /** The store's handler table: one entry per channel method, each getting its arguments checked already. */
 export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTable> {
@@ -64,6 +65,26 @@ export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTa
     },
     getPreviousSelectedLicenseTypeId: () => store.getPreviousSelectedLicenseTypeId(),
     getQuestionListRows: ({ questionIds }) => store.getQuestionListRows(questionIds),
+    rememberPreferredLanguage: async ({ languageCode }) => {
+      await rememberPreferredLanguage(store.db, languageCode);
+      return null;
+    },
+    getRememberedPreferredLanguage: () => rememberedPreferredLanguage(store.db),
+    getRunningExam: () => store.runningExam.get(),
+    startRunningExam: (exam) => store.runningExam.start(exam),
+    recordRunningExamQuestion: async (change) => {
+      await store.runningExam.recordQuestion(change);
+      return null;
+    },
+    markRunningExamSubmitted: async ({ startedAt }) => {
+      await store.runningExam.markSubmitted(startedAt);
+      return null;
+    },
+    discardRunningExam: async ({ startedAt }) => {
+      await store.runningExam.discard(startedAt);
+      return null;
+    },
+    handInRunningExam: ({ startedAt, attempt }) => store.runningExam.handIn(startedAt, attempt),
   };
 }
 

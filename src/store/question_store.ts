@@ -35,6 +35,7 @@ import {
 } from './database';
 import { dayKey, shortDate } from './dates';
 import { currentLearning, type LearningCopy, learningLogIn, raiseLearningRevision } from './learning_copy';
+import { RunningExamStore, storeExamAttempt } from './running_exam';
 
 /** How many questions one import step writes before it reports progress: one chunk. */
 export const IMPORT_CHUNK_SIZE = CHUNK_SIZE;
@@ -180,12 +181,15 @@ export class QuestionStore {
   private readonly hearsOtherTabs: boolean;
   /** The writes other tabs' workers announced so far; a copy verified before the latest one may be stale. */
   private otherTabWrites = 0;
+  /** The mock exam under way, kept in `meta`. */
+  readonly runningExam: RunningExamStore;
 
   constructor(options: QuestionStoreOptions) {
     this.db = new StoreDatabase(options.databaseName, options);
     this.loadText = options.loadText;
     this.now = options.now ?? (() => new Date());
     this.hearsOtherTabs = options.hearsOtherTabs ?? false;
+    this.runningExam = new RunningExamStore(this.db, this.now);
   }
 
   /** Another tab's worker wrote to the database: the copies are compared with it again before they answer. */
@@ -690,21 +694,9 @@ export class QuestionStore {
 
   /**
    * Stores one attempt with strict durability, so it is on disk before the reply (and the result screen).
-   * Its date text "#<attempt number> dd.MM.yy" is unique within the history.
    */
   async updateExamHistory(attempt: ExamAttempt): Promise<void> {
-    const date = shortDate(this.now());
-    await this.db.transaction(
-      [Stores.examHistory],
-      'readwrite',
-      async (tx) => {
-        const table = tx.objectStore(Stores.examHistory);
-        const count = await requested(table.count());
-        const row: ExamRow = { ...attempt, date: `#${count + 1} ${date}` };
-        await requested(table.add(row));
-      },
-      'strict',
-    );
+    await storeExamAttempt(this.db, attempt, this.now());
   }
 
   /** Clears the counters, progress, answer histories and both histories; marks, mandatory flags and content stay. */

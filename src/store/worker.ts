@@ -4,7 +4,7 @@
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { realmChannelMethods } from '../platform/channel_methods';
 import type { ChangeMessage, ReplyMessage } from '../platform/method_channel';
-import { databaseNameFor, isStoreBootstrap, storeChangesChannelName } from './bootstrap';
+import { isStoreBootstrap, storeChangesChannelName } from './bootstrap';
 import { ChannelServer } from './channel_server';
 import { createCounterBatch, createHandlers } from './handlers';
 import { QuestionStore } from './question_store';
@@ -16,14 +16,14 @@ const early: unknown[] = [];
 scope.addEventListener('message', (event: MessageEvent) => {
   const data: unknown = event.data;
   if (isStoreBootstrap(data)) {
-    const { siteRoot, appId } = data.bootstrap;
+    const { siteRoot, appId, databaseName } = data.bootstrap;
     const assets = new WorkaroundAssetBundle({ root: siteRoot });
     const changes =
       typeof BroadcastChannel === 'undefined'
         ? undefined
         : new BroadcastChannel(storeChangesChannelName(appId));
     const store = new QuestionStore({
-      databaseName: databaseNameFor(appId),
+      databaseName,
       loadText: (path) => assets.loadString(path),
       hearsOtherTabs: changes !== undefined,
     });

@@ -90,3 +90,29 @@ export type ExamRow = v.InferOutput<typeof examRowSchema>;
 /** What a row of a question list shows: the id, the question text, the progress circle, the mark. */
 export const questionListRowSchema = v.pick(questionSchema, ['id', 'question', 'progress', 'marked']);
 export type QuestionListRow = v.InferOutput<typeof questionListRowSchema>;
+/** Per question id (a map key, so written in decimal): a value the running exam keeps for it. */
+/* @__NO_SIDE_EFFECTS__ */
+function byQuestionId<const S extends v.GenericSchema>(value: S) {
+  return v.record(v.pipe(v.string(), v.regex(/^-?\d+$/, 'a question id')), value, 'a map by question id');
+}
+
+/**
+ * A mock exam under way, kept in the store as it goes so that a reload, a closed app or a second tab finds it
+ * again. `startedAt` (milliseconds of the page's clock) tells one sitting from the next; `deadline` is when its
+ * time runs out. `submitted` is set once the learner handed it in and it waits for the ratings of free-text
+ * answers; the record goes when the attempt is stored or the exam is left.
+ */
+export const runningExamSchema = record({
+  examId: integer,
+  /** The title of the exam's question list. */
+  title: text,
+  questionIds: integers,
+  startedAt: integer,
+  deadline: integer,
+  submitted: flag,
+  givenAnswers: byQuestionId(texts),
+  answerOrders: byQuestionId(texts),
+  /** Results of checking, the learner's ratings of free-text answers among them. */
+  validationResults: byQuestionId(flag),
+});
+export type RunningExam = v.InferOutput<typeof runningExamSchema>;

@@ -27,6 +27,11 @@ export class ExamResultPage {
     return (await canvas.getAttribute('aria-label')) ?? '';
   }
 
+  /** The note that the exam ended because its time ran out. */
+  get timeRanOutNote(): Locator {
+    return this.root.getByTestId('exam-time-ran-out');
+  }
+
   async replay(): Promise<void> {
     await this.root.getByTestId('exam-evaluation-replay').click();
   }

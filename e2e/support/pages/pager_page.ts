@@ -141,12 +141,10 @@ export class QuestionPager {
     await this.root.getByTestId('pager-show-solution').click();
   }
 
-  /** The paged view's position in pages (2 on the third page), from the track's translation. */
+  /** The paged view's position in pages (2 on the third page), as its logic sees it (also mid-slide). */
   async position(): Promise<number> {
-    return this.root.locator('.questions-pager-track').evaluate((track) => {
-      const matrix = new DOMMatrixReadOnly(getComputedStyle(track).transform);
-      return -matrix.m41 / (track as HTMLElement).offsetWidth;
-    });
+    const position = await this.root.getByTestId('pager-viewport').getAttribute('data-position');
+    return position === null ? Number.NaN : Number(position);
   }
 
   /** Waits until the pages have stopped moving. */

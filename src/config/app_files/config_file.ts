@@ -4,6 +4,7 @@ import * as v from 'valibot';
 
 import { SECTION_TYPES } from '../section_types';
 import { QuestionIdSchema } from './questions_file';
+import { AppIdentifierSchema, AppVersionSchema } from './release_settings';
 import {
   isFolderInside,
   jsonObject,
@@ -111,6 +112,16 @@ export const ContentVersionSchema = wholeNumberFrom(0, 'a whole number, 0 or mor
 export const SystemSettingsSchema = jsonObject(
   {
     appName: PlainTextSchema,
+    appShortName: v.optional(
+      v.pipe(
+        PlainTextSchema,
+        v.description('Name under the icon of the installed app; the "appName" when absent.'),
+      ),
+    ),
+    // The app reads neither (the build bakes them in), so a file without them still starts; check-app and the
+    // build require both.
+    appIdentifier: v.optional(AppIdentifierSchema),
+    appVersion: v.optional(AppVersionSchema),
     fallbackLanguageCode: LanguageCodeSchema,
     supportedLanguages: SupportedLanguagesSchema,
     supportMailAddress: text(),
