@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { appBarTitle, openSeededApp, pref, routeParams } from './support/app_flow';
+import { appBarTitle, openSeededApp, pref, routeParams, settingsKey } from './support/app_flow';
 import { appUrl, type TestBrowser, useBrowser } from './support/browser';
 import { firstRun } from './support/flows';
 import { type TempDir, tempDir } from './support/fresh_app';
@@ -76,12 +76,12 @@ describe('the practice pager over a reload', () => {
 
 /** Records the app's settings found on disk as each page of `context` starts, before the app has run. */
 async function recordSettingsAtStart(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const names = Object.keys(localStorage).filter((key) => key.startsWith('tessera:demo:'));
+  await context.addInitScript((prefix) => {
+    const names = Object.keys(localStorage).filter((key) => key.startsWith(prefix));
     (window as unknown as { settingsAtStart: string[] }).settingsAtStart = names.map((key) =>
-      key.slice('tessera:demo:'.length),
+      key.slice(prefix.length),
     );
-  });
+  }, settingsKey('demo', ''));
 }
 
 const settingsAtStart = (page: Page) =>
