@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { databaseNameFor } from '../src/store/bootstrap';
 import { DEMO } from './support/app_content';
-import { seededContext } from './support/app_flow';
+import { databaseName, seededContext } from './support/app_flow';
 import { appUrl, useBrowser } from './support/browser';
 import { DEMO_MENU, MainMenuPage } from './support/pages/main_menu_page';
 import { QuestionListPage } from './support/pages/question_list_page';
@@ -155,7 +154,7 @@ describe('the question database of an earlier release', () => {
       const response = await fetch('content/questions.json');
       return ((await response.json()) as { questions: { id: number }[] }).questions;
     });
-    const name = databaseNameFor('demo');
+    const name = databaseName('demo');
     const mandatory = DEMO.mandatoryIds(INLAND).sort((a, b) => a - b);
     await seedEarlierLayout(page, { ...SEEDED, name, questions, mandatory });
 

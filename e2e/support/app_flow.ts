@@ -12,11 +12,17 @@ import { readAppRelease } from '../../scripts/app_release';
 import { routeFromHash, routeToHash } from '../../src/router/route_parser';
 import { buildRoute, readRoute, type RouteName, type RouteParams } from '../../src/router/routes';
 import { settingsPrefix } from '../../src/services/app_storage';
+import { databaseNameFor } from '../../src/store/bootstrap';
 import { openApp, type TestBrowser } from './browser';
 
 /** The folder of a built app: `demo` for apps/demo, any other name for the fixture of that name. */
 export function appFolder(app: string): string {
   return path.resolve(app === 'demo' ? 'apps/demo' : path.join('apps/fixtures', app));
+}
+
+/** The name of `app`'s question database: under the identifier its config.json declares. */
+export function databaseName(app: string): string {
+  return databaseNameFor(readAppRelease(appFolder(app)).identifier);
 }
 
 /** The storage key of `app`'s setting `name`: under the identifier its config.json declares. */
