@@ -17,7 +17,7 @@ import {
 import { FlutterConfigFileSchema } from '../src/config/app_files/flutter_config_file';
 import { languageFileSchemaFor, LanguageTextSchema } from '../src/config/app_files/language_file';
 import { CatalogueFileSchema } from '../src/config/app_files/questions_file';
-import { CheckedRealmUpdatesFileSchema } from '../src/config/app_files/update_changes';
+import { RealmUpdatesFileSchema } from '../src/config/app_files/realm_updates_file';
 
 export const SCHEMA_FOLDER = path.resolve('schemas');
 
@@ -62,7 +62,7 @@ const FILES: readonly SchemaFile[] = [
     title: 'realmUpdates.json',
     description:
       'The content changes for devices that hold older questions, version by version, in the order they are applied.',
-    schema: CheckedRealmUpdatesFileSchema,
+    schema: RealmUpdatesFileSchema,
   },
   {
     name: 'language.schema.json',
