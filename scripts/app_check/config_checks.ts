@@ -13,6 +13,8 @@ import {
   SystemSettingsSchema,
   TutorialSchema,
 } from '../../src/config/app_files/config_file';
+import { examIdProblems, licenceIdProblems } from '../../src/config/app_files/config_rules';
+import type { FileProblem } from '../../src/config/app_files/issues';
 import { describe } from '../../src/config/app_files/schema_parts';
 import { SECTION_TYPES } from '../../src/config/section_types';
 import { isJsonObject } from '../../src/helpers/json_object';
@@ -138,13 +140,6 @@ function checkLicences(config: unknown, ctx: Context): number {
       return;
     }
     const where = report.at(index);
-    if (licence.id !== index) {
-      where
-        .at('id')
-        .problem(
-          `is ${licence.id}, but licence types must carry the ids 0, 1, 2, … in list order, so this one must be ${index}`,
-        );
-    }
     checkLocalizedText(licence.name, where.at('name'), ctx.languages);
     const ids = readQuestionIds(licence, where);
     if (ids) {
@@ -153,7 +148,13 @@ function checkLicences(config: unknown, ctx: Context): number {
     }
     ctx.mandatory.push(ids ? new Set(ids) : undefined);
   });
+  if (licences) reportRules(licenceIdProblems(licences), ctx.report);
   return licences?.length ?? 0;
+}
+
+/** Reports the problems of a rule the app checks at start-up as well. */
+function reportRules(problems: readonly FileProblem[], report: Reporter): void {
+  for (const { path, problem } of problems) report.at(...path).problem(problem);
 }
 
 function checkMenu(config: unknown, ctx: Context, licenceCount: number): void {
@@ -232,26 +233,14 @@ function checkShopAddress(config: unknown, report: Reporter): void {
   }
 }
 
-interface ExamInfo {
-  index: number;
-  id: number;
-  /** Licence type ids the exam is offered to. */
-  offeredTo: Set<number>;
-}
-
 function checkExams(config: unknown, ctx: Context, licenceCount: number): number {
   const list = decodedItems(ExamSchema, config, 'exams');
   const report = ctx.report.at('exams');
   const singleChoice = takesSingleChoice(config, 'questionModeExam') === true;
-  const exams: ExamInfo[] = [];
-  const firstWithId = new Map<number, number>();
   list?.forEach((exam, index) => {
     if (!exam) return;
     const where = report.at(index);
-    const info: ExamInfo = { index, id: exam.id, offeredTo: new Set() };
-    const earlier = firstWithId.get(exam.id);
-    if (earlier !== undefined) where.at('id').problem(`${exam.id} is used already by exams[${earlier}]`);
-    else firstWithId.set(exam.id, index);
+    const offeredTo = new Set<number>();
     const questionsPerLicence = new Map<number, number>();
     exam.parts.forEach((part, p) => {
       const partReport = where.at('parts', p);
@@ -265,7 +254,7 @@ function checkExams(config: unknown, ctx: Context, licenceCount: number): number
       if (!ids) return;
       checkIdsInCatalogue(ids, ctx.catalogueIds, partReport);
       for (const l of licences) {
-        info.offeredTo.add(l);
+        offeredTo.add(l);
         questionsPerLicence.set(l, (questionsPerLicence.get(l) ?? 0) + ids.length);
         const mandatory = ctx.mandatory[l];
         const outside = mandatory ? ids.filter((id) => ctx.catalogueIds?.has(id) && !mandatory.has(id)) : [];
@@ -300,26 +289,9 @@ function checkExams(config: unknown, ctx: Context, licenceCount: number): number
         }
       }
     }
-    if (info.offeredTo.size === 0 && exam.parts.length > 0) where.warning('is offered to no licence type');
-    exams.push(info);
+    if (offeredTo.size === 0 && exam.parts.length > 0) where.warning('is offered to no licence type');
   });
-  // Among the exams offered to a licence type, an exam's position is its id; an exam that cannot be read
-  // leaves the positions unknown.
-  if (exams.length === list?.length) {
-    for (let l = 0; l < licenceCount; l++) {
-      exams
-        .filter((exam) => exam.offeredTo.has(l))
-        .forEach((exam, position) => {
-          if (exam.id === position) return;
-          report
-            .at(exam.index, 'id')
-            .problem(
-              `is ${exam.id}, but this is exam number ${position} among the exams offered to licence type ${l}; ` +
-                'the exams offered to a licence type must carry the ids 0, 1, 2, … in list order',
-            );
-        });
-    }
-  }
+  if (list) reportRules(examIdProblems(list), ctx.report);
   return list?.length ?? 0;
 }
 
