@@ -1,15 +1,17 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { FLUTTER_CONFIG_FILE, FlutterConfigFileSchema } from '../../src/config/app_files/flutter_config_file';
+import { isJsonObject } from '../../src/helpers/json_object';
 import { languageFilePath, UI_LANGUAGES } from '../../src/localization/app_localization';
 import { checkCatalogue, type PictureReference } from './catalogue_checks';
 import { assetFolder, checkConfig } from './config_checks';
-import { decode } from './decode';
+import { decode, decodedAt } from './decode';
 import { checkPictures, FIXED_PICTURES } from './image_checks';
 import { readJson } from './json_file';
 import { checkLanguageFile } from './language_checks';
 import { type Finding, Reporter } from './report';
+import { reportUnknownKeys } from './unknown_keys';
 import { checkUpdates } from './update_checks';
 
 export interface AppCheckResult {
@@ -21,10 +23,19 @@ export interface AppCheckResult {
   summary: string;
 }
 
-/** Reads "appContentPath" from flutter_config.json: the content folder relative to the app folder, with "/". */
+/**
+ * Reads "appContentPath" from flutter_config.json: the content folder relative to the app folder, with "/".
+ * A trailing "/" is reported, and the checks go on with the folder it names.
+ */
 function readContentFolder(appDir: string, report: Reporter): string | undefined {
   const read = readJson(appDir, FLUTTER_CONFIG_FILE, report);
-  const folder = read && decode(FlutterConfigFileSchema, read.value, report)?.appContentPath;
+  if (!read) return undefined;
+  const raw = isJsonObject(read.value) ? read.value.appContentPath : undefined;
+  let folder = decode(FlutterConfigFileSchema, read.value, report)?.appContentPath;
+  reportUnknownKeys(FlutterConfigFileSchema, read.value, report);
+  if (folder === undefined && typeof raw === 'string' && /\/+$/.test(raw)) {
+    folder = decodedAt(FlutterConfigFileSchema, { appContentPath: raw.replace(/\/+$/, '') })?.appContentPath;
+  }
   if (folder === undefined) return undefined;
   const full = path.join(appDir, folder);
   if (!existsSync(full) || !statSync(full).isDirectory()) {
@@ -32,6 +43,27 @@ function readContentFolder(appDir: string, report: Reporter): string | undefined
     return undefined;
   }
   return `${folder}/`;
+}
+
+/** Every file below `dir`, relative to it, with "/" between folders. */
+function filesBelow(dir: string, prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesBelow(path.join(dir, entry.name), `${prefix}${entry.name}/`)
+      : [`${prefix}${entry.name}`],
+  );
+}
+
+/** Warns about each file of the app folder that no file names: it ships with the app all the same. */
+function checkUnnamedFiles(appDir: string, named: readonly string[], report: Reporter): void {
+  const known = new Set(named.map((file) => path.posix.normalize(file)));
+  for (const file of filesBelow(appDir)) {
+    if (!known.has(file)) {
+      report
+        .forFile(file)
+        .warning('no file of the app names this file, so nothing shows it; it is shipped all the same');
+    }
+  }
 }
 
 function plural(n: number, one: string, many = `${one}s`): string {
@@ -98,6 +130,19 @@ export function checkAppFolder(appDir: string): AppCheckResult {
     if (fixed.size !== undefined) sizes.set(fixed.file, fixed.size);
   }
   const pictureCount = checkPictures(appDir, pictures, sizes);
+
+  // Only when every file that names others could be read is it known which files nothing names.
+  if (summary && catalogue && updateResult) {
+    const named = [
+      FLUTTER_CONFIG_FILE,
+      configFile,
+      catalogueFile,
+      updatesFile,
+      ...languages.map(languageFilePath),
+      ...pictures.map((picture) => picture.file),
+    ];
+    checkUnnamedFiles(appDir, named, root);
+  }
 
   return result(
     [

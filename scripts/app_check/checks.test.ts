@@ -188,7 +188,7 @@ describe('language files', () => {
     expect(missing).toContain('"submitExam" is missing');
     expect(missing).not.toContain('"en" is missing');
     expect(missing).not.toContain('"ok" is missing');
-    expect(lines(found)).toContain('f.json: yes: must be a text');
+    expect(lines(found)).toContain('f.json: yes: must be a text (in quotes); it is an object');
   });
 });
 
@@ -310,6 +310,8 @@ describe('exam rules', () => {
   it('reports a licence type that does not exist and a missing question', () => {
     const exams = [{ id: 0, duration: 10, parts: [part([0, 2], [1, 7])] }];
     expect(configFindings(smallConfig({ exams }))).toEqual([
+      // A duration belongs to a block: on the exam it is ignored.
+      'warning: config.json: exams[0].duration: is not a key the app reads here; it is ignored',
       'config.json: exams[0].parts[0].forLicense[1]: licence type 2 does not exist (the ids are 0 to 1)',
       'config.json: exams[0].parts[0]: question 7 is not in the catalogue',
     ]);

@@ -1,4 +1,4 @@
-import { THEME_NAMES, type ThemeObject,ThemeSchema } from '../../src/config/app_files/config_file';
+import { THEME_NAMES, type ThemeObject, ThemeSchema } from '../../src/config/app_files/config_file';
 import { parseConfigColor } from '../../src/config/config_color';
 import { isJsonObject } from '../../src/helpers/json_object';
 import { decodedAt } from './decode';

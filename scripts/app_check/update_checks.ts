@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import {
+  RealmUpdatesFileSchema,
   type UpdateChange,
   UpdateChangeSchema,
   versionEntryWith,
@@ -8,9 +9,10 @@ import {
 import { list } from '../../src/config/app_files/schema_parts';
 import { isJsonObject } from '../../src/helpers/json_object';
 import { type CatalogueQuestion, CONTENT_FIELDS } from '../../src/store/catalogue';
-import { checkQuestionRules, type PictureReference } from './catalogue_checks';
+import { checkExplanationLoads, checkQuestionRules, type PictureReference } from './catalogue_checks';
 import { decode, decodedItems } from './decode';
 import type { Reporter } from './report';
+import { reportUnknownKeys } from './unknown_keys';
 import { applicationOrder, compareWithCatalogue, type PlacedChange, replayUpdates } from './update_replay';
 
 /**
@@ -35,6 +37,9 @@ function checkChange(
   const decoded = decode(UpdateChangeSchema, change, report);
   if (!decoded || decoded.method === 'MOVE') return decoded;
   if (decoded.method === 'PUT' || decoded.method === 'POST') checkQuestionRules(decoded, report);
+  if (decoded.method === 'PATCH' && decoded.explanation !== undefined) {
+    checkExplanationLoads(decoded.explanation, report.at('explanation'));
+  }
   if (decoded.method === 'PATCH' && !CONTENT_FIELDS.some((field) => field in decoded)) {
     report.problem('changes nothing: name at least one of ' + CONTENT_FIELDS.map((f) => `"${f}"`).join(', '));
   }
@@ -75,6 +80,7 @@ export function checkUpdates(
 ): UpdatesResult {
   const pictures: PictureReference[] = [];
   decode(UpdatesOutlineSchema, value, report);
+  reportUnknownKeys(RealmUpdatesFileSchema, value, report);
   const entries = decodedItems(UpdatesOutlineSchema.item, value);
   if (!entries) return { entries: 0, pictures, changes: undefined };
   const placed: PlacedChange[][] = [];
