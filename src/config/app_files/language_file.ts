@@ -13,7 +13,7 @@ export const LanguageFileSchema = jsonRecord(v.unknown(), WHAT);
 // writes every text as a JSON text.
 export const LanguageTextSchema = v.pipe(
   v.string(mustBe('a text (in quotes)')),
-  v.description('The text shown for this key.'),
+  v.description('A UI text: the screens look it up by its key, in the language of the file.'),
 );
 
 /**
@@ -21,6 +21,18 @@ export const LanguageTextSchema = v.pipe(
  * and the name of every supported language, each a text.
  */
 export function languageFileSchemaFor(supportedLanguages: readonly string[]) {
-  const required = allRequiredKeys(supportedLanguages).map((key) => [key, LanguageTextSchema] as const);
+  const names = new Set(supportedLanguages);
+  const required = allRequiredKeys(supportedLanguages).map(
+    (key) =>
+      [
+        key,
+        names.has(key)
+          ? v.pipe(
+              LanguageTextSchema,
+              v.description(`The name of the language "${key}", as the language choice shows it.`),
+            )
+          : LanguageTextSchema,
+      ] as const,
+  );
   return jsonObjectWithRest(Object.fromEntries(required), LanguageTextSchema, WHAT);
 }
