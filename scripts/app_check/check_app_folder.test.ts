@@ -15,8 +15,8 @@ describe('checkAppFolder on the shipped apps', () => {
     expect(result.summary).toMatch(/^\d+ questions, 3 licence types, \d+ exams, 2 languages/);
   });
 
-  it('finds no problems in the single-licence, single-language fixture', () => {
-    expect(checkAppFolder(fixture('single')).problems).toEqual([]);
+  it('finds neither problems nor warnings in the single-licence, single-language fixture', () => {
+    expect(checkAppFolder(fixture('single')).findings).toEqual([]);
   });
 });
 
@@ -25,6 +25,8 @@ interface BrokenCase {
   /** Every problem the fixture must produce, as "file: path", and a piece of the first one's message. */
   places: string[];
   message: string;
+  /** For a fault that is worth a warning: every warning, as "file: path"; the message is the first one's. */
+  warnings?: string[];
 }
 
 const BROKEN: BrokenCase[] = [
@@ -103,15 +105,98 @@ const BROKEN: BrokenCase[] = [
     ],
     message: 'above the content version 1 of config.json',
   },
+  {
+    name: 'broken-update-method',
+    places: ['content/realmUpdates.json: [0].changes[0].method'],
+    message: 'must be one of "MOVE", "PATCH", "PUT", "POST", "DELETE"; it is the text "MOVED"',
+  },
+  {
+    name: 'broken-move-onto-existing',
+    places: ['content/realmUpdates.json: [1].changes[0]'],
+    message: 'moves question 20 onto question 3, which exists at this point',
+  },
+  {
+    name: 'broken-fallback-language',
+    places: ['content/config.json: systemSettings.fallbackLanguageCode'],
+    message: '"de" is not one of "supportedLanguages" ("en")',
+  },
+  {
+    name: 'broken-mail-address',
+    places: ['content/config.json: systemSettings.supportMailAddress'],
+    message: 'is not one plain mail address',
+  },
+  {
+    name: 'broken-cut-png',
+    places: ['content/questions.json: questions[4].mediaPath'],
+    message: 'picture "content/media/tile.png" is cut short',
+  },
+  {
+    name: 'broken-lang-text',
+    places: ['lib/localization/lang/en.json: ok'],
+    message: 'must be a text (in quotes); it is the number 1',
+  },
+  {
+    name: 'broken-tutorial-names',
+    places: ['content/config.json: tutorials[1].name'],
+    message: 'has the same name in "en" as tutorials[0]',
+  },
+  {
+    name: 'broken-duration',
+    places: ['content/config.json: exams[0].parts[0].duration'],
+    message: 'must be a whole number of minutes from 0 to 600',
+  },
+  {
+    // The checker goes on with the folder named, so the content is checked too and found sound.
+    name: 'broken-trailing-slash',
+    places: ['flutter_config.json: appContentPath'],
+    message: 'must not end with "/"',
+  },
+  {
+    name: 'broken-misspelt-key',
+    places: ['content/config.json'],
+    message: '"categories" is missing',
+    warnings: ['content/config.json: categroies'],
+  },
+  {
+    // A language the app does not offer is named once, and asks for no language file or texts.
+    name: 'broken-third-language',
+    places: ['content/config.json: systemSettings.supportedLanguages[1]'],
+    message: '"fr" is not a language the app offers',
+  },
+  {
+    // Said once, at the question: not also "several correct answers" for the single-choice exam it is in.
+    name: 'broken-no-correct-answer',
+    places: ['content/questions.json: questions[0].correctAnswers'],
+    message: 'is empty: no answer of this choice question is right',
+  },
+  {
+    name: 'broken-remote-explanation',
+    places: [],
+    message: 'loads "https://cdn.example.org/starboard.png" from another host',
+    warnings: ['content/questions.json: questions[1].explanation'],
+  },
+  {
+    name: 'broken-unnamed-file',
+    places: [],
+    message: 'no file of the app names this file',
+    warnings: ['content/media/unused.png'],
+  },
+  {
+    name: 'broken-contrast',
+    places: [],
+    message: '"masterFontColor" 102030 on "cellSelectedColor" 203040 (the text of a row while it is pressed)',
+    warnings: ['content/config.json: systemThemeData.defaultTheme'],
+  },
 ];
 
 describe('checkAppFolder on the broken fixtures', () => {
   it.each(BROKEN)(
     '$name: names the file and the place of its fault, and nothing else',
-    ({ name, places, message }) => {
-      const { problems } = checkAppFolder(fixture(name));
-      expect(problems.map(where)).toEqual(places);
-      expect(problems[0].message).toContain(message);
+    ({ name, places, message, warnings }) => {
+      const result = checkAppFolder(fixture(name));
+      expect(result.problems.map(where)).toEqual(places);
+      if (warnings) expect(result.warnings.map(where)).toEqual(warnings);
+      expect((places.length > 0 ? result.problems : result.warnings)[0].message).toContain(message);
     },
   );
 });
