@@ -4,11 +4,13 @@ import path from 'node:path';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 /** What a script takes on its command line. */
-export interface Command<Flag extends string = string> {
+export interface Command<Flag extends string = string, Switch extends string = string> {
   /** How the script is started, as its usage line shows it. */
   run: string;
   /** Each flag it takes (`--name <value>`), with the placeholder of its value. */
   flags: Readonly<Record<Flag, string>>;
+  /** The flags it takes without a value (`--name`), which switch something on. */
+  switches?: readonly Switch[];
   /** The placeholder of the one argument it may take, for a script that takes one. */
   argument?: string;
 }
@@ -16,7 +18,12 @@ export interface Command<Flag extends string = string> {
 export const COMMANDS = {
   start: { run: 'npm start --', flags: { app: '<folder>', out: '<dir>', port: '<number>' } },
   build: { run: 'npm run build --', flags: { app: '<folder>', out: '<dir>' } },
-  checkApp: { run: 'npm run check-app --', flags: {}, argument: '<folder>' },
+  checkApp: {
+    run: 'npm run check-app --',
+    flags: { previous: '<folder>' },
+    switches: ['write-update'],
+    argument: '<folder>',
+  },
   benchApp: { run: 'npm run bench:app', flags: {} },
   benchStore: { run: 'npm run bench:store', flags: {} },
   images: { run: 'npm run images', flags: {} },
@@ -37,7 +44,10 @@ export class CommandLineStop extends Error {
 }
 
 export function usage(command: Command): string {
-  const flags = Object.entries(command.flags).map(([name, value]) => `[--${name} ${value}]`);
+  const flags = [
+    ...Object.entries(command.flags).map(([name, value]) => `[--${name} ${value}]`),
+    ...(command.switches ?? []).map((name) => `[--${name}]`),
+  ];
   const argument = command.argument ? [`[${command.argument}]`] : [];
   const parts = [command.run, ...flags, ...argument];
   return `Usage: ${parts.join(' ')}${parts.length === 1 ? ' (no flags)' : ''}`;
@@ -51,19 +61,22 @@ function isParseArgsError(error: unknown): error is Error {
   return error instanceof Error && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS_');
 }
 
-export interface CommandLine<Flag extends string> {
+export interface CommandLine<Flag extends string, Switch extends string = never> {
   flags: Partial<Record<Flag, string>>;
+  /** The switches given. */
+  switches: Partial<Record<Switch, true>>;
   argument?: string;
 }
 
 /** Reads `argv` as `command` takes it; throws a CommandLineStop for anything else and for `--help` / `-h`. */
-export function readCommandLine<Flag extends string>(
-  command: Command<Flag>,
+export function readCommandLine<Flag extends string, Switch extends string = never>(
+  command: Command<Flag, Switch>,
   argv: readonly string[] = process.argv.slice(2),
-): CommandLine<Flag> {
+): CommandLine<Flag, Switch> {
   const names = Object.keys(command.flags) as Flag[];
   const options: ParseArgsConfig['options'] = { help: { type: 'boolean', short: 'h' } };
   for (const name of names) options[name] = { type: 'string' };
+  for (const name of command.switches ?? []) options[name] = { type: 'boolean' };
   let parsed;
   try {
     parsed = parseArgs({
@@ -94,7 +107,9 @@ export function readCommandLine<Flag extends string>(
     );
   }
   if (argument === '') throw refusal(command, `The argument ${command.argument} is empty`);
-  return { flags, argument };
+  const switches: Partial<Record<Switch, true>> = {};
+  for (const name of command.switches ?? []) if (parsed.values[name] === true) switches[name] = true;
+  return { flags, switches, argument };
 }
 
 /** What `npm start` and `npm run build` are told, resolved: the app folder, the site's folder and the port. */

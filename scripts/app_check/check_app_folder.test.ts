@@ -1,6 +1,8 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { runCheck } from '../check_app';
 import { checkAppFolder } from './check_app_folder';
@@ -219,5 +221,113 @@ describe('npm run check-app', () => {
     const lines: string[] = [];
     expect(runCheck(['apps/no-such-app'], (l) => lines.push(l))).toBe(2);
     expect(lines).toEqual(['apps/no-such-app: no such folder']);
+  });
+});
+
+describe('npm run check-app -- <folder> --previous <last release>', () => {
+  const made: string[] = [];
+  afterEach(() => {
+    for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  type Json = Record<string, unknown>;
+  const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as Json;
+  const writeJson = (file: string, value: unknown) => writeFileSync(file, JSON.stringify(value, null, 2));
+
+  /**
+   * The single fixture as the last release, and a copy as this release at content version `version`, whose
+   * catalogue moves question 8 to 80, rewords question 1, adds question 9 as a copy of 2 and deletes 6.
+   */
+  function releases(version: number) {
+    const root = mkdtempSync(path.join(tmpdir(), 'tessera-release-'));
+    made.push(root);
+    const [previous, next] = [path.join(root, 'previous'), path.join(root, 'next')];
+    cpSync(fixture('single'), previous, { recursive: true });
+    cpSync(fixture('single'), next, { recursive: true });
+    const catalogueFile = path.join(next, 'content/questions.json');
+    const catalogue = readJson(catalogueFile) as { questions: { id: number; question: string }[] };
+    const questions = catalogue.questions.filter((q) => q.id !== 6);
+    for (const q of questions) {
+      if (q.id === 8) q.id = 80;
+      if (q.id === 1) q.question = 'Which colour has the port sidelight at night?';
+    }
+    questions.push({ ...questions[1], id: 9, question: 'A second look at starboard?' });
+    writeJson(catalogueFile, { ...catalogue, questions });
+    const configFile = path.join(next, 'content/config.json');
+    const config = readJson(configFile) as {
+      systemSettings: Json;
+      licenses: { mandatoryQuestionIDs: number[] }[];
+      mainMenu: unknown;
+      exams: unknown;
+      categories: unknown;
+    };
+    config.systemSettings.version = version;
+    config.licenses[0].mandatoryQuestionIDs = questions.map((q) => q.id);
+    // Name the questions the way the fixture does, without the ids that went.
+    const text = JSON.stringify(config).replace(/"questionsTo":\s*6/g, '"questionsTo": 5');
+    writeFileSync(configFile, text);
+    return { previous, next };
+  }
+
+  const run = (argv: string[]) => {
+    const lines: string[] = [];
+    return { status: runCheck(argv, (line) => lines.push(line)), lines };
+  };
+
+  it('reports what a device updating from the last release would lack, question by question', () => {
+    const { previous, next } = releases(2);
+    const { status, lines } = run([next, '--previous', previous]);
+    expect(status).toBe(1);
+    expect(lines.filter((line) => line.startsWith('content/realmUpdates.json'))).toEqual([
+      'content/realmUpdates.json: "question" of question 1 changed since the previous release, but no update changes it; a device that updates ends up with other content than a fresh install',
+      'content/realmUpdates.json: question 6 of the previous release is not in the catalogue, and no update deletes or moves it; a device that updates ends up with other content than a fresh install',
+      'content/realmUpdates.json: question 8 of the previous release is not in the catalogue, and no update deletes or moves it; a device that updates ends up with other content than a fresh install',
+      'content/realmUpdates.json: the catalogue holds questions 9, 80, which are neither in the previous release nor added by an update; a device that updates ends up with other content than a fresh install',
+    ]);
+  });
+
+  it('writes the entry that is missing, a move where content only changed its id, and then finds nothing', () => {
+    const { previous, next } = releases(2);
+    const { status, lines } = run([next, '--previous', previous, '--write-update']);
+    expect(lines[0]).toBe('content/realmUpdates.json: wrote the entry for version 2 with 4 changes');
+    expect(status, lines.join('\n')).toBe(0);
+    const entries = readJson(path.join(next, 'content/realmUpdates.json')) as unknown as {
+      version: number;
+      changes: { method: string }[];
+    }[];
+    expect(entries.at(-1)?.version).toBe(2);
+    expect(entries.at(-1)?.changes).toEqual([
+      { method: 'MOVE', from: 8, to: 80 },
+      { method: 'PATCH', id: 1, question: 'Which colour has the port sidelight at night?' },
+      expect.objectContaining({ method: 'POST', id: 9, question: 'A second look at starboard?' }),
+      { method: 'DELETE', id: 6 },
+    ]);
+    // Played again from the last release, the file now gives this catalogue.
+    expect(run([next, '--previous', previous]).status).toBe(0);
+  });
+
+  it('writes nothing while the content version is that of the last release, and says to raise it', () => {
+    const { previous, next } = releases(1);
+    const before = readFileSync(path.join(next, 'content/realmUpdates.json'), 'utf8');
+    const { status, lines } = run([next, '--previous', previous, '--write-update']);
+    expect(status).toBe(1);
+    expect(lines[0]).toMatch(/nothing written: raise "version" in config.json .* above 1 first/);
+    expect(lines).toContain(
+      'content/config.json: systemSettings.version: is 1, as in the previous release, but the questions changed: raise it, so that devices of the previous release take the update',
+    );
+    expect(readFileSync(path.join(next, 'content/realmUpdates.json'), 'utf8')).toBe(before);
+  });
+
+  it('takes the demo as its own last release without a word', () => {
+    expect(run(['apps/demo', '--previous', 'apps/demo']).lines).toEqual([
+      expect.stringMatching(/^OK: apps\/demo \(/),
+    ]);
+  });
+
+  it('needs --previous for --write-update', () => {
+    expect(run(['apps/demo', '--write-update'])).toEqual({
+      status: 2,
+      lines: ['--write-update needs --previous <folder of the last release>'],
+    });
   });
 });

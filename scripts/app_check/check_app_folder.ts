@@ -1,18 +1,21 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { ContentVersionSchema } from '../../src/config/app_files/config_file';
 import { FLUTTER_CONFIG_FILE, FlutterConfigFileSchema } from '../../src/config/app_files/flutter_config_file';
+import { CatalogueQuestionSchema } from '../../src/config/app_files/questions_file';
+import type { UpdateChange } from '../../src/config/app_files/realm_updates_file';
 import { isJsonObject } from '../../src/helpers/json_object';
 import { languageFilePath, UI_LANGUAGES } from '../../src/localization/app_localization';
 import { checkCatalogue, type PictureReference } from './catalogue_checks';
 import { assetFolder, checkConfig } from './config_checks';
-import { decode, decodedAt } from './decode';
+import { decode, decodedAt, decodedItems } from './decode';
 import { checkPictures, FIXED_PICTURES } from './image_checks';
 import { readJson } from './json_file';
 import { checkLanguageFile } from './language_checks';
-import { type Finding, Reporter } from './report';
+import { type Finding, formatFinding, Reporter } from './report';
 import { reportUnknownKeys } from './unknown_keys';
-import { checkUpdates } from './update_checks';
+import { checkUpdates, type PreviousRelease } from './update_checks';
 
 export interface AppCheckResult {
   /** Problems and warnings, in the order found (file by file). */
@@ -21,6 +24,25 @@ export interface AppCheckResult {
   warnings: Finding[];
   /** What was checked, for the closing line: "99 questions, 3 licence types, …". */
   summary: string;
+  /** With the previous release, when the updates could be played: what a new entry would have to hold. */
+  update?: UpdatePlan;
+}
+
+/** The entry that would bring devices of the previous release to this catalogue, and the versions around it. */
+export interface UpdatePlan {
+  /** realmUpdates.json, relative to the app folder. */
+  file: string;
+  /** The changes devices of the previous release still lack; none when the updates are complete. */
+  missing: UpdateChange[];
+  configVersion: number | undefined;
+  previousVersion: number;
+  /** The highest version among the entries of realmUpdates.json. */
+  lastEntryVersion: number | undefined;
+}
+
+export interface AppCheckOptions {
+  /** The app folder of the release before this one, and its name as the command line gave it. */
+  previous?: { dir: string; name: string };
 }
 
 /**
@@ -74,7 +96,7 @@ function plural(n: number, one: string, many = `${one}s`): string {
  * Checks every file of an app folder: flutter_config.json, the content folder's config.json, questions.json
  * and realmUpdates.json, the language file of every supported language, and every picture they name.
  */
-export function checkAppFolder(appDir: string): AppCheckResult {
+export function checkAppFolder(appDir: string, options: AppCheckOptions = {}): AppCheckResult {
   const findings: Finding[] = [];
   const root = new Reporter(FLUTTER_CONFIG_FILE, findings);
   const contentFolder = readContentFolder(appDir, root);
@@ -114,12 +136,14 @@ export function checkAppFolder(appDir: string): AppCheckResult {
     if (lang) checkLanguageFile(lang.value, root.forFile(file), languages);
   }
 
+  const previous = options.previous && readPreviousRelease(options.previous, root);
   const updates = readJson(appDir, updatesFile, root.forFile(updatesFile));
   const updateResult = updates
     ? checkUpdates(updates.value, root.forFile(updatesFile), {
         configVersion: summary?.version,
         catalogue: catalogue?.questions,
         mediaFolder,
+        previous,
       })
     : undefined;
   if (updateResult) pictures.push(...updateResult.pictures);
@@ -144,14 +168,73 @@ export function checkAppFolder(appDir: string): AppCheckResult {
     checkUnnamedFiles(appDir, named, root);
   }
 
-  return result(
-    [
-      plural(catalogue?.questions.size ?? 0, 'question'),
-      plural(summary?.licenceCount ?? 0, 'licence type'),
-      plural(summary?.examCount ?? 0, 'exam'),
-      plural(languages.length, 'language'),
-      plural(updateResult?.entries ?? 0, 'update entry', 'update entries'),
-      plural(pictureCount, 'picture'),
-    ].join(', '),
-  );
+  const update: UpdatePlan | undefined =
+    previous && updateResult?.missing
+      ? {
+          file: updatesFile,
+          missing: updateResult.missing,
+          configVersion: summary?.version,
+          previousVersion: previous.version,
+          lastEntryVersion: updateResult.lastVersion,
+        }
+      : undefined;
+  if (
+    previous &&
+    summary?.version !== undefined &&
+    summary.version <= previous.version &&
+    update?.missing.length
+  ) {
+    root
+      .forFile(configFile)
+      .at('systemSettings', 'version')
+      .problem(
+        `is ${summary.version}, as in the previous release, but the questions changed: ` +
+          'raise it, so that devices of the previous release take the update',
+      );
+  }
+  return {
+    ...result(
+      [
+        plural(catalogue?.questions.size ?? 0, 'question'),
+        plural(summary?.licenceCount ?? 0, 'licence type'),
+        plural(summary?.examCount ?? 0, 'exam'),
+        plural(languages.length, 'language'),
+        plural(updateResult?.entries ?? 0, 'update entry', 'update entries'),
+        plural(pictureCount, 'picture'),
+      ].join(', '),
+    ),
+    update,
+  };
+}
+
+/**
+ * Reads the catalogue and content version of the previous release's app folder, quietly: its own faults are
+ * not this release's, and only what keeps it from being read is reported.
+ */
+function readPreviousRelease(
+  { dir, name }: { dir: string; name: string },
+  root: Reporter,
+): PreviousRelease | undefined {
+  const sink: Finding[] = [];
+  const quiet = new Reporter(FLUTTER_CONFIG_FILE, sink);
+  const contentFolder = readContentFolder(dir, quiet);
+  const config = contentFolder && readJson(dir, `${contentFolder}config.json`, quiet);
+  const version = config
+    ? decodedAt(ContentVersionSchema, config.value, 'systemSettings', 'version')
+    : undefined;
+  const catalogueFile = `${contentFolder ?? ''}questions.json`;
+  const catalogueJson = contentFolder && readJson(dir, catalogueFile, quiet);
+  const questions = catalogueJson
+    ? decodedItems(CatalogueQuestionSchema, catalogueJson.value, 'questions')
+    : undefined;
+  if (version === undefined || !questions || questions.some((q) => q === undefined)) {
+    root
+      .forFile(`${name}/${contentFolder ? catalogueFile : FLUTTER_CONFIG_FILE}`)
+      .problem(
+        'the previous release cannot be read: it needs its content folder, its config.json with "version" and a sound questions.json' +
+          (sink[0] ? ` (${formatFinding(sink[0])})` : ''),
+      );
+    return undefined;
+  }
+  return { version, catalogue: new Map(questions.map((q) => [q!.id, q!])) };
 }

@@ -13,7 +13,13 @@ import { checkExplanationLoads, checkQuestionRules, type PictureReference } from
 import { decode, decodedItems } from './decode';
 import type { Reporter } from './report';
 import { reportUnknownKeys } from './unknown_keys';
-import { applicationOrder, compareWithCatalogue, type PlacedChange, replayUpdates } from './update_replay';
+import {
+  applicationOrder,
+  changesToCatalogue,
+  compareWithCatalogue,
+  type PlacedChange,
+  replayUpdates,
+} from './update_replay';
 
 /**
  * The file's outline with each change only required to be an object: every change is then checked on its
@@ -52,16 +58,27 @@ function checkChange(
 export interface UpdatesResult {
   entries: number;
   pictures: PictureReference[];
-  /** The changes in the order the app applies them, when every change could be read. */
-  changes: PlacedChange[] | undefined;
+  /** The highest "version" of the entries, when there are any that can be read. */
+  lastVersion: number | undefined;
+  /**
+   * With the previous release: the changes a device updating from it still lacks to reach the catalogue
+   * (none when the updates are complete), when every change could be read.
+   */
+  missing: UpdateChange[] | undefined;
+}
+
+/** The catalogue and content version of the release before this one, which updating devices hold. */
+export interface PreviousRelease {
+  catalogue: ReadonlyMap<number, CatalogueQuestion>;
+  version: number;
 }
 
 /**
  * Checks realmUpdates.json: a list of `{ "version": n, "changes": [...] }` in the order applied, every change
  * with a valid "method" and its members, no entry above the configured content version, no change the store
- * would refuse, and changes that agree with the shipped catalogue. With `previous`, the catalogue of the last
- * release, the updates are played on it as an updating device does, and every difference from the catalogue
- * is reported.
+ * would refuse, and changes that agree with the shipped catalogue. With `previous`, the entries above its
+ * version are played on its catalogue as a device updating from it does, and every difference from the
+ * catalogue is reported.
  */
 export function checkUpdates(
   value: unknown,
@@ -75,15 +92,17 @@ export function checkUpdates(
     configVersion: number | undefined;
     catalogue: ReadonlyMap<number, CatalogueQuestion> | undefined;
     mediaFolder: string | undefined;
-    previous?: ReadonlyMap<number, CatalogueQuestion>;
+    previous?: PreviousRelease;
   },
 ): UpdatesResult {
   const pictures: PictureReference[] = [];
   decode(UpdatesOutlineSchema, value, report);
   reportUnknownKeys(RealmUpdatesFileSchema, value, report);
   const entries = decodedItems(UpdatesOutlineSchema.item, value);
-  if (!entries) return { entries: 0, pictures, changes: undefined };
-  const placed: PlacedChange[][] = [];
+  const result: UpdatesResult = { entries: 0, pictures, lastVersion: undefined, missing: undefined };
+  if (!entries) return result;
+  result.entries = entries.length;
+  const placed: { version: number; changes: PlacedChange[] }[] = [];
   let previousVersion: number | undefined;
   // Replaying only makes sense when every change could be read.
   let sound = true;
@@ -100,6 +119,7 @@ export function checkUpdates(
         .warning(`${version} does not follow ${previousVersion}; entries are applied in file order`);
     }
     previousVersion = version;
+    result.lastVersion = Math.max(version, result.lastVersion ?? version);
     if (configVersion !== undefined && version > configVersion) {
       where
         .at('version')
@@ -114,11 +134,15 @@ export function checkUpdates(
       return decoded && { change: decoded, report: at };
     });
     if (checked.some((c) => c === undefined)) sound = false;
-    placed.push(checked.filter((c): c is PlacedChange => c !== undefined));
+    placed.push({ version, changes: checked.filter((c): c is PlacedChange => c !== undefined) });
   });
-  if (!sound) return { entries: entries.length, pictures, changes: undefined };
-  const changes = applicationOrder(placed);
-  const replay = replayUpdates(changes, previous);
-  if (catalogue) compareWithCatalogue(replay, catalogue, previous ? report : undefined);
-  return { entries: entries.length, pictures, changes };
+  if (!sound) return result;
+  // A device on the previous release applies only the entries above its version, on its catalogue.
+  const applied = previous ? placed.filter((entry) => entry.version > previous.version) : placed;
+  const replay = replayUpdates(applicationOrder(applied.map((entry) => entry.changes)), previous?.catalogue);
+  if (catalogue) {
+    compareWithCatalogue(replay, catalogue, previous ? report : undefined);
+    if (previous) result.missing = changesToCatalogue(replay, catalogue);
+  }
+  return result;
 }

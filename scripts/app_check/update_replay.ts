@@ -153,7 +153,7 @@ export function compareWithCatalogue(
   const missing = [...catalogue.keys()].filter((id) => !replay.known.has(id));
   if (untouched && missing.length > 0) {
     untouched.problem(
-      `the catalogue holds question ${formatIds(missing)}, which ${missing.length === 1 ? 'is' : 'are'} neither in the previous release nor added by an update; ${FRESH}`,
+      `the catalogue holds ${missing.length === 1 ? 'question' : 'questions'} ${formatIds(missing)}, which ${missing.length === 1 ? 'is' : 'are'} neither in the previous release nor added by an update; ${FRESH}`,
     );
   }
 }
