@@ -373,6 +373,41 @@ describe('menu, licence and settings rules', () => {
   });
 });
 
+describe('mail address and fallback language', () => {
+  const withSettings = (settings: Record<string, unknown>) => {
+    const config = smallConfig();
+    Object.assign(config.systemSettings as Record<string, unknown>, settings);
+    return configFindings(config);
+  };
+
+  it.each<[string, boolean]>([
+    ['help@tessera.example', true],
+    ['first.last+app@mail.example.org', true],
+    ['Tessera Help <help@tessera.example>', false],
+    ['help@tessera.example, other@tessera.example', false],
+    ['mailto:help@tessera.example', false],
+    ['help@localhost', false],
+    ['help at tessera.example', false],
+  ])('%s is one plain address: %s', (address, plain) => {
+    const found = withSettings({ supportMailAddress: address });
+    expect(found).toEqual(
+      plain
+        ? []
+        : [
+            expect.stringMatching(
+              /^config\.json: systemSettings\.supportMailAddress: .* is not one plain mail address/,
+            ),
+          ],
+    );
+  });
+
+  it('needs the fallback language among the supported ones', () => {
+    expect(withSettings({ fallbackLanguageCode: 'de' })).toEqual([
+      'config.json: systemSettings.fallbackLanguageCode: "de" is not one of "supportedLanguages" ("en"), so a text that lacks a language falls back to a language the app has no texts for',
+    ]);
+  });
+});
+
 describe('catalogue rules', () => {
   it('reports duplicate ids, correct answers outside the answers, and empty free-text solutions', () => {
     const found = collect((r) =>
