@@ -341,6 +341,22 @@ describe('menu, licence and settings rules', () => {
     ]);
   });
 
+  it('names a question the catalogue lacks once per place, with nothing that follows from its absence', () => {
+    const sections = [
+      {
+        sectionTitle: 'Q',
+        sectionPoints: [
+          { sectionType: 'showQuestions', sectionPointTitle: 'A', forLicense: [0], questionIDs: [98] },
+        ],
+      },
+    ];
+    const categories = [{ name: 'C', questionIDs: [99] }];
+    expect(configFindings(smallConfig({ mainMenu: { sections }, categories }))).toEqual([
+      'config.json: mainMenu.sections[0].sectionPoints[0]: question 98 is not in the catalogue',
+      'config.json: categories[0]: question 99 is not in the catalogue',
+    ]);
+  });
+
   it('warns about an unknown cell type without failing', () => {
     const sections = [
       { sectionTitle: 'Q', sectionPoints: [{ sectionType: 'showWeather', sectionPointTitle: 'W' }] },

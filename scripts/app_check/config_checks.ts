@@ -176,6 +176,14 @@ function checkLicences(config: unknown, ctx: Context): number {
   return licences?.length ?? 0;
 }
 
+/**
+ * The ids the catalogue holds (all of them while it cannot be read). Questions it lacks are reported on
+ * their own, so what follows from their absence is not said again.
+ */
+function inCatalogue(ids: readonly number[], ctx: Context): number[] {
+  return ids.filter((id) => ctx.catalogueIds?.has(id) ?? true);
+}
+
 /** Reports the problems of a rule the app checks at start-up as well. */
 function reportRules(problems: readonly FileProblem[], report: Reporter): void {
   for (const { path, problem } of problems) report.at(...path).problem(problem);
@@ -215,7 +223,7 @@ function checkMenu(config: unknown, ctx: Context, licenceCount: number): void {
               ? []
               : checkForLicense(cell.forLicense, cellReport.at('forLicense'), licenceCount);
         }
-        if (ids) {
+        if (ids && inCatalogue(ids, ctx).length > 0) {
           const empty = shownTo.filter((l) => {
             const mandatory = ctx.mandatory[l];
             return mandatory !== undefined && !ids.some((id) => mandatory.has(id));
@@ -357,7 +365,7 @@ function checkCategories(config: unknown, ctx: Context): void {
     if (!ids) return;
     checkIdsInCatalogue(ids, ctx.catalogueIds, where);
     const seenBySome = ctx.mandatory.some((m) => m === undefined || ids.some((id) => m.has(id)));
-    if (!seenBySome)
+    if (!seenBySome && inCatalogue(ids, ctx).length > 0)
       where.warning('holds no question that is mandatory for any licence type, so it is never shown');
   });
 }
