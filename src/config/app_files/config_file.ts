@@ -5,7 +5,6 @@ import * as v from 'valibot';
 import { SECTION_TYPES } from '../section_types';
 import { QuestionIdSchema } from './questions_file';
 import {
-  described,
   isFolderInside,
   jsonObject,
   jsonObjectWithRest,
@@ -55,21 +54,10 @@ const QuestionIdListSchema = list(QuestionIdSchema, 'a list of question ids (who
 
 /** The three forms of a list of questions, tried in this order: "questionIDs", "mandatoryQuestionIDs", the range. */
 const questionIdEntries = {
-  questionIDs: v.optional(
-    described(QuestionIdListSchema, 'The questions, by id, in this order. Counts before the other forms.'),
-  ),
-  mandatoryQuestionIDs: v.optional(
-    described(
-      QuestionIdListSchema,
-      'The questions, by id, in this order (the form licence types use). Counts when "questionIDs" is not given.',
-    ),
-  ),
-  questionsFrom: v.optional(
-    described(QuestionIdSchema, 'The first question of a range of ids; "questionsTo" is the last.'),
-  ),
-  questionsTo: v.optional(
-    described(QuestionIdSchema, 'The last question of the range from "questionsFrom", included.'),
-  ),
+  questionIDs: v.optional(QuestionIdListSchema),
+  mandatoryQuestionIDs: v.optional(QuestionIdListSchema),
+  questionsFrom: v.optional(QuestionIdSchema),
+  questionsTo: v.optional(QuestionIdSchema),
 };
 
 type QuestionIdForms = v.InferOutput<v.ObjectSchema<typeof questionIdEntries, undefined>>;
@@ -122,72 +110,26 @@ export const ContentVersionSchema = wholeNumberFrom(0, 'a whole number, 0 or mor
 
 export const SystemSettingsSchema = jsonObject(
   {
-    appName: described(
-      PlainTextSchema,
-      'The name of the app: its title, and part of the welcome texts, the rating prompt and the feedback mail. One text for every language.',
-    ),
-    fallbackLanguageCode: described(
-      LanguageCodeSchema,
-      'The language whose text is shown where a text has none for the language in use; one of "supportedLanguages".',
-    ),
-    supportedLanguages: described(
-      SupportedLanguagesSchema,
-      'The languages the app offers, in the order shown ("en", "de"); each needs its language file.',
-    ),
-    supportMailAddress: described(
-      text(),
-      'The one mail address the feedback mail goes to, such as "help@example.org".',
-    ),
-    welcomeQuestionString: described(
-      LocalizedTextSchema,
-      'The question on the first-run language and licence-type pages.',
-    ),
-    version: described(
-      ContentVersionSchema,
-      'The version of the questions this release ships; a device with older questions applies the entries of realmUpdates.json above its own version.',
-    ),
-    questionModeTraining: v.optional(described(AnswerModeSchema, 'How questions are answered in training.')),
-    questionModeExam: v.optional(described(AnswerModeSchema, 'How questions are answered in exams.')),
-    appIdentifiers: described(
-      jsonObject(
-        {
-          bundleIdentifiers: described(
-            jsonObject(
-              {
-                pro: described(
-                  jsonObject(
-                    {
-                      ios: described(text(), 'The identifier of the app on iOS.'),
-                      android: described(text(), 'The identifier of the app on Android.'),
-                    },
-                    'an object',
-                  ),
-                  'The identifiers of the app, by operating system.',
-                ),
-              },
-              'an object',
-            ),
-            'The identifiers of the app on each operating system, used by the rating prompt.',
-          ),
-          extraStoreIdentifiers: described(
-            jsonObject(
-              {
-                pro: described(
-                  jsonObject(
-                    { appStore: described(text(), "The app's identifier in Apple's App Store.") },
-                    'an object',
-                  ),
-                  'The store identifiers of the app.',
-                ),
-              },
-              'an object',
-            ),
-            'The identifiers of the app in app stores, used by the rating prompt.',
-          ),
-        },
-        'an object',
-      ),
-      "The app's identifiers in the operating systems and stores.",
+    appName: PlainTextSchema,
+    fallbackLanguageCode: LanguageCodeSchema,
+    supportedLanguages: SupportedLanguagesSchema,
+    supportMailAddress: text(),
+    welcomeQuestionString: LocalizedTextSchema,
+    version: ContentVersionSchema,
+    questionModeTraining: v.optional(AnswerModeSchema),
+    questionModeExam: v.optional(AnswerModeSchema),
+    appIdentifiers: jsonObject(
+      {
+        bundleIdentifiers: jsonObject(
+          { pro: jsonObject({ ios: text(), android: text() }, 'an object') },
+          'an object',
+        ),
+        extraStoreIdentifiers: jsonObject(
+          { pro: jsonObject({ appStore: text() }, 'an object') },
+          'an object',
+        ),
+      },
+      'an object',
     ),
   },
   'an object',
@@ -209,86 +151,43 @@ export const FolderNameSchema = v.pipe(
 const FONT_WEIGHT_NAMES = ['w100', 'w200', 'w300', 'w400', 'w500', 'w600', 'w700', 'w800', 'w900'] as const;
 
 const FontStyleSchema = jsonObject(
-  {
-    weight: described(
-      v.picklist(FONT_WEIGHT_NAMES, mustBe('one of "w100" … "w900"')),
-      'The weight of the font, from "w100" (thin) to "w900" (black); "w400" is regular.',
-    ),
-  },
+  { weight: v.picklist(FONT_WEIGHT_NAMES, mustBe('one of "w100" … "w900"')) },
   'an object with "weight"',
 );
 
-export const FontWeightSetSchema = described(
-  jsonObject(
-    {
-      standard: described(FontStyleSchema, 'Body text.'),
-      header: described(FontStyleSchema, 'Headings and titles.'),
-      footnote: described(FontStyleSchema, 'Small print beside and below the body text.'),
-    },
-    'an object with "standard", "header" and "footnote"',
-  ),
-  'The font weights of the three text styles.',
+export const FontWeightSetSchema = jsonObject(
+  { standard: FontStyleSchema, header: FontStyleSchema, footnote: FontStyleSchema },
+  'an object with "standard", "header" and "footnote"',
 );
 
-export const ThemeSchema = described(
-  jsonObject(
-    {
-      masterBrightColor: described(ColourSchema, 'Bright background of screens and list rows.'),
-      masterMediumColor: described(
-        ColourSchema,
-        'Medium background: shaded rows, cards and the background of lists.',
-      ),
-      navigationBarColor: described(ColourSchema, 'Title bars and navigation bars.'),
-      masterFontColor: described(
-        ColourSchema,
-        'Text and icons; it needs a contrast of 4.5:1 with the backgrounds it is drawn on.',
-      ),
-      cellSelectedColor: described(ColourSchema, 'Background of a list row while a finger is down on it.'),
-      multipleChoiceSelectedColor: described(
-        ColourSchema,
-        'An answer button that is selected in multiple choice.',
-      ),
-      disclosureIndicatorColor: described(
-        ColourSchema,
-        'Disclosure arrows of list rows; the selection marks of the theme settings while the theme follows the system.',
-      ),
-      trafficLightColors: described(
-        jsonObject(
-          {
-            green: described(ColourSchema, 'A question answered right at least twice in a row.'),
-            yellow: described(ColourSchema, 'A question answered right once in a row.'),
-            red: described(ColourSchema, 'A question last answered wrong.'),
-            undefined: described(ColourSchema, 'A question never answered in training.'),
-          },
-          'an object of colours',
-        ),
-        'The colours of learning progress.',
-      ),
-      statusBarBrightness: described(
-        v.picklist(['dark', 'light'], mustBe('"dark" or "light"')),
-        'The brightness of the status bar background: "dark" or "light".',
-      ),
-      // Any value may stand here: only the text "true" switches alternating rows on.
-      alternateRowShading: v.pipe(
-        v.unknown(),
-        v.description(
-          'The text "true" switches alternating row colours on; any other value leaves them off.',
-        ),
-        v.metadata({ examples: ['true', 'false'] }),
-      ),
-      font: described(
-        jsonObjectWithRest(
-          { defaultWeight: described(FontWeightSetSchema, 'The font-weight set the app uses.') },
-          FontWeightSetSchema,
-          'an object of font-weight sets',
-          { defaultWeight: 'has no weight set "defaultWeight", the one the app uses' },
-        ),
-        'Font-weight sets by name; "defaultWeight" is the one used.',
-      ),
-    },
-    'an object',
-  ),
-  'The colours and fonts of a theme.',
+export const ThemeSchema = jsonObject(
+  {
+    masterBrightColor: ColourSchema,
+    masterMediumColor: ColourSchema,
+    navigationBarColor: ColourSchema,
+    masterFontColor: ColourSchema,
+    cellSelectedColor: ColourSchema,
+    multipleChoiceSelectedColor: ColourSchema,
+    disclosureIndicatorColor: ColourSchema,
+    trafficLightColors: jsonObject(
+      { green: ColourSchema, yellow: ColourSchema, red: ColourSchema, undefined: ColourSchema },
+      'an object of colours',
+    ),
+    statusBarBrightness: v.picklist(['dark', 'light'], mustBe('"dark" or "light"')),
+    // Any value may stand here: only the text "true" switches alternating rows on.
+    alternateRowShading: v.pipe(
+      v.unknown(),
+      v.description('The text "true" switches alternating row colours on; any other value leaves them off.'),
+      v.metadata({ examples: ['true', 'false'] }),
+    ),
+    font: jsonObjectWithRest(
+      { defaultWeight: FontWeightSetSchema },
+      FontWeightSetSchema,
+      'an object of font-weight sets',
+      { defaultWeight: 'has no weight set "defaultWeight", the one the app uses' },
+    ),
+  },
+  'an object',
 );
 
 /** The theme names the app uses; a file may hold others, which are ignored. */
@@ -297,10 +196,7 @@ export const THEME_NAMES = ['defaultTheme', 'darkTheme'] as const;
 const BOTH_THEMES = 'both "defaultTheme" and "darkTheme" are needed';
 
 const SystemThemeDataSchema = jsonObject(
-  {
-    defaultTheme: described(ThemeSchema, 'The light theme.'),
-    darkTheme: described(ThemeSchema, 'The dark theme.'),
-  },
+  { defaultTheme: ThemeSchema, darkTheme: ThemeSchema },
   'an object holding "defaultTheme" and "darkTheme"',
   {
     defaultTheme: `"defaultTheme" is missing; ${BOTH_THEMES}`,
@@ -317,29 +213,16 @@ export const SectionPointSchema = withQuestionIds(
       v.description('What the cell opens; any other text makes a cell that does nothing.'),
       v.metadata({ examples: [...SECTION_TYPES.keys()] }),
     ),
-    sectionPointTitle: described(
-      LocalizedTextSchema,
-      'The title of the cell, and as a rule of the screen it opens.',
-    ),
-    forLicense: v.optional(
-      described(
-        LicenceIdsSchema,
-        'The licence types that see this cell; read for "showQuestions" cells of the first section only.',
-      ),
-    ),
+    sectionPointTitle: LocalizedTextSchema,
+    forLicense: v.optional(LicenceIdsSchema),
   },
   'an object with "sectionType" and "sectionPointTitle"',
 );
 
 export const SectionSchema = jsonObject(
   {
-    sectionTitle: described(LocalizedTextSchema, 'The header of the section in the main menu.'),
-    sectionPoints: v.optional(
-      described(
-        list(SectionPointSchema, 'a list of cells'),
-        'The cells of the section, in display order; a section after the first may leave them out and shows its header only.',
-      ),
-    ),
+    sectionTitle: LocalizedTextSchema,
+    sectionPoints: v.optional(list(SectionPointSchema, 'a list of cells')),
   },
   'an object with "sectionTitle" and "sectionPoints"',
 );
@@ -353,12 +236,7 @@ function writeNone<const TKeys extends string>(...keys: TKeys[]): Record<TKeys, 
 }
 
 const MainMenuSchema = jsonObject(
-  {
-    sections: described(
-      list(SectionSchema, 'a list'),
-      'The sections of the main menu; the first holds the question cells.',
-    ),
-  },
+  { sections: list(SectionSchema, 'a list') },
   'an object with "sections"',
   writeNone('sections'),
 );
@@ -368,57 +246,34 @@ export const MAX_BLOCK_MINUTES = 600;
 
 export const ExamPartSchema = withQuestionIds(
   {
-    forLicense: described(LicenceIdsSchema, 'The licence types this block belongs to.'),
+    forLicense: LicenceIdsSchema,
     duration: v.optional(
       v.pipe(
         wholeNumberFrom(0, `a whole number of minutes from 0 to ${MAX_BLOCK_MINUTES}`),
         v.maxValue(MAX_BLOCK_MINUTES, `must be a whole number of minutes from 0 to ${MAX_BLOCK_MINUTES}`),
-        v.description('The minutes this block adds to the time limit of the exam; none adds nothing.'),
       ),
     ),
-    required: described(
-      wholeNumberFrom(0, 'a whole number, 0 or more'),
-      'The least number of right answers in this block for the block to count as passed.',
-    ),
+    required: wholeNumberFrom(0, 'a whole number, 0 or more'),
   },
   'an object with "forLicense", "required" and its questions',
 );
 
 export const ExamSchema = jsonObject(
   {
-    id: described(
-      wholeNumber('a whole number'),
-      'The id of the exam, used by no other exam; the exams offered to a licence type carry the ids 0, 1, 2, … in list order.',
-    ),
-    totalRequired: v.optional(
-      described(
-        wholeNumberFrom(0, 'a whole number, 0 or more'),
-        'The least number of right answers over the whole exam for a pass; none means 0.',
-      ),
-    ),
-    parts: described(
-      list(ExamPartSchema, 'a list of blocks'),
-      'The blocks of the exam; an exam is offered to every licence type one of its blocks names.',
-    ),
+    id: wholeNumber('a whole number'),
+    totalRequired: v.optional(wholeNumberFrom(0, 'a whole number, 0 or more')),
+    parts: list(ExamPartSchema, 'a list of blocks'),
   },
   'an object with "id" and "parts"',
 );
 
 export const CategorySchema = withQuestionIds(
-  {
-    name: described(
-      LocalizedTextSchema,
-      'The name of the category in the category list; the app finds the category by it, so each has its own.',
-    ),
-  },
+  { name: LocalizedTextSchema },
   'an object with "name" and its questions',
 );
 
 export const LicenseSchema = withQuestionIds(
-  {
-    id: described(wholeNumber('a whole number'), 'The id of the licence type: 0, 1, 2, … in list order.'),
-    name: described(LocalizedTextSchema, 'The name of the licence type on the licence-type choice.'),
-  },
+  { id: wholeNumber('a whole number'), name: LocalizedTextSchema },
   'an object with "id", "name" and its questions',
 );
 
@@ -426,48 +281,33 @@ const PICTURE = 'must be a picture file name';
 
 export const TutorialSchema = jsonObject(
   {
-    name: described(
-      LocalizedTextSchema,
-      'The name of the tutorial in the list and as its title; the app finds the tutorial by it, so each has its own.',
-    ),
-    explanation: described(LocalizedTextSchema, "The tutorial's explanation: plain text or HTML."),
-    images: described(
-      list(v.pipe(v.string(PICTURE), v.minLength(1, PICTURE)), 'a list of picture file names'),
-      'The pictures of the tutorial, in the order shown: file names in "tutorialImagesFolder".',
-    ),
+    name: LocalizedTextSchema,
+    explanation: LocalizedTextSchema,
+    images: list(v.pipe(v.string(PICTURE), v.minLength(1, PICTURE)), 'a list of picture file names'),
   },
   'an object with "name", "explanation" and "images"',
 );
 
-export const LegalTextSchema = jsonObject(
-  { text: described(LocalizedTextSchema, 'The text: plain text or HTML.') },
-  'an object with "text"',
-);
+export const LegalTextSchema = jsonObject({ text: LocalizedTextSchema }, 'an object with "text"');
 
 const configEntries = {
-  systemSettings: described(SystemSettingsSchema, 'General settings of the app.'),
-  assetFolders: described(
-    jsonObject(
-      {
-        questionMediaFolder: described(FolderNameSchema, 'The folder of the question pictures.'),
-        tutorialImagesFolder: described(FolderNameSchema, 'The folder of the photo-tutorial pictures.'),
-      },
-      'an object',
-    ),
-    'The media folders, below the content folder.',
+  systemSettings: SystemSettingsSchema,
+  assetFolders: jsonObject(
+    { questionMediaFolder: FolderNameSchema, tutorialImagesFolder: FolderNameSchema },
+    'an object',
   ),
-  systemThemeData: described(SystemThemeDataSchema, 'The two themes of the app.'),
-  mainMenu: described(MainMenuSchema, 'The main menu.'),
-  exams: described(list(ExamSchema, 'a list'), 'The mock exams; [] for none.'),
-  categories: described(list(CategorySchema, 'a list'), 'The categories of the category list; [] for none.'),
-  licenses: described(
-    v.pipe(list(LicenseSchema, 'a list'), v.minLength(1, 'is empty: at least one licence type is needed')),
-    'The licence types (exam classes), at least one; each says which questions are mandatory for it.',
+  systemThemeData: SystemThemeDataSchema,
+  mainMenu: MainMenuSchema,
+  exams: list(ExamSchema, 'a list'),
+  categories: list(CategorySchema, 'a list'),
+  licenses: v.pipe(
+    list(LicenseSchema, 'a list'),
+    v.minLength(1, 'is empty: at least one licence type is needed'),
   ),
-  tutorials: described(list(TutorialSchema, 'a list'), 'The photo tutorials; [] for none.'),
-  externalShopURL: v.optional(described(text(), 'The web address a cell of type "openExternalShop" opens.')),
-  imprint: described(LegalTextSchema, 'The imprint of the legal notes page.'),
-  dataPrivacy: described(LegalTextSchema, 'The privacy statement of the legal notes page.'),
+  tutorials: list(TutorialSchema, 'a list'),
+  externalShopURL: v.optional(text()),
+  imprint: LegalTextSchema,
+  dataPrivacy: LegalTextSchema,
 };
 
 const listsOfTheFile: MissingKeys<typeof configEntries> = writeNone(

@@ -21,18 +21,6 @@ export const LanguageTextSchema = v.pipe(
  * and the name of every supported language, each a text.
  */
 export function languageFileSchemaFor(supportedLanguages: readonly string[]) {
-  const names = new Set(supportedLanguages);
-  const required = allRequiredKeys(supportedLanguages).map(
-    (key) =>
-      [
-        key,
-        names.has(key)
-          ? v.pipe(
-              LanguageTextSchema,
-              v.description(`The name of the language "${key}", as the language choice shows it.`),
-            )
-          : LanguageTextSchema,
-      ] as const,
-  );
+  const required = allRequiredKeys(supportedLanguages).map((key) => [key, LanguageTextSchema] as const);
   return jsonObjectWithRest(Object.fromEntries(required), LanguageTextSchema, WHAT);
 }

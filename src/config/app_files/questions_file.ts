@@ -25,7 +25,7 @@ const TextListSchema = v.pipe(
 
 /** The content of a question besides its id; a "PUT" or "POST" change carries all of it, a "PATCH" some. */
 export const questionContentEntries = {
-  question: v.pipe(v.string('must be a text'), v.description('The question as the learner reads it.')),
+  question: v.string('must be a text'),
   explanation: v.pipe(
     v.string('must be a text'),
     v.description('Plain text with written "\\n" line breaks, or HTML.'),
@@ -47,10 +47,7 @@ export const questionContentEntries = {
 export type ContentField = keyof typeof questionContentEntries;
 
 export const CatalogueQuestionSchema = jsonObject(
-  {
-    id: v.pipe(QuestionIdSchema, v.description('The id of the question, used by no other question.')),
-    ...questionContentEntries,
-  },
+  { id: QuestionIdSchema, ...questionContentEntries },
   'an object with "id" and the question',
 );
 
@@ -58,14 +55,11 @@ const FORMAT_VERSION = `must be ${SUPPORTED_FORMAT_VERSION}`;
 
 export const CatalogueFileSchema = jsonObject(
   {
-    formatVersion: v.pipe(
-      v.literal(SUPPORTED_FORMAT_VERSION, (issue) => `${FORMAT_VERSION}, got ${JSON.stringify(issue.input)}`),
-      v.description('The version of this file format.'),
+    formatVersion: v.literal(
+      SUPPORTED_FORMAT_VERSION,
+      (issue) => `${FORMAT_VERSION}, got ${JSON.stringify(issue.input)}`,
     ),
-    questions: v.pipe(
-      list(CatalogueQuestionSchema, 'a list of questions'),
-      v.description('The questions of the catalogue.'),
-    ),
+    questions: list(CatalogueQuestionSchema, 'a list of questions'),
   },
   'a JSON object with "formatVersion" and "questions"',
   { formatVersion: `"formatVersion" ${FORMAT_VERSION}, got undefined` },

@@ -109,8 +109,3 @@ export function wholeNumberFrom(least: number, what: string) {
 export function isFolderInside(folder: string): boolean {
   return !folder.startsWith('/') && !folder.split('/').includes('..');
 }
-
-/** `schema` with a description for editors: what its place means to the app. */
-export function described<TSchema extends v.GenericSchema>(schema: TSchema, description: string) {
-  return v.pipe(schema, v.description(description));
-}
