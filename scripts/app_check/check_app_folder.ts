@@ -162,7 +162,8 @@ export function checkAppFolder(appDir: string, options: AppCheckOptions = {}): A
       configFile,
       catalogueFile,
       updatesFile,
-      ...languages.map(languageFilePath),
+      // A language the app does not offer was reported already; its file is named all the same.
+      ...[...languages, ...(summary.languages.refused ?? [])].map(languageFilePath),
       ...pictures.map((picture) => picture.file),
     ];
     checkUnnamedFiles(appDir, named, root);
