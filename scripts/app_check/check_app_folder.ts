@@ -76,14 +76,30 @@ function filesBelow(dir: string, prefix = ''): string[] {
   );
 }
 
-/** Warns about each file of the app folder that no file names: it ships with the app all the same. */
+/**
+ * Warns about the files of the app folder that no file names: they are shipped all the same. One line per
+ * folder, since a copied app tends to leave whole folders of pictures behind.
+ */
 function checkUnnamedFiles(appDir: string, named: readonly string[], report: Reporter): void {
   const known = new Set(named.map((file) => path.posix.normalize(file)));
+  const byFolder = new Map<string, string[]>();
   for (const file of filesBelow(appDir)) {
-    if (!known.has(file)) {
+    if (known.has(file)) continue;
+    const folder = path.posix.dirname(file);
+    byFolder.set(folder, [...(byFolder.get(folder) ?? []), path.posix.basename(file)]);
+  }
+  for (const [folder, files] of byFolder) {
+    if (files.length === 1) {
       report
-        .forFile(file)
+        .forFile(folder === '.' ? files[0] : `${folder}/${files[0]}`)
         .warning('no file of the app names this file, so nothing shows it; it is shipped all the same');
+    } else {
+      report
+        .forFile(folder === '.' ? 'the app folder' : `${folder}/`)
+        .warning(
+          `no file of the app names ${plural(files.length, 'file')} here (${files.join(', ')}), ` +
+            'so nothing shows them; they are shipped all the same',
+        );
     }
   }
 }
