@@ -18,17 +18,11 @@ type Content = Partial<Omit<CatalogueQuestion, 'id'>>;
 /** What the replay knows of one id: the question is there (with what is known of it), or it is not. */
 type Known = { content: Content } | 'absent';
 
-interface Touch {
-  at: PlacedChange;
-  /** The question has gone from this id (deleted or moved away). */
-  removed: boolean;
-}
-
 export interface Replay {
   /** The ids the replay knows about at its end. */
   known: Map<number, Known>;
   /** The last change that touched each id. */
-  lastTouch: Map<number, Touch>;
+  lastTouch: Map<number, PlacedChange>;
 }
 
 /**
@@ -68,7 +62,7 @@ export function replayUpdates(
   const known = new Map<number, Known>();
   if (base) for (const [id, question] of base) known.set(id, { content: contentOf(question) });
   const stateOf = (id: number): Known | undefined => known.get(id) ?? (base ? 'absent' : undefined);
-  const lastTouch = new Map<number, Touch>();
+  const lastTouch = new Map<number, PlacedChange>();
   for (const at of changes) {
     const { change, report } = at;
     if (change.method === 'MOVE') {
@@ -84,8 +78,8 @@ export function replayUpdates(
       }
       known.set(change.from, 'absent');
       known.set(change.to, { content: source === undefined || source === 'absent' ? {} : source.content });
-      lastTouch.set(change.from, { at, removed: true });
-      lastTouch.set(change.to, { at, removed: false });
+      lastTouch.set(change.from, at);
+      lastTouch.set(change.to, at);
       continue;
     }
     const state = stateOf(change.id);
@@ -97,7 +91,7 @@ export function replayUpdates(
       known.set(change.id, { content: { ...before, ...fieldsOf(change) } });
     } else if (change.method === 'DELETE') known.set(change.id, 'absent');
     else known.set(change.id, { content: fieldsOf(change) });
-    lastTouch.set(change.id, { at, removed: change.method === 'DELETE' });
+    lastTouch.set(change.id, at);
   }
   return { known, lastTouch };
 }
@@ -126,10 +120,10 @@ export function compareWithCatalogue(
   for (const [id, state] of replay.known) {
     const shipped = catalogue.get(id);
     const touch = replay.lastTouch.get(id);
-    const report = touch?.at.report ?? untouched;
+    const report = touch?.report ?? untouched;
     if (!report) continue;
     if (state === 'absent') {
-      const what = touch?.at.change.method === 'DELETE' ? 'deletes' : 'moves away';
+      const what = touch?.change.method === 'DELETE' ? 'deletes' : 'moves away';
       if (shipped) report.problem(`${what} question ${id}, but the catalogue still holds it; ${FRESH}`);
       continue;
     }
