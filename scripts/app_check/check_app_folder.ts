@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { ContentVersionSchema } from '../../src/config/app_files/config_file';
 import { FLUTTER_CONFIG_FILE, FlutterConfigFileSchema } from '../../src/config/app_files/flutter_config_file';
-import { CatalogueQuestionSchema } from '../../src/config/app_files/questions_file';
+import { type CatalogueQuestion, CatalogueQuestionSchema } from '../../src/config/app_files/questions_file';
 import type { UpdateChange } from '../../src/config/app_files/realm_updates_file';
 import { isJsonObject } from '../../src/helpers/json_object';
 import { languageFilePath, UI_LANGUAGES } from '../../src/localization/app_localization';
@@ -244,7 +244,8 @@ function readPreviousRelease(
   const questions = catalogueJson
     ? decodedItems(CatalogueQuestionSchema, catalogueJson.value, 'questions')
     : undefined;
-  if (version === undefined || !questions || questions.some((q) => q === undefined)) {
+  const sound = questions?.filter((q): q is CatalogueQuestion => q !== undefined) ?? [];
+  if (version === undefined || !questions || sound.length < questions.length) {
     root
       .forFile(`${name}/${contentFolder ? catalogueFile : FLUTTER_CONFIG_FILE}`)
       .problem(
@@ -253,5 +254,5 @@ function readPreviousRelease(
       );
     return undefined;
   }
-  return { version, catalogue: new Map(questions.map((q) => [q!.id, q!])) };
+  return { version, catalogue: new Map(sound.map((q) => [q.id, q])) };
 }
