@@ -324,6 +324,20 @@ describe('npm run check-app -- <folder> --previous <last release>', () => {
     ]);
   });
 
+  it('names a last release it cannot read, and writes nothing', () => {
+    const { status, lines } = run([
+      'apps/demo',
+      '--previous',
+      'apps/fixtures/startup-error-config',
+      '--write-update',
+    ]);
+    expect(status).toBe(1);
+    expect(lines).toContain(
+      'apps/fixtures/startup-error-config/content/questions.json: the previous release cannot be read: it needs its content folder, its config.json with "version" and a sound questions.json (content/config.json: the file is missing)',
+    );
+    expect(lines[0]).toMatch(/^nothing written/);
+  });
+
   it('needs --previous for --write-update', () => {
     expect(run(['apps/demo', '--write-update'])).toEqual({
       status: 2,

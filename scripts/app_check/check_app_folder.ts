@@ -235,12 +235,13 @@ function readPreviousRelease(
   const sink: Finding[] = [];
   const quiet = new Reporter(FLUTTER_CONFIG_FILE, sink);
   const contentFolder = readContentFolder(dir, quiet);
-  const config = contentFolder && readJson(dir, `${contentFolder}config.json`, quiet);
+  const configFile = `${contentFolder ?? ''}config.json`;
+  const config = contentFolder && readJson(dir, configFile, quiet.forFile(configFile));
   const version = config
     ? decodedAt(ContentVersionSchema, config.value, 'systemSettings', 'version')
     : undefined;
   const catalogueFile = `${contentFolder ?? ''}questions.json`;
-  const catalogueJson = contentFolder && readJson(dir, catalogueFile, quiet);
+  const catalogueJson = contentFolder && readJson(dir, catalogueFile, quiet.forFile(catalogueFile));
   const questions = catalogueJson
     ? decodedItems(CatalogueQuestionSchema, catalogueJson.value, 'questions')
     : undefined;
