@@ -127,7 +127,18 @@ describe('readCommandLine', () => {
     });
   });
 
+  it('check-app reads the folder of the last release and the switch that writes the update', () => {
+    expect(
+      readCommandLine(COMMANDS.checkApp, ['apps/my-app', '--previous', 'releases/7', '--write-update']),
+    ).toEqual({
+      flags: { previous: 'releases/7' },
+      switches: new Set(['write-update']),
+      argument: 'apps/my-app',
+    });
+  });
+
   it.each<[keyof typeof COMMANDS, string[], string]>([
+    ['checkApp', ['--write-update=yes'], "Option '--write-update' does not take an argument"],
     ['checkApp', ['a', 'b'], "Unexpected argument 'b'. This command takes one argument, <folder>"],
     ['checkApp', ['--app', 'apps/demo'], "Unknown option '--app'"],
     ['checkApp', [''], 'The argument <folder> is empty'],
@@ -159,7 +170,7 @@ describe('readCommandLine', () => {
   it.each<[keyof typeof COMMANDS, string]>([
     ['start', 'Usage: npm start -- [--app <folder>] [--out <dir>] [--port <number>] [--force]'],
     ['dev', 'Usage: npm run dev -- [--app <folder>] [--port <number>]'],
-    ['checkApp', 'Usage: npm run check-app -- [<folder>]'],
+    ['checkApp', 'Usage: npm run check-app -- [--previous <folder>] [--write-update] [<folder>]'],
     ['images', 'Usage: npm run images (no flags)'],
   ])('the usage line of %s', (name, line) => {
     expect(usage(COMMANDS[name])).toBe(line);

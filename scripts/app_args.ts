@@ -27,7 +27,12 @@ export const COMMANDS = {
     switches: { force: 'build even when check-app reports a problem' },
   },
   dev: { run: 'npm run dev --', flags: { app: '<folder>', port: '<number>' } },
-  checkApp: { run: 'npm run check-app --', flags: {}, argument: '<folder>' },
+  checkApp: {
+    run: 'npm run check-app --',
+    flags: { previous: '<folder>' },
+    switches: { 'write-update': 'with --previous: append the entry for the differences to realmUpdates.json' },
+    argument: '<folder>',
+  },
   benchApp: { run: 'npm run bench:app', flags: {} },
   benchStore: { run: 'npm run bench:store', flags: {} },
   images: { run: 'npm run images', flags: {} },

@@ -17,7 +17,8 @@ import {
 import { FlutterConfigFileSchema } from '../src/config/app_files/flutter_config_file';
 import { languageFileSchemaFor, LanguageTextSchema } from '../src/config/app_files/language_file';
 import { CatalogueFileSchema } from '../src/config/app_files/questions_file';
-import { CheckedRealmUpdatesFileSchema } from '../src/config/app_files/update_changes';
+import { RealmUpdatesFileSchema } from '../src/config/app_files/realm_updates_file';
+import { withKeyDescriptions } from './schema_descriptions';
 
 export const SCHEMA_FOLDER = path.resolve('schemas');
 
@@ -62,7 +63,7 @@ const FILES: readonly SchemaFile[] = [
     title: 'realmUpdates.json',
     description:
       'The content changes for devices that hold older questions, version by version, in the order they are applied.',
-    schema: CheckedRealmUpdatesFileSchema,
+    schema: RealmUpdatesFileSchema,
   },
   {
     name: 'language.schema.json',
@@ -91,7 +92,9 @@ export async function schemaFiles(): Promise<Map<string, string>> {
   const options = { ...(await resolveConfig(path.join(SCHEMA_FOLDER, 'x.json'))), parser: 'json' };
   const files = new Map<string, string>();
   for (const { name, title, description, schema, definitions } of FILES) {
-    const { $schema, ...converted } = toJsonSchema(schema, { ...CONVERSION, definitions });
+    const { $schema, ...converted } = withKeyDescriptions(
+      toJsonSchema(schema, { ...CONVERSION, definitions }),
+    );
     const text = JSON.stringify({ $schema, title, description, ...converted });
     files.set(name, await format(text, options));
   }

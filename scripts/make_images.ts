@@ -829,6 +829,22 @@ const FIXTURE_APPS: Record<string, string[]> = {
   'broken-theme': Object.keys(FIXTURE),
   'broken-catalogue': Object.keys(FIXTURE),
   'broken-updates': Object.keys(FIXTURE),
+  'broken-update-method': Object.keys(FIXTURE),
+  'broken-move-onto-existing': Object.keys(FIXTURE),
+  'broken-fallback-language': Object.keys(FIXTURE),
+  'broken-mail-address': Object.keys(FIXTURE),
+  'broken-remote-explanation': Object.keys(FIXTURE),
+  'broken-lang-text': Object.keys(FIXTURE),
+  'broken-tutorial-names': Object.keys(FIXTURE),
+  'broken-unnamed-file': Object.keys(FIXTURE),
+  'broken-contrast': Object.keys(FIXTURE),
+  'broken-duration': Object.keys(FIXTURE),
+  'broken-trailing-slash': Object.keys(FIXTURE),
+  'broken-misspelt-key': Object.keys(FIXTURE),
+  'broken-third-language': Object.keys(FIXTURE),
+  'broken-no-correct-answer': Object.keys(FIXTURE),
+  // Its tile is a PNG file cut in half, which the generator must leave as it is.
+  'broken-cut-png': Object.keys(FIXTURE).filter((f) => f !== 'content/media/tile.png'),
 };
 
 function write(appDir: string, file: string, picture: Picture): void {

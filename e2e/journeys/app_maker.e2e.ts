@@ -3,7 +3,7 @@
  * with its own name, one licence type, one language and a handful of questions; `npm run check-app` passes it,
  * `npm run build` turns it into a static site, and the site runs in a phone browser.
  */
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 
@@ -128,7 +128,13 @@ function makeApp(appDir: string): void {
     c.tutorials = [];
   });
 
-  // 4. The texts: English only.
+  // 4. The pictures: the demo's that the new questions do not show go, and so do the tutorial pictures.
+  const media = path.join(appDir, 'content/media');
+  const shown = new Set(QUESTIONS.map((question) => question.mediaPath));
+  for (const file of readdirSync(media)) if (!shown.has(file)) rmSync(path.join(media, file));
+  rmSync(path.join(appDir, 'content/tutorials'), { recursive: true });
+
+  // 5. The texts: English only.
   rmSync(path.join(appDir, 'lib/localization/lang/de.json'));
   editJson<Json>(config, (c) => {
     const settings = c.systemSettings as Json;
@@ -139,7 +145,7 @@ function makeApp(appDir: string): void {
     c.dataPrivacy = { text: 'Everything you do stays in this browser.' };
   });
 
-  // 5. The app's name, version, identifiers and mail address.
+  // 6. The app's name, version, identifiers and mail address.
   editJson<Json>(config, (c) => {
     const settings = c.systemSettings as Json;
     settings.appName = APP_NAME;

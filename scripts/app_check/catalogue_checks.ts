@@ -3,6 +3,7 @@ import { pictureMarkupFiles } from '../../src/helpers/picture_markup';
 import type { CatalogueQuestion } from '../../src/store/catalogue';
 import { decode, decodedItems } from './decode';
 import type { Reporter } from './report';
+import { reportUnknownKeys } from './unknown_keys';
 
 /** A picture that some place of the app's files names: the file (relative to the app folder) and that place. */
 export interface PictureReference {
@@ -12,6 +13,38 @@ export interface PictureReference {
 
 /** Tags that the HTML sanitiser drops from an explanation together with their content. */
 const DROPPED_HTML = /<\s*(script|style|iframe|object|embed|form)\b|\son[a-z]+\s*=|javascript:/i;
+
+/** Places in HTML where the browser loads something: source attributes, style sheets, CSS addresses. */
+const LOADING_PLACES = [
+  /\b(?:src|srcset|poster|data|background)\s*=\s*["']?([^"'>]+)/gi,
+  /<link\b[^>]*?\bhref\s*=\s*["']?([^"'\s>]+)/gi,
+  /url\(\s*["']?([^"')\s]+)/gi,
+  /@import\s+["']([^"']+)/gi,
+];
+
+/** An address that leaves the app's own folder: with a scheme and host, or starting with "//". */
+const OTHER_HOST = /^\s*(?:[a-z][a-z0-9+.-]*:)?\/\//i;
+
+/** The addresses on other hosts that an explanation's HTML would load when shown. */
+export function remoteLoads(html: string): string[] {
+  if (!/<[a-z!]/i.test(html)) return [];
+  const found = LOADING_PLACES.flatMap((pattern) =>
+    [...html.matchAll(pattern)].flatMap((match) =>
+      match[1].split(',').map((item) => item.trim().split(/\s+/)[0]),
+    ),
+  );
+  return [...new Set(found.filter((address) => OTHER_HOST.test(address)))];
+}
+
+/** Warns about an explanation that loads from another host, which fails offline and tells that host who reads. */
+export function checkExplanationLoads(html: string, report: Reporter): void {
+  const remote = remoteLoads(html);
+  if (remote.length === 0) return;
+  report.warning(
+    `loads ${remote.map((a) => JSON.stringify(a)).join(', ')} from another host: ` +
+      'it is missing offline and tells that host who reads the app; put the file into the app folder instead',
+  );
+}
 
 /**
  * Rules between the fields of a question: answers and correct answers, markup, explanation. Shared by the
@@ -35,6 +68,7 @@ export function checkQuestionRules(q: CatalogueQuestion, report: Reporter): void
   } else if (q.correctAnswers.length === 0 || q.correctAnswers.every((a) => a.trim() === '')) {
     report.at('correctAnswers').problem('is empty: a free-text question needs the expected answer');
   }
+  checkExplanationLoads(q.explanation, report.at('explanation'));
   if (DROPPED_HTML.test(q.explanation)) {
     report
       .at('explanation')
@@ -58,6 +92,7 @@ export function checkCatalogue(
 ): CatalogueResult {
   const result: CatalogueResult = { questions: new Map(), pictures: [] };
   decode(CatalogueFileSchema, value, report);
+  reportUnknownKeys(CatalogueFileSchema, value, report);
   const list = decodedItems(CatalogueQuestionSchema, value, 'questions');
   if (list?.length === 0) report.at('questions').warning('is empty');
   const firstIndex = new Map<number, number>();

@@ -188,7 +188,7 @@ describe('language files', () => {
     expect(missing).toContain('"submitExam" is missing');
     expect(missing).not.toContain('"en" is missing');
     expect(missing).not.toContain('"ok" is missing');
-    expect(lines(found)).toContain('f.json: yes: must be a text');
+    expect(lines(found)).toContain('f.json: yes: must be a text (in quotes); it is an object');
   });
 });
 
@@ -312,6 +312,8 @@ describe('exam rules', () => {
   it('reports a licence type that does not exist and a missing question', () => {
     const exams = [{ id: 0, duration: 10, parts: [part([0, 2], [1, 7])] }];
     expect(configFindings(smallConfig({ exams }))).toEqual([
+      // A duration belongs to a block: on the exam it is ignored.
+      'warning: config.json: exams[0].duration: is not a key the app reads here; it is ignored',
       'config.json: exams[0].parts[0].forLicense[1]: licence type 2 does not exist (the ids are 0 to 1)',
       'config.json: exams[0].parts[0]: question 7 is not in the catalogue',
     ]);
@@ -338,6 +340,22 @@ describe('menu, licence and settings rules', () => {
     expect(configFindings(smallConfig({ mainMenu: { sections } }))).toEqual([
       'config.json: mainMenu.sections[0].sectionPoints[0]: "forLicense" is missing',
       'warning: config.json: mainMenu.sections[1].sectionPoints[0].forLicense: is read only for "showQuestions" cells of the first section; it is ignored here',
+    ]);
+  });
+
+  it('names a question the catalogue lacks once per place, with nothing that follows from its absence', () => {
+    const sections = [
+      {
+        sectionTitle: 'Q',
+        sectionPoints: [
+          { sectionType: 'showQuestions', sectionPointTitle: 'A', forLicense: [0], questionIDs: [98] },
+        ],
+      },
+    ];
+    const categories = [{ name: 'C', questionIDs: [99] }];
+    expect(configFindings(smallConfig({ mainMenu: { sections }, categories }))).toEqual([
+      'config.json: mainMenu.sections[0].sectionPoints[0]: question 98 is not in the catalogue',
+      'config.json: categories[0]: question 99 is not in the catalogue',
     ]);
   });
 
@@ -385,6 +403,41 @@ describe('menu, licence and settings rules', () => {
     expect(configFindings(config)).toEqual([
       'config.json: systemSettings: "appIdentifier" is missing',
       'config.json: systemSettings: "appVersion" is missing',
+    ]);
+  });
+});
+
+describe('mail address and fallback language', () => {
+  const withSettings = (settings: Record<string, unknown>) => {
+    const config = smallConfig();
+    Object.assign(config.systemSettings as Record<string, unknown>, settings);
+    return configFindings(config);
+  };
+
+  it.each<[string, boolean]>([
+    ['help@tessera.example', true],
+    ['first.last+app@mail.example.org', true],
+    ['Tessera Help <help@tessera.example>', false],
+    ['help@tessera.example, other@tessera.example', false],
+    ['mailto:help@tessera.example', false],
+    ['help@localhost', false],
+    ['help at tessera.example', false],
+  ])('%s is one plain address: %s', (address, plain) => {
+    const found = withSettings({ supportMailAddress: address });
+    expect(found).toEqual(
+      plain
+        ? []
+        : [
+            expect.stringMatching(
+              /^config\.json: systemSettings\.supportMailAddress: .* is not one plain mail address/,
+            ),
+          ],
+    );
+  });
+
+  it('needs the fallback language among the supported ones', () => {
+    expect(withSettings({ fallbackLanguageCode: 'de' })).toEqual([
+      'config.json: systemSettings.fallbackLanguageCode: "de" is not one of "supportedLanguages" ("en"), so a text that lacks a language falls back to a language the app has no texts for',
     ]);
   });
 });

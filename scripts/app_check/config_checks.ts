@@ -8,24 +8,28 @@ import {
   LanguageCodeSchema,
   LegalTextSchema,
   LicenseSchema,
+  type LocalizedText,
   SectionSchema,
   SupportedLanguagesSchema,
   SystemSettingsSchema,
   TutorialSchema,
 } from '../../src/config/app_files/config_file';
+import { examIdProblems, licenceIdProblems } from '../../src/config/app_files/config_rules';
+import type { FileProblem } from '../../src/config/app_files/issues';
 import { RELEASE_KEYS } from '../../src/config/app_files/release_settings';
 import { describe } from '../../src/config/app_files/schema_parts';
 import { SECTION_TYPES } from '../../src/config/section_types';
 import { isJsonObject } from '../../src/helpers/json_object';
 import { UI_LANGUAGES } from '../../src/localization/app_localization';
 import type { CatalogueQuestion } from '../../src/store/catalogue';
-import type { PictureReference } from './catalogue_checks';
+import { checkExplanationLoads, type PictureReference } from './catalogue_checks';
 import { decode, decodedAt, decodedItems } from './decode';
 import { formatIds } from './json_values';
 import { checkLocalizedText, type Languages, resolveLocalized } from './localized_text';
 import { checkIdsInCatalogue, readQuestionIds } from './question_ids';
 import type { Reporter } from './report';
 import { checkThemeRules } from './theme_checks';
+import { reportUnknownKeys } from './unknown_keys';
 
 const MULTIPLE_CHOICE = 'multipleChoice';
 
@@ -72,6 +76,10 @@ function takesSingleChoice(
   return mode === undefined ? undefined : mode !== MULTIPLE_CHOICE;
 }
 
+/**
+ * The languages of "supportedLanguages" the app offers, and the fallback language. A code the app does not
+ * offer is reported once here and left out of everything else, so it asks for no language file or texts.
+ */
 function readLanguages(config: unknown, report: Reporter): Languages {
   const codes = decodedAt(SupportedLanguagesSchema, config, 'systemSettings', 'supportedLanguages');
   const fallback = decodedAt(LanguageCodeSchema, config, 'systemSettings', 'fallbackLanguageCode');
@@ -79,7 +87,7 @@ function readLanguages(config: unknown, report: Reporter): Languages {
   const listReport = report.at('supportedLanguages');
   if (codes?.length === 0) listReport.problem('is empty: name at least one language');
   codes?.forEach((code, i) => {
-    if (supported.includes(code)) {
+    if (codes.indexOf(code) !== i) {
       listReport.at(i).problem(`"${code}" is listed twice`);
       return;
     }
@@ -89,20 +97,38 @@ function readLanguages(config: unknown, report: Reporter): Languages {
         .problem(
           `"${code}" is not a language the app offers; it offers ${UI_LANGUAGES.map((c) => `"${c}"`).join(' and ')}`,
         );
+      return;
     }
     supported.push(code);
   });
-  if (fallback !== undefined && supported.length > 0 && !supported.includes(fallback)) {
-    report.at('fallbackLanguageCode').warning(`"${fallback}" is not one of "supportedLanguages"`);
+  if (fallback !== undefined && codes !== undefined && codes.length > 0 && !codes.includes(fallback)) {
+    report
+      .at('fallbackLanguageCode')
+      .problem(
+        `"${fallback}" is not one of "supportedLanguages" (${codes.map((c) => `"${c}"`).join(', ')}), ` +
+          'so a text that lacks a language falls back to a language the app has no texts for',
+      );
   }
-  return { supported, fallback };
+  const refused = (codes ?? []).filter((code) => !supported.includes(code));
+  return { supported, fallback, refused };
 }
+
+/**
+ * One plain mail address, as a "mailto:" link takes it: no name in front, no list, no "mailto:" prefix, a
+ * domain with a dot.
+ */
+const PLAIN_MAIL_ADDRESS = /^[^\s@<>()[\],;:"]+@[^\s@<>()[\],;:"]+\.[^\s@<>()[\],;:".]+$/;
 
 function checkSettings(config: unknown, report: Reporter, languages: Languages): void {
   const settings = decodedAt(SystemSettingsSchema, config, 'systemSettings');
   if (!settings) return;
-  if (!/^[^@\s]+@[^@\s]+$/.test(settings.supportMailAddress)) {
-    report.at('supportMailAddress').warning('does not look like a mail address');
+  if (!PLAIN_MAIL_ADDRESS.test(settings.supportMailAddress)) {
+    report
+      .at('supportMailAddress')
+      .problem(
+        `${describe(settings.supportMailAddress)} is not one plain mail address such as "help@example.org", ` +
+          'so the feedback mail has no recipient the mail application can use',
+      );
   }
   checkLocalizedText(settings.welcomeQuestionString, report.at('welcomeQuestionString'), languages);
   for (const key of ['questionModeTraining', 'questionModeExam'] as const) {
@@ -139,13 +165,6 @@ function checkLicences(config: unknown, ctx: Context): number {
       return;
     }
     const where = report.at(index);
-    if (licence.id !== index) {
-      where
-        .at('id')
-        .problem(
-          `is ${licence.id}, but licence types must carry the ids 0, 1, 2, … in list order, so this one must be ${index}`,
-        );
-    }
     checkLocalizedText(licence.name, where.at('name'), ctx.languages);
     const ids = readQuestionIds(licence, where);
     if (ids) {
@@ -154,7 +173,21 @@ function checkLicences(config: unknown, ctx: Context): number {
     }
     ctx.mandatory.push(ids ? new Set(ids) : undefined);
   });
+  if (licences) reportRules(licenceIdProblems(licences), ctx.report);
   return licences?.length ?? 0;
+}
+
+/**
+ * The ids the catalogue holds (all of them while it cannot be read). Questions it lacks are reported on
+ * their own, so what follows from their absence is not said again.
+ */
+function inCatalogue(ids: readonly number[], ctx: Context): number[] {
+  return ids.filter((id) => ctx.catalogueIds?.has(id) ?? true);
+}
+
+/** Reports the problems of a rule the app checks at start-up as well. */
+function reportRules(problems: readonly FileProblem[], report: Reporter): void {
+  for (const { path, problem } of problems) report.at(...path).problem(problem);
 }
 
 function checkMenu(config: unknown, ctx: Context, licenceCount: number): void {
@@ -191,7 +224,7 @@ function checkMenu(config: unknown, ctx: Context, licenceCount: number): void {
               ? []
               : checkForLicense(cell.forLicense, cellReport.at('forLicense'), licenceCount);
         }
-        if (ids) {
+        if (ids && inCatalogue(ids, ctx).length > 0) {
           const empty = shownTo.filter((l) => {
             const mandatory = ctx.mandatory[l];
             return mandatory !== undefined && !ids.some((id) => mandatory.has(id));
@@ -233,26 +266,14 @@ function checkShopAddress(config: unknown, report: Reporter): void {
   }
 }
 
-interface ExamInfo {
-  index: number;
-  id: number;
-  /** Licence type ids the exam is offered to. */
-  offeredTo: Set<number>;
-}
-
 function checkExams(config: unknown, ctx: Context, licenceCount: number): number {
   const list = decodedItems(ExamSchema, config, 'exams');
   const report = ctx.report.at('exams');
   const singleChoice = takesSingleChoice(config, 'questionModeExam') === true;
-  const exams: ExamInfo[] = [];
-  const firstWithId = new Map<number, number>();
   list?.forEach((exam, index) => {
     if (!exam) return;
     const where = report.at(index);
-    const info: ExamInfo = { index, id: exam.id, offeredTo: new Set() };
-    const earlier = firstWithId.get(exam.id);
-    if (earlier !== undefined) where.at('id').problem(`${exam.id} is used already by exams[${earlier}]`);
-    else firstWithId.set(exam.id, index);
+    const offeredTo = new Set<number>();
     const questionsPerLicence = new Map<number, number>();
     exam.parts.forEach((part, p) => {
       const partReport = where.at('parts', p);
@@ -266,7 +287,7 @@ function checkExams(config: unknown, ctx: Context, licenceCount: number): number
       if (!ids) return;
       checkIdsInCatalogue(ids, ctx.catalogueIds, partReport);
       for (const l of licences) {
-        info.offeredTo.add(l);
+        offeredTo.add(l);
         questionsPerLicence.set(l, (questionsPerLicence.get(l) ?? 0) + ids.length);
         const mandatory = ctx.mandatory[l];
         const outside = mandatory ? ids.filter((id) => ctx.catalogueIds?.has(id) && !mandatory.has(id)) : [];
@@ -279,7 +300,8 @@ function checkExams(config: unknown, ctx: Context, licenceCount: number): number
       if (singleChoice && ctx.catalogue) {
         const unanswerable = ids.filter((id) => {
           const q = ctx.catalogue?.get(id);
-          return q !== undefined && q.answers.length > 0 && q.correctAnswers.length !== 1;
+          // No correct answer at all is reported with the question itself.
+          return q !== undefined && q.answers.length > 0 && q.correctAnswers.length > 1;
         });
         if (unanswerable.length > 0) {
           partReport.problem(
@@ -301,50 +323,50 @@ function checkExams(config: unknown, ctx: Context, licenceCount: number): number
         }
       }
     }
-    if (info.offeredTo.size === 0 && exam.parts.length > 0) where.warning('is offered to no licence type');
-    exams.push(info);
+    if (offeredTo.size === 0 && exam.parts.length > 0) where.warning('is offered to no licence type');
   });
-  // Among the exams offered to a licence type, an exam's position is its id; an exam that cannot be read
-  // leaves the positions unknown.
-  if (exams.length === list?.length) {
-    for (let l = 0; l < licenceCount; l++) {
-      exams
-        .filter((exam) => exam.offeredTo.has(l))
-        .forEach((exam, position) => {
-          if (exam.id === position) return;
-          report
-            .at(exam.index, 'id')
-            .problem(
-              `is ${exam.id}, but this is exam number ${position} among the exams offered to licence type ${l}; ` +
-                'the exams offered to a licence type must carry the ids 0, 1, 2, … in list order',
-            );
-        });
-    }
-  }
+  if (list) reportRules(examIdProblems(list), ctx.report);
   return list?.length ?? 0;
+}
+
+/**
+ * Tells when an entry of a list has the name of an earlier one in some language: the app finds an entry
+ * again by its name, so it would find the earlier one. Gives the earlier entry's index and the language.
+ */
+function nameTwins(
+  languages: Languages,
+): (name: LocalizedText, index: number) => [number, string] | undefined {
+  const seen = new Map<string, number>();
+  return (name, index) => {
+    let twin: [number, string] | undefined;
+    for (const code of languages.supported) {
+      const shown = `${code}\u0000${resolveLocalized(name, code, languages.fallback)}`;
+      const earlier = seen.get(shown);
+      if (earlier === undefined) seen.set(shown, index);
+      else twin ??= [earlier, code];
+    }
+    return twin;
+  };
 }
 
 function checkCategories(config: unknown, ctx: Context): void {
   const report = ctx.report.at('categories');
-  const names = new Map<string, number>();
+  const twinOf = nameTwins(ctx.languages);
   decodedItems(CategorySchema, config, 'categories')?.forEach((category, index) => {
     if (!category) return;
     const where = report.at(index);
     checkLocalizedText(category.name, where.at('name'), ctx.languages);
-    for (const code of ctx.languages.supported) {
-      const name = `${code}\u0000${resolveLocalized(category.name, code, ctx.languages.fallback)}`;
-      const earlier = names.get(name);
-      if (earlier !== undefined && earlier !== index) {
-        where
-          .at('name')
-          .warning(`has the same name in "${code}" as categories[${earlier}]; only the first is found`);
-      } else names.set(name, index);
+    const twin = twinOf(category.name, index);
+    if (twin) {
+      where
+        .at('name')
+        .warning(`has the same name in "${twin[1]}" as categories[${twin[0]}]; only the first is found`);
     }
     const ids = readQuestionIds(category, where);
     if (!ids) return;
     checkIdsInCatalogue(ids, ctx.catalogueIds, where);
     const seenBySome = ctx.mandatory.some((m) => m === undefined || ids.some((id) => m.has(id)));
-    if (!seenBySome)
+    if (!seenBySome && inCatalogue(ids, ctx).length > 0)
       where.warning('holds no question that is mandatory for any licence type, so it is never shown');
   });
 }
@@ -356,11 +378,23 @@ function checkTutorials(
   pictures: PictureReference[],
 ): void {
   const report = ctx.report.at('tutorials');
+  const twinOf = nameTwins(ctx.languages);
   decodedItems(TutorialSchema, config, 'tutorials')?.forEach((tutorial, index) => {
     if (!tutorial) return;
     const where = report.at(index);
     checkLocalizedText(tutorial.name, where.at('name'), ctx.languages);
+    const twin = twinOf(tutorial.name, index);
+    if (twin) {
+      where
+        .at('name')
+        .problem(
+          `has the same name in "${twin[1]}" as tutorials[${twin[0]}]; the app finds a tutorial by its name, so this one never opens`,
+        );
+    }
     checkLocalizedText(tutorial.explanation, where.at('explanation'), ctx.languages);
+    const explanations =
+      typeof tutorial.explanation === 'string' ? [tutorial.explanation] : Object.values(tutorial.explanation);
+    for (const html of new Set(explanations)) checkExplanationLoads(html, where.at('explanation'));
     if (tutorial.images.length === 0) where.at('images').warning('is empty: the tutorial shows no picture');
     if (folder === undefined) return;
     tutorial.images.forEach((image, i) =>
@@ -408,6 +442,7 @@ export function checkConfig(
 ): ConfigSummary {
   decode(ConfigFileSchema, config, report);
   checkReleaseKeys(config, report.at('systemSettings'));
+  reportUnknownKeys(ConfigFileSchema, config, report);
   const languages = readLanguages(config, report.at('systemSettings'));
   checkSettings(config, report.at('systemSettings'), languages);
   checkThemeRules(isJsonObject(config) ? config.systemThemeData : undefined, report.at('systemThemeData'));

@@ -1,8 +1,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { readPngHeader } from '../png/png_encoder';
 import type { PictureReference } from './catalogue_checks';
+import { decodePng } from './png_check';
 
 /** Pictures with a fixed place in every app folder, and the size each must have (when it has one). */
 export const FIXED_PICTURES: readonly { file: string; size?: number }[] = [
@@ -12,7 +12,7 @@ export const FIXED_PICTURES: readonly { file: string; size?: number }[] = [
 ];
 
 /**
- * Checks that every referenced picture is there and, for PNG files, readable; each file is read once, but a
+ * Checks that every referenced picture is there and, for PNG files, decodes whole; each file is read once, but a
  * missing one is reported at every place that names it.
  */
 export function checkPictures(
@@ -25,7 +25,7 @@ export function checkPictures(
     const full = path.join(appDir, file);
     if (!existsSync(full) || !statSync(full).isFile()) return `picture "${file}" is missing`;
     if (!file.toLowerCase().endsWith('.png')) return undefined;
-    const header = readPngHeader(readFileSync(full));
+    const header = decodePng(readFileSync(full));
     if ('error' in header) return `picture "${file}" ${header.error}`;
     const size = sizes.get(file);
     if (size !== undefined && (header.width !== size || header.height !== size)) {

@@ -4,7 +4,7 @@ import type { Reporter } from './report';
 
 /**
  * Checks one language file: a JSON object from key to text that holds every UI text key and the name of every
- * supported language. Numbers and flags are read as their text, so only objects, lists and null are wrong.
+ * supported language, each a JSON text (the app would show a number or a flag as its text, but that is a slip).
  */
 export function checkLanguageFile(
   value: unknown,

@@ -7,6 +7,8 @@ export interface Languages {
   supported: readonly string[];
   /** "fallbackLanguageCode", when it is a text. */
   fallback: string | undefined;
+  /** Codes of "supportedLanguages" the app does not offer: reported once, and passed over elsewhere. */
+  refused?: readonly string[];
 }
 
 /**
@@ -25,7 +27,9 @@ export function checkLocalizedText(value: unknown, report: Reporter, languages: 
         ', so "-" is shown',
     );
   }
-  const unknown = Object.keys(text).filter((code) => !languages.supported.includes(code));
+  const unknown = Object.keys(text).filter(
+    (code) => !languages.supported.includes(code) && !languages.refused?.includes(code),
+  );
   if (unknown.length > 0 && languages.supported.length > 0) {
     report.warning(
       `has texts for ${unknown.map((c) => `"${c}"`).join(', ')}, which is not a supported language`,

@@ -31,14 +31,16 @@ export function parseAppJson(file: string, text: string): unknown {
 
 /**
  * Decodes the text of an app file with the file's schema. The first problem becomes an `AppFileError`
- * naming the file and the place: `exams[1].parts[0]: "required" is missing`.
+ * naming the file and the place: `exams[1].parts[0]: "required" is missing`; with `itemIds`, list items
+ * are named by their "id" or "version" as well.
  */
 export function readAppFile<TSchema extends v.GenericSchema>(
   file: string,
   text: string,
   schema: TSchema,
+  options: { itemIds?: boolean } = {},
 ): v.InferOutput<TSchema> {
   const result = v.safeParse(schema, parseAppJson(file, text), { abortEarly: true });
-  if (!result.success) throw new AppFileError(file, problemText(result.issues[0]));
+  if (!result.success) throw new AppFileError(file, problemText(result.issues[0], options));
   return result.output;
 }

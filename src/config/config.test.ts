@@ -233,6 +233,52 @@ describe('loadConfig', () => {
       fixture({ categories: [{ name: { en: 'Lights', de: 3 }, questionIDs: [1] }] }),
       /^categories\[0\]\.name: "de" must be a text$/,
     ],
+    [
+      'a block duration written as a text',
+      fixture({
+        exams: [{ id: 0, parts: [{ forLicense: [0], duration: '8', required: 1, questionIDs: [1] }] }],
+      }),
+      /^exams\[0\]\.parts\[0\]: "duration" must be a whole number of minutes from 0 to 600$/,
+    ],
+    [
+      'a negative block duration',
+      fixture({
+        exams: [{ id: 0, parts: [{ forLicense: [0], duration: -5, required: 1, questionIDs: [1] }] }],
+      }),
+      /^exams\[0\]\.parts\[0\]: "duration" must be a whole number of minutes from 0 to 600/,
+    ],
+    [
+      'a block of more than ten hours',
+      fixture({
+        exams: [{ id: 0, parts: [{ forLicense: [0], duration: 6000, required: 1, questionIDs: [1] }] }],
+      }),
+      /^exams\[0\]\.parts\[0\]: "duration" must be a whole number of minutes from 0 to 600/,
+    ],
+    [
+      'two exams sharing an id',
+      fixture({
+        exams: [
+          { id: 0, parts: [{ forLicense: [0], required: 1, questionIDs: [1] }] },
+          { id: 0, parts: [{ forLicense: [1], required: 1, questionIDs: [2] }] },
+        ],
+      }),
+      /^exams\[1\]\.id: 0 is used already by exams\[0\]$/,
+    ],
+    [
+      'exams of a licence type not numbered 0, 1, 2, …',
+      fixture({ exams: [{ id: 1, parts: [{ forLicense: [0], required: 1, questionIDs: [1] }] }] }),
+      /^exams\[0\]\.id: is 1, but this is exam number 0 among the exams offered to licence type 0;/,
+    ],
+    [
+      'licence ids not 0, 1, 2, …',
+      fixture({
+        licenses: [
+          { id: 0, name: 'A', mandatoryQuestionIDs: [1] },
+          { id: 2, name: 'B', mandatoryQuestionIDs: [1] },
+        ],
+      }),
+      /^licenses\[1\]\.id: is 2, but licence types must carry the ids 0, 1, 2, … in list order, so this one must be 1$/,
+    ],
   ])('rejects %s, naming the file and the place', async (_name, content, problem) => {
     const error = await loaded(content).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppFileError);

@@ -18,7 +18,7 @@ import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
 import { registeredService } from '../state/registry';
-import { readAppFile } from './app_file_error';
+import { AppFileError, readAppFile } from './app_file_error';
 import {
   type CategoryObject,
   type ConfigContent,
@@ -33,6 +33,8 @@ import {
   type ThemeObject,
   type TutorialObject,
 } from './app_files/config_file';
+import { configRuleProblems } from './app_files/config_rules';
+import { formatPath } from './app_files/issues';
 import { parseConfigColor } from './config_color';
 import { FlutterConfig } from './flutter_config';
 import { SECTION_TYPES } from './section_types';
@@ -132,11 +134,13 @@ export class Config {
   /**
    * Reads the content folder's "config.json" and keeps it with its five lists. The whole file is decoded
    * with its schema, so that a broken file is reported by name and place at start-up instead of failing
-   * later inside some screen.
+   * later inside some screen; so are the rules between its entries that the screens rely on.
    */
   async loadConfig(): Promise<Config> {
     const file = this.configFile;
     const content = readAppFile(file, await this.bundle().loadString(file), ConfigFileSchema);
+    const [broken] = configRuleProblems(content);
+    if (broken) throw new AppFileError(file, `${formatPath(broken.path)}: ${broken.problem}`);
     this.loaded = content;
     this.sections = content.mainMenu.sections;
     this.exams = content.exams;

@@ -77,6 +77,16 @@ function fakeDeps(
   return { deps, calls, log, loads, prefs };
 }
 
+/** The members of a whole question, as a "PUT" or "POST" change carries them. */
+const question = (id: number, text: string) => ({
+  id,
+  question: text,
+  explanation: '',
+  mediaPath: '',
+  answers: ['a', 'b'],
+  correctAnswers: ['a'],
+});
+
 const entries = (...versions: number[]) =>
   JSON.stringify(
     versions.map((version) => ({
@@ -127,11 +137,50 @@ describe('checkRealmContentUpdate', () => {
       '[{"version": "3", "changes": []}]',
       /: \[0\]: "version" must be a whole number/,
     ],
-    ['changes that are not a list', '[{"version": 3, "changes": {}}]', /: \[0\]: "changes" must be a list/],
+    [
+      'changes that are not a list',
+      '[{"version": 3, "changes": {}}]',
+      /: \[0\] \(version 3\): "changes" must be a list/,
+    ],
     [
       'a change that is not an object',
       '[{"version": 3, "changes": [{"method":"PATCH","id":1}]}, {"version": 4, "changes": [7]}]',
-      /: \[1\]\.changes\[0\]: must be an object/,
+      /: \[1\] \(version 4\)\.changes\[0\]: must be an object/,
+    ],
+    [
+      'a change with an unknown method, after sound ones',
+      '[{"version": 3, "changes": [{"method":"PATCH","id":1}]}, {"version": 4, "changes": [{"method":"PATCH","id":2}, {"method":"MOVED","from":1,"to":9}]}]',
+      /: \[1\] \(version 4\)\.changes\[1\]: "method" must be one of "MOVE", "PATCH", "PUT", "POST", "DELETE"; it is the text "MOVED"$/,
+    ],
+    [
+      'a method in lower case',
+      '[{"version": 3, "changes": [{"method":"put","id":1}]}]',
+      /\(write it in capitals: "PUT"\)$/,
+    ],
+    [
+      'a change without a method',
+      '[{"version": 3, "changes": [{"id": 8}]}]',
+      /: \[0\] \(version 3\)\.changes\[0\] \(id 8\): "method" must be one of .*; it is missing$/,
+    ],
+    [
+      'a "DELETE" without an id',
+      '[{"version": 3, "changes": [{"method":"DELETE"}]}]',
+      /: \[0\] \(version 3\)\.changes\[0\]: "id" is missing$/,
+    ],
+    [
+      'a "PUT" that lacks content fields',
+      '[{"version": 3, "changes": [{"method":"PUT","id":5,"question":"put"}]}]',
+      /\.changes\[0\] \(id 5\): "explanation" is missing$/,
+    ],
+    [
+      'a member the store does not take',
+      '[{"version": 3, "changes": [{"method":"PATCH","id":5,"explantion":"typo"}]}]',
+      /\.changes\[0\] \(id 5\)\.explantion: is not a member of a "PATCH" change$/,
+    ],
+    [
+      'a move onto its own id',
+      '[{"version": 3, "changes": [{"method":"MOVE","from":5,"to":5}]}]',
+      /\.changes\[0\]: "from" and "to" are the same question$/,
     ],
   ])(
     'a file that is %s raises RealmUpdatesFileError before any change and keeps the device version',
@@ -154,14 +203,11 @@ describe('update', () => {
       version: 9,
       changes: [
         { method: 'DELETE', id: 4 },
-        { method: 'POST', id: 20, question: 'new' },
-        { method: 'PUT', id: 5, question: 'put' },
-        { method: 'put', id: 6 },
+        { method: 'POST', ...question(20, 'new') },
+        { method: 'PUT', ...question(5, 'put') },
         { method: 'PATCH', id: 7, explanation: 'e' },
         { method: 'MOVE', from: 1, to: 2 },
         { method: 'MOVE', from: 3, to: 30 },
-        { id: 8 },
-        { method: 'DELETE' },
       ],
     };
     await update(entry, deps);
@@ -169,17 +215,12 @@ describe('update', () => {
       ['move', { from: 1, to: 2 }],
       ['move', { from: 3, to: 30 }],
       ['patch', { id: 7, explanation: 'e' }],
-      ['updateOrAdd', { id: 5, question: 'put' }],
-      ['updateOrAdd', { id: 20, question: 'new' }],
+      ['updateOrAdd', question(5, 'put')],
+      ['updateOrAdd', question(20, 'new')],
       ['delete', 4],
       ['mandatory', 3],
     ]);
-    expect(log).toEqual([
-      'Invalid update method found!',
-      'Invalid update method found!',
-      'Invalid DELETE change without an integer "id": {}',
-      'FINISHED REALM CONTENT UPDATE VERSION 9',
-    ]);
+    expect(log).toEqual(['FINISHED REALM CONTENT UPDATE VERSION 9']);
     expect(entry.changes[0]).toEqual({ method: 'DELETE', id: 4 });
   });
 

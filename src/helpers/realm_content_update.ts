@@ -1,18 +1,14 @@
-import * as v from 'valibot';
-
 import { AppFileError, readAppFile } from '../config/app_file_error';
 import {
   RealmUpdatesFileSchema,
-  UpdateMethodSchema,
+  type UpdateChange,
   type VersionEntry,
 } from '../config/app_files/realm_updates_file';
 import { Config } from '../config/config';
 import { FlutterConfig } from '../config/flutter_config';
 import { IntToPick, StringToPick } from '../enum/enums';
-import type { CodecMap } from '../platform/method_channel';
 import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
-import { UPDATE_METHODS, type UpdateMethod } from './update_methods';
 import { WorkaroundAssetBundle } from './workaround_asset_bundle';
 
 export const REALM_UPDATES_FILE = 'realmUpdates.json';
@@ -63,7 +59,8 @@ export function defaultContentUpdateDeps(): ContentUpdateDeps {
 
 /**
  * Loads and checks the whole update file before anything is applied, so a fault late in the file cannot
- * leave the store half updated. Raises `RealmUpdatesFileError` naming the file and the fault.
+ * leave the store half updated: every change must have a known "method" and exactly the members the store
+ * takes for it. Raises `RealmUpdatesFileError` naming the file, the entry (with its version) and the fault.
  */
 export async function loadRealmUpdates(
   deps: Pick<ContentUpdateDeps, 'updateFilePath' | 'loadString'>,
@@ -78,7 +75,7 @@ export async function loadRealmUpdates(
     throw new RealmUpdatesFileError(file, reason, { cause: error });
   }
   try {
-    return readAppFile(file, text, RealmUpdatesFileSchema);
+    return readAppFile(file, text, RealmUpdatesFileSchema, { itemIds: true });
   } catch (error) {
     if (!(error instanceof AppFileError)) throw error;
     throw new RealmUpdatesFileError(file, error.problem, { cause: error });
@@ -93,27 +90,15 @@ export async function update(
   entry: VersionEntry,
   deps: ContentUpdateDeps = defaultContentUpdateDeps(),
 ): Promise<void> {
-  const groups = new Map<UpdateMethod, CodecMap[]>(UPDATE_METHODS.map((method) => [method, []]));
-  for (const change of entry.changes) {
-    const { method, ...rest } = change;
-    if (!v.is(UpdateMethodSchema, method)) {
-      deps.log('Invalid update method found!');
-      continue;
-    }
-    groups.get(method)?.push(rest);
-  }
-  for (const change of groups.get('MOVE') ?? []) await deps.store.moveSingleQuestion(change);
-  for (const change of groups.get('PATCH') ?? []) await deps.store.patchSingleQuestion(change);
-  for (const change of groups.get('PUT') ?? []) await deps.store.updateOrAddSingleQuestion(change);
-  for (const change of groups.get('POST') ?? []) await deps.store.updateOrAddSingleQuestion(change);
-  for (const change of groups.get('DELETE') ?? []) {
-    const id = change.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) {
-      deps.log(`Invalid DELETE change without an integer "id": ${JSON.stringify(change)}`);
-      continue;
-    }
-    await deps.store.deleteSingleQuestion(id);
-  }
+  const of = <TMethod extends UpdateChange['method']>(method: TMethod) =>
+    entry.changes
+      .filter((change): change is Extract<UpdateChange, { method: TMethod }> => change.method === method)
+      .map(({ method: _method, ...rest }) => rest);
+  for (const change of of('MOVE')) await deps.store.moveSingleQuestion(change);
+  for (const change of of('PATCH')) await deps.store.patchSingleQuestion(change);
+  for (const change of of('PUT')) await deps.store.updateOrAddSingleQuestion(change);
+  for (const change of of('POST')) await deps.store.updateOrAddSingleQuestion(change);
+  for (const change of of('DELETE')) await deps.store.deleteSingleQuestion(change.id);
   await deps.store.setMandatoryForQuestionsOfLicenseType(deps.prefs.getLicenseTypeID());
   deps.log(`FINISHED REALM CONTENT UPDATE VERSION ${entry.version}`);
 }

@@ -252,10 +252,18 @@ const MainMenuSchema = jsonObject(
   writeNone('sections'),
 );
 
+/** The longest block an exam may have: ten hours. A longer time limit is a slip of the pen. */
+export const MAX_BLOCK_MINUTES = 600;
+
 export const ExamPartSchema = withQuestionIds(
   {
     forLicense: LicenceIdsSchema,
-    duration: v.optional(wholeNumberFrom(0, 'a whole number of minutes, 0 or more')),
+    duration: v.optional(
+      v.pipe(
+        wholeNumberFrom(0, `a whole number of minutes from 0 to ${MAX_BLOCK_MINUTES}`),
+        v.maxValue(MAX_BLOCK_MINUTES, `must be a whole number of minutes from 0 to ${MAX_BLOCK_MINUTES}`),
+      ),
+    ),
     required: wholeNumberFrom(0, 'a whole number, 0 or more'),
   },
   'an object with "forLicense", "required" and its questions',

@@ -11,8 +11,8 @@ export const FlutterConfigFileSchema = jsonObject(
   {
     appContentPath: v.pipe(
       v.string(CONTENT_FOLDER),
-      v.regex(/\S/, CONTENT_FOLDER),
-      v.check((folder) => !folder.endsWith('/'), 'must not end with "/": the app adds one itself'),
+      v.check((folder) => /\S/.test(folder), CONTENT_FOLDER),
+      v.regex(/[^/]$/, 'must not end with "/": the app adds one itself'),
       v.check(isFolderInside, 'must be a folder inside the app folder'),
       v.description(
         'The content folder inside the app folder, such as "content": no trailing "/", no leading "/", no "..".',

@@ -60,11 +60,21 @@ export function fileProblems(issues: readonly Issue[]): FileProblem[] {
   );
 }
 
+/** The words that name a list item by what an app maker finds it by: "id 17", "version 4". */
+function itemName(value: unknown): string | undefined {
+  if (!isJsonObject(value)) return undefined;
+  for (const key of ['id', 'version']) {
+    if (Number.isSafeInteger(value[key])) return `${key} ${String(value[key])}`;
+  }
+  return undefined;
+}
+
 /**
  * A problem as one line for the app's error page: the object or list it is in, then what is wrong, a key
  * named first (`exams[1].parts[0]: "required" is missing`, `systemSettings: "version" must be …`). With
- * `itemIds`, a list item that is an object with a whole-number "id" is named with it too
- * (`questions[4] (id 17): …`), since that id is how the app maker finds it.
+ * `itemIds`, a list item that is an object with a whole-number "id" (or else "version") is named with it too
+ * (`questions[4] (id 17): …`, `[2] (version 4).changes[0] (id 12): …`), since that is how the app maker
+ * finds it.
  */
 export function problemText(issue: Issue, { itemIds = false }: { itemIds?: boolean } = {}): string {
   const { items, message, missingKey } = locate(issue)[0];
@@ -74,9 +84,8 @@ export function problemText(issue: Issue, { itemIds = false }: { itemIds?: boole
   const problem = atKey ? `${JSON.stringify(last.key)} ${message}` : message;
   const where = place
     .map((item, index) => {
-      const id = isJsonObject(item.value) ? item.value.id : undefined;
-      const named = itemIds && item.type === 'array' && Number.isSafeInteger(id);
-      return step(keyOf(item), index === 0) + (named ? ` (id ${String(id)})` : '');
+      const name = itemIds && item.type === 'array' ? itemName(item.value) : undefined;
+      return step(keyOf(item), index === 0) + (name ? ` (${name})` : '');
     })
     .join('');
   return where === '' ? problem : `${where}: ${problem}`;

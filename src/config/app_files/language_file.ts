@@ -2,17 +2,18 @@
 import * as v from 'valibot';
 
 import { allRequiredKeys } from '../../localization/required_keys';
-import { jsonObjectWithRest, jsonRecord } from './schema_parts';
+import { jsonObjectWithRest, jsonRecord, mustBe } from './schema_parts';
 
 const WHAT = 'a JSON object from text key to text';
 
 /** A language file as the app reads it: any value is taken as text, a number or a list in its JSON form. */
 export const LanguageFileSchema = jsonRecord(v.unknown(), WHAT);
 
-// Numbers and flags read well as their text; null, lists and objects do not.
+// The app shows any value as its text, but a number or a flag where a text belongs is a slip: an app maker
+// writes every text as a JSON text.
 export const LanguageTextSchema = v.pipe(
-  v.union([v.string(), v.number(), v.boolean()], 'must be a text'),
-  v.description('The text of the key; a number or a flag is shown as its text.'),
+  v.string(mustBe('a text (in quotes)')),
+  v.description('A UI text: the screens look it up by its key, in the language of the file.'),
 );
 
 /**
