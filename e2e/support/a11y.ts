@@ -4,7 +4,7 @@ import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 /** The impacts a screen must not have. */
-export const BLOCKING_IMPACTS: readonly string[] = ['serious', 'critical'];
+export const BLOCKING_IMPACTS: readonly string[] = ['minor', 'moderate', 'serious', 'critical'];
 
 /** One axe finding, flattened to what a report needs: rule, impact, and the elements it names. */
 export interface A11yFinding {
@@ -43,6 +43,7 @@ export async function blockingViolations(
     'wcag2aa',
     'wcag21a',
     'wcag21aa',
+    'wcag22aa',
     'best-practice',
   ]);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);

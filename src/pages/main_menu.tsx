@@ -26,6 +26,7 @@ import {
   getStatisticsRoute,
 } from '../helpers/generated_routes';
 import { getTileColor } from '../helpers/get_tile_color';
+import { rem } from '../helpers/tessera_texts';
 import { IndexPath } from '../helpers/index_path';
 import { type RandomSource, shuffled } from '../helpers/shuffle';
 import { currentLanguageCode, localized } from '../localization/app_localization';
@@ -219,7 +220,7 @@ export function MainMenuPage() {
             class="tessera-menu-title-icon"
             src={titleIcon}
             alt={appName}
-            style={{ height: `${APP_BAR_HEIGHT - 4}px` }}
+            style={{ height: rem(APP_BAR_HEIGHT - 4) }}
           />
         }
         actions={
