@@ -10,6 +10,8 @@ import { BackIcon } from './icons';
 export interface AppBarProps {
   /** A text is drawn as centred header text; anything else is placed in the centre as it is. */
   title: ComponentChild;
+  /** Shown beside the title, outside the heading (where the learner is, for example). */
+  titleAside?: ComponentChild;
   /** Controls at the right end. */
   actions?: ComponentChildren;
   /** What the back arrow does; without it the arrow acts as the back gesture (`Navigator.maybePop`). */
@@ -22,7 +24,7 @@ export interface AppBarProps {
 export const APP_BAR_HEIGHT = 56;
 
 /** The shared app bar: navigationBarColor, icons in masterFontColor, centred title, the screen's heading. */
-export function AppBar({ title, actions, onBack, showBack }: AppBarProps) {
+export function AppBar({ title, titleAside, actions, onBack, showBack }: AppBarProps) {
   const { navigator } = useServices();
   const back = showBack ?? (onBack !== undefined || navigator.routes.length > 1);
   const handleBack = () => {
@@ -46,6 +48,7 @@ export function AppBar({ title, actions, onBack, showBack }: AppBarProps) {
             {title}
           </h1>
         )}
+        {titleAside}
       </div>
       <div class="tessera-app-bar-actions">{actions}</div>
     </header>

@@ -11,9 +11,10 @@ import { LeaveDetector } from '../helpers/page_motion';
 import { takeScreenshot } from '../helpers/screenshot';
 import type { RandomSource } from '../helpers/shuffle';
 import { TextFootnote, TextHeader, TextStandard } from '../helpers/tessera_texts';
-import { localized } from '../localization/app_localization';
+import { localized, localizedWith } from '../localization/app_localization';
 import type { Navigator } from '../platform/navigator';
 import { ROUTES } from '../router/routes';
+import type { SessionHistoryService } from '../services/session_history_service';
 import { useCountdownText } from '../services/timer_service';
 import { useServices, useStoreRead } from '../state/app_services';
 import type { Question } from '../structs/question';
@@ -42,6 +43,34 @@ function CountdownTitle() {
   return (
     <div data-testid="pager-countdown" role="timer" aria-live="off">
       {text === 'Error!' ? <TextFootnote text={text} /> : <TextHeader text={text} align="center" />}
+    </div>
+  );
+}
+
+/** How many of `ids` have an answer in the session (a typed text or a chosen answer). */
+export function answeredCount(
+  session: Pick<SessionHistoryService, 'getGivenAnswersForQuestionId'>,
+  ids: readonly number[],
+): number {
+  return ids.filter((id) => session.getGivenAnswersForQuestionId(id).length > 0).length;
+}
+
+/** Where the learner is in the pager ("3 / 20"), and in an exam how many questions have an answer. */
+function PagerStatus({ position, total, answered }: { position: number; total: number; answered?: number }) {
+  return (
+    <div class="questions-pager-status" data-testid="pager-status">
+      <span
+        class="questions-pager-position"
+        data-testid="pager-position"
+        aria-label={localizedWith('questionPosition', { position, total })}
+      >
+        {`${position} / ${total}`}
+      </span>
+      {answered !== undefined && (
+        <span class="questions-pager-answered" data-testid="pager-answered">
+          {localizedWith('answeredOf', { answered, total })}
+        </span>
+      )}
     </div>
   );
 }
@@ -342,7 +371,7 @@ export function QuestionsPageController({
 
   const helpButton = currentQuestion && currentQuestion.explanation !== '' && (
     <IconButton
-      label="Tips und Erklärungen"
+      label={localized('helpTooltip')}
       class="questions-pager-action"
       testId="pager-help"
       onClick={() => void _showExplanation()}
@@ -352,7 +381,7 @@ export function QuestionsPageController({
   );
   const markerButton = currentQuestion && (
     <IconButton
-      label="Frage markieren"
+      label={localized('markQuestionTooltip')}
       class="questions-pager-action"
       testId="pager-marker"
       pressed={marked}
@@ -367,7 +396,7 @@ export function QuestionsPageController({
   );
   const solutionButton = (
     <IconButton
-      label="Lösung anzeigen"
+      label={localized('showSolutionTooltip')}
       class="questions-pager-action"
       testId="pager-show-solution"
       onClick={_showMCSolution}
@@ -424,9 +453,17 @@ export function QuestionsPageController({
       break;
   }
 
+  const status = (
+    <PagerStatus
+      position={currentIndex + 1}
+      total={questionIds.length}
+      answered={practiceMode === PracticeMode.exam ? answeredCount(session, questionIds) : undefined}
+    />
+  );
+
   return (
     <div ref={screen} class="questions-pager" data-testid="questions-pager" data-current-id={currentId}>
-      <AppBar title={title} actions={actions} />
+      <AppBar title={title} titleAside={questionIds.length > 0 && status} actions={actions} />
       {questionIds.length === 0 ? (
         <div class="questions-pager-empty">
           <UnavailablePage text={localized('noQuestions')} />

@@ -99,7 +99,7 @@ export function usableSnapshot(
 }
 
 /** The elements the main menu and the frames around it are drawn with. */
-const MENU_TAGS = new Set(['div', 'header', 'h1', 'p', 'span', 'button', 'img', 'svg', 'path', 'circle']);
+const MENU_TAGS = new Set(['div', 'header', 'p', 'span', 'button', 'img', 'svg', 'path', 'circle']);
 /** The attributes of those elements that a still picture of the menu needs, addresses aside. */
 const MENU_ATTRIBUTES = new Set([
   'class',
