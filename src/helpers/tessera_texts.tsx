@@ -4,9 +4,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Config } from '../config/config';
 import { FontStyleToPick } from '../enum/enums';
 import { onDarkSchemeChange } from '../helpers/media_queries';
+import { SCREEN_HEADING_MARK } from '../platform/screen_focus';
 import { type ResponsiveService, useScreenSize } from '../services/responsive_service';
 import type { SharedPrefsService } from '../services/sharedprefs_service';
-import { SCREEN_HEADING_MARK } from '../platform/screen_focus';
 import { useServices } from '../state/app_services';
 
 export type TextAlign = 'start' | 'center' | 'end' | 'left' | 'right' | 'justify';

@@ -27,9 +27,9 @@ import {
   getStatisticsRoute,
 } from '../helpers/generated_routes';
 import { getTileColor } from '../helpers/get_tile_color';
-import { rem } from '../helpers/tessera_texts';
 import { IndexPath } from '../helpers/index_path';
 import { type RandomSource, shuffled } from '../helpers/shuffle';
+import { rem } from '../helpers/tessera_texts';
 import { currentLanguageCode, localized } from '../localization/app_localization';
 import { useStoreRefreshKey } from '../services/globalkey_service';
 import { scheduleLaunchSnapshot, snapshotMarks } from '../startup/launch_snapshot';

@@ -4,6 +4,7 @@ import { Component, type ComponentChild, type ComponentChildren } from 'preact';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
+import { ExamAnsweredCount } from '../components/exam_progress';
 import { IconButton } from '../components/icon_button';
 import { BookmarkIcon, DoubleCheckIcon, HelpIcon } from '../components/icons';
 import { PracticeMode, QuestionMode } from '../enum/enums';
@@ -14,7 +15,6 @@ import { TextFootnote, TextHeader, TextStandard } from '../helpers/tessera_texts
 import { localized, localizedWith } from '../localization/app_localization';
 import type { Navigator } from '../platform/navigator';
 import { ROUTES } from '../router/routes';
-import type { SessionHistoryService } from '../services/session_history_service';
 import { useCountdownText } from '../services/timer_service';
 import { useServices, useStoreRead } from '../state/app_services';
 import type { Question } from '../structs/question';
@@ -47,16 +47,17 @@ function CountdownTitle() {
   );
 }
 
-/** How many of `ids` have an answer in the session (a typed text or a chosen answer). */
-export function answeredCount(
-  session: Pick<SessionHistoryService, 'getGivenAnswersForQuestionId'>,
-  ids: readonly number[],
-): number {
-  return ids.filter((id) => session.getGivenAnswersForQuestionId(id).length > 0).length;
-}
-
 /** Where the learner is in the pager ("3 / 20"), and in an exam how many questions have an answer. */
-function PagerStatus({ position, total, answered }: { position: number; total: number; answered?: number }) {
+function PagerStatus({
+  position,
+  total,
+  examIds,
+}: {
+  position: number;
+  total: number;
+  /** The exam's questions, in an exam. */
+  examIds?: readonly number[];
+}) {
   return (
     <div class="questions-pager-status" data-testid="pager-status">
       <span
@@ -66,11 +67,7 @@ function PagerStatus({ position, total, answered }: { position: number; total: n
       >
         {`${position} / ${total}`}
       </span>
-      {answered !== undefined && (
-        <span class="questions-pager-answered" data-testid="pager-answered">
-          {localizedWith('answeredOf', { answered, total })}
-        </span>
-      )}
+      {examIds !== undefined && <ExamAnsweredCount ids={examIds} />}
     </div>
   );
 }
@@ -457,7 +454,7 @@ export function QuestionsPageController({
     <PagerStatus
       position={currentIndex + 1}
       total={questionIds.length}
-      answered={practiceMode === PracticeMode.exam ? answeredCount(session, questionIds) : undefined}
+      examIds={practiceMode === PracticeMode.exam ? questionIds : undefined}
     />
   );
 
