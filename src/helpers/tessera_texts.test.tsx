@@ -3,7 +3,6 @@ import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FontStyleToPick } from '../enum/enums';
-
 import { ServicesProvider } from '../state/app_services';
 import { fakeServices, resetFakeServices } from '../state/fake_services';
 import {
