@@ -6,6 +6,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
 import { launchSnapshotPlugin } from './scripts/launch_snapshot_plugin.ts';
+import { preCodePagePlugin } from './scripts/pre_code_page_plugin.ts';
 import { serviceWorkerPlugin } from './scripts/service_worker_plugin.ts';
 import { launchSnapshotKey } from './src/startup/launch_snapshot_draw.ts';
 
@@ -29,7 +30,12 @@ function buildNumber(): string {
 export default defineConfig({
   base: './',
   publicDir: appDir,
-  plugins: [preact(), launchSnapshotPlugin(launchSnapshotKey(appId)), serviceWorkerPlugin()],
+  plugins: [
+    preact(),
+    preCodePagePlugin(appDir),
+    launchSnapshotPlugin(launchSnapshotKey(appId)),
+    serviceWorkerPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify(buildNumber()),
