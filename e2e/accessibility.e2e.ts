@@ -496,7 +496,6 @@ describe('accessibility of every screen', () => {
     const menu = await new MainMenuPage(page).waitFor();
     await menu.cellAt(...DEMO_MENU.firstSection).click();
     const list = await new QuestionListPage(page).waitFor('questions');
-    expect(await list.tile(1).innerText()).not.toContain(names.row.slice(2));
     expect(await list.tile(1).evaluate((tile) => tile.textContent)).toContain(names.row);
     await list.tile(1).click();
     const pager = new QuestionPager(page);

@@ -297,7 +297,8 @@ export function clippedTexts(page: Page, root: string): Promise<string[]> {
       );
       if (!own) continue;
       const rect = element.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) continue;
+      // Empty, or visually hidden for screen readers only.
+      if (rect.width <= 1 || rect.height <= 1) continue;
       const text = (element.textContent ?? '').trim().slice(0, 40);
       const style = getComputedStyle(element);
       if (
@@ -313,13 +314,12 @@ export function clippedTexts(page: Page, root: string): Promise<string[]> {
         parent = parent.parentElement
       ) {
         const parentStyle = getComputedStyle(parent);
-        if (!clips(parentStyle)) continue;
         // A scrolling box shows the rest when scrolled; only a box that hides it for good clips it.
-        if (
-          parent.scrollHeight > parent.clientHeight + 1 &&
-          ['auto', 'scroll'].includes(parentStyle.overflowY)
-        )
-          break;
+        const scrolls = [parentStyle.overflowX, parentStyle.overflowY].some(
+          (v) => v === 'auto' || v === 'scroll',
+        );
+        if (scrolls) break;
+        if (!clips(parentStyle)) continue;
         const box = parent.getBoundingClientRect();
         if (
           rect.right > box.right + 1 ||

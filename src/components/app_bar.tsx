@@ -32,7 +32,7 @@ export function AppBar({ title, titleAside, actions, onBack, showBack }: AppBarP
     else navigator.maybePop();
   };
   return (
-    <header class="tessera-app-bar" style={{ minHeight: rem(APP_BAR_HEIGHT) }}>
+    <div class="tessera-app-bar" style={{ minHeight: rem(APP_BAR_HEIGHT) }}>
       <div class="tessera-app-bar-leading">
         {back && (
           <IconButton label={localized('back') || 'Back'} noTooltip testId="back" onClick={handleBack}>
@@ -51,6 +51,6 @@ export function AppBar({ title, titleAside, actions, onBack, showBack }: AppBarP
         {titleAside}
       </div>
       <div class="tessera-app-bar-actions">{actions}</div>
-    </header>
+    </div>
   );
 }

@@ -138,9 +138,13 @@ export function PagedView(props: PagedViewProps) {
   useLayoutEffect(applyTransform);
 
   // Keyboard and screen-reader users continue on the page that came into view: when the focus was on the page
-  // that left (or nowhere), it moves to the new page, which announces its position.
+  // that left (or nowhere), it moves to the new page, which announces its position. The first page is not one
+  // that came into view: the screen that opens puts the focus on its title.
+  const shownPage = useRef(current);
   useEffect(() => {
     const el = viewport.current;
+    if (shownPage.current === current) return;
+    shownPage.current = current;
     if (!el || el.closest('[inert]')) return;
     const page = el.querySelector<HTMLElement>(`.questions-pager-page[data-page-index="${current}"]`);
     const active = document.activeElement;

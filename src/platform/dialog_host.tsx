@@ -156,11 +156,12 @@ function DialogView({ dialog, controller }: { dialog: OpenDialog; controller: Di
   const titleId = `tessera-dialog-title-${dialog.id}`;
   const subtitleId = `tessera-dialog-subtitle-${dialog.id}`;
 
+  // Before the dialog opens, which moves the focus into it.
+  useReturnFocusOnClose();
   useLayoutEffect(() => {
     const element = ref.current;
     if (element !== null && !element.open) element.showModal();
   }, []);
-  useReturnFocusOnClose();
 
   useEffect(() => {
     const element = ref.current;
