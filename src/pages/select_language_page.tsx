@@ -107,7 +107,7 @@ export function ChoicePageLayout({
               key={button.key}
               type="button"
               class="tessera-choice-button"
-              style={{ height: `${buttonHeight}px` }}
+              style={{ minHeight: `${buttonHeight}px` }}
               data-testid={`choice-${button.key}`}
               onClick={button.onPress}
             >

@@ -199,7 +199,9 @@ export function BarChart({ series, startText, legend, axes }: BarChartProps): VN
     loadChartLibrary()
       .then((library) => {
         if (gone) return;
-        chart = new library.Chart(canvas, chartConfiguration(layout, fontSize, slide));
+        // The canvas draws in pixels: its texts follow the page's text size by the root font size.
+        const textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+        chart = new library.Chart(canvas, chartConfiguration(layout, fontSize * textScale, slide));
         // The gesture library claims every touch on the canvas ("none", for pinching); vertical swipes stay
         // with the page, so the statistics list still scrolls when a finger starts on a chart.
         canvas.style.touchAction = 'pan-y';
