@@ -3,6 +3,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } fro
 
 import { prefersReducedMotion } from '../helpers/media_queries';
 import { clampPosition, easeInOut, easeOut, settlePage } from '../helpers/page_motion';
+import { SCREEN_HEADING_ATTRIBUTE } from '../platform/screen_focus';
 
 /** How far a pointer moves before a press becomes a drag (or a vertical scroll). */
 const DRAG_SLOP_PX = 8;
@@ -149,7 +150,9 @@ export function PagedView(props: PagedViewProps) {
     const page = el.querySelector<HTMLElement>(`.questions-pager-page[data-page-index="${current}"]`);
     const active = document.activeElement;
     if (!page || page.contains(active)) return;
-    if (active === null || active === document.body || el.contains(active))
+    // Also from the screen's title, where the focus is when the pager has just opened.
+    const onTitle = active?.hasAttribute(SCREEN_HEADING_ATTRIBUTE) === true;
+    if (active === null || active === document.body || el.contains(active) || onTitle)
       page.focus({ preventScroll: true });
   }, [current]);
   useEffect(
