@@ -16,7 +16,7 @@ import {
 } from './support/a11y';
 import { DEMO, DEMO_LICENSE } from './support/app_content';
 import { backArrow, openRoute, openSeededApp, seededContext, settled, topScreen } from './support/app_flow';
-import { openApp, useBrowser } from './support/browser';
+import { appUrl, openApp, useBrowser } from './support/browser';
 import { answerExamAndHandIn, startExam } from './support/flows';
 import { DialogPage } from './support/pages/dialog_page';
 import { DEMO_MENU, MainMenuPage } from './support/pages/main_menu_page';
@@ -549,4 +549,80 @@ describe('accessibility of every screen', () => {
       expect(clipped, `${screen.name}:\n${clipped.join('\n')}`).toEqual([]);
     },
   );
+
+  it('the enlarged picture covers the whole page with a close control; Escape closes it and the focus goes back', async () => {
+    const page = await openSeededApp(browser, 'demo', { preferredLanguage: 'en' });
+    const pager = await openTrainingQuestion(page, PICTURE_ID);
+    const picture = pager.current.getByTestId('question-picture');
+    await picture.focus();
+    await page.keyboard.press('Enter');
+    const big = pager.current.getByTestId('big-media');
+    await expect.poll(() => big.getAttribute('data-visible')).toBe('true');
+    await settled(page);
+    await expect.poll(async () => (await focusInfo(page))?.testId).toBe('big-media-close');
+    const close = await focusInfo(page);
+    expect(close?.label).toBe('Close');
+    const boxes = await pager.current.evaluate((questionPage) => {
+      const cover = questionPage.querySelector('[data-testid="big-media"]')!.getBoundingClientRect();
+      const whole = questionPage.getBoundingClientRect();
+      const button = questionPage.querySelector('[data-testid="big-media-close"]')!.getBoundingClientRect();
+      return {
+        covers: [cover.left, cover.top, cover.width, cover.height].join(),
+        page: [whole.left, whole.top, whole.width, whole.height].join(),
+        background: getComputedStyle(questionPage.querySelector('[data-testid="big-media"]')!)
+          .backgroundColor,
+        button: [button.width, button.height],
+      };
+    });
+    expect(boxes.covers).toBe(boxes.page);
+    // Opaque: no question text shows through at its edges.
+    expect(boxes.background).toMatch(/^rgb\(/);
+    expect(Math.min(...boxes.button)).toBeGreaterThanOrEqual(44);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => big.getAttribute('data-visible')).toBe('false');
+    await expect.poll(async () => (await focusInfo(page))?.testId).toBe('question-picture');
+  });
+
+  it.each([
+    ['light', 'rgb(243, 248, 251)', 'rgb(11, 34, 51)'],
+    ['dark', 'rgb(28, 42, 53)', 'rgb(230, 240, 246)'],
+  ] as const)(
+    'before the code has loaded, the page shows the app’s name on the %s theme’s background',
+    async (colorScheme, background, text) => {
+      const context = await browser.context({ colorScheme });
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route(/\/assets\/index-[^/]*\.js$/, async (request) => {
+        await held;
+        await request.continue();
+      });
+      const page = await context.newPage();
+      await page.goto(appUrl('demo'), { waitUntil: 'domcontentloaded' });
+      const heading = page.locator('.tessera-pre-code h1');
+      await heading.waitFor();
+      expect(await heading.innerText()).toBe('Tessera Boating');
+      const look = await page.evaluate(() => ({
+        background: getComputedStyle(document.documentElement).backgroundColor,
+        text: getComputedStyle(document.documentElement).color,
+      }));
+      expect(look).toEqual({ background, text });
+      release();
+      // The app takes over, and the page before it leaves the reading order.
+      await page.locator('.startup-splash, [data-testid="language-select"]').first().waitFor();
+      await expect.poll(() => heading.isVisible()).toBe(false);
+    },
+  );
+
+  it('beside the portrait column of a landscape window lies the theme’s background, not a dark frame', async () => {
+    const context = await seededContext(browser, 'demo', {}, { viewport: { width: 1024, height: 700 } });
+    const page = await openApp(context, 'demo');
+    await new MainMenuPage(page).waitFor();
+    await settled(page);
+    const colors = await page.evaluate(() => ({
+      body: getComputedStyle(document.body).backgroundColor,
+      screen: getComputedStyle(document.querySelector('.tessera-screen')!).backgroundColor,
+    }));
+    expect(colors.body).toBe(colors.screen);
+    expect(colors.body).toBe('rgb(77, 148, 188)');
+  });
 });

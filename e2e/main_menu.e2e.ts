@@ -262,6 +262,10 @@ describe('main menu of the demo app', () => {
     await dialog.buttonAt(1).click();
     await expect.poll(() => updates.length).toBe(1);
     await expect.poll(() => menu.indicator('Not answered yet').textContent()).toBe('85');
+    // The menu says the reset is done, in a live region a screen reader reads out.
+    await expect
+      .poll(() => page.getByTestId('status-notice').innerText())
+      .toBe('All statistics have been reset.');
   });
 
   it('quick start opens every question not learned yet', async () => {
