@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { PracticeMode } from '../src/enum/enums';
 import { getGeneratedQuestionPagesRoute } from '../src/helpers/generated_routes';
 import {
+  appBarOverlaps,
   blockingViolations,
   clippedTexts,
   describeFindings,
@@ -520,6 +521,7 @@ describe('accessibility of every screen', () => {
       'free-text question',
       'free-text review',
       'exam pager',
+      'exam question list',
       'theme settings',
       'training statistics',
       'reset statistics dialog',
@@ -532,7 +534,7 @@ describe('accessibility of every screen', () => {
       const page = await openScreen({ ...screen, prefs: { textSize: '130' } });
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px');
       const root = screen.root ?? TOP;
-      const clipped = await clippedTexts(page, root);
+      const clipped = [...(await clippedTexts(page, root)), ...(await appBarOverlaps(page, root))];
       expect(clipped, `${screen.name}:\n${clipped.join('\n')}`).toEqual([]);
       await page.screenshot({ path: `dist-e2e/a11y-130-${screen.name.replace(/\W+/g, '-')}.png` });
     },
@@ -545,7 +547,8 @@ describe('accessibility of every screen', () => {
       const page = await openScreen(screen);
       await page.setViewportSize({ width: 640, height: 800 });
       await settled(page);
-      const clipped = await clippedTexts(page, screen.root ?? TOP);
+      const root = screen.root ?? TOP;
+      const clipped = [...(await clippedTexts(page, root)), ...(await appBarOverlaps(page, root))];
       expect(clipped, `${screen.name}:\n${clipped.join('\n')}`).toEqual([]);
     },
   );
@@ -597,7 +600,7 @@ describe('accessibility of every screen', () => {
         await request.continue();
       });
       const page = await context.newPage();
-      await page.goto(appUrl('demo'), { waitUntil: 'domcontentloaded' });
+      await page.goto(appUrl('demo'), { waitUntil: 'commit' });
       const heading = page.locator('.tessera-pre-code h1');
       await heading.waitFor();
       expect(await heading.innerText()).toBe('Tessera Boating');

@@ -335,3 +335,40 @@ export function clippedTexts(page: Page, root: string): Promise<string[]> {
     return problems;
   }, root);
 }
+
+/**
+ * Where the app bar of the last element matching `root` draws its title over its back arrow or its actions (the
+ * title's parts measured one by one, as a longer text would spread them).
+ */
+export function appBarOverlaps(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((rootSelector) => {
+    const scopes = document.querySelectorAll(rootSelector);
+    const bar = scopes[scopes.length - 1]?.querySelector('.tessera-app-bar');
+    if (!bar) return [];
+    const boxesIn = (selector: string) =>
+      Array.from(bar.querySelectorAll<HTMLElement>(`${selector} *`))
+        .filter((element) => element.children.length === 0 && (element.textContent ?? '').trim() !== '')
+        .map((element) => ({
+          text: (element.textContent ?? '').trim(),
+          box: element.getBoundingClientRect(),
+        }));
+    const controls = Array.from(
+      bar.querySelectorAll<HTMLElement>('.tessera-app-bar-leading > *, .tessera-app-bar-actions > *'),
+    ).map((element) => ({
+      text: element.getAttribute('aria-label') ?? element.innerText.trim(),
+      box: element.getBoundingClientRect(),
+    }));
+    const problems: string[] = [];
+    for (const title of boxesIn('.tessera-app-bar-title')) {
+      for (const control of controls) {
+        const apart =
+          title.box.right <= control.box.left + 1 ||
+          title.box.left >= control.box.right - 1 ||
+          title.box.bottom <= control.box.top + 1 ||
+          title.box.top >= control.box.bottom - 1;
+        if (!apart) problems.push(`"${title.text}" lies over "${control.text}"`);
+      }
+    }
+    return problems;
+  }, root);
+}

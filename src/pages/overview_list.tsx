@@ -348,12 +348,12 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
 
   return (
     <div class="tessera-page" data-testid="overview-list" data-type={OverviewType[overviewType]}>
-      <AppBar
-        title={title}
-        titleAside={overviewType === OverviewType.examQuestions && <ExamAnsweredCount ids={ids} />}
-        actions={actions}
-        showBack
-      />
+      <AppBar title={title} actions={actions} showBack />
+      {overviewType === OverviewType.examQuestions && (
+        <div class="tessera-exam-status">
+          <ExamAnsweredCount ids={ids} />
+        </div>
+      )}
       <div class="tessera-page-body">{body}</div>
     </div>
   );

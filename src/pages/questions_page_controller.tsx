@@ -450,17 +450,20 @@ export function QuestionsPageController({
       break;
   }
 
-  const status = (
+  // Beside the question number; in an exam, whose bar holds the countdown and the hand-in button, in a line below.
+  const inExam = practiceMode === PracticeMode.exam;
+  const status = questionIds.length > 0 && (
     <PagerStatus
       position={currentIndex + 1}
       total={questionIds.length}
-      examIds={practiceMode === PracticeMode.exam ? questionIds : undefined}
+      examIds={inExam ? questionIds : undefined}
     />
   );
 
   return (
     <div ref={screen} class="questions-pager" data-testid="questions-pager" data-current-id={currentId}>
-      <AppBar title={title} titleAside={questionIds.length > 0 && status} actions={actions} />
+      <AppBar title={title} titleAside={!inExam && status} actions={actions} />
+      {inExam && status}
       {questionIds.length === 0 ? (
         <div class="questions-pager-empty">
           <UnavailablePage text={localized('noQuestions')} />
