@@ -2,7 +2,13 @@ import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { cssHex, fillPreCodePage, NEUTRAL_LOOK, preCodeLookOf, readPreCodeLook } from './pre_code_page_plugin';
+import {
+  cssHex,
+  fillPreCodePage,
+  NEUTRAL_LOOK,
+  preCodeLookOf,
+  readPreCodeLook,
+} from './pre_code_page_plugin';
 
 describe('the page before the code has loaded', () => {
   it('takes the demo app’s name and both themes’ background and text colours', () => {

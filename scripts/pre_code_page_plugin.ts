@@ -62,7 +62,8 @@ export function preCodeLookOf(config: unknown): PreCodeLook {
 export function readPreCodeLook(appDir: string): PreCodeLook {
   try {
     const flutter = JSON.parse(readFileSync(path.join(appDir, 'flutter_config.json'), 'utf8')) as unknown;
-    const content = isObject(flutter) && typeof flutter.appContentPath === 'string' ? flutter.appContentPath : '';
+    const content =
+      isObject(flutter) && typeof flutter.appContentPath === 'string' ? flutter.appContentPath : '';
     return preCodeLookOf(JSON.parse(readFileSync(path.join(appDir, content, 'config.json'), 'utf8')));
   } catch {
     // The app checker reports a broken folder; the page still starts with the neutral look.

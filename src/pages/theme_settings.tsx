@@ -12,7 +12,7 @@ import { ColorToPick, StringArrayToPick, ThemeToPick } from '../enum/enums';
 import { toCssColor } from '../helpers/css_color';
 import { onDarkSchemeChange } from '../helpers/media_queries';
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
-import { TEXT_SIZES,type TextSize } from '../helpers/text_size';
+import { TEXT_SIZES, type TextSize } from '../helpers/text_size';
 import { localized } from '../localization/app_localization';
 import { useServices } from '../state/app_services';
 import { useSubscribed } from '../state/use_subscribed';

@@ -31,7 +31,8 @@ let watchingWindow = false;
 
 function onWindowResize(): void {
   const next = columnSize(window.innerWidth, window.innerHeight);
-  if (windowSize !== undefined && next.width === windowSize.width && next.height === windowSize.height) return;
+  if (windowSize !== undefined && next.width === windowSize.width && next.height === windowSize.height)
+    return;
   windowSize = next;
   for (const listener of [...windowListeners]) listener();
 }
