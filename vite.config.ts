@@ -7,6 +7,7 @@ import { defineConfig } from 'vite';
 import { readAppRelease } from './scripts/app_release.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.ts';
 import { launchSnapshotPlugin } from './scripts/launch_snapshot_plugin.ts';
+import { preCodePagePlugin } from './scripts/pre_code_page_plugin.ts';
 import { serviceWorkerPlugin } from './scripts/service_worker_plugin.ts';
 import { launchSnapshotKey } from './src/startup/launch_snapshot_draw.ts';
 
@@ -33,6 +34,7 @@ export default defineConfig({
   publicDir: appDir,
   plugins: [
     preact(),
+    preCodePagePlugin(appDir),
     launchSnapshotPlugin(launchSnapshotKey(release.identifier)),
     serviceWorkerPlugin(),
     contentSecurityPolicyPlugin(),

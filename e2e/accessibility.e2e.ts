@@ -1,18 +1,25 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { PracticeMode } from '../src/enum/enums';
+import { getGeneratedQuestionPagesRoute } from '../src/helpers/generated_routes';
 import {
+  appBarOverlaps,
   blockingViolations,
+  clippedTexts,
   describeFindings,
   type FocusInfo,
   focusInfo,
+  mainRegions,
+  smallTargets,
   tabThrough,
   unlabelledOrUnreachableControls,
 } from './support/a11y';
 import { DEMO, DEMO_LICENSE } from './support/app_content';
-import { backArrow, openSeededApp, seededContext, settled, topScreen } from './support/app_flow';
-import { openApp, useBrowser } from './support/browser';
+import { backArrow, openRoute, openSeededApp, seededContext, settled, topScreen } from './support/app_flow';
+import { appUrl, openApp, useBrowser } from './support/browser';
 import { answerExamAndHandIn, startExam } from './support/flows';
+import { DialogPage } from './support/pages/dialog_page';
 import { DEMO_MENU, MainMenuPage } from './support/pages/main_menu_page';
 import { QuestionPager } from './support/pages/pager_page';
 import { QuestionListPage } from './support/pages/question_list_page';
@@ -29,6 +36,21 @@ interface ScreenCase {
   ready: string;
   /** Where the screen's controls are, when not in the screen on top (a dialog). */
   root?: string;
+  /** Preferences seeded beside the first run's end. */
+  prefs?: Record<string, string>;
+}
+
+/** A free-text question of the inland licence type, opened alone in the training pager. */
+const FREE_TEXT_ID = DEMO.mandatoryIds(DEMO_LICENSE.inland).find((id) => DEMO.isFreeText(id))!;
+/** A question of the inland licence type with a picture. */
+const PICTURE_ID = DEMO.mandatoryIds(DEMO_LICENSE.inland).find((id) => DEMO.question(id).mediaPath !== '')!;
+
+async function openTrainingQuestion(page: Page, id: number): Promise<QuestionPager> {
+  await new MainMenuPage(page).waitFor();
+  await openRoute(page, getGeneratedQuestionPagesRoute([id], id, PracticeMode.training));
+  const pager = new QuestionPager(page);
+  await pager.waitForQuestion(id);
+  return pager;
 }
 
 async function openMenuCell(page: Page, section: number, row: number): Promise<void> {
@@ -86,6 +108,34 @@ const LIGHT_SCREENS: ScreenCase[] = [
       await answeredQuestion(page);
     },
     ready: '[data-testid="questions-pager"]',
+  },
+  {
+    name: 'free-text question',
+    seeded: true,
+    open: async (page) => {
+      const pager = await openTrainingQuestion(page, FREE_TEXT_ID);
+      await pager.current.getByTestId('free-field-entry').fill('an answer of my own');
+    },
+    ready: '[data-testid="free-field-entry"]',
+  },
+  {
+    name: 'free-text review',
+    seeded: true,
+    open: async (page) => {
+      const pager = await openTrainingQuestion(page, FREE_TEXT_ID);
+      await pager.current.getByTestId('free-field-entry').fill('an answer of my own');
+      await pager.current.getByTestId('integrationTriggerButton').click();
+    },
+    ready: '[data-testid="free-field-personal"]',
+  },
+  {
+    name: 'enlarged picture',
+    seeded: true,
+    open: async (page) => {
+      const pager = await openTrainingQuestion(page, PICTURE_ID);
+      await pager.current.getByTestId('question-picture').click();
+    },
+    ready: '[data-testid="big-media"][data-visible="true"]',
   },
   {
     name: 'exam list',
@@ -207,15 +257,17 @@ const LIGHT_SCREENS: ScreenCase[] = [
   },
 ];
 
-/** The screens whose colours differ most between the themes, once more in the dark theme. */
-const DARK_SCREENS = (['main menu', 'question list', 'training pager, answered'] as const).map(
-  (name): ScreenCase => {
-    const light = LIGHT_SCREENS.find((screen) => screen.name === name)!;
-    return { ...light, name: `${name} (dark)`, colorScheme: 'dark' };
-  },
-);
+/** Every screen once more in the dark theme (the app follows the platform's scheme by default). */
+const DARK_SCREENS = LIGHT_SCREENS.map((light): ScreenCase => ({
+  ...light,
+  name: `${light.name} (dark)`,
+  colorScheme: 'dark',
+}));
 
 const SCREENS = [...LIGHT_SCREENS, ...DARK_SCREENS];
+
+/** The screen on top, or the dialog over it, in the selector the page helpers take. */
+const TOP = '.tessera-screen:not([inert]):not(.tessera-screen--hidden)';
 
 describe('accessibility of every screen', () => {
   const browser = useBrowser();
@@ -223,7 +275,7 @@ describe('accessibility of every screen', () => {
   async function openScreen(screen: ScreenCase): Promise<Page> {
     const options = { colorScheme: screen.colorScheme };
     const context = screen.seeded
-      ? await seededContext(browser, 'demo', {}, options)
+      ? await seededContext(browser, 'demo', screen.prefs ?? {}, options)
       : await browser.context(options);
     const page = await openApp(context, 'demo');
     await screen.open(page);
@@ -233,20 +285,27 @@ describe('accessibility of every screen', () => {
     return page;
   }
 
-  it.each(SCREENS)('$name: no serious or critical axe violation', async (screen) => {
+  it.each(SCREENS)('$name: no axe violation of any impact', async (screen) => {
     const page = await openScreen(screen);
     const findings = await blockingViolations(page);
     expect(findings, describeFindings(screen.name, findings)).toEqual([]);
   });
 
-  it.each(SCREENS)('$name: every control has a name and the Tab key reaches it', async (screen) => {
-    const page = await openScreen(screen);
-    const problems = await unlabelledOrUnreachableControls(
-      page,
-      screen.root ?? '.tessera-screen:not([inert]):not(.tessera-screen--hidden)',
-    );
-    expect(problems, `${screen.name}:\n${problems.join('\n')}`).toEqual([]);
-  });
+  it.each(LIGHT_SCREENS)(
+    '$name: one main region headed by its title; every control named, reached by Tab and a finger wide',
+    async (screen) => {
+      const page = await openScreen(screen);
+      const regions = await mainRegions(page);
+      expect(regions, JSON.stringify(regions)).toHaveLength(1);
+      const [region] = regions;
+      expect(region.headings, JSON.stringify(region)).toHaveLength(1);
+      if (region.appBarTitle !== null) expect(region.headings[0]).toBe(region.appBarTitle);
+      const problems = await unlabelledOrUnreachableControls(page, screen.root ?? TOP);
+      expect(problems, `${screen.name}:\n${problems.join('\n')}`).toEqual([]);
+      const small = await smallTargets(page, screen.root ?? TOP);
+      expect(small, `${screen.name}:\n${small.join('\n')}`).toEqual([]);
+    },
+  );
 
   it('the Tab key walks the main menu cell by cell in order, and Enter opens a cell', async () => {
     const page = await openSeededApp(browser, 'demo');
@@ -306,5 +365,267 @@ describe('accessibility of every screen', () => {
     for (const answer of question.correctAnswers) expect(lineOf(answer)).not.toMatch(/pressed/);
     for (const answer of question.answers.filter((a) => a !== wrong && !question.correctAnswers.includes(a)))
       expect(lineOf(answer)).not.toMatch(/right|correct|wrong/i);
+  });
+
+  /** Where the focus is: the screen's heading (its title), or a control named `name`. */
+  async function focusIsOnHeading(page: Page): Promise<string | null> {
+    return page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      if (!active?.hasAttribute('data-screen-heading')) return null;
+      return active.innerText.trim() || active.querySelector('img')?.getAttribute('alt') || '';
+    });
+  }
+
+  /** Presses Tab until the focus is on a control whose name or test id matches; fails after `limit` presses. */
+  async function tabTo(page: Page, matches: (stop: FocusInfo) => boolean, limit = 40): Promise<FocusInfo> {
+    for (let i = 0; i < limit; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await focusInfo(page);
+      if (stop && matches(stop)) return stop;
+    }
+    throw new Error('the Tab key never reached the control');
+  }
+
+  const withTestId = (id: string) => (stop: FocusInfo) => stop.testId === id;
+
+  it('practice by keyboard: focus lands on each new screen’s title and returns to the control that opened the one above', async () => {
+    const page = await openSeededApp(browser, 'demo', { preferredLanguage: 'en' });
+    const menu = await new MainMenuPage(page).waitFor();
+    const [firstCell] = await menu.cellTitles();
+
+    const cell = await tabTo(page, (stop) => stop.withinTestId === 'menu-cell-0-0');
+    expect(cell.ring, 'a focus ring on the menu cell').toBe(true);
+    await page.keyboard.press('Enter');
+    await new QuestionListPage(page).waitFor('questions');
+    await expect.poll(() => focusIsOnHeading(page)).toBe(firstCell);
+
+    const row = await tabTo(page, withTestId('question-tile'));
+    expect(row.ring).toBe(true);
+    expect(row.label, 'the row announces its progress').toMatch(/not answered$/);
+    await page.keyboard.press('Enter');
+    const pager = new QuestionPager(page);
+    await pager.waitForQuestion(1);
+    await expect.poll(() => focusIsOnHeading(page)).toBe('# 1');
+
+    // An answer by keyboard, then the explanation: Escape closes it and the focus is back on its button.
+    const answer = await tabTo(
+      page,
+      (stop) => stop.tag === 'button' && (stop.testId ?? '').startsWith('answerBtn'),
+    );
+    expect(answer.ring).toBe(true);
+    await page.keyboard.press('Space');
+    await expect.poll(async () => Object.values(await pager.looks())).toContain('selected');
+    await tabTo(page, withTestId('pager-help'), 60);
+    await page.keyboard.press('Enter');
+    await topScreen(page).getByTestId('explanation-page').waitFor();
+    await expect.poll(() => focusIsOnHeading(page)).toBe('# 1');
+    await page.keyboard.press('Escape');
+    await topScreen(page).getByTestId('questions-pager').waitFor();
+    await expect.poll(async () => (await focusInfo(page))?.testId).toBe('pager-help');
+
+    // Back to the list: the focus returns to the row that opened the pager.
+    await tabTo(page, withTestId('back'), 60);
+    await page.keyboard.press('Enter');
+    await new QuestionListPage(page).waitFor('questions');
+    await expect.poll(async () => (await focusInfo(page))?.testId).toBe('question-tile');
+  });
+
+  it('an exam by keyboard: the hand-in dialog takes the focus, Escape closes it and gives it back', async () => {
+    const page = await openSeededApp(browser, 'demo', { preferredLanguage: 'en' });
+    await new MainMenuPage(page).waitFor();
+    await tabTo(page, (stop) => stop.label.startsWith('Exam sheets'));
+    await page.keyboard.press('Enter');
+    await topScreen(page).getByTestId('exam-tile').first().waitFor();
+    await expect.poll(() => focusIsOnHeading(page)).toBe('Exam sheets');
+
+    await tabTo(page, withTestId('exam-tile'));
+    await page.keyboard.press('Enter');
+    const list = await new QuestionListPage(page).waitFor('examQuestions');
+    await expect.poll(() => focusIsOnHeading(page)).toMatch(/^\d+:\d\d/);
+    const total = DEMO.examIds(0, DEMO_LICENSE.inland).length;
+    expect(await list.root.getByTestId('answered-count').innerText()).toBe(`0 of ${total} answered`);
+
+    await tabTo(page, withTestId('question-tile'));
+    await page.keyboard.press('Enter');
+    const pager = new QuestionPager(page);
+    await topScreen(page).getByTestId('pager-countdown').waitFor();
+    await expect.poll(() => focusIsOnHeading(page)).toMatch(/^\d+:\d\d/);
+    expect(await pager.root.getByTestId('pager-position').innerText()).toBe(`1 / ${total}`);
+
+    const answer = await tabTo(page, (stop) => (stop.testId ?? '').startsWith('answerBtn'), 60);
+    expect(answer.ring).toBe(true);
+    await page.keyboard.press('Space');
+    await expect
+      .poll(() => pager.root.getByTestId('answered-count').innerText())
+      .toBe(`1 of ${total} answered`);
+
+    await tabTo(page, withTestId('pager-submit'), 60);
+    await page.keyboard.press('Enter');
+    const dialog = new DialogPage(page);
+    await dialog.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('dialog') !== null))
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitClosed();
+    await expect.poll(async () => (await focusInfo(page))?.testId).toBe('pager-submit');
+  });
+
+  it.each([
+    [
+      'en',
+      {
+        help: 'Tips and explanations',
+        marker: 'Mark question',
+        solution: 'Show solution',
+        themes: ['Light theme', 'Dark theme'],
+        row: ', not answered',
+      },
+    ],
+    [
+      'de',
+      {
+        help: 'Tips und Erklärungen',
+        marker: 'Frage markieren',
+        solution: 'Lösung anzeigen',
+        themes: ['Helles Design', 'Dunkles Design'],
+        row: ', nicht beantwortet',
+      },
+    ],
+  ])('the accessible names are in the language in force (%s)', async (language, names) => {
+    const page = await openSeededApp(browser, 'demo', { preferredLanguage: language });
+    const menu = await new MainMenuPage(page).waitFor();
+    await menu.cellAt(...DEMO_MENU.firstSection).click();
+    const list = await new QuestionListPage(page).waitFor('questions');
+    expect(await list.tile(1).evaluate((tile) => tile.textContent)).toContain(names.row);
+    await list.tile(1).click();
+    const pager = new QuestionPager(page);
+    await pager.waitForQuestion(1);
+    for (const name of [names.help, names.marker, names.solution])
+      await expect.poll(() => pager.root.getByRole('button', { name, exact: true }).count()).toBe(1);
+    await backArrow(page).click();
+    await backArrow(page).click();
+    await (await new MainMenuPage(page).waitFor()).cellAt(...DEMO_MENU.settings).click();
+    const radios = topScreen(page).getByTestId('theme-settings').getByRole('radio');
+    await expect
+      .poll(() => radios.evaluateAll((all) => all.map((r) => r.getAttribute('aria-label')).slice(0, 2)))
+      .toEqual(names.themes);
+  });
+
+  /** The main screens, at a larger text size: nothing may be cut off. */
+  const LARGE_TEXT_SCREENS = LIGHT_SCREENS.filter((screen) =>
+    [
+      'main menu',
+      'question list',
+      'training pager, answered',
+      'free-text question',
+      'free-text review',
+      'exam pager',
+      'exam question list',
+      'theme settings',
+      'training statistics',
+      'reset statistics dialog',
+    ].includes(screen.name),
+  );
+
+  it.each(LARGE_TEXT_SCREENS)(
+    '$name at 130 % text size: the text is larger and fits its boxes',
+    async (screen) => {
+      const page = await openScreen({ ...screen, prefs: { textSize: '130' } });
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px');
+      const root = screen.root ?? TOP;
+      const clipped = [...(await clippedTexts(page, root)), ...(await appBarOverlaps(page, root))];
+      expect(clipped, `${screen.name}:\n${clipped.join('\n')}`).toEqual([]);
+      await page.screenshot({ path: `dist-e2e/a11y-130-${screen.name.replace(/\W+/g, '-')}.png` });
+    },
+  );
+
+  it.each(LARGE_TEXT_SCREENS.filter((screen) => screen.name !== 'reset statistics dialog'))(
+    '$name at 200 % zoom: readable and nothing cut off',
+    async (screen) => {
+      // A desktop window of 1280 × 1600 zoomed to 200 % lays the page out in 640 × 800 CSS pixels.
+      const page = await openScreen(screen);
+      await page.setViewportSize({ width: 640, height: 800 });
+      await settled(page);
+      const root = screen.root ?? TOP;
+      const clipped = [...(await clippedTexts(page, root)), ...(await appBarOverlaps(page, root))];
+      expect(clipped, `${screen.name}:\n${clipped.join('\n')}`).toEqual([]);
+    },
+  );
+
+  it('the enlarged picture covers the whole page with a close control; Escape closes it and the focus goes back', async () => {
+    const page = await openSeededApp(browser, 'demo', { preferredLanguage: 'en' });
+    const pager = await openTrainingQuestion(page, PICTURE_ID);
+    const picture = pager.current.getByTestId('question-picture');
+    await picture.focus();
+    await page.keyboard.press('Enter');
+    const big = pager.current.getByTestId('big-media');
+    await expect.poll(() => big.getAttribute('data-visible')).toBe('true');
+    await settled(page);
+    await expect.poll(async () => (await focusInfo(page))?.testId).toBe('big-media-close');
+    const close = await focusInfo(page);
+    expect(close?.label).toBe('Close');
+    const boxes = await pager.current.evaluate((questionPage) => {
+      const cover = questionPage.querySelector('[data-testid="big-media"]')!.getBoundingClientRect();
+      const whole = questionPage.getBoundingClientRect();
+      const button = questionPage.querySelector('[data-testid="big-media-close"]')!.getBoundingClientRect();
+      return {
+        covers: [cover.left, cover.top, cover.width, cover.height].join(),
+        page: [whole.left, whole.top, whole.width, whole.height].join(),
+        background: getComputedStyle(questionPage.querySelector('[data-testid="big-media"]')!)
+          .backgroundColor,
+        button: [button.width, button.height],
+      };
+    });
+    expect(boxes.covers).toBe(boxes.page);
+    // Opaque: no question text shows through at its edges.
+    expect(boxes.background).toMatch(/^rgb\(/);
+    expect(Math.min(...boxes.button)).toBeGreaterThanOrEqual(44);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => big.getAttribute('data-visible')).toBe('false');
+    await expect.poll(async () => (await focusInfo(page))?.testId).toBe('question-picture');
+  });
+
+  it.each([
+    ['light', 'rgb(243, 248, 251)', 'rgb(11, 34, 51)'],
+    ['dark', 'rgb(28, 42, 53)', 'rgb(230, 240, 246)'],
+  ] as const)(
+    'before the code has loaded, the page shows the app’s name on the %s theme’s background',
+    async (colorScheme, background, text) => {
+      const context = await browser.context({ colorScheme });
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route(/\/assets\/index-[^/]*\.js$/, async (request) => {
+        await held;
+        await request.continue();
+      });
+      const page = await context.newPage();
+      await page.goto(appUrl('demo'), { waitUntil: 'commit' });
+      const heading = page.locator('.tessera-pre-code h1');
+      await heading.waitFor();
+      expect(await heading.innerText()).toBe('Tessera Boating');
+      const look = await page.evaluate(() => ({
+        background: getComputedStyle(document.documentElement).backgroundColor,
+        text: getComputedStyle(document.documentElement).color,
+      }));
+      expect(look).toEqual({ background, text });
+      release();
+      // The app takes over, and the page before it leaves the reading order.
+      await page.locator('.startup-splash, [data-testid="language-select"]').first().waitFor();
+      await expect.poll(() => heading.isVisible()).toBe(false);
+    },
+  );
+
+  it('beside the portrait column of a landscape window lies the theme’s background, not a dark frame', async () => {
+    const context = await seededContext(browser, 'demo', {}, { viewport: { width: 1024, height: 700 } });
+    const page = await openApp(context, 'demo');
+    await new MainMenuPage(page).waitFor();
+    await settled(page);
+    const colors = await page.evaluate(() => ({
+      body: getComputedStyle(document.body).backgroundColor,
+      screen: getComputedStyle(document.querySelector('.tessera-screen')!).backgroundColor,
+    }));
+    expect(colors.body).toBe(colors.screen);
+    expect(colors.body).toBe('rgb(77, 148, 188)');
   });
 });

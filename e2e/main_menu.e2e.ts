@@ -248,7 +248,8 @@ describe('main menu of the demo app', () => {
 
     await menu.open('Reset statistics');
     await dialog.waitFor();
-    await dialog.buttonAt(1).click();
+    // The safe choice comes first, the reset second.
+    await dialog.buttonAt(0).click();
     await dialog.waitClosed();
     await page.waitForTimeout(300);
     expect(await menu.indicator('Not answered yet').textContent()).toBe('84');
@@ -258,9 +259,13 @@ describe('main menu of the demo app', () => {
       if (message.text() === 'main menu updated') updates.push(message.text());
     });
     await menu.open('Reset statistics');
-    await dialog.buttonAt(0).click();
+    await dialog.buttonAt(1).click();
     await expect.poll(() => updates.length).toBe(1);
     await expect.poll(() => menu.indicator('Not answered yet').textContent()).toBe('85');
+    // The menu says the reset is done, in a live region a screen reader reads out.
+    await expect
+      .poll(() => page.getByTestId('status-notice').innerText())
+      .toBe('All statistics have been reset.');
   });
 
   it('quick start opens every question not learned yet', async () => {

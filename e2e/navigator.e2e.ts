@@ -209,7 +209,8 @@ describe('navigator and dialogs', () => {
       backdrop: 'rgba(0, 0, 0, 0.54)',
       title: '500',
       subtitle: '400',
-      height: 40,
+      // A finger's width.
+      height: 44,
       radius: '6px',
       fill: 'rgb(224, 230, 238)',
       label: 'rgb(16, 32, 48)',

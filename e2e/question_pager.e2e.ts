@@ -38,7 +38,9 @@ describe('question pager, training (multiple choice in the demo app)', () => {
   it('opens at the initial question in the middle of the list and pages both ways', async () => {
     await openRoute(page, trainingRoute([1, 9, 47], 9));
     await pager.waitForQuestion(9);
-    expect(await pager.root.locator('.tessera-app-bar-title').innerText()).toBe('# 9');
+    // The title is the question's number; beside it, where the question stands in the list.
+    expect(await pager.root.locator('.tessera-app-bar-title h1').innerText()).toBe('# 9');
+    expect(await pager.root.getByTestId('pager-position').innerText()).toBe('2 / 3');
     // The pages beside the one in view are built ahead, once the browser is idle, hidden from the learner and
     // not counted as seen.
     await expect.poll(() => pager.root.locator('.questions-pager-page').count()).toBe(3);
@@ -49,7 +51,8 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await pager.touchSwipe(0.7);
     await pager.waitForQuestion(47);
     await pager.waitForRest();
-    expect(await pager.root.locator('.tessera-app-bar-title').innerText()).toBe('# 47');
+    expect(await pager.root.locator('.tessera-app-bar-title h1').innerText()).toBe('# 47');
+    expect(await pager.root.getByTestId('pager-position').innerText()).toBe('3 / 3');
     await expect.poll(() => pager.root.locator('.questions-pager-page').count()).toBe(2);
     await expect.poll(() => displayedCount(page, 47)).toBe(1);
 
@@ -131,7 +134,8 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await openRoute(page, trainingRoute([9, 1], 9));
     await pager.waitForQuestion(9);
     const solution = pager.root.getByTestId('pager-show-solution');
-    expect(await solution.getAttribute('aria-label')).toBe('Lösung anzeigen');
+    // Named in the language in force.
+    expect(await solution.getAttribute('aria-label')).toBe('Show solution');
 
     await solution.click();
     expect(await pager.loggedIn()).toBe(false);
@@ -278,7 +282,7 @@ describe('question pager, training (multiple choice in the demo app)', () => {
     await openRoute(page, trainingRoute([9, 1], 9));
     await pager.waitForQuestion(9);
     const help = pager.root.getByTestId('pager-help');
-    expect(await help.getAttribute('aria-label')).toBe('Tips und Erklärungen');
+    expect(await help.getAttribute('aria-label')).toBe('Tips and explanations');
     await help.click();
     const explanation = page.getByTestId('explanation-page');
     await explanation.waitFor();
@@ -487,7 +491,7 @@ describe('question pager, exam (single choice in the demo app)', () => {
     await page.getByTestId('self-evaluation-continue').click();
     await page.getByTestId('question-tile').first().click();
     await pager.waitForQuestion(20);
-    expect(await pager.root.locator('.tessera-app-bar-title').innerText()).toBe('# 20');
+    expect(await pager.root.locator('.tessera-app-bar-title h1').innerText()).toBe('# 20');
     const personal = pager.current.getByTestId('free-field-personal');
     expect(await personal.innerText()).toBe('my answer');
     expect(await personal.getAttribute('data-look')).toBe('bright');

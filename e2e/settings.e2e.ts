@@ -183,7 +183,8 @@ describe('theme settings', () => {
     const settings = await SettingsPage.open(page);
     expect(await settings.marked()).toEqual(['defaultTheme']);
     expect(await settings.language.count()).toBe(0);
-    expect(await settings.root.locator('.tessera-separator').count()).toBe(1);
+    // Only the lines above the switch and above the text size.
+    expect(await settings.root.locator('.tessera-separator').count()).toBe(2);
     expect(await settings.switch.count()).toBe(1);
   });
 });

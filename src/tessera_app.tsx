@@ -9,6 +9,7 @@ import { toCssColor } from './helpers/css_color';
 import { getLicenseTypeSelectRoute } from './helpers/generated_routes';
 import { onDarkSchemeChange } from './helpers/media_queries';
 import { ErrorBoundary } from './helpers/tessera_error';
+import { applyTextSize } from './helpers/text_size';
 import {
   AppLocalizations,
   AppLocalizationsDelegate,
@@ -232,7 +233,8 @@ export function TesseraApp() {
   );
   const look = useSubscribed(
     subscribe,
-    () => `${prefs.getSelectedTheme()}|${prefs.getSelectedFontWeight()}|${prefs.getPreferredLanguage()}`,
+    () =>
+      `${prefs.getSelectedTheme()}|${prefs.getSelectedFontWeight()}|${prefs.getPreferredLanguage()}|${prefs.getTextSize()}`,
   );
   const code = resolveLocale(
     prefs.getPreferredLanguage() || undefined,
@@ -263,6 +265,7 @@ export function TesseraApp() {
     document.documentElement.lang = code;
   }, [code]);
   useLayoutEffect(() => applyTheme(config), [config, look]);
+  useLayoutEffect(() => applyTextSize(document.documentElement, prefs.getTextSize()), [prefs, look]);
 
   const languageInForce = currentLanguageCode();
   // A new first-screen function makes the navigator draw every screen again, with the new texts and colours.

@@ -387,7 +387,7 @@ describe("a learner's journeys through the demo app", () => {
     await menu.open('Reset statistics');
     const reset = await new DialogPage(page).waitFor();
     expect(await reset.title()).toBe('Reset all statistics?');
-    expect(await reset.buttons()).toEqual(['Yes, reset', 'No, cancel']);
+    expect(await reset.buttons()).toEqual(['No, cancel', 'Yes, reset']);
     const promise = await reset.subtitle();
     await reset.press('No, cancel');
     await menu.expectIndicator('Exam statistics', '1/2');

@@ -3,6 +3,7 @@ import './language_dropdown.css';
 import { useState } from 'preact/hooks';
 
 import { StringArrayToPick } from '../enum/enums';
+import { rem } from '../helpers/tessera_texts';
 import { currentLanguageCode, localized } from '../localization/app_localization';
 import { useScreenSize } from '../services/responsive_service';
 import { useServices } from '../state/app_services';
@@ -39,7 +40,7 @@ export function LanguageDropdownButton({ onChanged, id }: LanguageDropdownButton
     onChanged(code);
   };
   return (
-    <span class="language-dropdown" style={{ fontSize: `${responsive.dynamicFontsize()}px` }}>
+    <span class="language-dropdown" style={{ fontSize: rem(responsive.dynamicFontsize()) }}>
       <select
         id={id}
         class="language-dropdown-select"

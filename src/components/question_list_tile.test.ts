@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { LearningProgress, OverviewType } from '../enum/enums';
-import { circleFor, type SessionResults } from './question_list_tile';
+import { circleFor, circleMeaningKey, type SessionResults } from './question_list_tile';
 
 const session = (results: Record<number, boolean>): SessionResults => ({
   wasQuestionValidated: (id) => id in results,
@@ -39,4 +39,18 @@ describe('circleFor', () => {
       expect(circleFor(type, { id: 3, progress: 1 }, results)).toBe(LearningProgress.undefined);
     },
   );
+});
+
+describe('circleMeaningKey', () => {
+  it.each([
+    [OverviewType.questions, LearningProgress.undefined, 'progressNotAnswered'],
+    [OverviewType.questions, LearningProgress.red, 'progressWrongLastTime'],
+    [OverviewType.markedQuestions, LearningProgress.yellow, 'progressOneRight'],
+    [OverviewType.questions, LearningProgress.green, 'progressMastered'],
+    [OverviewType.replayExamQuestions, LearningProgress.green, 'right'],
+    [OverviewType.selfEvaluationExamQuestions, LearningProgress.red, 'wrong'],
+    [OverviewType.replayExamQuestions, LearningProgress.undefined, 'progressNotAnswered'],
+  ])('a row of list type %s with circle %s announces the text of %s', (type, circle, key) => {
+    expect(circleMeaningKey(type, circle)).toBe(key);
+  });
 });

@@ -1,5 +1,6 @@
 import { LearningProgress, OverviewType } from '../enum/enums';
 import { TextStandard } from '../helpers/tessera_texts';
+import { localized } from '../localization/app_localization';
 import { useServices } from '../state/app_services';
 import { learningProgressFor } from '../structs/learning_progress';
 import type { Question } from '../structs/question';
@@ -15,6 +16,22 @@ const CIRCLE_VAR: Record<LearningProgress, string> = {
   [LearningProgress.red]: 'var(--traffic-red)',
   [LearningProgress.undefined]: 'var(--traffic-undefined)',
 };
+
+/** What a row's circle tells a screen reader: the learning progress in words, or the session's result. */
+export function circleMeaningKey(type: OverviewType, circle: LearningProgress): string {
+  const sessionResult =
+    type === OverviewType.replayExamQuestions || type === OverviewType.selfEvaluationExamQuestions;
+  switch (circle) {
+    case LearningProgress.green:
+      return sessionResult ? 'right' : 'progressMastered';
+    case LearningProgress.yellow:
+      return 'progressOneRight';
+    case LearningProgress.red:
+      return sessionResult ? 'wrong' : 'progressWrongLastTime';
+    case LearningProgress.undefined:
+      return 'progressNotAnswered';
+  }
+}
 
 /** What the circle of a session's result shows: nothing validated yet, right or wrong. */
 export interface SessionResults {
@@ -74,7 +91,9 @@ export function QuestionListTile({ question, tileColor, overviewType, onTap }: Q
           style={{ background: CIRCLE_VAR[circle] }}
           data-progress={LearningProgress[circle]}
           data-testid="state-circle"
-        />
+        >
+          <span class="tessera-visually-hidden">{`, ${localized(circleMeaningKey(overviewType, circle))}`}</span>
+        </span>
       )}
     </PressableTile>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ratingButtonKeys, storePageUrl } from './rating_prompt';
+import { ratingButtonKeys, ratingChoices, storePageUrl } from './rating_prompt';
 
 describe('ratingButtonKeys', () => {
   it.each([
@@ -21,5 +21,14 @@ describe('storePageUrl', () => {
     [false, '', 'a&b=c', 'https://play.google.com/store/apps/details?id=a%26b%3Dc'],
   ])('iOS %s, store id %j, bundle %j', (ios, appStoreId, bundle, expected) => {
     expect(storePageUrl(ios, appStoreId, () => bundle)).toBe(expected);
+  });
+});
+
+describe('ratingChoices', () => {
+  it.each([
+    ['https://apps.apple.com/app/id123456', ['rate', 'no', 'later']],
+    [undefined, ['no', 'later']],
+  ])('with the rating address %j the dialog offers %j', (address, choices) => {
+    expect(ratingChoices(address)).toEqual(choices);
   });
 });

@@ -44,15 +44,18 @@ export function ratingPromptState(prefs: PromptServices['prefs']): RatingPromptS
   );
 }
 
-function openStorePage({ config, urls }: PromptServices): void {
-  const url = storePageUrl(isIosDevice(), config.getStringFor(StringToPick.appStoreId), () =>
+/** The address where the app can be rated, from the app folder's store identifiers; undefined when it names none. */
+function ratingAddress({ config }: PromptServices): string | undefined {
+  return storePageUrl(isIosDevice(), config.getStringFor(StringToPick.appStoreId), () =>
     config.getStringFor(StringToPick.bundleIdentifier),
   );
-  if (url === undefined) {
-    console.log('No store identifier configured for the rating prompt');
-    return;
-  }
-  urls.launch(url).catch((error: unknown) => console.log(error));
+}
+
+export type RatingChoice = 'rate' | 'no' | 'later';
+
+/** The rating dialog's buttons, left to right: "rate" only when there is an address to rate the app at. */
+export function ratingChoices(address: string | undefined): RatingChoice[] {
+  return address === undefined ? ['no', 'later'] : ['rate', 'no', 'later'];
 }
 
 /** Shows the rating dialog; `onClose` runs when one of its buttons closes it. Returns the dialog's id. */
@@ -63,21 +66,23 @@ function showRatingDialog(state: RatingPromptState, services: PromptServices, on
     onClose();
     answer();
   };
+  const address = ratingAddress(services);
+  const answers: Record<RatingChoice, () => void> = {
+    rate: () => {
+      state.finish();
+      if (address !== undefined) services.urls.launch(address).catch((error: unknown) => console.log(error));
+    },
+    no: () => state.finish(),
+    later: () => state.later(),
+  };
   return services.dialogs.show({
     title: `${localized('rateMyAppTitle')}${appName}?`,
     subtitle: localized('rateMyAppMessage'),
     dismissible: false,
-    buttons: [
-      {
-        label: localized(keys.rate),
-        onPress: close(() => {
-          state.finish();
-          openStorePage(services);
-        }),
-      },
-      { label: localized(keys.no), onPress: close(() => state.finish()) },
-      { label: localized(keys.later), onPress: close(() => state.later()) },
-    ],
+    buttons: ratingChoices(address).map((choice) => ({
+      label: localized(keys[choice]),
+      onPress: close(answers[choice]),
+    })),
   });
 }
 

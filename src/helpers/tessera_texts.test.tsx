@@ -1,10 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { FontStyleToPick } from '../enum/enums';
 import { ServicesProvider } from '../state/app_services';
 import { fakeServices, resetFakeServices } from '../state/fake_services';
-import { autoSizeLineBudget, chooseAutoSize, TextFootnote, TextHeader, TextStandard } from './tessera_texts';
+import {
+  autoSizeLineBudget,
+  chooseAutoSize,
+  fontWeightsOnce,
+  TextFootnote,
+  TextHeader,
+  TextStandard,
+} from './tessera_texts';
 
 describe('text components', () => {
   afterEach(() => {
@@ -13,8 +21,9 @@ describe('text components', () => {
   });
 
   it.each([
-    [414, ['18px', '20px', '13px']],
-    [800, ['22px', '24px', '17px']],
+    // 18, 20 and 13 pixels at the browser's default text size (16 px to the rem), so they follow its setting.
+    [414, ['1.125rem', '1.25rem', '0.8125rem']],
+    [800, ['1.375rem', '1.5rem', '1.0625rem']],
   ])('on a screen %i wide draw standard, header and footnote texts at %j', async (width, sizes) => {
     const { services } = await fakeServices({ screen: { width, height: 900 } });
     render(
@@ -56,17 +65,54 @@ describe('chooseAutoSize', () => {
     expect(chooseAutoSize(18, 5, lines(100, 300))).toBe(18);
   });
 
-  it('shrinks one pixel at a time to the first size that fits', () => {
-    // 300 characters in 300 px: 18 → 9 lines, 16 → 8 lines, 14 → 7 lines.
+  it('finds the largest whole size that fits by halving the range, not one pixel at a time', () => {
+    // 300 characters in 300 px: 18 → 9 lines, 16 → 8 lines, 15 → 8 lines, 14 → 7 lines.
     const tried: number[] = [];
     const size = chooseAutoSize(18, 7, (s) => (tried.push(s), lines(300, 300)(s)));
     expect(size).toBe(14);
-    expect(tried).toEqual([18, 17, 16, 15, 14]);
+    expect(tried[0]).toBe(18);
+    expect(tried.length).toBeLessThan(5);
   });
+
+  it.each([
+    [22, 3, 700, 300],
+    [22, 10, 300, 300],
+    [18, 4, 180, 200],
+    [30, 6, 500, 250],
+  ])(
+    'from %d into %d lines (%d characters in %d px): the same size as trying every pixel',
+    (start, budget, chars, width) => {
+      const linesAt = lines(chars, width);
+      let everyPixel: number | undefined;
+      for (let s = start; s >= 13; s -= 1) {
+        if (linesAt(s) <= budget) {
+          everyPixel = s;
+          break;
+        }
+      }
+      expect(chooseAutoSize(start, budget, linesAt)).toBe(everyPixel);
+    },
+  );
 
   it('gives up below 13, so the scrollable copy is shown', () => {
     const tried: number[] = [];
     expect(chooseAutoSize(18, 2, (s) => (tried.push(s), lines(1000, 300)(s)))).toBeUndefined();
     expect(tried.at(-1)).toBe(13);
+  });
+});
+
+describe('fontWeightsOnce', () => {
+  it('reads each weight once, and again after the settings announce a change', async () => {
+    const { services } = await fakeServices();
+    const getFontWeight = vi.spyOn(services.config, 'getFontWeight');
+    const weights = fontWeightsOnce(services.config, services.prefs);
+    expect([1, 2, 3].map(() => weights.getFontWeight(FontStyleToPick.standard))).toEqual([400, 400, 400]);
+    expect(fontWeightsOnce(services.config, services.prefs).getFontWeight(FontStyleToPick.standard)).toBe(
+      400,
+    );
+    expect(getFontWeight).toHaveBeenCalledTimes(1);
+    services.prefs.setTextSize(115);
+    weights.getFontWeight(FontStyleToPick.standard);
+    expect(getFontWeight).toHaveBeenCalledTimes(2);
   });
 });

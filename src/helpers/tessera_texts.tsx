@@ -1,9 +1,12 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import type { Config } from '../config/config';
 import { FontStyleToPick } from '../enum/enums';
+import { onDarkSchemeChange } from '../helpers/media_queries';
+import { SCREEN_HEADING_MARK } from '../platform/screen_focus';
 import { type ResponsiveService, useScreenSize } from '../services/responsive_service';
+import type { SharedPrefsService } from '../services/sharedprefs_service';
 import { useServices } from '../state/app_services';
 
 export type TextAlign = 'start' | 'center' | 'end' | 'left' | 'right' | 'justify';
@@ -14,6 +17,15 @@ export const LINE_HEIGHT = 1.2;
 export const AUTO_SIZE_MIN_FONT = 13;
 /** Size of the scrollable copy when a text does not fit even at the smallest size. */
 export const AUTO_SIZE_FALLBACK_FONT = 14.5;
+
+/** CSS pixels per rem at the browser's default text size: sizes given in pixels are drawn as rem, so text follows
+ * the browser's text-size setting and the app's own. */
+export const PX_PER_REM = 16;
+
+/** A size in CSS pixels (at the default text size) as a rem length. */
+export function rem(px: number): string {
+  return `${px / PX_PER_REM}rem`;
+}
 
 /** What the style of a text depends on: the configured font weights and the screen's base size. */
 export interface TextStyleSource {
@@ -39,16 +51,82 @@ export function getTextStyle(
   return {
     color: 'var(--masterFontColor)',
     fontWeight: config.getFontWeight(style),
-    fontSize: `${size}px`,
+    fontSize: rem(size),
     lineHeight: LINE_HEIGHT,
   };
 }
 
+type WeightSource = Pick<Config, 'getFontWeight'>;
+
+/** The weights of each configuration, per style, until the settings or the colour scheme change. */
+const cachedWeights = new WeakMap<WeightSource, Map<FontStyleToPick, number>>();
+
+/**
+ * The configured font weights, read once and kept until a setting or the platform's colour scheme changes (both
+ * may choose another font set), so a screen of many texts does not read the settings once per text.
+ */
+export function fontWeightsOnce(
+  config: WeightSource,
+  prefs: Pick<SharedPrefsService, 'subscribe'>,
+): WeightSource {
+  let weights = cachedWeights.get(config);
+  if (weights === undefined) {
+    const fresh = new Map<FontStyleToPick, number>();
+    weights = fresh;
+    cachedWeights.set(config, fresh);
+    const forget = () => fresh.clear();
+    prefs.subscribe(forget);
+    onDarkSchemeChange(forget);
+  }
+  const known = weights;
+  return {
+    getFontWeight(style) {
+      let weight = known.get(style);
+      if (weight === undefined) {
+        weight = config.getFontWeight(style);
+        known.set(style, weight);
+      }
+      return weight;
+    },
+  };
+}
+
+/** The style source of the texts on this screen; the texts draw again when the screen size changes. */
+function useStyleSource(): TextStyleSource {
+  const { config, prefs, responsive } = useServices();
+  useScreenSize(responsive);
+  return { config: fontWeightsOnce(config, prefs), responsive };
+}
+
 /** The style of a text on this screen; the text draws again when the screen size changes. */
 function useTextStyle(style: FontStyleToPick, options: TextSize = {}): JSX.CSSProperties {
-  const services = useServices();
-  useScreenSize(services.responsive);
-  return { ...getTextStyle(services, style, options), margin: 0 };
+  return { ...getTextStyle(useStyleSource(), style, options), margin: 0 };
+}
+
+/**
+ * Calls `check` with the element when it is first drawn, whenever its size changes and whenever `content`
+ * changes, and never on a redraw that changes neither (a measure forces the browser to lay the page out).
+ */
+function useMeasureOnResize<T extends HTMLElement>(
+  ref: { current: T | null },
+  check: ((element: T) => void) | undefined,
+  content: string,
+): void {
+  const latest = useRef(check);
+  latest.current = check;
+  const measuring = check !== undefined;
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || latest.current === undefined) return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      latest.current(element);
+      return undefined;
+    }
+    // The observer reports the element's first size at once, and every change after.
+    const observer = new ResizeObserver(() => latest.current?.(element));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, measuring, content]);
 }
 
 export interface TextStandardProps {
@@ -64,11 +142,13 @@ export function TextStandard({ text, align, maxLines, fontSize }: TextStandardPr
   const style = useTextStyle(FontStyleToPick.standard, { fontSize });
   const ref = useRef<HTMLParagraphElement>(null);
   // Only a line that does not fit fades; a short text keeps its end.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || maxLines !== 1) return;
-    el.toggleAttribute('data-overflowing', el.scrollWidth > el.clientWidth + 1);
-  });
+  useMeasureOnResize(
+    ref,
+    maxLines === 1
+      ? (el) => el.toggleAttribute('data-overflowing', el.scrollWidth > el.clientWidth + 1)
+      : undefined,
+    `${String(style.fontSize)}|${text}`,
+  );
   if (align) style.textAlign = align;
   if (maxLines === 1) {
     Object.assign(style, { whiteSpace: 'nowrap', overflow: 'hidden' });
@@ -95,14 +175,27 @@ export function TextStandard({ text, align, maxLines, fontSize }: TextStandardPr
   );
 }
 
+export interface TextHeaderProps {
+  text: string;
+  align?: TextAlign;
+  /** The element it is drawn as: a paragraph, or a heading of the screen's outline. */
+  as?: 'p' | 'h1' | 'h2';
+  /** Marks the screen's own heading: focus moves to it when the screen comes up. */
+  screenHeading?: boolean;
+}
+
 /** Header text: the header weight, two pixels above the standard size. */
-export function TextHeader({ text, align }: { text: string; align?: TextAlign }) {
+export function TextHeader({ text, align, as: Element = 'p', screenHeading }: TextHeaderProps) {
   const style = useTextStyle(FontStyleToPick.header, { fontSizeOffset: 2 });
   if (align) style.textAlign = align;
   return (
-    <p class="tessera-text tessera-text-header" style={style}>
+    <Element
+      class="tessera-text tessera-text-header"
+      style={style}
+      {...(screenHeading ? SCREEN_HEADING_MARK : {})}
+    >
       {text}
-    </p>
+    </Element>
   );
 }
 
@@ -127,8 +220,9 @@ export function autoSizeLineBudget(maxHeight: number, fontSize: number): number 
 }
 
 /**
- * The font size at which the text fits into `budget` lines, trying the start size and then one pixel
- * smaller each step down to AUTO_SIZE_MIN_FONT; undefined when it fits at none of them.
+ * The largest whole font size from AUTO_SIZE_MIN_FONT up to the start size at which the text fits into `budget`
+ * lines; undefined when it fits at none of them. The range is halved at each step (a text takes no fewer lines
+ * at a larger size), so a long answer is measured a handful of times rather than once per pixel.
  * `linesAt(size)` measures how many lines the text takes at a size.
  */
 export function chooseAutoSize(
@@ -136,10 +230,22 @@ export function chooseAutoSize(
   budget: number,
   linesAt: (size: number) => number,
 ): number | undefined {
-  for (let size = startSize; size >= AUTO_SIZE_MIN_FONT; size -= 1) {
-    if (linesAt(size) <= budget) return size;
+  if (startSize < AUTO_SIZE_MIN_FONT) return undefined;
+  if (linesAt(startSize) <= budget) return startSize;
+  let fits: number | undefined;
+  let low = AUTO_SIZE_MIN_FONT;
+  // Whole sizes below the start size; `low` … `high` is the range not yet decided.
+  let high = Math.ceil(startSize) - 1;
+  while (low <= high) {
+    const middle = Math.floor((low + high) / 2);
+    if (linesAt(middle) <= budget) {
+      fits = middle;
+      low = middle + 1;
+    } else {
+      high = middle - 1;
+    }
   }
-  return undefined;
+  return fits;
 }
 
 /** Fade of the scrollable fallback, measured from the bottom: hidden at 0 and 1, visible from 0.18 to 0.87. */
@@ -151,10 +257,10 @@ const SCROLL_FADE_MASK = 'linear-gradient(to top, transparent 0%, #000 18%, #000
  */
 export function TextStandardAutoSized({ text, maxHeight }: { text: string; maxHeight: number }) {
   const services = useServices();
-  useScreenSize(services.responsive);
+  const source = useStyleSource();
   const base = services.responsive.dynamicFontsize();
-  const budget = autoSizeLineBudget(maxHeight, base);
-  const key = `${budget}|${maxHeight}|${base}|${text}`;
+  const textScale = services.prefs.getTextSize();
+  const key = `${maxHeight}|${base}|${textScale}|${text}`;
   const measureRef = useRef<HTMLParagraphElement>(null);
   // The size chosen for `key`: a number, or null for the scrollable fallback. A new key measures again.
   const [chosen, setChosen] = useState<{ key: string; size: number | null } | undefined>(undefined);
@@ -164,12 +270,15 @@ export function TextStandardAutoSized({ text, maxHeight }: { text: string; maxHe
     if (size !== undefined) return;
     const el = measureRef.current;
     if (!el) return;
+    // Sizes are given at the default text size; the browser's and the app's text size scale them all alike.
+    const scale = parseFloat(getComputedStyle(el).fontSize) / base || 1;
+    const budget = autoSizeLineBudget(maxHeight, base * scale);
     const linesAt = (fontSize: number) => {
-      el.style.fontSize = `${fontSize}px`;
-      return Math.round(el.scrollHeight / (fontSize * LINE_HEIGHT));
+      el.style.fontSize = rem(fontSize);
+      return Math.round(el.scrollHeight / (fontSize * scale * LINE_HEIGHT));
     };
     setChosen({ key, size: chooseAutoSize(base, budget, linesAt) ?? null });
-  }, [key, size, base, budget]);
+  }, [key, size, base, maxHeight]);
 
   if (size === null) {
     return (
@@ -193,7 +302,7 @@ export function TextStandardAutoSized({ text, maxHeight }: { text: string; maxHe
       ref={measureRef}
       class="tessera-text tessera-text-autosized"
       style={{
-        ...getTextStyle(services, FontStyleToPick.standard, { fontSize: size ?? base }),
+        ...getTextStyle(source, FontStyleToPick.standard, { fontSize: size ?? base }),
         margin: 0,
         textAlign: 'start',
         visibility: size === undefined ? 'hidden' : 'visible',

@@ -6,6 +6,7 @@ import {
   AppLocalizationsDelegate,
   currentLanguageCode,
   localized,
+  localizedWith,
   resolveLanguageCode,
 } from './app_localization';
 
@@ -102,5 +103,23 @@ describe('localized and the language in force', () => {
     ['de', [], ''],
   ])('requested %s among %j resolves to %s', (requested, supported, expected) => {
     expect(resolveLanguageCode(requested, supported)).toBe(expected);
+  });
+});
+
+describe('localizedWith', () => {
+  it('puts the figures into their places, in the order the language file gives them', async () => {
+    const { source } = bundle({
+      'lib/localization/lang/de.json': JSON.stringify({
+        answeredOf: '{answered} von {total} beantwortet',
+        swapped: '{total}: {answered} ({unknown})',
+      }),
+    });
+    const localizations = new AppLocalizations('de', source);
+    await localizations.load();
+    AppLocalizations.setCurrent(localizations);
+    expect(localizedWith('answeredOf', { answered: 12, total: 26 })).toBe('12 von 26 beantwortet');
+    // A place the caller does not fill stays as it is written.
+    expect(localizedWith('swapped', { answered: 3, total: 20 })).toBe('20: 3 ({unknown})');
+    expect(localizedWith('missing', { answered: 1 })).toBe('');
   });
 });

@@ -110,6 +110,16 @@ export function localized(key: string): string {
   return AppLocalizations.current?.trans(key) ?? '';
 }
 
+/**
+ * The text of `key` with each "{name}" in it replaced by `values[name]`: the words around a figure stay in the
+ * language file, in the order that language puts them.
+ */
+export function localizedWith(key: string, values: Readonly<Record<string, string | number>>): string {
+  return localized(key).replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
+
 /** The code of the language in force ("en", "de"); "" before the shell has set one. */
 export function currentLanguageCode(): string {
   return AppLocalizations.current?.languageCode ?? '';

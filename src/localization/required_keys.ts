@@ -103,6 +103,28 @@ export const REQUIRED_KEYS = [
   'currentlyYouAreLearingFor',
   // Photo tutorial
   'fotoTutorialTooltip',
+  // Accessible names, positions and notices
+  'back',
+  'close',
+  'showPicture',
+  'helpTooltip',
+  'markQuestionTooltip',
+  'showSolutionTooltip',
+  'shuffleTooltip',
+  'questionPosition',
+  'answeredOf',
+  'progressNotAnswered',
+  'progressWrongLastTime',
+  'progressOneRight',
+  'progressMastered',
+  'defaultThemeName',
+  'darkThemeName',
+  'textSize',
+  'resetDone',
+  'chartDay',
+  'chartExam',
+  'chartAnswers',
+  'chartResult',
 ] as const;
 
 /** The keys a language file needs for an app's supported languages: every language names itself and the others. */

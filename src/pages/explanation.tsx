@@ -1,6 +1,6 @@
 import './explanation.css';
 
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 
 import { IconButton } from '../components/icon_button';
 import { CloseIcon } from '../components/icons';
@@ -9,7 +9,8 @@ import {
   plainExplanationText,
   sanitizeExplanationHtml,
 } from '../helpers/explanation_content';
-import { TextHeader, TextStandard } from '../helpers/tessera_texts';
+import { rem, TextHeader, TextStandard } from '../helpers/tessera_texts';
+import { localized } from '../localization/app_localization';
 import { Navigator } from '../platform/navigator';
 import { useScreenSize } from '../services/responsive_service';
 import { useServices } from '../state/app_services';
@@ -44,7 +45,7 @@ function ExplanationContent({ explanation }: { explanation: string }) {
       <div
         class="explanation-html"
         data-testid="explanation-html"
-        style={{ fontSize: `${responsive.dynamicFontsize()}px` }}
+        style={{ fontSize: rem(responsive.dynamicFontsize()) }}
         dangerouslySetInnerHTML={{ __html: sanitizeExplanationHtml(explanation) }}
       />
     );
@@ -52,17 +53,36 @@ function ExplanationContent({ explanation }: { explanation: string }) {
   return <TextStandard text={plainExplanationText(explanation)} align="left" />;
 }
 
+/** Escape closes the page while it is the screen in front (not beneath another screen or a dialog). */
+function useEscapeToClose(root: { current: HTMLElement | null }, close: () => void): void {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const element = root.current;
+      if (!element || element.closest('[inert]') || document.querySelector('dialog[open]')) return;
+      event.preventDefault();
+      latest.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [root]);
+}
+
 /** An explanation laid over a blurred, darkened picture of the screen below. */
 export function ExplanationPage({ title, explanation, screenshot, onClose }: ExplanationPageProps) {
   const { navigator } = useServices();
   const screenshotUrl = useScreenshotUrl(screenshot);
   const close = onClose ?? (() => navigator.pop());
+  const root = useRef<HTMLElement>(null);
+  useEscapeToClose(root, close);
   return (
-    <section class="explanation-page" data-testid="explanation-page" aria-label={title}>
+    <section ref={root} class="explanation-page" data-testid="explanation-page" aria-label={title}>
       {screenshotUrl && <img class="explanation-screenshot" src={screenshotUrl} alt="" aria-hidden="true" />}
       <div class="explanation-shade" />
       <IconButton
-        label="Close"
+        label={localized('close') || 'Close'}
         noTooltip
         class="explanation-close"
         testId="explanation-close"
@@ -72,7 +92,7 @@ export function ExplanationPage({ title, explanation, screenshot, onClose }: Exp
       </IconButton>
       <div class="explanation-column">
         <div class="explanation-title">
-          <TextHeader text={title} align="center" />
+          <TextHeader text={title} align="center" as="h1" screenHeading />
         </div>
         <div class="explanation-content" data-testid="explanation-content" tabIndex={0}>
           <ExplanationContent explanation={explanation} />

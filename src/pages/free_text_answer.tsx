@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { PracticeMode, QuestionMode } from '../enum/enums';
 import { correctAnswerAlignment, splitPictureMarkup } from '../helpers/picture_markup';
 import { freeFieldReviewLook, isBlankEntry } from '../helpers/question_page_rules';
-import { TextStandard } from '../helpers/tessera_texts';
+import { rem, TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
 import { useServices } from '../state/app_services';
 import type { Question } from '../structs/question';
@@ -76,7 +76,7 @@ function FreeFieldEntry({
           ref={textEntry}
           class="free-field-textarea"
           data-testid="free-field-entry"
-          style={{ fontSize: `${responsive.dynamicFontsize()}px` }}
+          style={{ fontSize: rem(responsive.dynamicFontsize()) }}
           defaultValue={recorded() ?? ''}
           autocomplete="off"
           autocorrect="on"

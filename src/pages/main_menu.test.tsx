@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadedConfig } from '../config/config_fixtures';
 import { IntToPick } from '../enum/enums';
 import { type AppServices, ServicesProvider } from '../state/app_services';
-import { FAKE_APP_CONTENT, fakeServices, resetFakeServices } from '../state/fake_services';
+import { FAKE_APP_CONTENT, fakeServices, resetFakeServices, setTestTexts } from '../state/fake_services';
 import {
   _getRandomExamId,
   buildMenuRows,
@@ -148,7 +148,7 @@ describe('MainMenuPage', () => {
       questions: [{ id: 1, marked: true }, { id: 2 }, { id: 3, answered: 1 }],
     });
     showMenu(services);
-    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Learn', 'More']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Learn', 'More']);
     await waitFor(() => expect(indicatorOf('Marked')).toBe('1'));
     expect(indicatorOf('Knots')).toBe('3');
     expect(indicatorOf('Unanswered')).toBe('2');
@@ -167,16 +167,21 @@ describe('MainMenuPage', () => {
     expect(console.log).toHaveBeenCalledWith('main menu updated');
   });
 
-  it('a confirmed reset clears the progress and the counters follow without being told', async () => {
+  it('a confirmed reset clears the progress, the counters follow without being told, and the menu says so', async () => {
     const { services, questions } = await fakeServices({ questions: [{ id: 1, answered: 2 }, { id: 2 }] });
+    await setTestTexts({ resetDone: 'All statistics have been reset.' });
     showMenu(services);
     await waitFor(() => expect(indicatorOf('Unanswered')).toBe('1'));
     fireEvent.click(screen.getByText('Reset'));
     const [dialog] = services.dialogs.dialogs;
     expect(dialog.request.title).toBe('resetProgressTitle');
-    services.dialogs.press(dialog.id, 0);
+    // The reset is the second choice, after the safe one.
+    services.dialogs.press(dialog.id, 1);
     await waitFor(() => expect(indicatorOf('Unanswered')).toBe('2'));
     expect(questions.callsOf('resetAllProgress')).toBe(1);
+    await waitFor(() =>
+      expect(screen.getByRole('status').textContent).toBe('All statistics have been reset.'),
+    );
   });
 
   it('follows a change of the licence type: the first section shows that type’s cells', async () => {

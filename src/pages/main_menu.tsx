@@ -6,6 +6,7 @@ import { PlayCircleIcon } from '../components/icons';
 import { MainMenuListTile } from '../components/main_menu_list_tile';
 import { RatingPrompt } from '../components/rating_prompt';
 import { SectionHeaderTile } from '../components/section_header_tile';
+import { menuNotices, StatusNotice } from '../components/status_notice';
 import { TileSeparator } from '../components/tile_separator';
 import type { Config } from '../config/config';
 import {
@@ -28,6 +29,7 @@ import {
 import { getTileColor } from '../helpers/get_tile_color';
 import { IndexPath } from '../helpers/index_path';
 import { type RandomSource, shuffled } from '../helpers/shuffle';
+import { rem } from '../helpers/tessera_texts';
 import { currentLanguageCode, localized } from '../localization/app_localization';
 import { useStoreRefreshKey } from '../services/globalkey_service';
 import { scheduleLaunchSnapshot, snapshotMarks } from '../startup/launch_snapshot';
@@ -165,7 +167,9 @@ export async function onCellTap(
     case CellLeadingTo.openExternalShop:
       return launchOrTell(services, () => new URL(config.getStringFor(StringToPick.externalShopURL)).href);
     case CellLeadingTo.resetStatistics:
-      alerts.callResetAllStatisticsAlert(() => void realm.resetAllProgress());
+      alerts.callResetAllStatisticsAlert(() => {
+        void realm.resetAllProgress().then(() => menuNotices.show(localized('resetDone')));
+      });
       return;
     case CellLeadingTo.changeLicense:
       return navigator.push(getLicenseTypeSelectRoute(false));
@@ -211,50 +215,54 @@ export function MainMenuPage() {
   useEffect(scheduleLaunchSnapshot);
 
   return (
-    <div class="tessera-page tessera-main-menu" data-testid="main-menu" {...snapshotMarks.menu}>
-      <AppBar
-        showBack={false}
-        title={
-          <img
-            class="tessera-menu-title-icon"
-            src={titleIcon}
-            alt={appName}
-            style={{ height: `${APP_BAR_HEIGHT - 4}px` }}
-          />
-        }
-        actions={
-          <IconButton
-            label={localized('quickStartTooltip')}
-            testId="quick-start"
-            marks={snapshotMarks.cell('quick-start')}
-            onClick={() => void _quickStart(services).catch((error: unknown) => console.log(error))}
-          >
-            <PlayCircleIcon size={35} />
-          </IconButton>
-        }
-      />
-      <div class="tessera-page-body">
-        <div class="tessera-list" style={{ background: 'var(--masterBrightColor)' }} role="list">
-          {rows.map((entry, index) => (
-            <div key={entry.toKey()} role="listitem" {...snapshotMarks.row}>
-              {entry.row === -1 ? (
-                <SectionHeaderTile
-                  text={config.getStringFor(StringToPick.sectionTitle, {
-                    languageCode,
-                    section: entry.section,
-                  })}
-                  backgroundColor="var(--navigationBarColor)"
-                />
-              ) : (
-                <MenuCell entry={entry} languageCode={languageCode} services={services} />
-              )}
-              <TileSeparator visible={separatorVisibleAfter(rows, index)} />
-            </div>
-          ))}
+    <>
+      <div class="tessera-page tessera-main-menu" data-testid="main-menu" {...snapshotMarks.menu}>
+        <AppBar
+          showBack={false}
+          title={
+            <img
+              class="tessera-menu-title-icon"
+              src={titleIcon}
+              alt={appName}
+              style={{ height: rem(APP_BAR_HEIGHT - 4) }}
+            />
+          }
+          actions={
+            <IconButton
+              label={localized('quickStartTooltip')}
+              testId="quick-start"
+              marks={snapshotMarks.cell('quick-start')}
+              onClick={() => void _quickStart(services).catch((error: unknown) => console.log(error))}
+            >
+              <PlayCircleIcon size={35} />
+            </IconButton>
+          }
+        />
+        <div class="tessera-page-body">
+          <div class="tessera-list" style={{ background: 'var(--masterBrightColor)' }} role="list">
+            {rows.map((entry, index) => (
+              <div key={entry.toKey()} role="listitem" {...snapshotMarks.row}>
+                {entry.row === -1 ? (
+                  <SectionHeaderTile
+                    text={config.getStringFor(StringToPick.sectionTitle, {
+                      languageCode,
+                      section: entry.section,
+                    })}
+                    backgroundColor="var(--navigationBarColor)"
+                  />
+                ) : (
+                  <MenuCell entry={entry} languageCode={languageCode} services={services} />
+                )}
+                <TileSeparator visible={separatorVisibleAfter(rows, index)} />
+              </div>
+            ))}
+          </div>
         </div>
+        <RatingPrompt inView={inView} />
       </div>
-      <RatingPrompt inView={inView} />
-    </div>
+      {/* Beside the menu's marked root, so the launch snapshot never keeps a notice. */}
+      <StatusNotice board={menuNotices} />
+    </>
   );
 }
 

@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { OverviewType, PracticeMode } from '../enum/enums';
 import { type AppServices, ServicesProvider } from '../state/app_services';
-import { fakeServices, resetFakeServices } from '../state/fake_services';
+import { fakeServices, resetFakeServices, setTestTexts } from '../state/fake_services';
 import { examSheetNames, isQuestionList, OverviewListPage, practiceModeFor } from './overview_list';
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await setTestTexts({ shuffleTooltip: 'Shuffle' });
 });
 afterEach(() => {
   cleanup();

@@ -4,6 +4,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 import { AppBar } from '../components/app_bar';
 import { CategoryTile } from '../components/category_list_tile';
 import { ExamTile } from '../components/exam_list_tile';
+import { ExamAnsweredCount } from '../components/exam_progress';
 import { FotoTutorialTile } from '../components/fototutorial_list_tile';
 import { IconButton } from '../components/icon_button';
 import { ShuffleIcon } from '../components/icons';
@@ -243,7 +244,7 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
       if (ids.length > 0) {
         actions = (
           <IconButton
-            label="Shuffle"
+            label={localized('shuffleTooltip')}
             testId="shuffle"
             onClick={() => _routeToQuestionPages({ shuffled: true })}
           >
@@ -363,6 +364,11 @@ export function OverviewListPage({ appBarTitle, overviewType, idList, examId }: 
   return (
     <div class="tessera-page" data-testid="overview-list" data-type={OverviewType[overviewType]}>
       <AppBar title={title} actions={actions} showBack />
+      {overviewType === OverviewType.examQuestions && (
+        <div class="tessera-exam-status">
+          <ExamAnsweredCount ids={ids} />
+        </div>
+      )}
       <div class="tessera-page-body">{body}</div>
     </div>
   );

@@ -3,6 +3,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } fro
 
 import { prefersReducedMotion } from '../helpers/media_queries';
 import { clampPosition, easeInOut, easeOut, type Easing, settlePage } from '../helpers/page_motion';
+import { SCREEN_HEADING_ATTRIBUTE } from '../platform/screen_focus';
 
 /** How far a pointer moves before a press becomes a drag (or a vertical scroll). */
 const DRAG_SLOP_PX = 8;
@@ -198,14 +199,20 @@ export function PagedView(props: PagedViewProps) {
   useLayoutEffect(applyTransform);
 
   // Keyboard and screen-reader users continue on the page that came into view: when the focus was on the page
-  // that left (or nowhere), it moves to the new page, which announces its position.
+  // that left (or nowhere), it moves to the new page, which announces its position. The first page is not one
+  // that came into view: the screen that opens puts the focus on its title.
+  const shownPage = useRef(current);
   useEffect(() => {
     const el = viewport.current;
+    if (shownPage.current === current) return;
+    shownPage.current = current;
     if (!el || el.closest('[inert]')) return;
     const page = el.querySelector<HTMLElement>(`.questions-pager-page[data-page-index="${current}"]`);
     const active = document.activeElement;
     if (!page || page.contains(active)) return;
-    if (active === null || active === document.body || el.contains(active))
+    // Also from the screen's title, where the focus is when the pager has just opened.
+    const onTitle = active?.hasAttribute(SCREEN_HEADING_ATTRIBUTE) === true;
+    if (active === null || active === document.body || el.contains(active) || onTitle)
       page.focus({ preventScroll: true });
   }, [current]);
   useEffect(() => whenIdle(() => setPrepared(current)), [current]);

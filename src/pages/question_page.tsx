@@ -3,6 +3,7 @@ import './question_pages.css';
 import type { JSX } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
+import { CloseIcon } from '../components/icons';
 import { AttributeToIncrement, PracticeMode, QuestionMode } from '../enum/enums';
 import { questionHasMedia } from '../helpers/picture_markup';
 import {
@@ -325,19 +326,60 @@ function QuestionPart({
   );
 }
 
-/** The picture laid large over the page; it fades in and out, and a tap anywhere on it closes it. */
+/**
+ * While the enlarged picture is up: its close control has the focus, Escape closes it, and the focus goes back
+ * to the control that opened it once it closes.
+ */
+function useBigMediaFocus(
+  visible: boolean,
+  close: { current: HTMLButtonElement | null },
+  onHide: () => void,
+) {
+  const latest = useRef(onHide);
+  latest.current = onHide;
+  useEffect(() => {
+    if (!visible) return undefined;
+    const opener = document.activeElement;
+    close.current?.focus({ preventScroll: true });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || close.current?.closest('[inert]')) return;
+      event.preventDefault();
+      latest.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      const active = document.activeElement;
+      if (
+        opener instanceof HTMLElement &&
+        (active === null || active === document.body || active === close.current)
+      )
+        opener.focus({ preventScroll: true });
+    };
+  }, [visible, close]);
+}
+
+/**
+ * The picture laid large over the whole page, with a close control in its corner; it fades in and out, and a tap
+ * anywhere on it closes it.
+ */
 function BigMediaView({ fileName, onHide }: { fileName: string; onHide: () => void }) {
   const services = useServices();
+  const closeButton = useRef<HTMLButtonElement>(null);
   // The last picture stays in place while the view fades out.
   const shown = useRef(fileName);
   if (fileName !== '') shown.current = fileName;
   const visible = fileName !== '';
+  useBigMediaFocus(visible, closeButton, onHide);
   const url = shown.current === '' ? undefined : questionMediaUrl(shown.current, services);
   return (
     <div
       class={`question-big-media${visible ? ' question-big-media-visible' : ''}`}
       data-testid="big-media"
       data-visible={visible}
+      role={visible ? 'dialog' : undefined}
+      aria-modal={visible ? 'true' : undefined}
+      aria-label={visible ? localized('showPicture') : undefined}
       aria-hidden={!visible}
       onClick={visible ? onHide : undefined}
     >
@@ -346,15 +388,17 @@ function BigMediaView({ fileName, onHide }: { fileName: string; onHide: () => vo
       </div>
       {visible && (
         <button
+          ref={closeButton}
           type="button"
-          class="question-visually-hidden"
+          class="question-big-media-close"
           data-testid="big-media-close"
+          aria-label={localized('close') || 'Close'}
           onClick={(event) => {
             event.stopPropagation();
             onHide();
           }}
         >
-          {localized('close') || 'Close'}
+          <CloseIcon size={28} />
         </button>
       )}
     </div>

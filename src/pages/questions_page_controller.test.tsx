@@ -5,11 +5,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PracticeMode } from '../enum/enums';
 import { ROUTES } from '../router/routes';
 import { type AppServices, ServicesProvider } from '../state/app_services';
-import { type FakeQuestion, fakeServices, resetFakeServices } from '../state/fake_services';
+import { type FakeQuestion, fakeServices, resetFakeServices, setTestTexts } from '../state/fake_services';
 import { firstPageOf, QuestionsPageController } from './questions_page_controller';
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The German app's names of the pager's buttons.
+  await setTestTexts(
+    {
+      helpTooltip: 'Tips und Erklärungen',
+      markQuestionTooltip: 'Frage markieren',
+      showSolutionTooltip: 'Lösung anzeigen',
+    },
+    'de',
+  );
 });
 afterEach(() => {
   cleanup();

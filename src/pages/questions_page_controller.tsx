@@ -4,6 +4,7 @@ import { Component, type ComponentChild, type ComponentChildren } from 'preact';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
+import { ExamAnsweredCount } from '../components/exam_progress';
 import { IconButton } from '../components/icon_button';
 import { BookmarkIcon, DoubleCheckIcon, HelpIcon } from '../components/icons';
 import { PracticeMode, QuestionMode } from '../enum/enums';
@@ -11,7 +12,7 @@ import { LeaveDetector } from '../helpers/page_motion';
 import { takeScreenshot } from '../helpers/screenshot';
 import type { RandomSource } from '../helpers/shuffle';
 import { TextFootnote, TextHeader, TextStandard } from '../helpers/tessera_texts';
-import { localized } from '../localization/app_localization';
+import { localized, localizedWith } from '../localization/app_localization';
 import { type Navigator, useBackInterceptor } from '../platform/navigator';
 import { ROUTES } from '../router/routes';
 import { examListRoute } from '../services/exam_sitting';
@@ -45,6 +46,31 @@ function CountdownTitle() {
   return (
     <div data-testid="pager-countdown" role="timer" aria-live="off">
       {text === 'Error!' ? <TextFootnote text={text} /> : <TextHeader text={text} align="center" />}
+    </div>
+  );
+}
+
+/** Where the learner is in the pager ("3 / 20"), and in an exam how many questions have an answer. */
+function PagerStatus({
+  position,
+  total,
+  examIds,
+}: {
+  position: number;
+  total: number;
+  /** The exam's questions, in an exam. */
+  examIds?: readonly number[];
+}) {
+  return (
+    <div class="questions-pager-status" data-testid="pager-status">
+      <span
+        class="questions-pager-position"
+        data-testid="pager-position"
+        aria-label={localizedWith('questionPosition', { position, total })}
+      >
+        {`${position} / ${total}`}
+      </span>
+      {examIds !== undefined && <ExamAnsweredCount ids={examIds} />}
     </div>
   );
 }
@@ -375,7 +401,7 @@ export function QuestionsPageController({
 
   const helpButton = currentQuestion && currentQuestion.explanation !== '' && (
     <IconButton
-      label="Tips und Erklärungen"
+      label={localized('helpTooltip')}
       class="questions-pager-action"
       testId="pager-help"
       onClick={() => void _showExplanation()}
@@ -385,7 +411,7 @@ export function QuestionsPageController({
   );
   const markerButton = currentQuestion && (
     <IconButton
-      label="Frage markieren"
+      label={localized('markQuestionTooltip')}
       class="questions-pager-action"
       testId="pager-marker"
       pressed={marked}
@@ -400,7 +426,7 @@ export function QuestionsPageController({
   );
   const solutionButton = (
     <IconButton
-      label="Lösung anzeigen"
+      label={localized('showSolutionTooltip')}
       class="questions-pager-action"
       testId="pager-show-solution"
       onClick={_showMCSolution}
@@ -457,9 +483,20 @@ export function QuestionsPageController({
       break;
   }
 
+  // Beside the question number; in an exam, whose bar holds the countdown and the hand-in button, in a line below.
+  const inExam = practiceMode === PracticeMode.exam;
+  const status = questionIds.length > 0 && (
+    <PagerStatus
+      position={currentIndex + 1}
+      total={questionIds.length}
+      examIds={inExam ? questionIds : undefined}
+    />
+  );
+
   return (
     <div ref={screen} class="questions-pager" data-testid="questions-pager" data-current-id={currentId}>
-      <AppBar title={title} actions={actions} />
+      <AppBar title={title} titleAside={!inExam && status} actions={actions} />
+      {inExam && status}
       {questionIds.length === 0 ? (
         <div class="questions-pager-empty">
           <UnavailablePage text={localized('noQuestions')} />

@@ -82,7 +82,7 @@ export function ChoicePageLayout({
           class="tessera-choice-welcome"
           style={{ width: `${size.width * 0.9}px`, marginTop: `${size.height * 0.03}px` }}
         >
-          <TextHeader text={welcome} align="center" />
+          <TextHeader text={welcome} align="center" as="h1" screenHeading />
         </div>
       )}
       <div
@@ -92,7 +92,13 @@ export function ChoicePageLayout({
           marginTop: `${size.height * 0.04}px`,
         }}
       >
-        <TextHeader text={subtitle} align="center" />
+        {/* Without a welcome, the question is the page's heading. */}
+        <TextHeader
+          text={subtitle}
+          align="center"
+          as={welcome === undefined ? 'h1' : 'p'}
+          screenHeading={welcome === undefined}
+        />
       </div>
       <div ref={listRef} class="tessera-choice-list" data-testid="choice-list">
         <div class="tessera-choice-list-inner">
@@ -101,7 +107,7 @@ export function ChoicePageLayout({
               key={button.key}
               type="button"
               class="tessera-choice-button"
-              style={{ height: `${buttonHeight}px` }}
+              style={{ minHeight: `${buttonHeight}px` }}
               data-testid={`choice-${button.key}`}
               onClick={button.onPress}
             >

@@ -73,7 +73,7 @@ export function LicenseTypeSelectPage({ firstTime }: { firstTime: boolean }) {
           <button
             type="button"
             class="tessera-choice-cancel"
-            style={{ height: `${responsive.dynamicBtnHeight()}px` }}
+            style={{ minHeight: `${responsive.dynamicBtnHeight()}px` }}
             data-testid="license-cancel"
             onClick={() => navigator.pop()}
           >

@@ -199,7 +199,10 @@ describe('ThemeSettingsPage', () => {
   const automaticSwitch = () => screen.getByTestId<HTMLInputElement>('automatic-theme-switch');
   /** The colour of the marked theme's check circle. */
   const accent = () =>
-    screen.getByRole('radio', { checked: true }).querySelector('circle')?.getAttribute('fill');
+    screen
+      .getByTestId('theme-settings')
+      .querySelector('[data-testid^="theme-radio-"][aria-checked="true"] circle')
+      ?.getAttribute('fill');
 
   it('writes a tapped theme to the preferences and marks it, leaving the app and the menu to follow by themselves', async () => {
     const { prefs, appRoot, mainMenu } = await openSettings({ platformDark: false });

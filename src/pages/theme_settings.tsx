@@ -12,6 +12,7 @@ import { ColorToPick, StringArrayToPick, ThemeToPick } from '../enum/enums';
 import { toCssColor } from '../helpers/css_color';
 import { onDarkSchemeChange } from '../helpers/media_queries';
 import { TextHeader, TextStandard } from '../helpers/tessera_texts';
+import { TEXT_SIZES, type TextSize } from '../helpers/text_size';
 import { localized } from '../localization/app_localization';
 import { useServices } from '../state/app_services';
 import { useSubscribed } from '../state/use_subscribed';
@@ -93,12 +94,11 @@ export function themeMarking(
 
 interface ThemeChoiceProps {
   theme: ThemeToPick;
-  position: number;
   marking: ThemeMarking;
   onChoose: (theme: ThemeToPick) => void;
 }
 
-function ThemeChoice({ theme, position, marking, onChoose }: ThemeChoiceProps) {
+function ThemeChoice({ theme, marking, onChoose }: ThemeChoiceProps) {
   const accent = toCssColor(useServices().config.getColorFor(marking.accent));
   const boxStyle: JSX.CSSProperties = { borderColor: marking.bordered ? accent : 'transparent' };
   const name = theme === ThemeToPick.darkTheme ? 'darkTheme' : 'defaultTheme';
@@ -122,12 +122,68 @@ function ThemeChoice({ theme, position, marking, onChoose }: ThemeChoiceProps) {
         data-testid={`theme-radio-${name}`}
         aria-checked={marking.checked}
         tabIndex={marking.checked ? 0 : -1}
-        aria-label={`${localized('appearance')} ${position}`}
+        aria-label={localized(theme === ThemeToPick.darkTheme ? 'darkThemeName' : 'defaultThemeName')}
         style={{ color: accent }}
         onClick={() => onChoose(theme)}
       >
         {marking.checked ? <CheckCircleIcon color={accent} /> : <EmptyCircleIcon color={accent} />}
       </button>
+    </div>
+  );
+}
+
+/**
+ * Arrow keys move the choice within a radio group, as in any radio group, and the focus goes with it: `choose`
+ * is given the member `step` places on from the one checked now, and the checked one takes the focus once drawn.
+ */
+function radioGroupKeys<T>(choices: readonly T[], current: T, choose: (next: T) => void) {
+  return (event: KeyboardEvent) => {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const at = Math.max(0, choices.indexOf(current));
+    choose(choices[(at + step + choices.length) % choices.length]);
+    const group = event.currentTarget as HTMLElement;
+    requestAnimationFrame(() =>
+      group.querySelector<HTMLElement>('[role="radio"][aria-checked="true"]')?.focus(),
+    );
+  };
+}
+
+const TEXT_SIZE_LABEL_ID = 'theme-settings-text-size';
+
+/** The text size: one of three steps, applied at once to the whole app. */
+function TextSizeChoice() {
+  const { prefs } = useServices();
+  const current = useSubscribed(prefs.subscribe, () => prefs.getTextSize());
+  const choose = (size: TextSize) => prefs.setTextSize(size);
+  return (
+    <div class="theme-settings-row">
+      <span class="theme-settings-row-text" id={TEXT_SIZE_LABEL_ID}>
+        <TextStandard text={localized('textSize')} />
+      </span>
+      <div
+        class="theme-settings-segments"
+        role="radiogroup"
+        aria-labelledby={TEXT_SIZE_LABEL_ID}
+        data-testid="text-size-choice"
+        onKeyDown={radioGroupKeys(TEXT_SIZES, current, choose)}
+      >
+        {TEXT_SIZES.map((size) => (
+          <button
+            key={size}
+            type="button"
+            role="radio"
+            class="theme-settings-segment"
+            data-testid={`text-size-${size}`}
+            aria-checked={size === current}
+            tabIndex={size === current ? 0 : -1}
+            onClick={() => choose(size)}
+          >
+            {`${size} %`}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }
@@ -155,19 +211,7 @@ export function ThemeSettingsPage() {
   const currentTheme = useSubscribed(followTheme, () => model.currentTheme);
   const automatic = useSubscribed(followTheme, () => model.automaticAdjustment);
 
-  // Arrow keys move the choice within the group, as in any radio group; the choice keeps the focus.
-  const onChoicesKey = (event: KeyboardEvent) => {
-    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
-    if (step === undefined) return;
-    event.preventDefault();
-    const at = THEME_CHOICES.indexOf(currentTheme);
-    const next = THEME_CHOICES[(at + step + THEME_CHOICES.length) % THEME_CHOICES.length];
-    model.chooseTheme(next);
-    const group = event.currentTarget as HTMLElement;
-    requestAnimationFrame(() =>
-      group.querySelector<HTMLElement>('[role="radio"][aria-checked="true"]')?.focus(),
-    );
-  };
+  const onChoicesKey = radioGroupKeys(THEME_CHOICES, currentTheme, (next) => model.chooseTheme(next));
 
   const hasSeveralLanguages = config.getStringArrayFor(StringArrayToPick.supportedLanguages).length > 1;
   const trackOff = toCssColor(config.getColorFor(ColorToPick.masterBrightColor));
@@ -185,11 +229,10 @@ export function ThemeSettingsPage() {
           aria-label={localized('appearance')}
           onKeyDown={onChoicesKey}
         >
-          {THEME_CHOICES.map((theme, i) => (
+          {THEME_CHOICES.map((theme) => (
             <ThemeChoice
               key={theme}
               theme={theme}
-              position={i + 1}
               marking={themeMarking(theme, currentTheme, automatic)}
               onChoose={(chosen) => model.chooseTheme(chosen)}
             />
@@ -211,6 +254,8 @@ export function ThemeSettingsPage() {
             onChange={(event) => model.setAutomaticAdjustment(event.currentTarget.checked)}
           />
         </label>
+        <TileSeparator visible={true} />
+        <TextSizeChoice />
         {hasSeveralLanguages && (
           <>
             <TileSeparator visible={true} />

@@ -9,6 +9,8 @@ import { registeredService } from '../state/registry';
 export interface DialogButtonSpec {
   label: string;
   onPress?: () => void;
+  /** The choice that cannot be undone: drawn so it stands apart from the safe one. */
+  destructive?: boolean;
 }
 
 /** Everything a dialog shows and allows. */
@@ -127,12 +129,35 @@ function WarningIcon() {
   );
 }
 
+/**
+ * Gives the focus back, when the dialog goes, to the control that had it when the dialog opened (the one that
+ * opened it), unless the dialog's action has moved it somewhere else meanwhile.
+ */
+function useReturnFocusOnClose(): void {
+  useLayoutEffect(() => {
+    const opener = document.activeElement;
+    return () => {
+      const active = document.activeElement;
+      const focusIsFree = active === null || active === document.body || active.closest('dialog') !== null;
+      if (focusIsFree && opener instanceof HTMLElement && opener.isConnected) {
+        // After the dialog has left the page, so the focus does not land inside it.
+        queueMicrotask(() => {
+          const now = document.activeElement;
+          if (now === null || now === document.body) opener.focus({ preventScroll: true });
+        });
+      }
+    };
+  }, []);
+}
+
 function DialogView({ dialog, controller }: { dialog: OpenDialog; controller: DialogController }) {
   const ref = useRef<HTMLDialogElement>(null);
   const { request } = dialog;
   const titleId = `tessera-dialog-title-${dialog.id}`;
   const subtitleId = `tessera-dialog-subtitle-${dialog.id}`;
 
+  // Before the dialog opens, which moves the focus into it.
+  useReturnFocusOnClose();
   useLayoutEffect(() => {
     const element = ref.current;
     if (element !== null && !element.open) element.showModal();
@@ -193,7 +218,12 @@ function DialogView({ dialog, controller }: { dialog: OpenDialog; controller: Di
             <button
               key={index}
               type="button"
-              class="tessera-dialog__button"
+              class={
+                button.destructive
+                  ? 'tessera-dialog__button tessera-dialog__button--destructive'
+                  : 'tessera-dialog__button'
+              }
+              data-destructive={button.destructive ? 'true' : undefined}
               onClick={() => controller.press(dialog.id, index)}
             >
               {button.label}

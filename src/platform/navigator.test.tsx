@@ -448,6 +448,46 @@ describe('NavigatorView', () => {
     await act(() => navigator.push('/a'));
     expect(navigator.displayed).not.toBe(before);
   });
+
+  it('puts the focus on a new screen’s heading and gives it back to the opener when the screen closes', async () => {
+    const navigator = new Navigator({
+      history: () => new FakeBrowser(),
+      dialogs: new DialogController(),
+      transitionDuration: () => 0,
+    });
+    const view = render(
+      <NavigatorView
+        navigator={navigator}
+        home={() => (
+          <button type="button" data-testid="opener" onClick={() => navigator.push('/a')}>
+            open
+          </button>
+        )}
+        generator={(route) => ({
+          render: () => (
+            <h1 tabIndex={-1} data-screen-heading="">
+              {route}
+            </h1>
+          ),
+          transition: 'platform',
+        })}
+      />,
+    );
+    const opener = view.getByTestId('opener');
+    // The first screen leaves the focus where the browser put it.
+    expect(document.activeElement).toBe(document.body);
+    opener.focus();
+    await act(() => opener.click());
+    expect(document.activeElement?.textContent).toBe('/a');
+    // The screen in front is the one main region; the one beneath is out of the reading order.
+    const frames = [...view.container.querySelectorAll('.tessera-screen')];
+    expect(frames.map((frame) => [frame.getAttribute('role'), frame.getAttribute('aria-hidden')])).toEqual([
+      [null, 'true'],
+      ['main', null],
+    ]);
+    await act(() => navigator.pop());
+    expect(document.activeElement).toBe(view.getByTestId('opener'));
+  });
 });
 
 describe('Navigator.replaceTopRoute', () => {

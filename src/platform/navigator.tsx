@@ -8,6 +8,7 @@ import { FIRST_SCREEN } from '../router/first_screen';
 import { routeFromHash, routePath, routeToHash } from '../router/route_parser';
 import { registeredService } from '../state/registry';
 import { DialogController } from './dialog_host';
+import { focusScreenHeading, restoreFocus, SCREEN_HEADING_ATTRIBUTE } from './screen_focus';
 
 /** How a screen comes in: up from below (250 ms), or the platform's page transition (from the right). */
 export type Transition = 'slideUp' | 'platform';
@@ -587,26 +588,81 @@ class ScreenContent extends Component<{ render: () => ComponentChild; generation
   }
 }
 
+/** How long a screen that came up without its heading (still loading) may take to draw it and get the focus. */
+const HEADING_WAIT_MS = 3000;
+
+/**
+ * Focus follows navigation: a screen that comes up moves it to its heading (once the screen has drawn it), and a
+ * screen uncovered again gives it back to the control last focused in it, the one that opened the screen above.
+ * Screens on the page before the first navigation leave the focus where the browser put it.
+ */
+function useScreenFocus(
+  ref: { current: HTMLDivElement | null },
+  interactive: boolean,
+  focusWhenFirstUp: boolean,
+): void {
+  const lastFocused = useRef<Element | null>(null);
+  const beenUp = useRef(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      lastFocused.current = event.target as Element;
+    };
+    element.addEventListener('focusin', onFocusIn);
+    return () => element.removeEventListener('focusin', onFocusIn);
+  }, [ref]);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null || !interactive) return undefined;
+    const firstUp = !beenUp.current;
+    beenUp.current = true;
+    const active = document.activeElement;
+    if (active !== element && element.contains(active)) return undefined;
+    if (!firstUp) {
+      restoreFocus(lastFocused.current, element);
+      return undefined;
+    }
+    if (!focusWhenFirstUp) return undefined;
+    focusScreenHeading(element);
+    if (document.activeElement !== element) return undefined;
+    return headingWhenDrawn(element);
+  }, [ref, interactive, focusWhenFirstUp]);
+}
+
+/** Moves the focus from the screen to its heading once the screen draws it, unless the focus has moved on. */
+function headingWhenDrawn(screen: HTMLElement): () => void {
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== screen) stop();
+    else if (screen.querySelector(`[${SCREEN_HEADING_ATTRIBUTE}]`) !== null) {
+      focusScreenHeading(screen);
+      stop();
+    }
+  });
+  const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
+  function stop() {
+    observer.disconnect();
+    clearTimeout(timer);
+  }
+  observer.observe(screen, { childList: true, subtree: true });
+  return stop;
+}
+
 function ScreenFrame({
   screen,
   navigator,
   generation,
+  focusWhenFirstUp,
 }: {
   screen: DisplayedScreen;
   navigator: Navigator;
   generation: number;
+  focusWhenFirstUp: boolean;
 }) {
   const context = useRef<EntryContextValue>({ navigator, entryId: screen.id });
   const ref = useRef<HTMLDivElement>(null);
-  const wasInteractive = useRef(screen.interactive);
-  useEffect(() => {
-    const element = ref.current;
-    if (screen.interactive && !wasInteractive.current && element !== null) {
-      // Keyboard and screen-reader users continue on the screen that just came up.
-      if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
-    }
-    wasInteractive.current = screen.interactive;
-  }, [screen.interactive]);
+  const [takesFocus] = useState(focusWhenFirstUp);
+  useScreenFocus(ref, screen.interactive, takesFocus);
   const classes = ['tessera-screen', `tessera-screen--${screen.transition}`];
   if (screen.animation !== undefined) classes.push(`tessera-screen--${screen.animation}`);
   if (!screen.visible) classes.push('tessera-screen--hidden');
@@ -616,7 +672,9 @@ function ScreenFrame({
       class={classes.join(' ')}
       tabIndex={-1}
       inert={!screen.interactive}
-      aria-hidden={screen.visible ? undefined : 'true'}
+      // The screen in front is the page's one main region; those beneath are out of the reading order.
+      role={screen.interactive ? 'main' : undefined}
+      aria-hidden={screen.interactive ? undefined : 'true'}
       data-screen-id={screen.id}
     >
       <EntryContext.Provider value={context.current}>
@@ -642,6 +700,11 @@ function useDisplayedScreens(navigator: Navigator): readonly DisplayedScreen[] {
 export function NavigatorView({ home, generator, navigator = Navigator.instance }: NavigatorViewProps) {
   const screens = useDisplayedScreens(navigator);
   const view = useRef({ home, generator, generation: 0 });
+  // Screens drawn after the first drawing came by navigation: they take the focus when they come up.
+  const firstDrawn = useRef(false);
+  useEffect(() => {
+    firstDrawn.current = true;
+  }, []);
   if (view.current.home !== home || view.current.generator !== generator) view.current.generation += 1;
   view.current.home = home;
   view.current.generator = generator;
@@ -661,6 +724,7 @@ export function NavigatorView({ home, generator, navigator = Navigator.instance 
           screen={screen}
           navigator={navigator}
           generation={view.current.generation}
+          focusWhenFirstUp={firstDrawn.current}
         />
       ))}
     </div>

@@ -29,14 +29,6 @@ describe('two-choice dialogs', () => {
       'no',
     ],
     [
-      'reset statistics',
-      (a, cb) => a.callResetAllStatisticsAlert(cb),
-      'resetProgressTitle',
-      'resetProgressSubtitle',
-      'yesReset',
-      'noCancel',
-    ],
-    [
       'change licence',
       (a, cb) => a.callChangingLicenseAlert(7, cb),
       'changeLicenseTitle',
@@ -56,6 +48,25 @@ describe('two-choice dialogs', () => {
       expect(request.dismissible).toBe(true);
     },
   );
+
+  it('reset statistics: the safe choice first, "yesReset" second and marked as not undoable, closable', () => {
+    const { dialogs, alerts, top } = setUp();
+    const callback = vi.fn();
+    alerts.callResetAllStatisticsAlert(callback);
+    const { request, id } = top();
+    expect(request.title).toBe('<resetProgressTitle>');
+    expect(request.subtitle).toBe('<resetProgressSubtitle>');
+    expect(request.buttons.map((b) => [b.label, b.destructive ?? false])).toEqual([
+      ['<noCancel>', false],
+      ['<yesReset>', true],
+    ]);
+    expect(request.dismissible).toBe(true);
+    dialogs.press(id, 0);
+    expect(callback).not.toHaveBeenCalled();
+    alerts.callResetAllStatisticsAlert(callback);
+    dialogs.press(top().id, 1);
+    expect(callback).toHaveBeenCalledOnce();
+  });
 
   it('confirm closes the dialog first, then calls the callback without arguments', () => {
     const { dialogs, alerts, top } = setUp();

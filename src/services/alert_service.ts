@@ -22,6 +22,8 @@ interface OneChoiceOptions {
 interface TwoChoiceOptions {
   callbackArgIndex?: number;
   group?: string;
+  /** The confirmation cannot be undone: it is marked so and stands second, after the safe choice. */
+  destructive?: boolean;
 }
 
 /**
@@ -70,6 +72,7 @@ export class AlertService {
       this.text('resetProgressSubtitle'),
       this.text('resetProgressTitle'),
       this.text('yesReset'),
+      { destructive: true },
     );
   }
 
@@ -135,14 +138,20 @@ export class AlertService {
     subtitle: string,
     title: string,
     confirmButtonText: string,
-    { callbackArgIndex, group }: TwoChoiceOptions = {},
+    { callbackArgIndex, group, destructive = false }: TwoChoiceOptions = {},
   ): void {
     const confirm =
       callbackArgIndex === undefined ? () => (callback as () => void)() : () => callback(callbackArgIndex);
+    const confirmButton = {
+      label: confirmButtonText,
+      onPress: confirm,
+      destructive: destructive || undefined,
+    };
+    const cancelButton = { label: cancelButtonText };
     this.presenter.show({
       title,
       subtitle,
-      buttons: [{ label: confirmButtonText, onPress: confirm }, { label: cancelButtonText }],
+      buttons: destructive ? [cancelButton, confirmButton] : [confirmButton, cancelButton],
       dismissible: true,
       closeLabel: this.text('cancel'),
       group,

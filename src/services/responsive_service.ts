@@ -25,29 +25,37 @@ export function columnSize(innerWidth: number, innerHeight: number): ScreenSize 
 }
 
 const windowListeners = new Set<() => void>();
-const notifyWindowListeners = () => {
+/** The window's size as last read: read once, and again only when the window says it changed. */
+let windowSize: ScreenSize | undefined;
+let watchingWindow = false;
+
+function onWindowResize(): void {
+  const next = columnSize(window.innerWidth, window.innerHeight);
+  if (windowSize !== undefined && next.width === windowSize.width && next.height === windowSize.height)
+    return;
+  windowSize = next;
   for (const listener of [...windowListeners]) listener();
-};
+}
 
 /** The browser window as screen source; one window listener serves every subscriber. */
 export const windowScreenSource: ScreenSource = {
   size() {
     if (typeof window === 'undefined') return { width: 390, height: 844 };
-    return columnSize(window.innerWidth, window.innerHeight);
+    if (!watchingWindow) {
+      // Kept for the life of the page, so the size read once stays true without asking the layout again.
+      watchingWindow = true;
+      window.addEventListener('resize', onWindowResize);
+      window.addEventListener('orientationchange', onWindowResize);
+    }
+    windowSize ??= columnSize(window.innerWidth, window.innerHeight);
+    return windowSize;
   },
   subscribe(listener) {
     if (typeof window === 'undefined') return () => undefined;
-    if (windowListeners.size === 0) {
-      window.addEventListener('resize', notifyWindowListeners);
-      window.addEventListener('orientationchange', notifyWindowListeners);
-    }
+    windowScreenSource.size();
     windowListeners.add(listener);
     return () => {
       windowListeners.delete(listener);
-      if (windowListeners.size === 0) {
-        window.removeEventListener('resize', notifyWindowListeners);
-        window.removeEventListener('orientationchange', notifyWindowListeners);
-      }
     };
   },
 };

@@ -1,5 +1,6 @@
 import { ThemeToPick } from '../enum/enums';
 import { prefersDarkScheme } from '../helpers/media_queries';
+import { type TextSize, textSizeFrom } from '../helpers/text_size';
 import { PlatformException } from '../platform/method_channel';
 import { registeredService } from '../state/registry';
 import { settingsPrefix } from './app_storage';
@@ -41,6 +42,7 @@ const KEYS = {
   // Misspelt on purpose: learners' browsers hold the setting under this key.
   automaticThemeAdjustemt: 'automaticThemeAdjustemt',
   fontWeight: 'fontWeight',
+  textSize: 'textSize',
   updateVersion: 'updateVersion',
 } as const;
 
@@ -235,6 +237,15 @@ export class SharedPrefsService {
   /** The name of the font-weight set in use; nothing writes it, so it is "defaultWeight". */
   getSelectedFontWeight(): string {
     return this.read(KEYS.fontWeight) ?? 'defaultWeight';
+  }
+
+  /** The text size in per cent of the browser's; a stored value the app does not offer reads as 100. */
+  getTextSize(): TextSize {
+    return textSizeFrom(this.read(KEYS.textSize));
+  }
+
+  setTextSize(size: TextSize): void {
+    this.write(KEYS.textSize, String(size));
   }
 
   /** The version of the question content on this device; 0 before the first content version is stored. */

@@ -176,14 +176,14 @@ export function inertMarkup(doc: Document, html: string): DocumentFragment {
 }
 
 /**
- * Sets the theme's colour properties and colour scheme from a stored inline style on `root`, and nothing
- * else of it: the app sets these same properties and no others, so nothing stored outlives its next visit.
+ * Sets the theme's colour properties, colour scheme and text size from a stored inline style on `root`, and
+ * nothing else of it: the app sets these same properties and no others, so nothing stored outlives its next visit.
  */
 export function applyThemeProperties(root: HTMLElement, inlineStyle: string): void {
   const stored = root.ownerDocument.createElement('div').style;
   stored.cssText = inlineStyle;
   for (const name of Array.from(stored)) {
-    if (name.startsWith('--') || name === 'color-scheme') {
+    if (name.startsWith('--') || name === 'color-scheme' || name === 'font-size') {
       root.style.setProperty(name, stored.getPropertyValue(name));
     }
   }

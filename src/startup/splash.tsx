@@ -31,9 +31,12 @@ export function Splash({ appName, progress, progressText, overlay = false }: Spl
       ) : (
         <progress class="startup-progress" aria-label={appName || 'Loading'} />
       )}
-      {determinate && progressText ? (
-        <p class="startup-progress-text">
-          {progressText} {Math.min(progress.done, progress.total)} / {progress.total}
+      {/* The caption shows from the moment the catalogue is being fetched, its figures once the import counts. */}
+      {progressText ? (
+        <p class="startup-progress-text" role="status">
+          {determinate
+            ? `${progressText} ${Math.min(progress.done, progress.total)} / ${progress.total}`
+            : progressText}
         </p>
       ) : null}
     </Region>

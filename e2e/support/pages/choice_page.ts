@@ -46,8 +46,14 @@ export class ChoicePage {
   async choose(label: string): Promise<void> {
     const buttons = this.root.locator('.tessera-choice-button');
     await buttons.first().waitFor();
-    const texts = await this.choices();
-    const index = texts.findIndex((text) => text === label || text.startsWith(`${label} (`));
+    const find = (texts: string[]) => texts.findIndex((text) => text === label || text.startsWith(`${label} (`));
+    // A language chosen a moment ago may still be loading: the page then shows its texts in a moment.
+    let texts = await this.choices();
+    for (let wait = 0; find(texts) < 0 && wait < 20; wait++) {
+      await this.page.waitForTimeout(100);
+      texts = await this.choices();
+    }
+    const index = find(texts);
     if (index < 0) throw new Error(`no choice "${label}"; the page offers ${JSON.stringify(texts)}`);
     await buttons.nth(index).tap();
   }

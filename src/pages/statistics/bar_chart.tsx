@@ -36,6 +36,13 @@ export interface BarChartProps {
   startText: string;
   /** Localization key → ARGB colour, in insertion order; undefined draws no legend. */
   legend?: Map<string, number>;
+  /** Localization keys of what the two axes count: the categories along the bottom, the bars' heights. */
+  axes?: BarAxes;
+}
+
+export interface BarAxes {
+  domain: string;
+  measure: string;
 }
 
 /** Categories in view on a phone; other devices show every entry at once. */
@@ -160,7 +167,7 @@ function chartConfiguration(
 }
 
 /** A scrollable bar chart with pan and zoom; Chart.js is loaded when the chart is first shown. */
-export function BarChart({ series, startText, legend }: BarChartProps): VNode {
+export function BarChart({ series, startText, legend, axes }: BarChartProps): VNode {
   const { responsive } = useServices();
   useScreenSize(responsive);
   const isPhone = responsive.isPhone();
@@ -192,7 +199,9 @@ export function BarChart({ series, startText, legend }: BarChartProps): VNode {
     loadChartLibrary()
       .then((library) => {
         if (gone) return;
-        chart = new library.Chart(canvas, chartConfiguration(layout, fontSize, slide));
+        // The canvas draws in pixels: its texts follow the page's text size by the root font size.
+        const textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+        chart = new library.Chart(canvas, chartConfiguration(layout, fontSize * textScale, slide));
         // The gesture library claims every touch on the canvas ("none", for pinching); vertical swipes stay
         // with the page, so the statistics list still scrolls when a finger starts on a chart.
         canvas.style.touchAction = 'pan-y';
@@ -206,8 +215,15 @@ export function BarChart({ series, startText, legend }: BarChartProps): VNode {
     };
   }, [layout, fontSize]);
 
+  const axisTitles = axes && { domain: localized(axes.domain), measure: localized(axes.measure) };
+  const description = barChartDescription({ series, startText, legend }, localized);
   return (
     <div class="bar-chart">
+      {axisTitles && (
+        <p class="bar-chart-axis bar-chart-axis-measure" data-testid="bar-chart-measure-axis">
+          {`↑ ${axisTitles.measure}`}
+        </p>
+      )}
       <div class="bar-chart-stack">
         <div
           class="bar-chart-box"
@@ -219,11 +235,7 @@ export function BarChart({ series, startText, legend }: BarChartProps): VNode {
         >
           {failure === undefined ? (
             <div class="chart-canvas-holder">
-              <canvas
-                ref={canvasRef}
-                role="img"
-                aria-label={barChartDescription({ series, startText, legend }, localized)}
-              />
+              <canvas ref={canvasRef} role="img" aria-label={description} />
             </div>
           ) : (
             <TextFootnote text={`Error: ${errorText(failure)}`} />
@@ -239,6 +251,11 @@ export function BarChart({ series, startText, legend }: BarChartProps): VNode {
           style={{ width: `${40 + margin}px`, height: `${height}px` }}
         />
       </div>
+      {axisTitles && (
+        <p class="bar-chart-axis bar-chart-axis-domain" data-testid="bar-chart-domain-axis">
+          {`${axisTitles.domain} →`}
+        </p>
+      )}
       {legend && legend.size > 0 && <AnswersLegend legend={legend} />}
     </div>
   );
@@ -266,23 +283,38 @@ function LegendPoint({ textKey, color }: { textKey: string; color: number }) {
 }
 
 /** A bar chart whose data is made with the traffic-light colours of the theme in force. */
-function ThemedBarChart({ data }: { data: (colors: TrafficLightColors) => BarChartData }): VNode {
+function ThemedBarChart({
+  data,
+  axes,
+}: {
+  data: (colors: TrafficLightColors) => BarChartData;
+  axes: BarAxes;
+}): VNode {
   const { config } = useServices();
   const { series, startText, legend } = data(trafficLightColors(config));
-  return <BarChart series={series} startText={startText} legend={legend} />;
+  return <BarChart series={series} startText={startText} legend={legend} axes={axes} />;
 }
 
 /** Right and wrong training answers per practice day. */
 BarChart.withPracticeData = (entries: readonly HistoryBarEntry[]): VNode => (
-  <ThemedBarChart data={(colors) => historyBarData(entries, colors)} />
+  <ThemedBarChart
+    data={(colors) => historyBarData(entries, colors)}
+    axes={{ domain: 'chartDay', measure: 'chartAnswers' }}
+  />
 );
 
 /** Right and wrong answers per exam attempt. */
 BarChart.withExamHistory = (entries: readonly HistoryBarEntry[]): VNode => (
-  <ThemedBarChart data={(colors) => historyBarData(entries, colors)} />
+  <ThemedBarChart
+    data={(colors) => historyBarData(entries, colors)}
+    axes={{ domain: 'chartExam', measure: 'chartAnswers' }}
+  />
 );
 
 /** One bar per entry of `counts` (localization key → count), in map order. */
 BarChart.withExamSummary = (counts: ReadonlyMap<string, number>): VNode => (
-  <ThemedBarChart data={(colors) => examSummaryBarData(counts, colors, localized)} />
+  <ThemedBarChart
+    data={(colors) => examSummaryBarData(counts, colors, localized)}
+    axes={{ domain: 'chartResult', measure: 'chartAnswers' }}
+  />
 );

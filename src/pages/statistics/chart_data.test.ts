@@ -13,6 +13,7 @@ import {
   donutData,
   donutDescription,
   donutHeight,
+  donutLegend,
   errorText,
   examResultPoints,
   examSummaryBarData,
@@ -184,7 +185,7 @@ describe('donut data', () => {
   ];
 
   it('colours segments as traffic lights by their status', () => {
-    const data = donutData(statusPoints, PieChartColor.coloredLikeBeautifulTrafficLights, COLORS);
+    const data = donutData(statusPoints, PieChartColor.coloredLikeBeautifulTrafficLights, COLORS, [1]);
     expect(data.id).toBe('Questions');
     expect(data.values).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(data.domains).toEqual(['1', '2', '3', '4', '5', '6', '7']);
@@ -200,10 +201,24 @@ describe('donut data', () => {
     expect(chartsColor(NOT_ANSWERED_BLUE)).toBe('rgba(33, 150, 243, 1)');
   });
 
-  it('leaves the colours to the library palette when not coloured as traffic lights', () => {
-    const data = donutData(statusPoints, PieChartColor.notColoredLikeBeautifulTrafficLights, COLORS);
-    expect(data.colors).toBeUndefined();
+  it('takes the given theme colours in turn when not coloured as traffic lights', () => {
+    const data = donutData(
+      statusPoints,
+      PieChartColor.notColoredLikeBeautifulTrafficLights,
+      COLORS,
+      [10, 20, 30],
+    );
+    expect(data.colors).toEqual([10, 20, 30, 10, 20, 30, 10]);
     expect(data.values).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('has a legend line per segment with its colour, label and figure', () => {
+    const points = statusPoints.slice(0, 2);
+    const data = donutData(points, PieChartColor.notColoredLikeBeautifulTrafficLights, COLORS, [10, 20]);
+    expect(donutLegend(points, data)).toEqual([
+      { color: 10, label: 'a', count: 1 },
+      { color: 20, label: 'b', count: 2 },
+    ]);
   });
 
   it('gives a status-less segment the not-answered blue', () => {

@@ -175,8 +175,8 @@ export interface DonutData {
   id: 'Questions';
   domains: string[];
   values: number[];
-  /** ARGB per segment; undefined leaves the chart library's default palette. */
-  colors?: number[];
+  /** ARGB per segment: traffic lights by status, or the theme's colours in turn. */
+  colors: number[];
 }
 
 /** Traffic-light colour of a segment by its status. */
@@ -199,6 +199,7 @@ export function donutData(
   points: readonly DataSeries[],
   pieChartColor: PieChartColor,
   colors: TrafficLightColors,
+  palette: readonly number[],
 ): DonutData {
   return {
     id: 'Questions',
@@ -207,8 +208,24 @@ export function donutData(
     colors:
       pieChartColor === PieChartColor.coloredLikeBeautifulTrafficLights
         ? points.map((point) => segmentColor(point.status, colors))
-        : undefined,
+        : points.map((_, index) => palette[index % palette.length] ?? NOT_ANSWERED_BLUE),
   };
+}
+
+/** One line of a donut's legend: the segment's colour, its label and its figure. */
+export interface DonutLegendEntry {
+  color: number;
+  label: string;
+  count: number;
+}
+
+/** The legend of a donut, one entry per segment in order, with the colour the segment is drawn in. */
+export function donutLegend(points: readonly DataSeries[], data: DonutData): DonutLegendEntry[] {
+  return points.map((point, index) => ({
+    color: data.colors[index] ?? NOT_ANSWERED_BLUE,
+    label: point.label,
+    count: point.count,
+  }));
 }
 
 /** Centre text of a segment: its label, a line feed and its count. */

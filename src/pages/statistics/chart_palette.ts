@@ -12,3 +12,15 @@ export function trafficLightColors(config: Pick<Config, 'getColorFor'>): Traffic
     red: color(LearningProgress.red),
   };
 }
+
+/**
+ * The theme's colours for a donut whose segments are not traffic lights, in turn: the text colour and the bright
+ * background colour stand apart from each other and from the statistics' background in either theme.
+ */
+export function themeDonutPalette(config: Pick<Config, 'getColorFor'>): number[] {
+  return [
+    config.getColorFor(ColorToPick.masterFontColor),
+    config.getColorFor(ColorToPick.masterBrightColor),
+    config.getColorFor(ColorToPick.navigationBarColor),
+  ];
+}

@@ -15,17 +15,21 @@ import {
   type DonutData,
   donutData,
   donutDescription,
+  donutLegend,
+  type DonutLegendEntry,
   initialCentreText,
   ringWidth,
 } from './chart_data';
 import { loadChartLibrary } from './chart_library';
-import { trafficLightColors } from './chart_palette';
+import { themeDonutPalette, trafficLightColors } from './chart_palette';
 
 export type { DataSeries } from './chart_data';
 
 export interface DonutPieChartProps {
   points: DataSeries[];
   pieChartColor: PieChartColor;
+  /** ARGB colours of segments that are not traffic lights, in turn; the theme's by default. */
+  palette?: readonly number[];
 }
 
 const ANIMATION_MS = 300;
@@ -60,7 +64,7 @@ function chartConfiguration(
           data: data.values,
           // An empty segment, and a segment that is the whole ring, would draw their borders as a spoke across it.
           borderWidth: (context) => (context.raw === 0 || context.raw === total ? 0 : ARC_BORDER),
-          ...(data.colors ? { backgroundColor: data.colors.map(chartsColor) } : {}),
+          backgroundColor: data.colors.map(chartsColor),
         },
       ],
     },
@@ -81,7 +85,7 @@ function chartConfiguration(
  * A donut chart whose centre text follows the tapped segment. It starts with the first point's text; a tap
  * beside the ring keeps the text. Chart.js is loaded when the chart is first shown.
  */
-export function DonutPieChart({ points, pieChartColor }: DonutPieChartProps): VNode {
+export function DonutPieChart({ points, pieChartColor, palette }: DonutPieChartProps): VNode {
   const dataKey = JSON.stringify({ points, pieChartColor });
   const [centre, setCentre] = useState<{ key: string; text: string | undefined }>(() => ({
     key: dataKey,
@@ -91,10 +95,12 @@ export function DonutPieChart({ points, pieChartColor }: DonutPieChartProps): VN
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const pointsRef = useRef(points);
   pointsRef.current = points;
-  const colors = trafficLightColors(useServices().config);
+  const { config } = useServices();
+  const colors = trafficLightColors(config);
+  const segmentPalette = palette ?? themeDonutPalette(config);
   // The colours belong to the key: a change of theme draws the ring again in the new colours.
-  const colorKey = `${colors.green}|${colors.yellow}|${colors.red}`;
-  const data = useMemo(() => donutData(points, pieChartColor, colors), [dataKey, colorKey]);
+  const colorKey = `${colors.green}|${colors.yellow}|${colors.red}|${segmentPalette.join(',')}`;
+  const data = useMemo(() => donutData(points, pieChartColor, colors, segmentPalette), [dataKey, colorKey]);
 
   // New points start over with the first point's text.
   const centreText = centre.key === dataKey ? centre.text : initialCentreText(points);
@@ -125,17 +131,40 @@ export function DonutPieChart({ points, pieChartColor }: DonutPieChartProps): VN
 
   const shown = failed ? ' ' : (centreText ?? localized('loading'));
   return (
-    <div class="donut-chart" data-testid="donut-chart">
-      <div class="chart-canvas-holder">
-        <canvas ref={canvasRef} role="img" aria-label={donutDescription(points)} />
+    <div class="donut-chart-with-legend">
+      <div class="donut-chart" data-testid="donut-chart">
+        <div class="chart-canvas-holder">
+          <canvas ref={canvasRef} role="img" aria-label={donutDescription(points)} />
+        </div>
+        <div class="donut-chart-centre" data-testid="donut-centre" aria-hidden="true">
+          <TextStandard text={shown} align="center" />
+        </div>
       </div>
-      <div class="donut-chart-centre" data-testid="donut-centre">
-        <TextStandard text={shown} align="center" />
-      </div>
+      <DonutLegend entries={donutLegend(points, data)} />
     </div>
   );
 }
 
-DonutPieChart.withData = (points: DataSeries[], pieChartColor: PieChartColor): VNode => (
-  <DonutPieChart points={points} pieChartColor={pieChartColor} />
-);
+/** Every segment with its colour, label and figure, so the chart reads without a tap. */
+function DonutLegend({ entries }: { entries: readonly DonutLegendEntry[] }) {
+  return (
+    <ul class="donut-legend" data-testid="donut-legend">
+      {entries.map((entry, index) => (
+        <li key={index} class="donut-legend-entry">
+          <span
+            class="donut-legend-swatch"
+            style={{ background: chartsColor(entry.color) }}
+            aria-hidden="true"
+          />
+          <span class="donut-legend-text">{`${entry.label}: ${entry.count}`}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+DonutPieChart.withData = (
+  points: DataSeries[],
+  pieChartColor: PieChartColor,
+  palette?: readonly number[],
+): VNode => <DonutPieChart points={points} pieChartColor={pieChartColor} palette={palette} />;

@@ -4,7 +4,7 @@ import type { ComponentChild, ComponentChildren, VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 
 import { AppBar } from '../../components/app_bar';
-import { PieChartColor, StatisticsType } from '../../enum/enums';
+import { ColorToPick, PieChartColor, StatisticsType } from '../../enum/enums';
 import { TextFootnote, TextStandard } from '../../helpers/tessera_texts';
 import { localized } from '../../localization/app_localization';
 import { useScreenSize } from '../../services/responsive_service';
@@ -21,6 +21,7 @@ import {
   passedFailedDonutPoints,
   progressDonutPoints,
 } from './chart_data';
+import { trafficLightColors } from './chart_palette';
 import { DonutPieChart } from './donut_chart';
 
 /** The footnote "loading", centred. */
@@ -106,6 +107,9 @@ function StatisticsList({ label, children }: { label: string; children: Componen
 }
 
 function TrainingList() {
+  const { config } = useServices();
+  // The marked segment in the marker's yellow, the rest in the theme's bright colour.
+  const colors = trafficLightColors(config);
   const progress = useStoreRead('getNumberOfQuestionsForAllProgresses');
   const practice = useStoreRead('getLatestPracticeData');
   const marked = useStoreRead('getNumberOfMarkedAndUnmarkedQuestions');
@@ -137,7 +141,10 @@ function TrainingList() {
         toData={(counts) => markedDonutPoints(counts, localized)}
         draw={(points) => (
           <DonutBox>
-            {DonutPieChart.withData(points, PieChartColor.notColoredLikeBeautifulTrafficLights)}
+            {DonutPieChart.withData(points, PieChartColor.notColoredLikeBeautifulTrafficLights, [
+              colors.yellow,
+              config.getColorFor(ColorToPick.masterBrightColor),
+            ])}
           </DonutBox>
         )}
       />
@@ -146,6 +153,8 @@ function TrainingList() {
 }
 
 function ExamList() {
+  // Passed in the theme's green, failed in its red.
+  const colors = trafficLightColors(useServices().config);
   const passedFailed = useStoreRead('getNumberOfPassedAndFailedExams');
   const history = useStoreRead('getLatestExamsData');
   const summary = useStoreRead('getAllExamDataAnsweredRightAndWrongData');
@@ -159,7 +168,10 @@ function ExamList() {
         toData={(counts) => passedFailedDonutPoints(counts, localized)}
         draw={(points) => (
           <DonutBox>
-            {DonutPieChart.withData(points, PieChartColor.notColoredLikeBeautifulTrafficLights)}
+            {DonutPieChart.withData(points, PieChartColor.notColoredLikeBeautifulTrafficLights, [
+              colors.green,
+              colors.red,
+            ])}
           </DonutBox>
         )}
       />
