@@ -153,7 +153,7 @@ export async function waitForTop(page: Page, testId: string): Promise<Locator> {
 
 /** The app bar title of the screen on top, as the learner reads it. */
 export async function appBarTitle(page: Page): Promise<string> {
-  return (await topScreen(page).locator('.tessera-app-bar-title').first().innerText()).trim();
+  return (await topScreen(page).locator('.tessera-app-bar-title h1').first().innerText()).trim();
 }
 
 /** The app bar's back arrow of the screen on top. */
