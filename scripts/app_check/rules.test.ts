@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { RealmUpdatesFileSchema, type UpdateChange } from '../../src/config/app_files/realm_updates_file';
 import type { CatalogueQuestion } from '../../src/store/catalogue';
-import { crc32, encodePng, PNG_SIGNATURE } from '../png/png_encoder';
+import { encodePng, PNG_SIGNATURE, pngChunk } from '../png/png_encoder';
 import { remoteLoads } from './catalogue_checks';
 import { decodePng } from './png_check';
 import { type Finding, formatFinding, Reporter } from './report';
@@ -47,19 +47,11 @@ describe('keys the app does not read', () => {
 /** A whole 3 × 2 PNG file, and the same with one chunk's bytes changed by `change`. */
 const png = encodePng(3, 2, new Uint8Array(3 * 2 * 4).fill(200));
 
-function withChunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 /** The file with its image data replaced by `idat`. */
 function withImageData(idat: Uint8Array): Buffer {
-  const end = withChunk('IEND', new Uint8Array(0));
-  return Buffer.concat([png.subarray(0, 33), withChunk('IDAT', idat), end]);
+  const end = pngChunk('IEND', new Uint8Array(0));
+  return Buffer.concat([png.subarray(0, 33), pngChunk('IDAT', idat), end]);
 }
 
 describe('PNG files', () => {

@@ -2,28 +2,15 @@ import { describe, expect, it } from 'vitest';
 
 import { databaseNameFor } from '../store/bootstrap';
 import { type AppKeys, carryOverFolderData, type ListableStorage } from './app_storage';
+import { MemoryStorage } from './sharedprefs_service';
 
 /** localStorage as far as the carry-over uses it, holding `initial`. */
-class ListedStorage implements ListableStorage {
-  readonly values: Map<string, string>;
-
-  constructor(initial: Record<string, string> = {}) {
-    this.values = new Map(Object.entries(initial));
-  }
+class ListedStorage extends MemoryStorage implements ListableStorage {
   get length(): number {
     return this.values.size;
   }
   key(index: number): string | null {
     return [...this.values.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.values.delete(key);
   }
 }
 

@@ -10,6 +10,7 @@ import {
 import type { RealmChannelMethods } from '../platform/channel_methods';
 import { type CodecMap, type MethodChannel, PlatformException } from '../platform/method_channel';
 import { registeredService } from '../state/registry';
+import type { RunningExamQuestionChange } from '../store/running_exam';
 import { ExamHistory } from '../structs/exam_history';
 import { PracticeHistory } from '../structs/practice_history';
 import { Question } from '../structs/question';
@@ -294,13 +295,7 @@ export class RealmService {
   }
 
   /** Keeps what the learner did to one question of the running exam; `null` leaves that part as it is. */
-  recordRunningExamQuestion(change: {
-    startedAt: number;
-    questionId: number;
-    givenAnswers: string[] | null;
-    answerOrder: string[] | null;
-    validationResult: boolean | null;
-  }): Promise<void> {
+  recordRunningExamQuestion(change: RunningExamQuestionChange): Promise<void> {
     return this.guarded(async () => {
       await this.channel().invokeMethod('recordRunningExamQuestion', change);
     }, undefined);

@@ -4,6 +4,7 @@ import { QuestionMode } from '../enum/enums';
 import type { Navigator } from '../platform/navigator';
 import { FIRST_SCREEN } from '../router/first_screen';
 import { registeredService } from '../state/registry';
+import type { RunningExamQuestionChange } from '../store/running_exam';
 import type { RunningExam } from '../structs/schemas';
 
 /** The exam a session belongs to, and whether its attempt is stored. */
@@ -36,13 +37,7 @@ export interface RunningExamPort {
   /** Starts `exam` unless one runs already; gives the one that runs, or undefined when the store failed. */
   startRunningExam(exam: RunningExam): Promise<RunningExam | undefined>;
   // The writes below are sent without waiting; the channel keeps their order.
-  recordRunningExamQuestion(change: {
-    startedAt: number;
-    questionId: number;
-    givenAnswers: string[] | null;
-    answerOrder: string[] | null;
-    validationResult: boolean | null;
-  }): unknown;
+  recordRunningExamQuestion(change: RunningExamQuestionChange): unknown;
   markRunningExamSubmitted(startedAt: number): unknown;
   discardRunningExam(startedAt: number): unknown;
 }
