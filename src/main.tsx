@@ -4,12 +4,11 @@ import { render } from 'preact';
 
 import { Config } from './config/config';
 import { FlutterConfig } from './config/flutter_config';
-import { ColorToPick, StringArrayToPick, StringToPick } from './enum/enums';
+import { ColorToPick, IntToPick, StringArrayToPick, StringToPick } from './enum/enums';
+import { contentUpdateDue, rescueDue } from './helpers/content_update_due';
 import { toCssColor } from './helpers/css_color';
-import { checkRealmContentUpdate } from './helpers/realm_content_update';
-import { rescueUsers } from './helpers/rescue_users';
 import { WorkaroundAssetBundle } from './helpers/workaround_asset_bundle';
-import { AppLocalizations, AppLocalizationsDelegate, localized } from './localization/app_localization';
+import { AppLocalizationsDelegate, localized } from './localization/app_localization';
 import { isKnownLicense } from './pages/select_license_type';
 import { changesScreenReads } from './platform/channel_methods';
 import { DialogController } from './platform/dialog_host';
@@ -171,8 +170,16 @@ function startupServices(): StartupServices {
     hasLicense: (licenseId) => isKnownLicense(config.licenses, licenseId),
     hasLanguage: (languageCode) =>
       config.getStringArrayFor(StringArrayToPick.supportedLanguages).includes(languageCode),
-    rescueUsers: () => rescueUsers(),
-    checkRealmContentUpdate: () => checkRealmContentUpdate(),
+    // Their code is loaded only on a launch that needs them.
+    rescueUsers: async () => {
+      if (!rescueDue(config.getStringFor(StringToPick.bundleIdentifier), prefs.getCurrentDeviceVersion()))
+        return;
+      await (await import('./helpers/rescue_users')).rescueUsers();
+    },
+    checkRealmContentUpdate: async () => {
+      if (!contentUpdateDue(prefs.getCurrentDeviceVersion(), config.getIntFor(IntToPick.version))) return;
+      await (await import('./helpers/realm_content_update')).checkRealmContentUpdate();
+    },
     lockOrientation: () => lockPortrait(typeof screen === 'undefined' ? undefined : screen.orientation),
     onConfigLoaded: showConfiguredApp,
     prepareLanguages: async () => {
@@ -182,7 +189,6 @@ function startupServices(): StartupServices {
         device: navigator.language,
         fallback: config.getStringFor(StringToPick.fallbackLanguageCode),
         delegate: new AppLocalizationsDelegate(),
-        check: (code) => new AppLocalizations(code).load(),
       });
       showSplash({ progressText: localized('loading') });
     },

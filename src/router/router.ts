@@ -9,7 +9,7 @@ import { localized } from '../localization/app_localization';
 import type { ExamEvaluationStatisticsProps } from '../pages/exam_evaluation_statistics';
 import type { FotoTutorialViewProps } from '../pages/foto_tutorial';
 import { MainMenuPage } from '../pages/main_menu';
-import { OverviewListPage } from '../pages/overview_list';
+import type { OverviewListPageProps } from '../pages/overview_list';
 import type { QuestionsPageControllerProps } from '../pages/questions_page_controller';
 import { LicenseTypeSelectPage } from '../pages/select_license_type';
 import { Navigator, type RouteGenerator, type RouteResult, type Transition } from '../platform/navigator';
@@ -72,6 +72,9 @@ const ExamEvaluationStatistics = lazyScreen<ExamEvaluationStatisticsProps>(() =>
 );
 const ExamSelfEvaluationInterception = lazyScreen<{ examId: number }>(() =>
   import('../pages/self_evaluation_exam_interception').then((m) => m.ExamSelfEvaluationInterception),
+);
+const OverviewListPage = lazyScreen<OverviewListPageProps>(() =>
+  import('../pages/overview_list').then((m) => m.OverviewListPage),
 );
 const LegalNotesPage = lazyScreen<object>(() => import('../pages/legal_notes').then((m) => m.LegalNotesPage));
 const ThemeSettingsPage = lazyScreen<object>(() =>
