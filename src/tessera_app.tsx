@@ -7,6 +7,7 @@ import type { Config } from './config/config';
 import { BoolToPick, ColorToPick, LearningProgress, StringArrayToPick, StringToPick } from './enum/enums';
 import { toCssColor } from './helpers/css_color';
 import { getLicenseTypeSelectRoute } from './helpers/generated_routes';
+import { isKnownLicense, storeLicenseType } from './helpers/license_choice';
 import { onDarkSchemeChange } from './helpers/media_queries';
 import { ErrorBoundary } from './helpers/tessera_error';
 import {
@@ -17,13 +18,11 @@ import {
   resolveLanguageCode,
 } from './localization/app_localization';
 import { MainMenuPage } from './pages/main_menu';
-import { LanguageSelectionPage } from './pages/select_language_page';
-import { isKnownLicense, LicenseTypeSelectPage, storeLicenseType } from './pages/select_license_type';
 import { DialogHost } from './platform/dialog_host';
 import { NavigatorView } from './platform/navigator';
 import { FIRST_SCREEN } from './router/first_screen';
 import { routeFromHash, routeToHash } from './router/route_parser';
-import { getRouter } from './router/router';
+import { getRouter, LanguageSelectionPage, LicenseTypeSelectPage } from './router/router';
 import { ROUTES } from './router/routes';
 import { useGlobalKey } from './services/globalkey_service';
 import { switchLanguage } from './startup/languages';
