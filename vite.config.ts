@@ -46,5 +46,12 @@ export default defineConfig({
     __LEGACY_APP_ID__: JSON.stringify(release.folderName),
   },
   worker: { format: 'es' },
-  build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+  // Every browser the app runs on preloads modules itself; without support a module only loads a little later.
+  build: {
+    outDir,
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: false,
+    modulePreload: { polyfill: false },
+  },
 });

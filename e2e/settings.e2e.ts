@@ -5,6 +5,7 @@ import { axeFindings } from './support/a11y';
 import { DEMO } from './support/app_content';
 import { appBarColor, cssRgb, seededContext, settled } from './support/app_flow';
 import { openApp, useBrowser } from './support/browser';
+import { DialogPage } from './support/pages/dialog_page';
 import { MainMenuPage } from './support/pages/main_menu_page';
 import { SettingsPage } from './support/pages/settings_page';
 
@@ -176,6 +177,30 @@ describe('theme settings', () => {
     expect(await settings.language.inputValue()).toBe('de');
     await settings.language.selectOption('en');
     await expect.poll(() => settings.root.locator('.tessera-app-bar').textContent()).toContain('Settings');
+  });
+
+  it('keeps the language in force and says why when the file of the chosen one is broken', async () => {
+    // Without the service worker, so the page's own request for the file meets the broken one.
+    const context = await seededContext(browser, 'demo', {}, { serviceWorkers: 'block' });
+    await context.route('**/lib/localization/lang/de.json', (request) =>
+      request.fulfill({ contentType: 'application/json', body: '{ "ok": "OK",' }),
+    );
+    const page = await openApp(context, 'demo');
+    const settings = await SettingsPage.open(page);
+
+    await settings.language.selectOption('de');
+    const dialog = await new DialogPage(page).waitFor();
+    expect(await dialog.title()).toBe('Something went wrong');
+    expect(await dialog.subtitle()).toMatch(/^lib\/localization\/lang\/de\.json: is not valid JSON/);
+    await dialog.press('OK');
+    expect(await settings.language.inputValue()).toBe('en');
+    expect(await settings.root.locator('.tessera-app-bar').textContent()).toContain('Settings');
+
+    // The broken choice is not kept: a new start comes up in the language that was in force.
+    await settings.back();
+    await page.reload();
+    await new MainMenuPage(page).waitFor();
+    expect(await (await SettingsPage.open(page)).language.inputValue()).toBe('en');
   });
 
   it('offers no language row in an app with a single language', async () => {

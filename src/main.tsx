@@ -4,16 +4,16 @@ import { render } from 'preact';
 
 import { Config } from './config/config';
 import { FlutterConfig } from './config/flutter_config';
-import { ColorToPick, StringArrayToPick, StringToPick } from './enum/enums';
+import { ColorToPick, IntToPick, StringArrayToPick, StringToPick } from './enum/enums';
+import { contentUpdateDue, rescueDue } from './helpers/content_update_due';
 import { toCssColor } from './helpers/css_color';
-import { checkRealmContentUpdate } from './helpers/realm_content_update';
-import { rescueUsers } from './helpers/rescue_users';
+import { isKnownLicense } from './helpers/license_choice';
 import { WorkaroundAssetBundle } from './helpers/workaround_asset_bundle';
-import { AppLocalizations, AppLocalizationsDelegate, localized } from './localization/app_localization';
-import { isKnownLicense } from './pages/select_license_type';
+import { AppLocalizationsDelegate, localized } from './localization/app_localization';
 import { changesScreenReads } from './platform/channel_methods';
 import { DialogController } from './platform/dialog_host';
 import { Navigator } from './platform/navigator';
+import { preloadFirstRunPages } from './router/router';
 import { AlertService } from './services/alert_service';
 import { ChannelService } from './services/channel_service';
 import { DeviceService } from './services/device_service';
@@ -47,7 +47,6 @@ import {
   type StartupOutcome,
   type StartupServices,
 } from './startup/start_up';
-import { StartupErrorPage } from './startup/startup_error_page';
 import { type AppServices, ServicesProvider } from './state/app_services';
 import { registerService } from './state/registry';
 import { StoreCache } from './state/store_cache';
@@ -171,8 +170,16 @@ function startupServices(): StartupServices {
     hasLicense: (licenseId) => isKnownLicense(config.licenses, licenseId),
     hasLanguage: (languageCode) =>
       config.getStringArrayFor(StringArrayToPick.supportedLanguages).includes(languageCode),
-    rescueUsers: () => rescueUsers(),
-    checkRealmContentUpdate: () => checkRealmContentUpdate(),
+    // Their code is loaded only on a launch that needs them.
+    rescueUsers: async () => {
+      if (!rescueDue(config.getStringFor(StringToPick.bundleIdentifier), prefs.getCurrentDeviceVersion()))
+        return;
+      await (await import('./helpers/rescue_users')).rescueUsers();
+    },
+    checkRealmContentUpdate: async () => {
+      if (!contentUpdateDue(prefs.getCurrentDeviceVersion(), config.getIntFor(IntToPick.version))) return;
+      await (await import('./helpers/realm_content_update')).checkRealmContentUpdate();
+    },
     lockOrientation: () => lockPortrait(typeof screen === 'undefined' ? undefined : screen.orientation),
     onConfigLoaded: showConfiguredApp,
     prepareLanguages: async () => {
@@ -182,7 +189,6 @@ function startupServices(): StartupServices {
         device: navigator.language,
         fallback: config.getStringFor(StringToPick.fallbackLanguageCode),
         delegate: new AppLocalizationsDelegate(),
-        check: (code) => new AppLocalizations(code).load(),
       });
       showSplash({ progressText: localized('loading') });
     },
@@ -221,11 +227,17 @@ export async function main(): Promise<void> {
   showSplash({});
   // The store worker loads and opens its database while the configuration files are read.
   ChannelService.instance.platform.connectNow();
+  // A first run opens on its choice pages: their code is fetched while start-up reads its files.
+  if (services.prefs.isFirstLaunch()) preloadFirstRunPages();
   askForPersistentStorage();
   const showStartupError = (error: unknown) => {
     console.error(error);
     releaseLaunchSnapshot(document, false);
-    render(<StartupErrorPage error={error} />, rootElement());
+    // The error page's code is fetched only when start-up fails; should that fail too, the error is shown bare.
+    import('./startup/startup_error_page').then(
+      ({ StartupErrorPage }) => render(<StartupErrorPage error={error} />, rootElement()),
+      () => render(<main role="alert">{String(error)}</main>, rootElement()),
+    );
   };
   let outcome: StartupOutcome;
   try {

@@ -7,6 +7,7 @@ import type { Config } from './config/config';
 import { BoolToPick, ColorToPick, LearningProgress, StringArrayToPick, StringToPick } from './enum/enums';
 import { toCssColor } from './helpers/css_color';
 import { getLicenseTypeSelectRoute } from './helpers/generated_routes';
+import { isKnownLicense, storeLicenseType } from './helpers/license_choice';
 import { onDarkSchemeChange } from './helpers/media_queries';
 import { ErrorBoundary } from './helpers/tessera_error';
 import { applyTextSize } from './helpers/text_size';
@@ -18,15 +19,14 @@ import {
   resolveLanguageCode,
 } from './localization/app_localization';
 import { MainMenuPage } from './pages/main_menu';
-import { LanguageSelectionPage } from './pages/select_language_page';
-import { isKnownLicense, LicenseTypeSelectPage, storeLicenseType } from './pages/select_license_type';
 import { DialogHost } from './platform/dialog_host';
 import { NavigatorView } from './platform/navigator';
 import { FIRST_SCREEN } from './router/first_screen';
 import { routeFromHash, routeToHash } from './router/route_parser';
-import { getRouter } from './router/router';
+import { getRouter, LanguageSelectionPage, LicenseTypeSelectPage } from './router/router';
 import { ROUTES } from './router/routes';
 import { useGlobalKey } from './services/globalkey_service';
+import { switchLanguage } from './startup/languages';
 import { Splash } from './startup/splash';
 import { useServices } from './state/app_services';
 import { type Subscribe, useRequest } from './state/use_request';
@@ -177,20 +177,26 @@ function homeRenderer(home: HomeScreen): () => ComponentChild {
 
 /**
  * Puts the texts of language `code` in force, loading them when they are not the ones loaded. The shell draws
- * again when they have come; until then the texts loaded before stay.
+ * again when they have come; until then the texts loaded before stay. A language whose file cannot be read is
+ * not switched to: the learner is told why, and the choice goes back to the language in force.
  */
 function useLanguage(code: string): void {
+  const { prefs, alerts } = useServices();
   const [delegate] = useState(() => new AppLocalizationsDelegate());
   const wanted = useRef(code);
   wanted.current = code;
-  const state = useRequest(async () => {
-    const loaded = AppLocalizations.current;
-    if (loaded?.languageCode === code) return loaded;
-    const localizations = await delegate.load(code);
-    // In force before any screen draws with them; a language no longer asked for is not put in force.
-    if (wanted.current === code) AppLocalizations.setCurrent(localizations);
-    return localizations;
-  }, code);
+  const state = useRequest(
+    () =>
+      switchLanguage(code, {
+        delegate,
+        stillWanted: (asked) => wanted.current === asked,
+        refused: (_asked, inForce, error) => {
+          alerts.callLanguageNotLoadedAlert(error);
+          prefs.setPreferredLanguage(inForce.languageCode);
+        },
+      }),
+    code,
+  );
   useEffect(() => {
     if (state.status === 'failed') console.log(`Could not load language ${code}:`, state.error);
   }, [state, code]);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ServicesProvider } from '../state/app_services';
@@ -40,5 +40,20 @@ describe('LanguageDropdownButton', () => {
     fireEvent.change(select, { target: { value: 'de' } });
     expect(select.value).toBe('de');
     expect(onChanged).toHaveBeenCalledExactlyOnceWith('de');
+  });
+
+  it('follows the stored choice: a switch the app refuses puts the select back on the language in force', async () => {
+    await setTestTexts({ en: 'English', de: 'Deutsch' }, 'en');
+    const { services } = await fakeServices();
+    render(
+      <ServicesProvider services={services}>
+        <LanguageDropdownButton onChanged={(code) => services.prefs.setPreferredLanguage(code)} />
+      </ServicesProvider>,
+    );
+    const select = screen.getByTestId<HTMLSelectElement>('language-dropdown');
+    fireEvent.change(select, { target: { value: 'de' } });
+    expect(select.value).toBe('de');
+    await act(() => services.prefs.setPreferredLanguage('en'));
+    expect(select.value).toBe('en');
   });
 });

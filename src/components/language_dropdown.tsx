@@ -1,12 +1,11 @@
 import './language_dropdown.css';
 
-import { useState } from 'preact/hooks';
-
 import { StringArrayToPick } from '../enum/enums';
 import { rem } from '../helpers/tessera_texts';
 import { currentLanguageCode, localized } from '../localization/app_localization';
 import { useScreenSize } from '../services/responsive_service';
 import { useServices } from '../state/app_services';
+import { useSubscribed } from '../state/use_subscribed';
 
 export interface LanguageDropdownButtonProps {
   /** Called with the newly chosen language code (not called when the shown one is chosen again). */
@@ -27,17 +26,16 @@ export function languageEntries(codes: readonly string[], textFor: (key: string)
 
 /** The language selector: a native select, so every platform offers its own accessible picker. */
 export function LanguageDropdownButton({ onChanged, id }: LanguageDropdownButtonProps) {
-  const { config, responsive } = useServices();
+  const { config, prefs, responsive } = useServices();
   useScreenSize(responsive);
-  // The code chosen here, shown at once even before the app has switched its language.
-  const [chosen, setChosen] = useState<string | undefined>(undefined);
-  const current = currentLanguageCode();
-  const shown = chosen ?? current;
-  const entries = languageEntries(config.getStringArrayFor(StringArrayToPick.supportedLanguages), localized);
+  const supported = config.getStringArrayFor(StringArrayToPick.supportedLanguages);
+  // The learner's choice is shown at once, even before the app has switched its language; a switch the app
+  // refuses (its language file is broken) puts the choice back, and the select with it.
+  const preferred = useSubscribed(prefs.subscribe, () => prefs.getPreferredLanguage());
+  const shown = supported.includes(preferred) ? preferred : currentLanguageCode();
+  const entries = languageEntries(supported, localized);
   const onChange = (code: string) => {
-    if (code === shown) return;
-    setChosen(code);
-    onChanged(code);
+    if (code !== shown) onChanged(code);
   };
   return (
     <span class="language-dropdown" style={{ fontSize: rem(responsive.dynamicFontsize()) }}>

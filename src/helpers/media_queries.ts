@@ -3,8 +3,24 @@
 const DARK_SCHEME = '(prefers-color-scheme: dark)';
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
+// One list per query, asked for once: a list's "matches" follows the system, while asking the browser for a
+// new list costs a style look-up, and colours are looked up many times per screen.
+const lists = new Map<string, MediaQueryList>();
+let listsFrom: typeof globalThis.matchMedia | undefined;
+
 function query(text: string): MediaQueryList | undefined {
-  return typeof globalThis.matchMedia === 'function' ? globalThis.matchMedia(text) : undefined;
+  const match = globalThis.matchMedia;
+  if (typeof match !== 'function') return undefined;
+  if (listsFrom !== match) {
+    lists.clear();
+    listsFrom = match;
+  }
+  let list = lists.get(text);
+  if (!list) {
+    list = match(text);
+    lists.set(text, list);
+  }
+  return list;
 }
 
 /** Whether the system is in dark mode. */

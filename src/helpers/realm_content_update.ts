@@ -9,6 +9,7 @@ import { FlutterConfig } from '../config/flutter_config';
 import { IntToPick, StringToPick } from '../enum/enums';
 import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
+import { contentUpdateDue } from './content_update_due';
 import { WorkaroundAssetBundle } from './workaround_asset_bundle';
 
 export const REALM_UPDATES_FILE = 'realmUpdates.json';
@@ -132,7 +133,7 @@ export async function checkRealmContentUpdate(
 ): Promise<void> {
   const deviceVersion = deps.prefs.getCurrentDeviceVersion();
   const buildVersion = deps.buildVersion();
-  if (deviceVersion >= buildVersion) return;
+  if (!contentUpdateDue(deviceVersion, buildVersion)) return;
   const entries = await loadRealmUpdates(deps);
   await _loopThroughVersions(entries, deviceVersion, deps);
   deps.prefs.setCurrentDeviceVersion(buildVersion);

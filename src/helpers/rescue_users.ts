@@ -1,3 +1,4 @@
+import { rescueDue } from './content_update_due';
 import {
   type ContentUpdateDeps,
   defaultContentUpdateDeps,
@@ -5,10 +6,7 @@ import {
   update,
 } from './realm_content_update';
 
-/** The apps whose devices may have recorded content version 2 without its change set reaching the store. */
-export const RESCUE_APP_IDENTIFIERS: readonly string[] = ['de.tessera.sbf.see', 'de.tessera.sbf.binnen'];
-/** Only devices on exactly this content version are repaired. */
-export const RESCUE_DEVICE_VERSION = 2;
+export { RESCUE_APP_IDENTIFIERS, RESCUE_DEVICE_VERSION } from './content_update_due';
 /** The version entry of the update file that is applied again. */
 export const RESCUE_ENTRY_VERSION = 2;
 /** The question whose text shows whether the change set of version 2 is missing. */
@@ -22,9 +20,7 @@ export const RESCUE_OUTDATED_QUESTION_TEXT = 'Welche Bedeutung hat ein gelbes Fu
  * When the file has no entry for version 2 nothing happens.
  */
 export async function rescueUsers(deps: ContentUpdateDeps = defaultContentUpdateDeps()): Promise<void> {
-  const identifier = deps.bundleIdentifier();
-  const deviceVersion = deps.prefs.getCurrentDeviceVersion();
-  if (!RESCUE_APP_IDENTIFIERS.includes(identifier) || deviceVersion !== RESCUE_DEVICE_VERSION) return;
+  if (!rescueDue(deps.bundleIdentifier(), deps.prefs.getCurrentDeviceVersion())) return;
   const question = await deps.store.getQuestionWithId(RESCUE_QUESTION_ID, { skipMandatoryFilter: true });
   if (question?.question !== RESCUE_OUTDATED_QUESTION_TEXT) return;
   const entries = await loadRealmUpdates(deps);

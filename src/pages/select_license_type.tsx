@@ -1,25 +1,12 @@
 import { StringToPick } from '../enum/enums';
+import { isKnownLicense, storeLicenseType } from '../helpers/license_choice';
 import { TextStandard } from '../helpers/tessera_texts';
 import { currentLanguageCode, localized } from '../localization/app_localization';
 import { type AppServices, useServices } from '../state/app_services';
 import { ChoicePageLayout, finishFirstRun } from './select_language_page';
 
-/**
- * Remembers the licence type and makes its questions the mandatory ones in the question store. The main menu
- * follows by itself: the preference announces its change and the store's write its own.
- */
-export function storeLicenseType(
-  { prefs, realm }: Pick<AppServices, 'prefs' | 'realm'>,
-  licenseId: number,
-): void {
-  prefs.setLicenseTypeID(licenseId);
-  void realm.setMandatoryForQuestionsOfLicenseType(licenseId);
-}
-
-/** True when `licenseId` is the id of one of the configured licence types. */
-export function isKnownLicense(licenses: readonly { id: number }[], licenseId: number): boolean {
-  return licenses.some((license) => license.id === licenseId);
-}
+// Start-up and the app shell use these without the page, which is loaded with the first-run screens.
+export { isKnownLicense, storeLicenseType } from '../helpers/license_choice';
 
 type LicenseServices = Pick<AppServices, 'prefs' | 'realm' | 'navigator' | 'alerts'>;
 

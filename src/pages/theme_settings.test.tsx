@@ -158,7 +158,9 @@ function stubColorScheme(platform: { dark: boolean }) {
   const listeners = new Set<() => void>();
   vi.stubGlobal('matchMedia', (query: string) => ({
     media: query,
-    matches: query.includes('dark') && platform.dark,
+    get matches() {
+      return query.includes('dark') && platform.dark;
+    },
     addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
     removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
   }));

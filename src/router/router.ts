@@ -9,9 +9,8 @@ import { localized } from '../localization/app_localization';
 import type { ExamEvaluationStatisticsProps } from '../pages/exam_evaluation_statistics';
 import type { FotoTutorialViewProps } from '../pages/foto_tutorial';
 import { MainMenuPage } from '../pages/main_menu';
-import { OverviewListPage } from '../pages/overview_list';
+import type { OverviewListPageProps } from '../pages/overview_list';
 import type { QuestionsPageControllerProps } from '../pages/questions_page_controller';
-import { LicenseTypeSelectPage } from '../pages/select_license_type';
 import { Navigator, type RouteGenerator, type RouteResult, type Transition } from '../platform/navigator';
 import { openExamSitting } from '../services/exam_sitting';
 import { SessionHistoryService } from '../services/session_history_service';
@@ -23,6 +22,9 @@ import { type KnownRoute, readRoute, type RouteName, type RouteParams, type Rout
 /** Loaders of the lazily loaded screens, run once the first screen is up so a first tap finds them ready. */
 const preloads: Array<() => Promise<unknown>> = [];
 
+/** A screen whose module is loaded on first use; `load` fetches it ahead. */
+type LazyScreen<P> = ComponentType<P> & { load(): Promise<unknown> };
+
 /**
  * Screen modules loaded on first use, so the pager, charts, gallery, HTML sanitiser and screenshot code stay out
  * of the start bundle; all but charts and gallery are fetched in idle time after start-up.
@@ -30,17 +32,17 @@ const preloads: Array<() => Promise<unknown>> = [];
 function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { preload }: { preload: boolean } = { preload: true },
-): ComponentType<P> {
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-  if (preload) preloads.push(() => (pending ??= load().then((c) => (loaded = c))));
-  return function LazyScreen(props: P) {
+  const start = () => (pending ??= load().then((c) => (loaded = c)));
+  if (preload) preloads.push(start);
+  function LazyScreen(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (component) return;
-      pending ??= load().then((c) => (loaded = c));
-      pending.then(
+      start().then(
         (c) => setComponent(() => c),
         (error: unknown) => {
           pending = undefined;
@@ -52,7 +54,8 @@ function lazyScreen<P extends object>(
     if (failed) return h(ErrorContainer, { errorId: '05', origin: 'LazyScreen' });
     if (!component) return h('div', { class: 'tessera-page tessera-loading', 'aria-busy': 'true' });
     return h(component, props);
-  };
+  }
+  return Object.assign(LazyScreen, { load: start });
 }
 
 // Charts and the gallery come only with the screens that show them.
@@ -73,6 +76,21 @@ const ExamEvaluationStatistics = lazyScreen<ExamEvaluationStatisticsProps>(() =>
 const ExamSelfEvaluationInterception = lazyScreen<{ examId: number }>(() =>
   import('../pages/self_evaluation_exam_interception').then((m) => m.ExamSelfEvaluationInterception),
 );
+const OverviewListPage = lazyScreen<OverviewListPageProps>(() =>
+  import('../pages/overview_list').then((m) => m.OverviewListPage),
+);
+// The first run's choice pages (the licence page opens again from the menu), fetched early on a first run.
+export const LanguageSelectionPage = lazyScreen<{ nextRoute: string }>(() =>
+  import('../pages/select_language_page').then((m) => m.LanguageSelectionPage),
+);
+export const LicenseTypeSelectPage = lazyScreen<{ firstTime: boolean }>(() =>
+  import('../pages/select_license_type').then((m) => m.LicenseTypeSelectPage),
+);
+
+/** Starts fetching the first run's pages, so its first screen need not wait for them. */
+export function preloadFirstRunPages(): void {
+  for (const page of [LanguageSelectionPage, LicenseTypeSelectPage]) void page.load().catch(() => undefined);
+}
 const LegalNotesPage = lazyScreen<object>(() => import('../pages/legal_notes').then((m) => m.LegalNotesPage));
 const ThemeSettingsPage = lazyScreen<object>(() =>
   import('../pages/theme_settings').then((m) => m.ThemeSettingsPage),

@@ -117,6 +117,15 @@ export class AlertService {
     );
   }
 
+  /** A language the learner switched to could not be loaded: says which file and what is wrong with it. */
+  callLanguageNotLoadedAlert(error: unknown): void {
+    this._callOneChoiceAlert(
+      this.text('ok'),
+      error instanceof Error ? error.message : String(error),
+      this.text('standardErrorHeadline'),
+    );
+  }
+
   private _callOneChoiceAlert(
     buttonText: string,
     subtitle: string,

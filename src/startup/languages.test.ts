@@ -2,23 +2,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppFileError } from '../config/app_file_error';
 import { AppLocalizations, currentLanguageCode } from '../localization/app_localization';
-import { loadStartLanguage, type StartLanguageOptions } from './languages';
+import { loadStartLanguage, type StartLanguageOptions, switchLanguage } from './languages';
 
 afterEach(() => AppLocalizations.setCurrent(undefined));
 
 function options(overrides: Partial<StartLanguageOptions> = {}) {
   const load = vi.fn((code: string) => Promise.resolve(new AppLocalizations(code)));
-  const check = vi.fn((_code: string) => Promise.resolve(true));
   return {
     load,
-    check,
     options: {
       supported: ['en', 'de'],
       preferred: '',
       device: 'de-DE',
       fallback: 'en',
       delegate: { load },
-      check,
       ...overrides,
     },
   };
@@ -42,13 +39,58 @@ describe('loadStartLanguage', () => {
     expect(currentLanguageCode()).toBe(expected);
   });
 
-  it('reads the other supported language files too, and a broken one stops start-up', async () => {
-    const { options: opts, check } = options({ supported: ['de', 'en'] });
+  it('reads only the file of the language in force, and a broken one stops start-up', async () => {
+    const { options: opts, load } = options({ supported: ['de', 'en'] });
     await loadStartLanguage(opts);
-    expect(check.mock.calls).toEqual([['en']]);
-    check.mockRejectedValueOnce(new AppFileError('lib/localization/lang/en.json', 'is not valid JSON'));
+    expect(load.mock.calls).toEqual([['de']]);
+    load.mockRejectedValueOnce(new AppFileError('lib/localization/lang/de.json', 'is not valid JSON'));
     AppLocalizations.setCurrent(undefined);
-    await expect(loadStartLanguage(opts)).rejects.toThrow('lib/localization/lang/en.json: is not valid JSON');
+    await expect(loadStartLanguage(opts)).rejects.toThrow('lib/localization/lang/de.json: is not valid JSON');
     expect(currentLanguageCode()).toBe('');
   });
+});
+
+describe('switchLanguage', () => {
+  const broken = new AppFileError('lib/localization/lang/de.json', 'is not valid JSON');
+
+  function languageSwitch(file: (code: string) => Promise<AppLocalizations>, wanted = () => true) {
+    const load = vi.fn(file);
+    const refused = vi.fn();
+    return { load, refused, how: { delegate: { load }, stillWanted: wanted, refused } };
+  }
+
+  it('reads the other language when it is asked for and puts it in force', async () => {
+    AppLocalizations.setCurrent(new AppLocalizations('en'));
+    const { how, load, refused } = languageSwitch((code) => Promise.resolve(new AppLocalizations(code)));
+    await switchLanguage('de', how);
+    expect(load.mock.calls).toEqual([['de']]);
+    expect(currentLanguageCode()).toBe('de');
+    await switchLanguage('de', how);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  it('keeps the language in force when the other file is broken, and says what is wrong', async () => {
+    const english = new AppLocalizations('en');
+    AppLocalizations.setCurrent(english);
+    const { how, refused } = languageSwitch(() => Promise.reject(broken));
+    await expect(switchLanguage('de', how)).rejects.toBe(broken);
+    expect(AppLocalizations.current).toBe(english);
+    expect(refused).toHaveBeenCalledWith('de', english, broken);
+  });
+
+  it.each([
+    ['loaded', (code: string) => Promise.resolve(new AppLocalizations(code))],
+    ['broken', () => Promise.reject(broken)],
+  ])(
+    'leaves the language in force alone when a newer choice came while the %s file was read',
+    async (_name, file) => {
+      const english = new AppLocalizations('en');
+      AppLocalizations.setCurrent(english);
+      const { how, refused } = languageSwitch(file, () => false);
+      await switchLanguage('de', how).catch(() => undefined);
+      expect(AppLocalizations.current).toBe(english);
+      expect(refused).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -109,10 +109,11 @@ const COMMON_START = [
   'onConfigLoaded',
   'prefs.init:start',
   'prefs.init:end',
+  // The language file is read while the store is asked what it remembers, before its import, which the
+  // store's queue would put first.
   'prepareLanguages:start',
-  'prepareLanguages:end',
-  // What the store remembers is asked before its import, which the store's queue would put first.
   'getRememberedPreferredLanguage',
+  'prepareLanguages:end',
 ];
 
 /** A first run without an earlier choice: start-up goes on while the store imports the catalogue. */

@@ -53,7 +53,7 @@ export interface StartupOutcome {
 }
 
 /**
- * The start-up steps, strictly one after the other. On the first launch an earlier installation's licence choice
+ * The start-up steps, one after the other where one needs the other. On the first launch an earlier installation's licence choice
  * is adopted (without one, the catalogue is imported while the learner makes the first choices); on later
  * launches the repair step and the content-update check run.
  */
@@ -63,9 +63,13 @@ export async function _initTesseraApp(services: StartupServices): Promise<Startu
   await services.config.loadConfig();
   services.onConfigLoaded?.();
   await services.prefs.init();
-  await services.prepareLanguages?.();
-  // The store answers in order: what it remembers is read before the import, which would make these reads wait.
-  await restoreLostLanguage(services);
+  // The language file is read while the store answers what it remembers. The store answers in order: this is
+  // asked before the import, which would make it wait.
+  const [, rememberedLanguage] = await Promise.all([
+    services.prepareLanguages?.(),
+    services.prefs.getRememberedPreferredLanguage(),
+  ]);
+  await restoreLostLanguage(services, rememberedLanguage);
   const firstLaunch = services.prefs.isFirstLaunch();
   const inBackground = firstLaunch && (await rememberedLicenseType(services)) === -1;
   const catalogueImport = services.realm
@@ -115,8 +119,7 @@ async function restoreLostLicenseType(services: StartupServices): Promise<void> 
  * while a settings write of the last moments before the browser was closed can be lost. The UI texts are loaded
  * again in the language taken back.
  */
-async function restoreLostLanguage(services: StartupServices): Promise<void> {
-  const remembered = await services.prefs.getRememberedPreferredLanguage();
+async function restoreLostLanguage(services: StartupServices, remembered: string): Promise<void> {
   if (remembered === services.prefs.getPreferredLanguage() || !services.hasLanguage(remembered)) return;
   services.prefs.setPreferredLanguage(remembered);
   await services.prepareLanguages?.();

@@ -12,14 +12,7 @@ import type {
   QuestionFields,
   QuestionListRow,
 } from '../structs/schemas';
-import {
-  catalogueLocation,
-  catalogueMissing,
-  CONTENT_FIELDS,
-  type ContentField,
-  isTextList,
-  parseCatalogue,
-} from './catalogue';
+import { catalogueMissing, CONTENT_FIELDS, type ContentField, isTextList } from './catalogue';
 import { ContentCopy, contentRevisionIn, type MandatoryIds } from './content_copy';
 import {
   CHUNK_SIZE,
@@ -206,6 +199,7 @@ export class QuestionStore {
    */
   async setupRealm(progress: (done: number, total: number) => void = () => {}): Promise<void> {
     if (await this.db.getMeta(CATALOGUE_META_KEY)) return;
+    const { catalogueLocation, parseCatalogue } = await import('./catalogue_file');
     const file = catalogueLocation(await this.readSiteFile('flutter_config.json'));
     const rows = parseCatalogue(file, await this.readSiteFile(file));
     const chunks = chunksOf([...rows].sort((a, b) => a.id - b.id));

@@ -1,7 +1,6 @@
 /// <reference lib="webworker" />
 // The store worker: a thin shell that wires the question store to the channel. The page posts one
 // bootstrap message first (site root and app id), then channel calls.
-import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { realmChannelMethods } from '../platform/channel_methods';
 import type { ChangeMessage, ReplyMessage } from '../platform/method_channel';
 import { isStoreBootstrap, storeChangesChannelName } from './bootstrap';
@@ -17,14 +16,17 @@ scope.addEventListener('message', (event: MessageEvent) => {
   const data: unknown = event.data;
   if (isStoreBootstrap(data)) {
     const { siteRoot, appId, databaseName } = data.bootstrap;
-    const assets = new WorkaroundAssetBundle({ root: siteRoot });
     const changes =
       typeof BroadcastChannel === 'undefined'
         ? undefined
         : new BroadcastChannel(storeChangesChannelName(appId));
     const store = new QuestionStore({
       databaseName,
-      loadText: (path) => assets.loadString(path),
+      // Only an import reads the site's files: the loader comes with it.
+      loadText: async (path) => {
+        const { WorkaroundAssetBundle } = await import('../helpers/workaround_asset_bundle');
+        return new WorkaroundAssetBundle({ root: siteRoot }).loadString(path);
+      },
       hearsOtherTabs: changes !== undefined,
     });
     const started = new ChannelServer(

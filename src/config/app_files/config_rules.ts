@@ -52,13 +52,15 @@ export function examIdProblems(exams: readonly (NumberedExam | undefined)[]): Fi
       });
   });
   if (exams.some((exam) => exam === undefined)) return problems;
-  const offered = (exam: NumberedExam | undefined) => new Set(exam?.parts.flatMap((part) => part.forLicense));
-  const licences = [...new Set(exams.flatMap((exam) => [...offered(exam)]))].sort((a, b) => a - b);
+  const offered = exams.map((exam) => new Set(exam?.parts.flatMap((part) => part.forLicense)));
+  const licences = [...new Set(offered.flatMap((licencesOfExam) => [...licencesOfExam]))].sort(
+    (a, b) => a - b,
+  );
   const reported = new Set<number>();
   for (const licence of licences) {
     let position = 0;
     exams.forEach((exam, index) => {
-      if (exam === undefined || !offered(exam).has(licence)) return;
+      if (exam === undefined || !offered[index].has(licence)) return;
       if (exam.id !== position && !reported.has(index) && firstWithId.get(exam.id) === index) {
         reported.add(index);
         problems.push({
