@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { type ExamResultFigures, examResultRows, type ExamResultTexts, filledText } from './exam_result_rows';
+import { type ExamResultFigures, examResultRows, type ExamResultTexts } from './exam_result_rows';
 
 const TEXTS: ExamResultTexts = {
   block: 'Block {number}',
@@ -82,7 +82,12 @@ describe('exam result rows', () => {
   });
 
   it.each([
-    { name: 'an exam without a total shows no total row', totalRequired: 0, totalRight: 12, total: undefined },
+    {
+      name: 'an exam without a total shows no total row',
+      totalRequired: 0,
+      totalRight: 12,
+      total: undefined,
+    },
     { name: 'a total met is reached', totalRequired: 12, totalRight: 12, total: true },
     { name: 'a total missed is not', totalRequired: 13, totalRight: 12, total: false },
   ])('$name', ({ totalRequired, totalRight, total }) => {
@@ -127,11 +132,5 @@ describe('exam result rows', () => {
       'block',
       'total',
     ]);
-  });
-});
-
-describe('filledText', () => {
-  it('fills every known placeholder, as often as it stands, and leaves unknown ones as they are', () => {
-    expect(filledText('{a} and {a}, {b}; {c}', { a: 1, b: 'two' })).toBe('1 and 1, two; {c}');
   });
 });

@@ -1,4 +1,5 @@
 /** The rows under the exam result's donut: each block, the total and the time, each said in one sentence. */
+import { filledText } from '../helpers/filled_text';
 
 /** One block as the evaluation counted it. */
 export interface BlockCount {
@@ -69,13 +70,6 @@ export interface ExamResultRow {
   status?: string;
   /** What the row says, as one sentence: its accessible text. */
   sentence: string;
-}
-
-/** `text` with each `{name}` replaced by its value. */
-export function filledText(text: string, values: Readonly<Record<string, string | number>>): string {
-  return text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : placeholder,
-  );
 }
 
 function durationText(milliseconds: number, texts: ExamResultTexts): string {
