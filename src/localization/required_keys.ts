@@ -87,6 +87,7 @@ export const REQUIRED_KEYS = [
   'examResultNotReached',
   'examResultTimeUsed',
   'examResultTimeOfLimit',
+  'examResultSeconds',
   'examResultMinutes',
   'examResultMinutesSeconds',
   // Statistics and charts

@@ -10,6 +10,7 @@ const TEXTS: ExamResultTexts = {
   notReached: 'not reached',
   timeUsed: 'Time used',
   timeOfLimit: '{used} of {limit}',
+  seconds: '{seconds} s',
   minutes: '{minutes} min',
   minutesSeconds: '{minutes} min {seconds} s',
 };
@@ -110,6 +111,11 @@ describe('exam result rows', () => {
       name: 'a sitting handed in in time shows what it used',
       time: { deadline: START + 30 * MINUTE, submittedAt: START + 59_600, timeRanOut: false },
       value: '1 min of 30 min',
+    },
+    {
+      name: 'less than a minute is said in seconds',
+      time: { deadline: START + 30 * MINUTE, submittedAt: START + 8_000, timeRanOut: false },
+      value: '8 s of 30 min',
     },
     {
       name: 'an exam without a time limit shows the time used alone',

@@ -40,6 +40,8 @@ export interface ExamResultTexts {
   timeUsed: string;
   /** "{used} of {limit}" */
   timeOfLimit: string;
+  /** "{seconds} s" */
+  seconds: string;
   /** "{minutes} min" */
   minutes: string;
   /** "{minutes} min {seconds} s" */
@@ -56,6 +58,7 @@ export function examResultTexts(localize: (key: string) => string): ExamResultTe
     notReached: localize('examResultNotReached'),
     timeUsed: localize('examResultTimeUsed'),
     timeOfLimit: localize('examResultTimeOfLimit'),
+    seconds: localize('examResultSeconds'),
     minutes: localize('examResultMinutes'),
     minutesSeconds: localize('examResultMinutesSeconds'),
   };
@@ -73,11 +76,12 @@ export interface ExamResultRow {
 }
 
 function durationText(milliseconds: number, texts: ExamResultTexts): string {
-  const seconds = Math.max(0, Math.round(milliseconds / 1000));
-  const minutes = Math.floor(seconds / 60);
-  return seconds % 60 === 0
+  const total = Math.max(0, Math.round(milliseconds / 1000));
+  const [minutes, seconds] = [Math.floor(total / 60), total % 60];
+  if (minutes === 0) return filledText(texts.seconds, { seconds });
+  return seconds === 0
     ? filledText(texts.minutes, { minutes })
-    : filledText(texts.minutesSeconds, { minutes, seconds: seconds % 60 });
+    : filledText(texts.minutesSeconds, { minutes, seconds });
 }
 
 function countRow(
