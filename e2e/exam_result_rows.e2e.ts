@@ -4,13 +4,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { shortDate } from '../src/store/dates';
 import { DEMO, DEMO_LICENSE } from './support/app_content';
 import { exactText } from './support/app_flow';
-import { useBrowser } from './support/browser';
+import { appUrl, useBrowser } from './support/browser';
 import {
   answerExamAndHandIn,
   firstRun,
   type FirstRunChoice,
   openExamSheets,
   startExam,
+  storedRunningExam,
 } from './support/flows';
 import { ExamResultPage } from './support/pages/exam_result_page';
 import { MainMenuPage } from './support/pages/main_menu_page';
@@ -129,4 +130,25 @@ describe('exam result rows and the exam sheets’ last results', () => {
       expect(await sheets.getByRole('button', { name: exactText(`${sheet}2`) }).count()).toBe(1);
     },
   );
+
+  it('an exam whose time ran out while the app was closed used all of its time, and missed every block', async () => {
+    page = await browser.openApp('demo');
+    await firstRun(page);
+    await startExam(page, EXAM_ID);
+    await expect.poll(async () => (await storedRunningExam(page))?.examId).toBe(EXAM_ID);
+    const deadline = (await storedRunningExam(page))!.deadline;
+    const context = page.context();
+    await page.close();
+    page = await context.newPage();
+    await page.clock.install({ time: deadline + 5_000 });
+    await page.goto(appUrl('demo'));
+    const rows = await new ExamResultPage(page).waitFor().then((result) => result.rows());
+    expect(rows.map((row) => row.name)).toEqual([
+      'Block 1: 0 right, 6 needed, not reached.',
+      'Block 2: 0 right, 6 needed, not reached.',
+      'Block 3: 0 right, 3 needed, not reached.',
+      'Total: 0 right, 16 needed, not reached.',
+      'Time used: 28 min of 28 min.',
+    ]);
+  });
 });
