@@ -2,7 +2,7 @@
  * Sequences over several screens that journeys share: the first-run choices, training in the first menu section,
  * and sitting an exam of the demo app up to its hand-in.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { type Answer, DEMO, DEMO_LICENSE } from './app_content';
@@ -60,10 +60,18 @@ export async function trainQuestions(page: Page, answers: [number, 'right' | 'wr
   await new MainMenuPage(page).waitFor();
 }
 
+/** From the main menu: the list of exam sheets, once its rows are drawn; resolves with the list. */
+export async function openExamSheets(page: Page): Promise<Locator> {
+  await new MainMenuPage(page).cellAt(...DEMO_MENU.examSheets).click();
+  const list = topScreen(page).getByTestId('exam-list');
+  await list.getByTestId('exam-tile').first().waitFor();
+  return list;
+}
+
 /** From the main menu: the exam list, then exam `examId`'s question list, which starts its countdown. */
 export async function startExam(page: Page, examId: number): Promise<QuestionListPage> {
-  await new MainMenuPage(page).cellAt(...DEMO_MENU.examSheets).click();
-  await topScreen(page).getByTestId('exam-tile').nth(examId).click();
+  const sheets = await openExamSheets(page);
+  await sheets.getByTestId('exam-tile').nth(examId).click();
   return new QuestionListPage(page).waitFor('examQuestions');
 }
 
@@ -121,19 +129,21 @@ export async function letStoreTakeAnswers(page: Page, ids: readonly number[]): P
 
 /**
  * Answers a whole exam from its question list: opens the first question, answers each question of the exam in
- * order as `plan` says and hands it in from the pager.
+ * order as `plan` says and hands it in from the pager, confirming with `yes` (the dialog's word for it in the
+ * language shown).
  */
 export async function answerExamAndHandIn(
   page: Page,
   examId: number,
   plan: (id: number) => Answer | 'skip',
   licenseId: number = DEMO_LICENSE.inland,
+  yes = 'Yes',
 ): Promise<void> {
   await new QuestionListPage(page).rows.first().click();
   const pager = new QuestionPager(page);
   await pager.answerInOrder(DEMO.examIds(examId, licenseId), plan, { atRest: false });
   await pager.submit();
-  await new DialogPage(page).press('Yes');
+  await new DialogPage(page).press(yes);
 }
 
 /**

@@ -51,6 +51,8 @@ export interface DisclosureTileProps {
   tileColor: string;
   onTap: () => void;
   testId?: string;
+  /** Accessible name of the row when its visible texts alone do not read as one. */
+  label?: string;
   /** What stands before the chevron (a count); nothing by default. */
   children?: ComponentChildren;
   /** Data attributes on the text that another layer reads on purpose (the launch snapshot's cell mark). */
@@ -63,11 +65,12 @@ export function DisclosureTile({
   tileColor,
   onTap,
   testId,
+  label,
   children,
   titleMarks,
 }: DisclosureTileProps) {
   return (
-    <PressableTile tileColor={tileColor} onTap={onTap} testId={testId}>
+    <PressableTile tileColor={tileColor} onTap={onTap} testId={testId} label={label}>
       <span class="tessera-tile-text" {...titleMarks}>
         <TextStandard text={title} maxLines={1} />
       </span>

@@ -4,12 +4,15 @@ import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
-import { OverviewType, PieChartColor } from '../enum/enums';
+import type { Config } from '../config/config';
+import { IntToPick, OverviewType, PieChartColor } from '../enum/enums';
 import { getGeneratedQuestionsOverviewRoute } from '../helpers/generated_routes';
+import { getQuestionIdsFrom } from '../helpers/get_question_ids_from_json';
 import { TextFootnote, TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
-import { useExamSittingOrMainMenu } from '../services/session_history_service';
+import { type SessionHistoryService, useExamSittingOrMainMenu } from '../services/session_history_service';
 import { useServices } from '../state/app_services';
+import { type ExamResultFigures, type ExamResultRow, examResultRows, examResultTexts } from './exam_result_rows';
 import { examResultPoints } from './statistics/chart_data';
 import { DonutPieChart } from './statistics/donut_chart';
 
@@ -19,6 +22,56 @@ export interface ExamEvaluationStatisticsProps {
   nrRight: number;
   nrFalse: number;
   nrUnanswered: number;
+}
+
+/**
+ * What the session holds of the evaluated exam `examId` for licence type `licenseId`: each block's right
+ * answers (counted as the evaluation counts them) against its "required", the total and the sitting's clock.
+ */
+function resultFigures(
+  config: Pick<Config, 'getPartsForExamWith' | 'getIntFor'>,
+  session: SessionHistoryService,
+  examId: number,
+  licenseId: number,
+  totalRight: number,
+): ExamResultFigures {
+  const sitting = session.examSitting;
+  return {
+    blocks: config.getPartsForExamWith(examId, licenseId).map((part) => ({
+      right: getQuestionIdsFrom(part).filter((id) => session.getValidationResultForId(id) === true).length,
+      required: part.required,
+    })),
+    totalRight,
+    totalRequired: config.getIntFor(IntToPick.numberOfTotalRequiredForExamId, { examId }),
+    time: sitting && {
+      startedAt: sitting.startedAt,
+      deadline: sitting.deadline,
+      submittedAt: sitting.submittedAt,
+      timeRanOut: sitting.timeRanOut === true,
+    },
+  };
+}
+
+/** One row under the donut; a screen reader reads its sentence, which says what the row shows. */
+function ResultRow({ row }: { row: ExamResultRow }) {
+  const reached = row.reached === undefined ? undefined : String(row.reached);
+  return (
+    <li class="exam-result-row" aria-label={row.sentence} data-kind={row.kind} data-reached={reached}>
+      <span class="tessera-visually-hidden">{row.sentence}</span>
+      <span class="exam-result-row-label" aria-hidden="true">
+        <TextStandard text={row.label} />
+      </span>
+      <span class="exam-result-row-value" aria-hidden="true">
+        <TextStandard text={row.value} />
+      </span>
+      {row.status !== undefined && (
+        <span class="exam-result-row-status" aria-hidden="true">
+          <span class="exam-result-row-mark">{row.reached ? '✓' : '✗'}</span>
+          <TextStandard text={row.status} />
+        </span>
+      )}
+    </li>
+  );
 }
 
 /**
@@ -37,6 +90,10 @@ export function ExamEvaluationStatistics({
   const { config, prefs, navigator, session } = useServices();
   const sat = useExamSittingOrMainMenu(() => session.isExamHandedIn(examId), navigator);
   const [timeRanOut] = useState(() => session.examSitting?.timeRanOut === true);
+  // Read once: the session is cleared as the screen goes, and the rows keep what the exam was.
+  const [figures] = useState(() =>
+    resultFigures(config, session, examId, prefs.getLicenseTypeID(), nrRight),
+  );
   // Screens covered by a pushed route stay mounted; only leaving for good unmounts this one.
   useEffect(() => () => session.clear(), [session]);
   if (!sat) return <div class="tessera-page" data-testid="exam-evaluation-without-exam" />;
@@ -67,6 +124,11 @@ export function ExamEvaluationStatistics({
               {DonutPieChart.withData(points, PieChartColor.coloredLikeBeautifulTrafficLights)}
             </div>
           </div>
+          <ul class="exam-result-rows" data-testid="exam-result-rows">
+            {examResultRows(figures, examResultTexts(localized)).map((row) => (
+              <ResultRow key={row.label} row={row} />
+            ))}
+          </ul>
         </div>
         <div class="exam-evaluation-buttons">
           <button type="button" class="results-button" data-testid="exam-evaluation-replay" onClick={replay}>

@@ -19,6 +19,7 @@ import { flag, integer, integers, record, text, texts } from '../structs/fields'
 import {
   examAttemptSchema,
   examHistorySchema,
+  examSheetResultSchema,
   practiceHistorySchema,
   questionListRowSchema,
   questionSchema,
@@ -173,7 +174,10 @@ export const realmChannelMethods = {
     }),
     nothing,
   ),
-  markRunningExamSubmitted: runningExamWrite(argumentMap(sitting), nothing),
+  markRunningExamSubmitted: runningExamWrite(
+    argumentMap({ ...sitting, submittedAt: v.optional(integer) }),
+    nothing,
+  ),
   discardRunningExam: runningExamWrite(argumentMap(sitting), nothing),
   /**
    * Stores the sitting's attempt and removes the running exam in one transaction; replies false, storing
@@ -184,6 +188,14 @@ export const realmChannelMethods = {
     reply: flag,
     writes: true,
   },
+  /**
+   * Per exam sheet sat for licence type `licenseTypeId`, in the order of the exam ids: its last attempt and how
+   * often it was passed. Attempts that do not name their licence type are left out.
+   */
+  getExamSheetResults: read(
+    argumentMap({ licenseTypeId: integer }),
+    v.array(examSheetResultSchema, 'a list of maps'),
+  ),
 } as const satisfies MethodTable;
 
 export type RealmMethodTable = typeof realmChannelMethods;

@@ -14,7 +14,7 @@ import type { RunningExamQuestionChange } from '../store/running_exam';
 import { ExamHistory } from '../structs/exam_history';
 import { PracticeHistory } from '../structs/practice_history';
 import { Question } from '../structs/question';
-import type { ExamAttempt, QuestionListRow, RunningExam } from '../structs/schemas';
+import type { ExamAttempt, ExamSheetResult, QuestionListRow, RunningExam } from '../structs/schemas';
 import { ChannelService } from './channel_service';
 
 type RealmChannel = Pick<MethodChannel<RealmChannelMethods>, 'invokeMethod'>;
@@ -274,6 +274,11 @@ export class RealmService {
     );
   }
 
+  /** Per exam sheet sat for licence type `licenseTypeId`: its last attempt and its passes; [] after a store error. */
+  getExamSheetResults(licenseTypeId: number): Promise<ExamSheetResult[]> {
+    return this.guarded(() => this.channel().invokeMethod('getExamSheetResults', { licenseTypeId }), []);
+  }
+
   /** Stores one exam attempt; resolves once it is on disk. */
   updateExamHistory(attempt: ExamAttempt): Promise<void> {
     return this.guarded(async () => {
@@ -301,9 +306,10 @@ export class RealmService {
     }, undefined);
   }
 
-  markRunningExamSubmitted(startedAt: number): Promise<void> {
+  /** `submittedAt` is when the learner handed it in. */
+  markRunningExamSubmitted(startedAt: number, submittedAt: number): Promise<void> {
     return this.guarded(async () => {
-      await this.channel().invokeMethod('markRunningExamSubmitted', { startedAt });
+      await this.channel().invokeMethod('markRunningExamSubmitted', { startedAt, submittedAt });
     }, undefined);
   }
 

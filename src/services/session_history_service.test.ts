@@ -228,4 +228,17 @@ describe('the running exam in the store', () => {
     expect((await stored())?.submitted).toBe(true);
     close();
   });
+
+  it('keeps when the sitting was handed in, for its result after a reload; a second hand-in keeps the first', async () => {
+    const { session, tab, clock, stored, close } = await storedSession();
+    session.startExamSitting(2, EXAM);
+    clock.now = 65_000;
+    session.markExamSubmitted();
+    clock.now = 99_000;
+    session.markExamSubmitted({ timeRanOut: true });
+    expect(session.examSitting).toMatchObject({ submitted: true, submittedAt: 65_000, timeRanOut: true });
+    expect((await stored())?.submittedAt).toBe(65_000);
+    expect(await tab().restoreRunningExam()).toMatchObject({ submitted: true, submittedAt: 65_000 });
+    close();
+  });
 });

@@ -20,6 +20,8 @@ export interface ExamSitting {
   readonly deadline: number;
   /** Handed in by the learner, waiting for the ratings of free-text answers (or for the store). */
   readonly submitted: boolean;
+  /** When it was handed in; unknown for a sitting handed in by a release that did not keep it. */
+  readonly submittedAt?: number;
   /** The exam ended because its time was over. */
   readonly timeRanOut?: boolean;
 }
@@ -38,7 +40,7 @@ export interface RunningExamPort {
   startRunningExam(exam: RunningExam): Promise<RunningExam | undefined>;
   // The writes below are sent without waiting; the channel keeps their order.
   recordRunningExamQuestion(change: RunningExamQuestionChange): unknown;
-  markRunningExamSubmitted(startedAt: number): unknown;
+  markRunningExamSubmitted(startedAt: number, submittedAt: number): unknown;
   discardRunningExam(startedAt: number): unknown;
 }
 
@@ -175,6 +177,7 @@ export class SessionHistoryService {
       startedAt: exam.startedAt,
       deadline: exam.deadline,
       submitted: exam.submitted,
+      submittedAt: exam.submittedAt,
     };
     for (const listener of [...this.listeners]) listener();
   }
@@ -234,8 +237,13 @@ export class SessionHistoryService {
   markExamSubmitted({ timeRanOut = false }: { timeRanOut?: boolean } = {}): void {
     const sitting = this.runningSitting();
     if (!sitting) return;
-    this._examSitting = { ...sitting, submitted: true, timeRanOut: timeRanOut || sitting.timeRanOut };
-    if (!sitting.submitted) this.store?.markRunningExamSubmitted(sitting.startedAt);
+    if (sitting.submitted) {
+      this._examSitting = { ...sitting, timeRanOut: timeRanOut || sitting.timeRanOut };
+      return;
+    }
+    const submittedAt = this.now();
+    this._examSitting = { ...sitting, submitted: true, submittedAt, timeRanOut };
+    this.store?.markRunningExamSubmitted(sitting.startedAt, submittedAt);
   }
 
   /**

@@ -256,6 +256,7 @@ describe('validateExam', () => {
         unansweredIDs: [3, 4, 5],
         passed: true,
         examID: 1,
+        licenseTypeId: 1,
       },
     ]);
     expect(console.log).toHaveBeenCalledWith('Lets DO SOME VALIDATION');

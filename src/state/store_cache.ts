@@ -17,7 +17,8 @@ export type StoreRead =
   | 'getLatestExamsData'
   | 'getAllExamDataAnsweredRightAndWrongData'
   | 'getNumberOfPassedAndFailedExams'
-  | 'enoughDataToDisplayForStatisticsType';
+  | 'enoughDataToDisplayForStatisticsType'
+  | 'getExamSheetResults';
 
 export type StoreReader = Pick<RealmService, StoreRead>;
 export type ReadArgs<K extends StoreRead> = Parameters<RealmService[K]>;

@@ -9,3 +9,13 @@ export function dayKey(date: Date): string {
 export function shortDate(date: Date): string {
   return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${two(date.getFullYear() % 100)}`;
 }
+
+/** The date text of an exam attempt, unique within the history: "#<attempt number> dd.MM.yy". */
+export function attemptDateText(attemptNumber: number, date: Date): string {
+  return `#${attemptNumber} ${shortDate(date)}`;
+}
+
+/** The day ("dd.MM.yy") of an attempt's date text. */
+export function attemptDay(dateText: string): string {
+  return dateText.slice(dateText.indexOf(' ') + 1);
+}

@@ -76,8 +76,8 @@ export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTa
       await store.runningExam.recordQuestion(change);
       return null;
     },
-    markRunningExamSubmitted: async ({ startedAt }) => {
-      await store.runningExam.markSubmitted(startedAt);
+    markRunningExamSubmitted: async ({ startedAt, submittedAt }) => {
+      await store.runningExam.markSubmitted(startedAt, submittedAt);
       return null;
     },
     discardRunningExam: async ({ startedAt }) => {
@@ -85,6 +85,7 @@ export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTa
       return null;
     },
     handInRunningExam: ({ startedAt, attempt }) => store.runningExam.handIn(startedAt, attempt),
+    getExamSheetResults: ({ licenseTypeId }) => store.getExamSheetResults(licenseTypeId),
   };
 }
 

@@ -422,6 +422,30 @@ describe('histories', () => {
     expect(await store.enoughDataToDisplayForStatisticsType(StatisticsType.exam)).toBe(true);
   });
 
+  it('gives each exam sheet of a licence type its last result and its passes, over every attempt', async () => {
+    let now = new Date(2025, 0, 5);
+    const store = await readyStore({ now: () => now });
+    const sat = (examID: number, licenseTypeId: number | undefined, passed: boolean) =>
+      store.updateExamHistory(examAttempt({ examID, licenseTypeId, passed }));
+    await sat(1, 0, true);
+    await sat(0, 0, true);
+    // Another licence type's attempts and attempts that name none are no sheet's of this one.
+    await sat(0, 1, true);
+    await sat(0, undefined, true);
+    now = new Date(2025, 0, 6);
+    await sat(0, 0, false);
+    for (let attempt = 0; attempt < 31; attempt++) await sat(2, 0, true);
+    expect(await store.getExamSheetResults(0)).toEqual([
+      { examID: 0, lastPassed: false, lastDate: '06.01.25', timesPassed: 1 },
+      { examID: 1, lastPassed: true, lastDate: '05.01.25', timesPassed: 1 },
+      { examID: 2, lastPassed: true, lastDate: '06.01.25', timesPassed: 31 },
+    ]);
+    expect(await store.getExamSheetResults(1)).toEqual([
+      { examID: 0, lastPassed: true, lastDate: '05.01.25', timesPassed: 1 },
+    ]);
+    expect(await store.getExamSheetResults(2)).toEqual([]);
+  });
+
   it('gives the latest 30 entries, oldest first', async () => {
     let day = 1;
     const store = await readyStore({ now: () => new Date(2024, 0, day) });

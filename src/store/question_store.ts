@@ -5,6 +5,7 @@ import type {
   ExamAttempt,
   ExamHistoryFields,
   ExamRow,
+  ExamSheetResult,
   LearningRow,
   PracticeHistoryFields,
   PracticeRow,
@@ -26,7 +27,7 @@ import {
   Stores,
   writeMeta,
 } from './database';
-import { dayKey, shortDate } from './dates';
+import { attemptDay, dayKey, shortDate } from './dates';
 import { currentLearning, type LearningCopy, learningLogIn, raiseLearningRevision } from './learning_copy';
 import { RunningExamStore, storeExamAttempt } from './running_exam';
 
@@ -676,6 +677,23 @@ export class QuestionStore {
     const rows = await this.allOf<ExamRow>(Stores.examHistory);
     const passed = rows.filter((row) => row.passed).length;
     return [passed, rows.length - passed];
+  }
+
+  /** Per exam sheet sat for licence type `licenseTypeId`, by exam id: its last attempt and its passes. */
+  async getExamSheetResults(licenseTypeId: number): Promise<ExamSheetResult[]> {
+    const sheets = new Map<number, ExamSheetResult>();
+    // Rows come in the order they were stored, so the last one seen of a sheet is its latest attempt.
+    for (const row of await this.allOf<ExamRow>(Stores.examHistory)) {
+      if (row.licenseTypeId !== licenseTypeId) continue;
+      const timesPassed = (sheets.get(row.examID)?.timesPassed ?? 0) + (row.passed ? 1 : 0);
+      sheets.set(row.examID, {
+        examID: row.examID,
+        lastPassed: row.passed,
+        lastDate: attemptDay(row.date),
+        timesPassed,
+      });
+    }
+    return [...sheets.values()].sort((a, b) => a.examID - b.examID);
   }
 
   async enoughDataToDisplayForStatisticsType(type: StatisticsType): Promise<boolean> {

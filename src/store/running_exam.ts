@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { type ExamAttempt, type ExamRow, type RunningExam, runningExamSchema } from '../structs/schemas';
 import { readMeta, requested, type StoreDatabase, Stores, writeMeta } from './database';
-import { shortDate } from './dates';
+import { attemptDateText } from './dates';
 
 /** The `meta` row that holds the running exam; rows there are `{ key, value }`. */
 export const RUNNING_EXAM_META_KEY = 'runningExam';
@@ -27,7 +27,7 @@ export async function addExamAttempt(
 ): Promise<void> {
   const table = transaction.objectStore(Stores.examHistory);
   const count = await requested(table.count());
-  const row: ExamRow = { ...attempt, date: `#${count + 1} ${shortDate(now)}` };
+  const row: ExamRow = { ...attempt, date: attemptDateText(count + 1, now) };
   await requested(table.add(row));
 }
 
@@ -97,9 +97,10 @@ export class RunningExamStore {
     });
   }
 
-  async markSubmitted(startedAt: number): Promise<void> {
+  async markSubmitted(startedAt: number, submittedAt?: number): Promise<void> {
     await this.update(startedAt, (exam) => {
       exam.submitted = true;
+      if (submittedAt !== undefined) exam.submittedAt = submittedAt;
     });
   }
 

@@ -76,6 +76,8 @@ export const examAttemptSchema = record({
   wrongIDs: integers,
   unansweredIDs: integers,
   examID: integer,
+  /** The licence type the exam was sat for, which chose its blocks; attempts stored before it have none. */
+  licenseTypeId: v.optional(integer),
 });
 export type ExamAttempt = v.InferOutput<typeof examAttemptSchema>;
 
@@ -90,6 +92,16 @@ export type ExamRow = v.InferOutput<typeof examRowSchema>;
 /** What a row of a question list shows: the id, the question text, the progress circle, the mark. */
 export const questionListRowSchema = v.pick(questionSchema, ['id', 'question', 'progress', 'marked']);
 export type QuestionListRow = v.InferOutput<typeof questionListRowSchema>;
+
+/** What the exam sheet list shows of one sheet's attempts: the last one's outcome and date, and the passes. */
+export const examSheetResultSchema = record({
+  examID: integer,
+  lastPassed: flag,
+  /** The last attempt's day as the store writes it ("dd.MM.yy"). */
+  lastDate: text,
+  timesPassed: integer,
+});
+export type ExamSheetResult = v.InferOutput<typeof examSheetResultSchema>;
 /** Per question id (a map key, so written in decimal): a value the running exam keeps for it. */
 /* @__NO_SIDE_EFFECTS__ */
 function byQuestionId<const S extends v.GenericSchema>(value: S) {
@@ -110,6 +122,8 @@ export const runningExamSchema = record({
   startedAt: integer,
   deadline: integer,
   submitted: flag,
+  /** When the learner handed it in; records written before it was kept have none. */
+  submittedAt: v.optional(integer),
   givenAnswers: byQuestionId(texts),
   answerOrders: byQuestionId(texts),
   /** Results of checking, the learner's ratings of free-text answers among them. */

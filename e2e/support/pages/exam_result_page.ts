@@ -32,6 +32,23 @@ export class ExamResultPage {
     return this.root.getByTestId('exam-time-ran-out');
   }
 
+  /**
+   * The rows under the donut, each as what it shows (its visible parts joined by " | ") and the sentence it is
+   * named by for screen readers.
+   */
+  async rows(): Promise<{ shown: string; name: string }[]> {
+    const rows = this.root.getByTestId('exam-result-rows').getByRole('listitem');
+    await rows.first().waitFor();
+    return rows.evaluateAll((items) =>
+      items.map((item) => ({
+        shown: [...item.querySelectorAll('[aria-hidden="true"]')]
+          .map((part) => (part.textContent ?? '').trim())
+          .join(' | '),
+        name: item.getAttribute('aria-label') ?? '',
+      })),
+    );
+  }
+
   async replay(): Promise<void> {
     await this.root.getByTestId('exam-evaluation-replay').click();
   }
