@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 
 import type { ExamObject } from '../config/app_files/config_file';
 import { LearningProgress } from '../enum/enums';
-
 import {
   ANSWER_CHANCE,
   answerChance,
@@ -10,8 +9,8 @@ import {
   examPassChance,
   randomExamPassChance,
   type ReadinessConfig,
-  readinessQuestionIds,
   type ReadinessExam,
+  readinessQuestionIds,
   rightAnswerDistribution,
   sheetsReadiness,
   weakestBlockIndex,

@@ -75,6 +75,9 @@ export const REQUIRED_KEYS = [
   'youFailed',
   'examTimeRanOut',
   'tapInfo',
+  'fiveMinutesLeft',
+  'oneMinuteLeft',
+  'untimedExam',
   // Statistics and charts
   'trainingStatistics',
   'examStatistics',
@@ -91,11 +94,16 @@ export const REQUIRED_KEYS = [
   'insecure',
   'veryInsecure',
   'notAnswered',
+  'examReadiness',
+  'examReadinessInfo',
+  'randomExam',
+  'weakestBlock',
   // Theme settings
   'settings',
   'appearance',
   'automaticAppearence',
   'changeLanguage',
+  'examsWithoutTimeLimit',
   // Language and licence-type selection
   'welcomeText',
   'languageSelectionText',

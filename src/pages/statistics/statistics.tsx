@@ -22,6 +22,7 @@ import {
   progressDonutPoints,
 } from './chart_data';
 import { DonutPieChart } from './donut_chart';
+import { ExamReadinessSection } from './exam_readiness_section';
 
 /** The footnote "loading", centred. */
 function Loading({ className }: { className: string }) {
@@ -178,6 +179,17 @@ function ExamList() {
         toData={(counts) => examSummaryCounts(counts)}
         draw={(counts) => BarChart.withExamSummary(counts)}
       />
+      <ExamReadinessSection />
+    </StatisticsList>
+  );
+}
+
+/** The exam statistics before the first attempt: the no-data text, and the readiness below it. */
+function NoExamsYet({ children }: { children: ComponentChild }) {
+  return (
+    <StatisticsList label={localized('examStatistics')}>
+      {children}
+      <ExamReadinessSection />
     </StatisticsList>
   );
 }
@@ -203,6 +215,8 @@ export function Statistics({ type }: { type: StatisticsType }): VNode {
         <TextFootnote text={localized('tapNoData')} />
       </div>
     );
+    // The readiness needs no attempt: it follows from the training.
+    if (type === StatisticsType.exam) body = <NoExamsYet>{body}</NoExamsYet>;
   } else body = type === StatisticsType.exam ? <ExamList /> : <TrainingList />;
   return (
     <div class="tessera-page statistics" data-testid="statistics" data-type={StatisticsType[type]}>
