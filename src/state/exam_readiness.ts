@@ -42,8 +42,18 @@ export function useExamReadiness(): RequestState<ExamReadiness> {
   });
 }
 
-/** A chance as a whole percentage in the language's way of writing it ("75%", "75 %"). */
+/**
+ * A chance as a percentage in the language's way of writing it ("75%", "75 %"): whole percents rounded down, so
+ * only a certain pass reads 100%, and two significant digits below 1%, so that early progress shows too.
+ */
 export function formatChance(chance: number, languageCode: string): string {
   const locale = languageCode === '' ? undefined : languageCode;
-  return new Intl.NumberFormat(locale, { style: 'percent', maximumFractionDigits: 0 }).format(chance);
+  const small = chance > 0 && chance < 0.01;
+  const format = new Intl.NumberFormat(
+    locale,
+    small
+      ? { style: 'percent', maximumSignificantDigits: 2 }
+      : { style: 'percent', maximumFractionDigits: 0 },
+  );
+  return format.format(small ? chance : Math.floor(chance * 100 + 1e-9) / 100);
 }

@@ -63,9 +63,9 @@ describe('ExamReadinessSection', () => {
     // 1 green (0.95), 2 yellow (0.7), 3 never answered (0.25).
     await openSection({ 1: 1, 2: 0.5 });
     const sheets = await screen.findAllByTestId('exam-readiness-sheet');
-    expect(sheets.map((row) => row.textContent)).toEqual(['Sheet 125%', 'Sheet 295%']);
-    // (0.985 × 0.25 + 0.95) / 2
-    expect(chanceOf(screen.getByTestId('exam-readiness-random'))).toBe('60%');
+    expect(sheets.map((row) => row.textContent)).toEqual(['Sheet 124%', 'Sheet 295%']);
+    // 0.985 × 0.25 and 0.95, rounded down; the random exam is their mean.
+    expect(chanceOf(screen.getByTestId('exam-readiness-random'))).toBe('59%');
   });
 
   it("opens the weakest block's questions that are not green as a training list", async () => {
