@@ -98,9 +98,17 @@ function usePrintedExamHistory(answer: RequestState<ExamHistory[] | undefined>):
 }
 
 /** The scrolling list of charts; it takes the focus itself, so the keyboard can scroll it past the canvases. */
-function StatisticsList({ label, children }: { label: string; children: ComponentChildren }) {
+function StatisticsList({
+  label,
+  children,
+  testId = 'statistics-list',
+}: {
+  label: string;
+  children: ComponentChildren;
+  testId?: string;
+}) {
   return (
-    <div class="statistics-list" data-testid="statistics-list" tabIndex={0} role="region" aria-label={label}>
+    <div class="statistics-list" data-testid={testId} tabIndex={0} role="region" aria-label={label}>
       {children}
     </div>
   );
@@ -187,7 +195,7 @@ function ExamList() {
 /** The exam statistics before the first attempt: the no-data text, and the readiness below it. */
 function NoExamsYet({ children }: { children: ComponentChild }) {
   return (
-    <StatisticsList label={localized('examStatistics')}>
+    <StatisticsList label={localized('examStatistics')} testId="statistics-no-exams">
       {children}
       <ExamReadinessSection />
     </StatisticsList>
