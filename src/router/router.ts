@@ -15,6 +15,7 @@ import { LicenseTypeSelectPage } from '../pages/select_license_type';
 import { Navigator, type RouteGenerator, type RouteResult, type Transition } from '../platform/navigator';
 import { openExamSitting } from '../services/exam_sitting';
 import { SessionHistoryService } from '../services/session_history_service';
+import { SharedPrefsService } from '../services/sharedprefs_service';
 import { TimerService } from '../services/timer_service';
 import { ValidationService } from '../services/validation_service';
 import { FIRST_SCREEN } from './first_screen';
@@ -149,7 +150,12 @@ const SCREENS: { [N in RouteName]: RouteScreen<RouteParams<N>> } = {
           navigator: Navigator.instance,
         },
         examId ?? 0,
-        { title, questionIds: idList, minutes: examDuration ?? 0 },
+        {
+          title,
+          questionIds: idList,
+          minutes: examDuration ?? 0,
+          untimed: SharedPrefsService.instance.getExamsWithoutTimeLimit(),
+        },
       );
     },
   },

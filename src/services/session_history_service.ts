@@ -21,6 +21,8 @@ export interface ExamSitting {
   readonly submitted: boolean;
   /** The exam ended because its time was over. */
   readonly timeRanOut?: boolean;
+  /** The exam runs without time limit. */
+  readonly untimed?: boolean;
 }
 
 /** The exam a sitting is opened for: its list's title, its questions in their order and its duration. */
@@ -28,6 +30,8 @@ export interface ExamToSit {
   title: string;
   questionIds: readonly number[];
   minutes: number;
+  /** Without time limit: the clock counts up and never ends the exam. */
+  untimed?: boolean;
 }
 
 /** The store operations that keep the running exam, so that a reload or a closed app finds it again. */
@@ -126,6 +130,7 @@ export class SessionHistoryService {
       startedAt,
       deadline: startedAt + exam.minutes * 60_000,
       submitted: false,
+      ...(exam.untimed === true ? { untimed: true } : {}),
     };
     void this.store?.startRunningExam(this.runningExamRecord(this._examSitting)).then((running) => {
       if (running && running.startedAt !== startedAt && this._examSitting?.startedAt === startedAt) {
@@ -180,6 +185,7 @@ export class SessionHistoryService {
       startedAt: exam.startedAt,
       deadline: exam.deadline,
       submitted: exam.submitted,
+      ...(exam.untimed === true ? { untimed: true } : {}),
     };
     for (const listener of [...this.listeners]) listener();
   }
@@ -198,6 +204,7 @@ export class SessionHistoryService {
       givenAnswers: entries(this._givenAnswers),
       answerOrders: entries(this._answerOrder),
       validationResults: entries(this._validationResults),
+      ...(sitting.untimed === true ? { untimed: true } : {}),
     };
   }
 

@@ -100,7 +100,7 @@ function valueText(schema: v.GenericSchema, value: unknown): string {
  */
 export function recordText<K extends string>(
   schema: { readonly entries: Readonly<Record<K, v.GenericSchema>> },
-  fields: NoInfer<Readonly<Record<K, unknown>>>,
+  fields: NoInfer<Readonly<Partial<Record<K, unknown>>>>,
   order: readonly NoInfer<K>[] = Object.keys(schema.entries) as K[],
 ): string {
   return order.map((key) => `    [${key}] ${valueText(schema.entries[key], fields[key])}\n`).join('');

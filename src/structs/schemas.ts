@@ -76,6 +76,8 @@ export const examAttemptSchema = record({
   wrongIDs: integers,
   unansweredIDs: integers,
   examID: integer,
+  /** The exam ran without time limit; such attempts count neither as passed nor as failed. */
+  untimed: v.optional(flag),
 });
 export type ExamAttempt = v.InferOutput<typeof examAttemptSchema>;
 
@@ -114,5 +116,7 @@ export const runningExamSchema = record({
   answerOrders: byQuestionId(texts),
   /** Results of checking, the learner's ratings of free-text answers among them. */
   validationResults: byQuestionId(flag),
+  /** The exam runs without time limit: its clock counts up and `deadline` does not end it. */
+  untimed: v.optional(flag),
 });
 export type RunningExam = v.InferOutput<typeof runningExamSchema>;
