@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { TimerService,type TimeWarning, timeWarningFor } from './timer_service';
+import { TimerService, type TimeWarning, timeWarningFor } from './timer_service';
 
 /** A clock and a one-shot timer queue under the test's control. */
 class FakeTime {
