@@ -3,6 +3,7 @@ import './app.css';
 import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 
+import { ExamTimeAnnouncer } from './components/exam_countdown';
 import type { Config } from './config/config';
 import { BoolToPick, ColorToPick, LearningProgress, StringArrayToPick, StringToPick } from './enum/enums';
 import { toCssColor } from './helpers/css_color';
@@ -284,6 +285,7 @@ export function TesseraApp() {
           <NavigatorView home={home} generator={router} navigator={navigator} />
           <DialogHost controller={dialogs} />
         </ErrorBoundary>
+        <ExamTimeAnnouncer />
       </div>
       <CatalogueImportProgress />
     </div>

@@ -2,8 +2,10 @@ import { useEffect, useState } from 'preact/hooks';
 
 import { CellLeadingTo } from '../enum/enums';
 import { TextStandard } from '../helpers/tessera_texts';
+import { currentLanguageCode } from '../localization/app_localization';
 import { scheduleLaunchSnapshot, snapshotIndicator, snapshotMarks } from '../startup/launch_snapshot';
 import { useServices } from '../state/app_services';
+import { examReadinessKey, formatChance, readExamReadiness } from '../state/exam_readiness';
 import { readKey } from '../state/store_cache';
 import { type RequestState, useRequest } from '../state/use_request';
 import { DisclosureTile } from './pressable_tile';
@@ -31,6 +33,20 @@ const COUNTED_BY_CONFIG: ReadonlySet<CellLeadingTo> = new Set([
 export function useCellIndicator(row: number, section: number): RequestState<string> {
   const { config, prefs, store } = useServices();
   const leadingTo = config.cellNameIsLeadingTo(row, section);
+  const licenseId = prefs.getLicenseTypeID();
+  if (leadingTo === CellLeadingTo.showExamReadiness) {
+    // The random exam's chance of a pass, worked out here from the store's progress; nothing without exams.
+    // Every branch makes the one `useRequest` call, so the hooks keep their order when a cell's type changes.
+    const languageCode = currentLanguageCode();
+    return useRequest(
+      () =>
+        readExamReadiness(config, licenseId, store).then((readiness) =>
+          readiness.sheets.length === 0 ? '' : formatChance(readiness.randomExam, languageCode),
+        ),
+      `${examReadinessKey(licenseId)}|${languageCode}`,
+      { refreshOn: store.subscribe },
+    );
+  }
   const fromStore = !COUNTED_BY_CONFIG.has(leadingTo);
   return useRequest(
     () =>
@@ -39,7 +55,7 @@ export function useCellIndicator(row: number, section: number): RequestState<str
         : config.getCellIndicatorTextFor(leadingTo, row, section),
     fromStore
       ? readKey('getDetailTextForCellLeadingTo', [leadingTo])
-      : `config:${section}|${row}|${prefs.getLicenseTypeID()}`,
+      : `config:${section}|${row}|${licenseId}`,
     {
       refreshOn: fromStore ? store.subscribe : undefined,
       initial: () => (fromStore ? store.peek('getDetailTextForCellLeadingTo', leadingTo) : undefined),

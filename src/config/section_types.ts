@@ -23,4 +23,5 @@ export const SECTION_TYPES: ReadonlyMap<string, CellLeadingTo> = new Map([
   ['showRandomExam', CellLeadingTo.showRandomExam],
   ['showTrainingStatistics', CellLeadingTo.showTrainingStatistics],
   ['showExamStatistics', CellLeadingTo.showExamStatistics],
+  ['showExamReadiness', CellLeadingTo.showExamReadiness],
 ]);

@@ -23,6 +23,7 @@ export enum CellLeadingTo {
   showRandomExam,
   showTrainingStatistics,
   showExamStatistics,
+  showExamReadiness,
   undefined,
 }
 

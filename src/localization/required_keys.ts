@@ -90,6 +90,9 @@ export const REQUIRED_KEYS = [
   'examResultSeconds',
   'examResultMinutes',
   'examResultMinutesSeconds',
+  'fiveMinutesLeft',
+  'oneMinuteLeft',
+  'untimedExam',
   // Statistics and charts
   'trainingStatistics',
   'examStatistics',
@@ -106,11 +109,16 @@ export const REQUIRED_KEYS = [
   'insecure',
   'veryInsecure',
   'notAnswered',
+  'examReadiness',
+  'examReadinessInfo',
+  'randomExam',
+  'weakestBlock',
   // Theme settings
   'settings',
   'appearance',
   'automaticAppearence',
   'changeLanguage',
+  'examsWithoutTimeLimit',
   // Language and licence-type selection
   'welcomeText',
   'languageSelectionText',

@@ -157,6 +157,7 @@ export async function onCellTap(
     case CellLeadingTo.showTrainingStatistics:
       return navigator.push(getStatisticsRoute(StatisticsType.training));
     case CellLeadingTo.showExamStatistics:
+    case CellLeadingTo.showExamReadiness:
       return navigator.push(getStatisticsRoute(StatisticsType.exam));
     case CellLeadingTo.legalNotes:
       return navigator.push('/legalNotes');

@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
 import { CategoryTile } from '../components/category_list_tile';
+import { countdownMarks } from '../components/exam_countdown';
 import { ExamTile } from '../components/exam_list_tile';
 import { ExamAnsweredCount } from '../components/exam_progress';
 import { FotoTutorialTile } from '../components/fototutorial_list_tile';
@@ -188,7 +189,7 @@ function CountdownTitle() {
   const { timer } = useServices();
   const text = useCountdownText(timer);
   return (
-    <span data-testid="countdown">
+    <span data-testid="countdown" {...countdownMarks(timer, text)}>
       {text === 'Error!' ? <TextFootnote text={text} /> : <TextHeader text={text} align="center" />}
     </span>
   );

@@ -4,6 +4,7 @@ import { Component, type ComponentChild, type ComponentChildren } from 'preact';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
+import { countdownMarks } from '../components/exam_countdown';
 import { ExamAnsweredCount } from '../components/exam_progress';
 import { IconButton } from '../components/icon_button';
 import { BookmarkIcon, DoubleCheckIcon, HelpIcon } from '../components/icons';
@@ -44,7 +45,7 @@ function CountdownTitle() {
   const { timer } = useServices();
   const text = useCountdownText(timer);
   return (
-    <div data-testid="pager-countdown" role="timer" aria-live="off">
+    <div data-testid="pager-countdown" role="timer" aria-live="off" {...countdownMarks(timer, text)}>
       {text === 'Error!' ? <TextFootnote text={text} /> : <TextHeader text={text} align="center" />}
     </div>
   );

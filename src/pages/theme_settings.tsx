@@ -8,6 +8,7 @@ import { CheckCircleIcon, EmptyCircleIcon } from '../components/icons';
 import { LanguageDropdownButton } from '../components/language_dropdown';
 import { ThemePreview } from '../components/theme_preview';
 import { TileSeparator } from '../components/tile_separator';
+import { UntimedExamsSwitch } from '../components/untimed_exams_switch';
 import { ColorToPick, StringArrayToPick, ThemeToPick } from '../enum/enums';
 import { toCssColor } from '../helpers/css_color';
 import { onDarkSchemeChange } from '../helpers/media_queries';
@@ -270,6 +271,7 @@ export function ThemeSettingsPage() {
             </div>
           </>
         )}
+        <UntimedExamsSwitch />
       </div>
     </div>
   );

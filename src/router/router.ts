@@ -14,6 +14,7 @@ import type { QuestionsPageControllerProps } from '../pages/questions_page_contr
 import { Navigator, type RouteGenerator, type RouteResult, type Transition } from '../platform/navigator';
 import { openExamSitting } from '../services/exam_sitting';
 import { SessionHistoryService } from '../services/session_history_service';
+import { SharedPrefsService } from '../services/sharedprefs_service';
 import { TimerService } from '../services/timer_service';
 import { ValidationService } from '../services/validation_service';
 import { FIRST_SCREEN } from './first_screen';
@@ -167,7 +168,12 @@ const SCREENS: { [N in RouteName]: RouteScreen<RouteParams<N>> } = {
           navigator: Navigator.instance,
         },
         examId ?? 0,
-        { title, questionIds: idList, minutes: examDuration ?? 0 },
+        {
+          title,
+          questionIds: idList,
+          minutes: examDuration ?? 0,
+          untimed: SharedPrefsService.instance.getExamsWithoutTimeLimit(),
+        },
       );
     },
   },

@@ -113,6 +113,33 @@ describe('resuming the running exam at start-up', () => {
   });
 });
 
+describe('an exam without time limit', () => {
+  it('goes on after its deadline, counting up, and a reload keeps it untimed', async () => {
+    const { services, session, timer, address } = setUp({ ...STORED, untimed: true }, START + 45 * 60_000);
+    address.hash = routeToHash(LIST);
+    expect(await resumeRunningExam(services, address)).toBe('continue');
+    expect(session.examSitting?.untimed).toBe(true);
+    expect(timer.untimed).toBe(true);
+    expect(timer.getCountDownString()).toBe('45:00');
+  });
+
+  it('is stored untimed when it starts so', () => {
+    const started: RunningExam[] = [];
+    const session = new SessionHistoryService({
+      store: {
+        ...storeWith(undefined),
+        startRunningExam: (exam) => (started.push(exam), Promise.resolve(exam)),
+      },
+      now: () => START,
+    });
+    session.startExamSitting(1, { title: 'Exam sheet 2', questionIds: [4, 5], minutes: 30, untimed: true });
+    expect(started).toMatchObject([{ untimed: true, deadline: START + 30 * 60_000 }]);
+    session.init();
+    session.startExamSitting(1, { title: 'Exam sheet 2', questionIds: [4, 5], minutes: 30 });
+    expect(started[1]).not.toHaveProperty('untimed');
+  });
+});
+
 describe('a sitting taken over from another tab', () => {
   it('replaces the exam list of another exam by its own, and its countdown counts from its start', async () => {
     const routes = [FIRST_SCREEN];

@@ -56,6 +56,7 @@ export function runExamTimer({ session, timer, validation }: ExamSittingServices
       void validation.validateExam(sitting.examId, { timeRanOut: true });
     },
     sitting.startedAt,
+    { untimed: sitting.untimed === true },
   );
 }
 
@@ -110,7 +111,7 @@ export async function resumeRunningExam(
   if (sitting === undefined) return 'none';
   const now = (services.now ?? Date.now)();
   const shown = routeFromHash(address.hash);
-  if (sitting.submitted || now >= sitting.deadline) {
+  if (sitting.submitted || (sitting.untimed !== true && now >= sitting.deadline)) {
     // Over: no countdown runs for it, and none of its screens opens before the evaluation's own.
     services.timer.cancelTimer();
     if (shown !== '' && shown !== FIRST_SCREEN) address.replace(routeToHash(FIRST_SCREEN));

@@ -24,6 +24,8 @@ export interface ExamSitting {
   readonly submittedAt?: number;
   /** The exam ended because its time was over. */
   readonly timeRanOut?: boolean;
+  /** The exam runs without time limit. */
+  readonly untimed?: boolean;
 }
 
 /** The exam a sitting is opened for: its list's title, its questions in their order and its duration. */
@@ -31,6 +33,8 @@ export interface ExamToSit {
   title: string;
   questionIds: readonly number[];
   minutes: number;
+  /** Without time limit: the clock counts up and never ends the exam. */
+  untimed?: boolean;
 }
 
 /** The store operations that keep the running exam, so that a reload or a closed app finds it again. */
@@ -123,6 +127,7 @@ export class SessionHistoryService {
       startedAt,
       deadline: startedAt + exam.minutes * 60_000,
       submitted: false,
+      ...(exam.untimed === true ? { untimed: true } : {}),
     };
     void this.store?.startRunningExam(this.runningExamRecord(this._examSitting)).then((running) => {
       if (running && running.startedAt !== startedAt && this._examSitting?.startedAt === startedAt) {
@@ -178,6 +183,7 @@ export class SessionHistoryService {
       deadline: exam.deadline,
       submitted: exam.submitted,
       submittedAt: exam.submittedAt,
+      ...(exam.untimed === true ? { untimed: true } : {}),
     };
     for (const listener of [...this.listeners]) listener();
   }
@@ -196,6 +202,7 @@ export class SessionHistoryService {
       givenAnswers: entries(this._givenAnswers),
       answerOrders: entries(this._answerOrder),
       validationResults: entries(this._validationResults),
+      ...(sitting.untimed === true ? { untimed: true } : {}),
     };
   }
 

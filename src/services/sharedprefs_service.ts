@@ -44,6 +44,7 @@ const KEYS = {
   fontWeight: 'fontWeight',
   textSize: 'textSize',
   updateVersion: 'updateVersion',
+  examsWithoutTimeLimit: 'examsWithoutTimeLimit',
 } as const;
 
 /** Keeps values in memory; stands in when the browser refuses localStorage (some private modes). */
@@ -232,6 +233,15 @@ export class SharedPrefsService {
 
   setAutomaticThemeAdjustemt(value: boolean): void {
     this.write(KEYS.automaticThemeAdjustemt, String(value));
+  }
+
+  /** Exams started from now on run without time limit; off until the learner turns it on. */
+  getExamsWithoutTimeLimit(): boolean {
+    return this.readBool(KEYS.examsWithoutTimeLimit, false);
+  }
+
+  setExamsWithoutTimeLimit(value: boolean): void {
+    this.write(KEYS.examsWithoutTimeLimit, String(value));
   }
 
   /** The name of the font-weight set in use; nothing writes it, so it is "defaultWeight". */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { TimerService } from './timer_service';
+import { TimerService, type TimeWarning, timeWarningFor } from './timer_service';
 
 /** A clock and a one-shot timer queue under the test's control. */
 class FakeTime {
@@ -270,5 +270,70 @@ describe('a countdown counted from a stored start', () => {
     expect(alerts).toHaveLength(1);
     alerts[0]();
     expect(onTimeOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('time warnings', () => {
+  it.each<[number, TimeWarning]>([
+    [301, 'none'],
+    [300, 'fiveMinutesLeft'],
+    [61, 'fiveMinutesLeft'],
+    [60, 'oneMinuteLeft'],
+    [0, 'oneMinuteLeft'],
+  ])('%s seconds left: %s', (remaining, warning) => {
+    expect(timeWarningFor(remaining)).toBe(warning);
+  });
+
+  it('tells five minutes left at 5:00 and one minute left at 1:00, each once', () => {
+    const { time, timer } = setUp();
+    const warnings: { warning: TimeWarning; text: string }[] = [];
+    timer.subscribeWarnings((warning) => warnings.push({ warning, text: timer.getCountDownString() }));
+    timer.setUpAndStartTimer(10, () => {});
+    timer.subscribe(() => {});
+    // A second observer (the pager above the list) changes nothing.
+    timer.subscribe(() => {});
+    time.advance(299 * 1000);
+    expect(warnings).toEqual([]);
+    expect(timer.warning).toBe('none');
+    time.advance(1000);
+    expect(warnings).toEqual([{ warning: 'fiveMinutesLeft', text: '05:00' }]);
+    expect(timer.warning).toBe('fiveMinutesLeft');
+    time.advance(300 * 1000);
+    expect(warnings).toEqual([
+      { warning: 'fiveMinutesLeft', text: '05:00' },
+      { warning: 'oneMinuteLeft', text: '01:00' },
+    ]);
+  });
+
+  it('a reload with three minutes left tells only the one-minute warning; a late tick tells the latest only', () => {
+    const { time, timer } = setUp();
+    const warnings: TimeWarning[] = [];
+    timer.subscribeWarnings((warning) => warnings.push(warning));
+    time.now = 27 * 60_000;
+    timer.setUpAndStartTimer(30, () => {}, 0);
+    expect(timer.warning).toBe('fiveMinutesLeft');
+    timer.subscribe(() => {});
+    time.advance(60_000);
+    expect(warnings).toEqual([]);
+    time.sleep(90_000);
+    expect(warnings).toEqual(['oneMinuteLeft']);
+  });
+});
+
+describe('an exam without time limit', () => {
+  it('counts up from its start, never warns and never runs out', () => {
+    const { time, timer, alerts } = setUp();
+    const warnings: TimeWarning[] = [];
+    const texts: string[] = [];
+    timer.subscribeWarnings((warning) => warnings.push(warning));
+    time.now = 65_000;
+    timer.setUpAndStartTimer(1, () => {}, 0, { untimed: true });
+    expect(timer.getCountDownString()).toBe('01:05');
+    timer.subscribe((text) => texts.push(text));
+    time.advance(3600 * 1000);
+    expect(texts.at(-1)).toBe('1:01:05');
+    expect(warnings).toEqual([]);
+    expect(alerts).toHaveLength(0);
+    expect(timer.countdown).toBeDefined();
   });
 });

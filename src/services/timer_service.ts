@@ -43,6 +43,16 @@ const systemSchedule: Schedule = (callback, delayMs) => {
   return () => clearTimeout(handle);
 };
 
+/** How close a timed exam is to its end: the countdown changes its look, and each step is announced once. */
+export type TimeWarning = 'none' | 'fiveMinutesLeft' | 'oneMinuteLeft';
+
+/** The warning for the seconds left: from 5:00 on five minutes, from 1:00 on one minute. */
+export function timeWarningFor(remainingSeconds: number): TimeWarning {
+  if (remainingSeconds <= 60) return 'oneMinuteLeft';
+  if (remainingSeconds <= 300) return 'fiveMinutesLeft';
+  return 'none';
+}
+
 /** Two digits: the number itself above 9, else "0" and the digit. */
 function twoDigits(value: number): string {
   return value > 9 ? String(value) : `0${value}`;
@@ -58,6 +68,8 @@ class Countdown implements RunningCountdown {
   private stopTick: (() => void) | undefined;
   private ticking = false;
   private delivered = 0;
+  /** The warning in force at the latest tick; a warning is told when a tick first reaches it. */
+  private warning: TimeWarning;
   ended = false;
 
   constructor(
@@ -65,7 +77,10 @@ class Countdown implements RunningCountdown {
     readonly startedAt: number,
     private readonly clock: Clock,
     private readonly schedule: Schedule,
-  ) {}
+  ) {
+    // A countdown taken up again (a reload) with less time left tells only the warnings still to come.
+    this.warning = owner.warningAt(this.elapsedNow());
+  }
 
   subscribe(observer: CountdownObserver): () => void {
     if (this.ended) {
@@ -108,9 +123,14 @@ class Countdown implements RunningCountdown {
     }
     this.delivered = elapsed;
     this.owner.elapsedSeconds = elapsed;
-    if (elapsed > this.owner.totalSeconds || this.owner.cancelled) {
+    if ((elapsed > this.owner.totalSeconds && !this.owner.untimed) || this.owner.cancelled) {
       this.finish(true);
       return;
+    }
+    const warning = this.owner.warningAt(elapsed);
+    if (warning !== this.warning) {
+      this.warning = warning;
+      if (warning !== 'none') this.owner._warn(warning);
     }
     let text: string;
     try {
@@ -148,8 +168,11 @@ export class TimerService {
   /** Seconds elapsed at the latest tick. */
   elapsedSeconds = 0;
   cancelled = false;
+  /** The exam has no time limit: the clock counts up from its start and never runs out. */
+  untimed = false;
 
   private current: Countdown | undefined;
+  private readonly warningListeners = new Set<(warning: TimeWarning) => void>();
   private onTimeOut: () => void = () => {};
   private readonly clock: Clock;
   private readonly schedule: Schedule;
@@ -170,11 +193,18 @@ export class TimerService {
    * Sets up the countdown of an exam of `minutes` minutes that started at `startedAt` (the clock's milliseconds;
    * now when not given), so the remaining time always follows from the start and the clock, also after a reload.
    * While a countdown runs it keeps running, with its elapsed time, against the new total; only the total and the
-   * time-out action change. A countdown of another start (another sitting) is replaced.
+   * time-out action change. A countdown of another start (another sitting) is replaced. An `untimed` exam's
+   * clock counts up instead and never runs out.
    */
-  setUpAndStartTimer(minutes: number, onTimeOut: () => void, startedAt?: number): void {
+  setUpAndStartTimer(
+    minutes: number,
+    onTimeOut: () => void,
+    startedAt?: number,
+    options: { untimed?: boolean } = {},
+  ): void {
     this.onTimeOut = onTimeOut;
     this.totalSeconds = minutes * 60;
+    this.untimed = options.untimed ?? false;
     const running = this.current?.ended === false ? this.current : undefined;
     if (running !== undefined && (startedAt === undefined || startedAt === running.startedAt)) return;
     running?.cancel();
@@ -190,9 +220,39 @@ export class TimerService {
     return countdown.subscribe(typeof observer === 'function' ? { next: observer } : observer);
   }
 
-  /** The remaining time: "[h:]mm:ss", hours only when there are any. */
+  /** The warning in force after `elapsed` seconds; an untimed exam has none. */
+  warningAt(elapsed: number): TimeWarning {
+    return this.untimed ? 'none' : timeWarningFor(this.totalSeconds - elapsed);
+  }
+
+  /** The warning in force at the latest tick. */
+  get warning(): TimeWarning {
+    return this.countdown === undefined ? 'none' : this.warningAt(this.elapsedSeconds);
+  }
+
+  /**
+   * Calls `listener` once each time the running countdown reaches a warning (five minutes left, one minute
+   * left); returns the function that stops.
+   */
+  subscribeWarnings(listener: (warning: TimeWarning) => void): () => void {
+    this.warningListeners.add(listener);
+    return () => {
+      this.warningListeners.delete(listener);
+    };
+  }
+
+  _warn(warning: TimeWarning): void {
+    for (const listener of [...this.warningListeners]) listener(warning);
+  }
+
+  /**
+   * The remaining time: "[h:]mm:ss", hours only when there are any. An untimed exam shows the time it has
+   * taken so far instead.
+   */
   getCountDownString(): string {
-    const remaining = Math.max(0, this.totalSeconds - this.elapsedSeconds);
+    const remaining = this.untimed
+      ? this.elapsedSeconds
+      : Math.max(0, this.totalSeconds - this.elapsedSeconds);
     const hours = Math.trunc(remaining / 3600);
     const minutes = Math.trunc((remaining % 3600) / 60);
     const seconds = remaining % 60;
@@ -209,7 +269,7 @@ export class TimerService {
 
   /** Runs whenever the countdown is left without observers, its end included. */
   _onCancel(): void {
-    if (this.elapsedSeconds >= this.totalSeconds) {
+    if (!this.untimed && this.elapsedSeconds >= this.totalSeconds) {
       console.log('COUNTDOWN FINISHED');
       (this.alerts ?? AlertService.instance).callExamIsOverAlert(this.onTimeOut);
     }

@@ -268,6 +268,17 @@ describe('validateExam', () => {
     expect(console.log).toHaveBeenCalledWith('unansweredIDs: [3, 4, 5]');
   });
 
+  it('marks the attempt of an exam without time limit as untimed', async () => {
+    const { session, service, store } = setUp({
+      questions: [choice(1, ['A'])],
+      blocks: [{ questionIds: [1], required: 1 }],
+    });
+    session.startExamSitting(1, { title: 'Sheet', questionIds: [1], minutes: 10, untimed: true });
+    await session.updateSessionHistoryWithAnswer(1, 'A', QuestionMode.singleChoice);
+    await service.validateExam(1);
+    expect(store.attempts).toMatchObject([{ passed: true, untimed: true }]);
+  });
+
   it('a choice question whose answer was deselected again counts as unanswered', async () => {
     const { session, service } = setUp({
       questions: [choice(1, ['A'])],

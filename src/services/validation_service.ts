@@ -221,7 +221,8 @@ export class ValidationService {
     console.log(`unansweredIDs: ${listText(this.unansweredIDs)}`);
 
     // The attempt is this evaluation's six members with its outcome; the schema takes exactly its fields.
-    const attempt = examAttemptOf({ ...this, passed, examID: examId, licenseTypeId });
+    const untimed = session.examSitting?.untimed === true ? { untimed: true } : {};
+    const attempt = examAttemptOf({ ...this, passed, examID: examId, licenseTypeId, ...untimed });
     const startedAt = session.examSitting?.startedAt ?? 0;
     if ((await store.handInRunningExam(startedAt, attempt)) === false)
       console.log(`Exam ${examId}: this sitting was handed in already, its attempt is not stored again`);

@@ -446,6 +446,18 @@ describe('histories', () => {
     expect(await store.getExamSheetResults(2)).toEqual([]);
   });
 
+  it('keeps an attempt without time limit in the history, marked, but counts it neither passed nor failed', async () => {
+    const store = await readyStore({ now: () => new Date(2025, 0, 5) });
+    await store.updateExamHistory(examAttempt({ totalRight: 3, passed: true }));
+    await store.updateExamHistory(examAttempt({ totalRight: 1, passed: true, untimed: true }));
+    await store.updateExamHistory(examAttempt({ totalWrong: 2, untimed: true }));
+    const exams = await store.getLatestExamsData();
+    expect(exams.map((e) => e.untimed)).toEqual([undefined, true, true]);
+    expect(await store.getNumberOfPassedAndFailedExams()).toEqual([1, 0]);
+    expect(await store.getDetailTextForCellLeadingTo(CellLeadingTo.showExamStatistics)).toBe('1/1');
+    expect(await store.getAllExamDataAnsweredRightAndWrongData()).toEqual([4, 2, 0]);
+  });
+
   it('gives the latest 30 entries, oldest first', async () => {
     let day = 1;
     const store = await readyStore({ now: () => new Date(2024, 0, day) });

@@ -674,7 +674,8 @@ export class QuestionStore {
 
   /** Passed, failed. */
   async getNumberOfPassedAndFailedExams(): Promise<number[]> {
-    const rows = await this.allOf<ExamRow>(Stores.examHistory);
+    // An attempt without time limit was practice: it is neither passed nor failed.
+    const rows = (await this.allOf<ExamRow>(Stores.examHistory)).filter((row) => row.untimed !== true);
     const passed = rows.filter((row) => row.passed).length;
     return [passed, rows.length - passed];
   }

@@ -78,6 +78,8 @@ export const examAttemptSchema = record({
   examID: integer,
   /** The licence type the exam was sat for, which chose its blocks; attempts stored before it have none. */
   licenseTypeId: v.optional(integer),
+  /** The exam ran without time limit; such attempts count neither as passed nor as failed. */
+  untimed: v.optional(flag),
 });
 export type ExamAttempt = v.InferOutput<typeof examAttemptSchema>;
 
@@ -128,5 +130,7 @@ export const runningExamSchema = record({
   answerOrders: byQuestionId(texts),
   /** Results of checking, the learner's ratings of free-text answers among them. */
   validationResults: byQuestionId(flag),
+  /** The exam runs without time limit: its clock counts up and `deadline` does not end it. */
+  untimed: v.optional(flag),
 });
 export type RunningExam = v.InferOutput<typeof runningExamSchema>;

@@ -33,7 +33,12 @@ export class SettingsPage {
 
   /** The switch of automatic adjustment to the platform's brightness. */
   get switch(): Locator {
-    return this.page.getByRole('switch');
+    return this.page.getByTestId('automatic-theme-switch');
+  }
+
+  /** The switch of exams without time limit. */
+  get untimedSwitch(): Locator {
+    return this.page.getByTestId('untimed-exams-switch');
   }
 
   get language(): Locator {

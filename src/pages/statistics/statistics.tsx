@@ -23,6 +23,7 @@ import {
 } from './chart_data';
 import { trafficLightColors } from './chart_palette';
 import { DonutPieChart } from './donut_chart';
+import { ExamReadinessSection } from './exam_readiness_section';
 
 /** The footnote "loading", centred. */
 function Loading({ className }: { className: string }) {
@@ -98,9 +99,17 @@ function usePrintedExamHistory(answer: RequestState<ExamHistory[] | undefined>):
 }
 
 /** The scrolling list of charts; it takes the focus itself, so the keyboard can scroll it past the canvases. */
-function StatisticsList({ label, children }: { label: string; children: ComponentChildren }) {
+function StatisticsList({
+  label,
+  children,
+  testId = 'statistics-list',
+}: {
+  label: string;
+  children: ComponentChildren;
+  testId?: string;
+}) {
   return (
-    <div class="statistics-list" data-testid="statistics-list" tabIndex={0} role="region" aria-label={label}>
+    <div class="statistics-list" data-testid={testId} tabIndex={0} role="region" aria-label={label}>
       {children}
     </div>
   );
@@ -190,6 +199,17 @@ function ExamList() {
         toData={(counts) => examSummaryCounts(counts)}
         draw={(counts) => BarChart.withExamSummary(counts)}
       />
+      <ExamReadinessSection />
+    </StatisticsList>
+  );
+}
+
+/** The exam statistics before the first attempt: the no-data text, and the readiness below it. */
+function NoExamsYet({ children }: { children: ComponentChild }) {
+  return (
+    <StatisticsList label={localized('examStatistics')} testId="statistics-no-exams">
+      {children}
+      <ExamReadinessSection />
     </StatisticsList>
   );
 }
@@ -215,6 +235,8 @@ export function Statistics({ type }: { type: StatisticsType }): VNode {
         <TextFootnote text={localized('tapNoData')} />
       </div>
     );
+    // The readiness needs no attempt: it follows from the training.
+    if (type === StatisticsType.exam) body = <NoExamsYet>{body}</NoExamsYet>;
   } else body = type === StatisticsType.exam ? <ExamList /> : <TrainingList />;
   return (
     <div class="tessera-page statistics" data-testid="statistics" data-type={StatisticsType[type]}>
