@@ -5,7 +5,6 @@ import { TextStandard } from '../helpers/tessera_texts';
 import { currentLanguageCode } from '../localization/app_localization';
 import { scheduleLaunchSnapshot, snapshotIndicator, snapshotMarks } from '../startup/launch_snapshot';
 import { useServices } from '../state/app_services';
-import { examReadinessKey, formatChance, readExamReadiness } from '../state/exam_readiness';
 import { readKey } from '../state/store_cache';
 import { type RequestState, useRequest } from '../state/use_request';
 import { DisclosureTile } from './pressable_tile';
@@ -39,11 +38,13 @@ export function useCellIndicator(row: number, section: number): RequestState<str
     // Every branch makes the one `useRequest` call, so the hooks keep their order when a cell's type changes.
     const languageCode = currentLanguageCode();
     return useRequest(
-      () =>
-        readExamReadiness(config, licenseId, store).then((readiness) =>
-          readiness.sheets.length === 0 ? '' : formatChance(readiness.randomExam, languageCode),
-        ),
-      `${examReadinessKey(licenseId)}|${languageCode}`,
+      // The readiness code comes when the cell is drawn: the rest of the menu need not wait for it.
+      async () => {
+        const { formatChance, readExamReadiness } = await import('../state/exam_readiness');
+        const readiness = await readExamReadiness(config, licenseId, store);
+        return readiness.sheets.length === 0 ? '' : formatChance(readiness.randomExam, languageCode);
+      },
+      `examReadiness:${licenseId}|${languageCode}`,
       { refreshOn: store.subscribe },
     );
   }

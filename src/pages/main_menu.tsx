@@ -1,10 +1,10 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 
 import { APP_BAR_HEIGHT, AppBar } from '../components/app_bar';
 import { IconButton } from '../components/icon_button';
 import { PlayCircleIcon } from '../components/icons';
 import { MainMenuListTile } from '../components/main_menu_list_tile';
-import { RatingPrompt } from '../components/rating_prompt';
+import type { RatingPrompt as RatingPromptView } from '../components/rating_prompt';
 import { SectionHeaderTile } from '../components/section_header_tile';
 import { menuNotices, StatusNotice } from '../components/status_notice';
 import { TileSeparator } from '../components/tile_separator';
@@ -259,7 +259,7 @@ export function MainMenuPage() {
             ))}
           </div>
         </div>
-        <RatingPrompt inView={inView} />
+        <LaterRatingPrompt inView={inView} />
       </div>
       {/* Beside the menu's marked root, so the launch snapshot never keeps a notice. */}
       <StatusNotice board={menuNotices} />
@@ -293,4 +293,22 @@ function MenuCell({
       }}
     />
   );
+}
+
+/**
+ * The rating prompt, whose code comes after the menu is drawn: it only counts the launch and may open its dialog,
+ * so it need not hold the menu back.
+ */
+function LaterRatingPrompt({ inView }: { inView: boolean }) {
+  const [Prompt, setPrompt] = useState<typeof RatingPromptView | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void import('../components/rating_prompt').then((module) => {
+      if (live) setPrompt(() => module.RatingPrompt);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Prompt ? <Prompt inView={inView} /> : null;
 }
