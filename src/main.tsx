@@ -11,7 +11,7 @@ import { isKnownLicense } from './helpers/license_choice';
 import { WorkaroundAssetBundle } from './helpers/workaround_asset_bundle';
 import { AppLocalizationsDelegate, localized } from './localization/app_localization';
 import { changesScreenReads } from './platform/channel_methods';
-import { DialogController } from './platform/dialog_host';
+import { DialogController } from './platform/dialog_controller';
 import { Navigator } from './platform/navigator';
 import { preloadFirstRunPages } from './router/router';
 import { AlertService } from './services/alert_service';

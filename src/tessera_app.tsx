@@ -20,7 +20,8 @@ import {
   resolveLanguageCode,
 } from './localization/app_localization';
 import { MainMenuPage } from './pages/main_menu';
-import { DialogHost } from './platform/dialog_host';
+import type { DialogController } from './platform/dialog_controller';
+import type { DialogHost as DialogHostView } from './platform/dialog_host';
 import { NavigatorView } from './platform/navigator';
 import { FIRST_SCREEN } from './router/first_screen';
 import { routeFromHash, routeToHash } from './router/route_parser';
@@ -283,7 +284,7 @@ export function TesseraApp() {
       <div class="tessera-column">
         <ErrorBoundary origin="TesseraApp">
           <NavigatorView home={home} generator={router} navigator={navigator} />
-          <DialogHost controller={dialogs} />
+          <DialogLayer controller={dialogs} />
         </ErrorBoundary>
         <ExamTimeAnnouncer />
       </div>
@@ -309,4 +310,29 @@ function CatalogueImportProgress() {
       progressText={localized('loading')}
     />
   );
+}
+
+/**
+ * Draws the open dialogs. Their code comes a second after the first screen, or with the first dialog if that is
+ * sooner: a launch seldom opens one before the menu is drawn.
+ */
+function DialogLayer({ controller }: { controller: DialogController }) {
+  const [Host, setHost] = useState<typeof DialogHostView | undefined>(undefined);
+  const [wanted, setWanted] = useState(() => controller.dialogs.length > 0);
+  useEffect(() => controller.subscribe(() => setWanted(true)), [controller]);
+  useEffect(() => {
+    if (Host) return undefined;
+    let live = true;
+    const load = () =>
+      void import('./platform/dialog_host').then((module) => {
+        if (live) setHost(() => module.DialogHost);
+      });
+    if (wanted) load();
+    const idle = wanted ? undefined : setTimeout(load, 1000);
+    return () => {
+      live = false;
+      clearTimeout(idle);
+    };
+  }, [wanted, Host]);
+  return Host ? <Host controller={controller} /> : null;
 }

@@ -5,7 +5,8 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 
-import { DialogController, DialogHost } from '../../src/platform/dialog_host';
+import { DialogController } from '../../src/platform/dialog_controller';
+import { DialogHost } from '../../src/platform/dialog_host';
 import {
   Navigator,
   NavigatorView,

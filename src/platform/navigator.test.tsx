@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { DialogController } from './dialog_host';
+import { DialogController } from './dialog_controller';
 import { type HistoryPort, Navigator, NavigatorView, type RouteGenerator } from './navigator';
 
 /** A browser history in memory: traversals the page asks for arrive later, on `flush`, like in a browser. */

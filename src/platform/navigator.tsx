@@ -7,7 +7,7 @@ import { prefersReducedMotion } from '../helpers/media_queries';
 import { FIRST_SCREEN } from '../router/first_screen';
 import { routeFromHash, routePath, routeToHash } from '../router/route_parser';
 import { registeredService } from '../state/registry';
-import { DialogController } from './dialog_host';
+import { DialogController } from './dialog_controller';
 import { focusScreenHeading, restoreFocus, SCREEN_HEADING_ATTRIBUTE } from './screen_focus';
 
 /** How a screen comes in: up from below (250 ms), or the platform's page transition (from the right). */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { DialogController } from '../platform/dialog_host';
+import { DialogController } from '../platform/dialog_controller';
 import { AlertService } from './alert_service';
 
 /** Shows the key itself as its text, so the tests see which key went where. */

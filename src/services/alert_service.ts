@@ -1,5 +1,5 @@
 import { localized } from '../localization/app_localization';
-import { DialogController } from '../platform/dialog_host';
+import { DialogController } from '../platform/dialog_controller';
 import { registeredService } from '../state/registry';
 
 /** Where the dialogs are shown; the app's dialog host by default. */

@@ -3,7 +3,7 @@ import { useContext } from 'preact/hooks';
 
 import type { Config } from '../config/config';
 import type { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
-import type { DialogController } from '../platform/dialog_host';
+import type { DialogController } from '../platform/dialog_controller';
 import type { Navigator } from '../platform/navigator';
 import type { AlertService } from '../services/alert_service';
 import type { DeviceService } from '../services/device_service';

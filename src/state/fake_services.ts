@@ -16,7 +16,7 @@ import {
 } from '../enum/enums';
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { AppLocalizations } from '../localization/app_localization';
-import { DialogController } from '../platform/dialog_host';
+import { DialogController } from '../platform/dialog_controller';
 import type { CodecValue, MethodChannel, RealmChannelMethods } from '../platform/method_channel';
 import { type HistoryPort, Navigator } from '../platform/navigator';
 import { AlertService } from '../services/alert_service';

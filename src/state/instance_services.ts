@@ -1,6 +1,6 @@
 import { Config } from '../config/config';
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
-import { DialogController } from '../platform/dialog_host';
+import { DialogController } from '../platform/dialog_controller';
 import { Navigator } from '../platform/navigator';
 import { AlertService } from '../services/alert_service';
 import { DeviceService } from '../services/device_service';
