@@ -6,6 +6,7 @@ import { useCallback, useMemo } from 'preact/hooks';
 import { AppBar } from '../components/app_bar';
 import { CheckCircleIcon, EmptyCircleIcon } from '../components/icons';
 import { LanguageDropdownButton } from '../components/language_dropdown';
+import { SettingsSwitch } from '../components/settings_switch';
 import { ThemePreview } from '../components/theme_preview';
 import { TileSeparator } from '../components/tile_separator';
 import { UntimedExamsSwitch } from '../components/untimed_exams_switch';
@@ -215,7 +216,6 @@ export function ThemeSettingsPage() {
   const onChoicesKey = radioGroupKeys(THEME_CHOICES, currentTheme, (next) => model.chooseTheme(next));
 
   const hasSeveralLanguages = config.getStringArrayFor(StringArrayToPick.supportedLanguages).length > 1;
-  const trackOff = toCssColor(config.getColorFor(ColorToPick.masterBrightColor));
 
   return (
     <div class="tessera-page theme-settings" data-testid="theme-settings">
@@ -240,21 +240,12 @@ export function ThemeSettingsPage() {
           ))}
         </div>
         <TileSeparator visible={true} />
-        <label class="theme-settings-row">
-          <span class="theme-settings-row-text">
-            <TextStandard text={localized('automaticAppearence')} />
-          </span>
-          <input
-            type="checkbox"
-            role="switch"
-            class="theme-settings-switch"
-            data-testid="automatic-theme-switch"
-            checked={automatic}
-            aria-checked={automatic}
-            style={{ '--switch-track-off': trackOff }}
-            onChange={(event) => model.setAutomaticAdjustment(event.currentTarget.checked)}
-          />
-        </label>
+        <SettingsSwitch
+          label={localized('automaticAppearence')}
+          testId="automatic-theme-switch"
+          checked={automatic}
+          onChange={(checked) => model.setAutomaticAdjustment(checked)}
+        />
         <TileSeparator visible={true} />
         <TextSizeChoice />
         {hasSeveralLanguages && (
