@@ -7,6 +7,7 @@ import { useBrowser } from './support/browser';
 import { answerExamAndHandIn, firstRun, type FirstRunChoice, startExam } from './support/flows';
 import { ExamResultPage } from './support/pages/exam_result_page';
 import { MainMenuPage } from './support/pages/main_menu_page';
+import { QuestionPager } from './support/pages/pager_page';
 import { QuestionListPage } from './support/pages/question_list_page';
 
 const EXAM_ID = 0;
@@ -48,7 +49,15 @@ describe('practising the questions an exam got wrong', () => {
       expect(await list.drawnIds()).toEqual(expected);
       expect(await appBarTitle(page)).toBe(button);
 
+      // A fresh training run: the exam's wrong answer is not shown as given.
+      await list.open(WRONG[0]);
+      const pager = new QuestionPager(page);
+      await pager.waitForQuestion(WRONG[0]);
+      expect(await pager.loggedIn()).toBe(false);
+      await pager.back();
+
       // The result gave way to the list: back leads to the main menu.
+      await new QuestionListPage(page).waitFor('questions');
       await list.back();
       await new MainMenuPage(page).waitFor();
     },
