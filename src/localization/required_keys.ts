@@ -76,6 +76,7 @@ export const REQUIRED_KEYS = [
   'continue',
   'evaluation',
   'viewSession',
+  'practiseWrongOnes',
   'youPassed',
   'youFailed',
   'examTimeRanOut',

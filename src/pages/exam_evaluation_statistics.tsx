@@ -12,7 +12,13 @@ import { TextFootnote, TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
 import { type SessionHistoryService, useExamSittingOrMainMenu } from '../services/session_history_service';
 import { useServices } from '../state/app_services';
-import { type ExamResultFigures, type ExamResultRow, examResultRows, examResultTexts } from './exam_result_rows';
+import {
+  type ExamResultFigures,
+  type ExamResultRow,
+  examResultRows,
+  examResultTexts,
+  wrongOrUnansweredIds,
+} from './exam_result_rows';
 import { examResultPoints } from './statistics/chart_data';
 import { DonutPieChart } from './statistics/donut_chart';
 
@@ -75,9 +81,10 @@ function ResultRow({ row }: { row: ExamResultRow }) {
 }
 
 /**
- * The exam result: passed or failed, a donut of right, wrong and unanswered, the replay of the answers and the
- * way back to the main menu, with a note when the exam ended because its time ran out. The exam session lives while this screen does, including while a replay list
- * lies over it, and is cleared when the screen goes away for good. The main menu shows the new figures by
+ * The exam result: passed or failed, a donut of right, wrong and unanswered, the replay of the answers, a training
+ * list of the questions not answered right, and the way back to the main menu, with a note when the exam ended
+ * because its time ran out. The exam session lives while this screen does, including while a replay list lies
+ * over it, and is cleared when the screen goes away for good. The main menu shows the new figures by
  * itself: storing the exam changed the store's data.
  */
 export function ExamEvaluationStatistics({
@@ -91,8 +98,9 @@ export function ExamEvaluationStatistics({
   const sat = useExamSittingOrMainMenu(() => session.isExamHandedIn(examId), navigator);
   const [timeRanOut] = useState(() => session.examSitting?.timeRanOut === true);
   // Read once: the session is cleared as the screen goes, and the rows keep what the exam was.
-  const [figures] = useState(() =>
-    resultFigures(config, session, examId, prefs.getLicenseTypeID(), nrRight),
+  const [figures] = useState(() => resultFigures(config, session, examId, prefs.getLicenseTypeID(), nrRight));
+  const [toPractise] = useState(() =>
+    wrongOrUnansweredIds(session.examSitting?.questionIds ?? [], session.validationResults),
   );
   // Screens covered by a pushed route stay mounted; only leaving for good unmounts this one.
   useEffect(() => () => session.clear(), [session]);
@@ -104,6 +112,12 @@ export function ExamEvaluationStatistics({
       getGeneratedQuestionsOverviewRoute(localized('evaluation'), ids, OverviewType.replayExamQuestions),
     );
   };
+
+  // The result gives way to the training list: the exam session ends with it, so the training starts afresh.
+  const practise = () =>
+    navigator.replace(
+      getGeneratedQuestionsOverviewRoute(localized('practiseWrongOnes'), toPractise, OverviewType.questions),
+    );
 
   const points = examResultPoints(nrRight, nrFalse, nrUnanswered, localized);
   return (
@@ -134,6 +148,16 @@ export function ExamEvaluationStatistics({
           <button type="button" class="results-button" data-testid="exam-evaluation-replay" onClick={replay}>
             <TextStandard text={localized('viewSession')} align="center" />
           </button>
+          {toPractise.length > 0 && (
+            <button
+              type="button"
+              class="results-button"
+              data-testid="exam-evaluation-practise-wrong"
+              onClick={practise}
+            >
+              <TextStandard text={localized('practiseWrongOnes')} align="center" />
+            </button>
+          )}
           <button
             type="button"
             class="results-button"

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { type ExamResultFigures, examResultRows, type ExamResultTexts } from './exam_result_rows';
+import {
+  type ExamResultFigures,
+  examResultRows,
+  type ExamResultTexts,
+  wrongOrUnansweredIds,
+} from './exam_result_rows';
 
 const TEXTS: ExamResultTexts = {
   block: 'Block {number}',
@@ -138,5 +143,45 @@ describe('exam result rows', () => {
       'block',
       'total',
     ]);
+  });
+});
+
+describe('the questions to practise after an exam', () => {
+  it.each([
+    [
+      'all right',
+      [3, 1, 2],
+      [
+        [1, true],
+        [2, true],
+        [3, true],
+      ],
+      [],
+    ],
+    [
+      'wrong ones, in exam order',
+      [7, 2, 5, 9],
+      [
+        [9, false],
+        [7, false],
+        [2, true],
+        [5, true],
+      ],
+      [7, 9],
+    ],
+    ['unanswered ones among them', [4, 8, 6], [[8, false]], [4, 8, 6]],
+    [
+      'results of questions outside the sitting ignored',
+      [1, 2],
+      [
+        [1, true],
+        [2, false],
+        [5, false],
+      ],
+      [2],
+    ],
+    ['no questions', [], [], []],
+  ] as [string, number[], [number, boolean][], number[]][])('%s', (_, ids, results, expected) => {
+    expect(wrongOrUnansweredIds(ids, new Map(results))).toEqual(expected);
   });
 });

@@ -125,3 +125,14 @@ export function examResultRows(figures: ExamResultFigures, texts: ExamResultText
   if (time) rows.push(time);
   return rows;
 }
+
+/**
+ * The questions of a sitting to practise again: those answered wrong or left without a result, in the order
+ * the exam asked them.
+ */
+export function wrongOrUnansweredIds(
+  questionIds: readonly number[],
+  results: ReadonlyMap<number, boolean>,
+): number[] {
+  return questionIds.filter((id) => results.get(id) !== true);
+}

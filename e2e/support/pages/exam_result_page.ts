@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { settled, topScreen } from '../app_flow';
 
-/** The exam result: passed or not, the donut of right, wrong and unanswered, replay and continue. */
+/** The exam result: passed or not, the donut of right, wrong and unanswered, replay, practice and continue. */
 export class ExamResultPage {
   constructor(readonly page: Page) {}
 
@@ -51,6 +51,15 @@ export class ExamResultPage {
 
   async replay(): Promise<void> {
     await this.root.getByTestId('exam-evaluation-replay').click();
+  }
+
+  /** The button that opens a training list of the questions not answered right; absent when all were right. */
+  get practiseWrongOnesButton(): Locator {
+    return this.root.getByTestId('exam-evaluation-practise-wrong');
+  }
+
+  async practiseWrongOnes(): Promise<void> {
+    await this.practiseWrongOnesButton.click();
   }
 
   async continue(): Promise<void> {
