@@ -1,6 +1,7 @@
 import './legal_notes.css';
 
 import { AppBar } from '../components/app_bar';
+import { LearningDataSection } from '../components/learning_data_section';
 import type { Config } from '../config/config';
 import { StringToPick } from '../enum/enums';
 import { plainExplanationText } from '../helpers/explanation_content';
@@ -68,6 +69,7 @@ export function LegalNotesPage() {
         <div class="legal-notes-text" data-testid="legal-notes-version">
           <TextStandard text={versionLine(localized('appVersion'), version)} />
         </div>
+        <LearningDataSection />
       </div>
     </div>
   );

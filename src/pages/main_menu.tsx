@@ -7,6 +7,7 @@ import { MainMenuListTile } from '../components/main_menu_list_tile';
 import type { RatingPrompt as RatingPromptView } from '../components/rating_prompt';
 import { SectionHeaderTile } from '../components/section_header_tile';
 import { menuNotices, StatusNotice } from '../components/status_notice';
+import { StorageNotice } from '../components/storage_notice';
 import { TileSeparator } from '../components/tile_separator';
 import type { Config } from '../config/config';
 import {
@@ -240,6 +241,7 @@ export function MainMenuPage() {
           }
         />
         <div class="tessera-page-body">
+          <StorageNotice />
           <div class="tessera-list" style={{ background: 'var(--masterBrightColor)' }} role="list">
             {rows.map((entry, index) => (
               <div key={entry.toKey()} role="listitem" {...snapshotMarks.row}>

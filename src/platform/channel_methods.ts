@@ -15,6 +15,7 @@ import {
   type StatisticsType,
 } from '../enum/enums';
 import { isJsonObject } from '../helpers/json_object';
+import { learningDataSchema } from '../helpers/learning_data_file';
 import { flag, integer, integers, record, text, texts } from '../structs/fields';
 import {
   examAttemptSchema,
@@ -196,6 +197,15 @@ export const realmChannelMethods = {
     argumentMap({ licenseTypeId: integer }),
     v.array(examSheetResultSchema, 'a list of maps'),
   ),
+  /** Every learning datum: the learning rows and both histories, oldest first. */
+  exportLearningData: read(null, learningDataSchema),
+  /** The ids among `questionIds` that the catalogue lacks. */
+  getUnknownQuestionIds: read(argumentMap({ questionIds: integers }), integers),
+  /** Puts the data in place of every learning row and both histories, all or nothing; unknown questions are skipped. */
+  replaceLearningData: write(argumentMap(learningDataSchema.entries)),
+  /** Whether the learner has answered the notice that the progress lives only in this browser. */
+  getStorageNoticeDismissed: read(null, flag),
+  dismissStorageNotice: write(null),
 } as const satisfies MethodTable;
 
 export type RealmMethodTable = typeof realmChannelMethods;

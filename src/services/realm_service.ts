@@ -7,6 +7,7 @@ import {
   type StatisticsType,
   textForm,
 } from '../enum/enums';
+import type { LearningData } from '../helpers/learning_data_file';
 import type { RealmChannelMethods } from '../platform/channel_methods';
 import { type CodecMap, type MethodChannel, PlatformException } from '../platform/method_channel';
 import { registeredService } from '../state/registry';
@@ -369,6 +370,35 @@ export class RealmService {
   moveSingleQuestion(change: CodecMap): Promise<void> {
     return this.guarded(async () => {
       await this.channel().invokeMethod('moveSingleQuestion', { moveAttributes: change });
+    }, undefined);
+  }
+
+  /** Every learning datum of the store, for a learning data file; a store error reaches the caller. */
+  exportLearningData(): Promise<LearningData> {
+    return this.channel().invokeMethod('exportLearningData');
+  }
+
+  /** The ids among `ids` that the catalogue lacks; a store error reaches the caller. */
+  getUnknownQuestionIds(ids: readonly number[]): Promise<number[]> {
+    return this.channel().invokeMethod('getUnknownQuestionIds', { questionIds: [...ids] });
+  }
+
+  /**
+   * Puts `data` in place of every learning row and both histories, all or nothing. A store error reaches the
+   * caller, who tells the learner that the old data stayed.
+   */
+  async replaceLearningData(data: LearningData): Promise<void> {
+    await this.channel().invokeMethod('replaceLearningData', data);
+  }
+
+  /** Whether the notice that the progress lives only in this browser was answered; true after a store error. */
+  getStorageNoticeDismissed(): Promise<boolean> {
+    return this.guarded(() => this.channel().invokeMethod('getStorageNoticeDismissed'), true);
+  }
+
+  dismissStorageNotice(): Promise<void> {
+    return this.guarded(async () => {
+      await this.channel().invokeMethod('dismissStorageNotice');
     }, undefined);
   }
 }

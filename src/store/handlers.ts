@@ -1,5 +1,12 @@
 import type { RealmMethodTable } from '../platform/channel_methods';
 import type { BatchRunner, HandlerTable } from './channel_server';
+import {
+  dismissStorageNotice,
+  exportLearningData,
+  replaceLearningData,
+  storageNoticeDismissed,
+  unknownQuestionIds,
+} from './learning_file';
 import type { CounterChange, QuestionStore } from './question_store';
 import { rememberedPreferredLanguage, rememberPreferredLanguage } from './remembered_language';
 
@@ -86,6 +93,21 @@ export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTa
     },
     handInRunningExam: ({ startedAt, attempt }) => store.runningExam.handIn(startedAt, attempt),
     getExamSheetResults: ({ licenseTypeId }) => store.getExamSheetResults(licenseTypeId),
+    exportLearningData: () => exportLearningData(store.db),
+    getUnknownQuestionIds: ({ questionIds }) => unknownQuestionIds(store.db, questionIds),
+    replaceLearningData: async (data) => {
+      try {
+        await replaceLearningData(store.db, data);
+      } finally {
+        store.forgetLearningCopy();
+      }
+      return null;
+    },
+    getStorageNoticeDismissed: () => storageNoticeDismissed(store.db),
+    dismissStorageNotice: async () => {
+      await dismissStorageNotice(store.db);
+      return null;
+    },
   };
 }
 

@@ -186,6 +186,11 @@ export class QuestionStore {
     this.runningExam = new RunningExamStore(this.db, this.now);
   }
 
+  /** The learning rows were rewritten outside this class (a learning data file loaded): they are read again. */
+  forgetLearningCopy(): void {
+    this.learningCache = undefined;
+  }
+
   /** Another tab's worker wrote to the database: the copies are compared with it again before they answer. */
   otherTabWrote(): void {
     this.otherTabWrites++;
