@@ -48,10 +48,9 @@ async function show(situation: Situation) {
       <StorageNotice />
     </ServicesProvider>,
   );
-  await waitFor(() => expect(asked).toHaveBeenCalled());
-  // Every read has answered by the next task.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return { dismissStorageNotice };
+  // The browser and every read have answered within a few tasks.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return { dismissStorageNotice, asked };
 }
 
 describe('StorageNotice', () => {
@@ -60,8 +59,13 @@ describe('StorageNotice', () => {
     resetFakeServices();
   });
 
+  it('stays away without asking the store while the browser keeps the storage', async () => {
+    const { asked } = await show({ persisted: true, trained: true });
+    expect(screen.queryByRole('region')).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+  });
+
   it.each<[string, Situation]>([
-    ['the browser keeps the storage', { persisted: true, trained: true }],
     ['the learner closed it before', { persisted: false, dismissed: true, trained: true }],
     ['there is no progress to lose yet', { persisted: false }],
   ])('stays away while %s', async (_case, situation) => {

@@ -24,9 +24,14 @@ export async function storagePersisted(storage: Partial<StorageManager> | undefi
  * every tab.
  */
 export function StorageNotice() {
+  const persisted = useRequest(() => storagePersisted(globalThis.navigator?.storage), 'storagePersisted');
+  // Where the browser keeps the storage, the store is not asked at all.
+  return persisted.status === 'done' && !persisted.value ? <UnkeptStorageNotice /> : null;
+}
+
+function UnkeptStorageNotice() {
   const services = useServices();
   const { realm } = services;
-  const persisted = useRequest(() => storagePersisted(globalThis.navigator?.storage), 'storagePersisted');
   const dismissed = useStoreRead('getStorageNoticeDismissed');
   const trained = useStoreRead('enoughDataToDisplayForStatisticsType', StatisticsType.training);
   const examined = useStoreRead('enoughDataToDisplayForStatisticsType', StatisticsType.exam);
@@ -36,8 +41,6 @@ export function StorageNotice() {
 
   const shown =
     !closed &&
-    persisted.status === 'done' &&
-    !persisted.value &&
     dismissed.status === 'done' &&
     !dismissed.value &&
     ((trained.status === 'done' && trained.value) || (examined.status === 'done' && examined.value));
