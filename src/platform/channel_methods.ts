@@ -15,6 +15,7 @@ import {
   type StatisticsType,
 } from '../enum/enums';
 import { isJsonObject } from '../helpers/json_object';
+import { updateNotesSchema, updateStepSchema } from '../store/update_note_schema';
 import { flag, integer, integers, record, text, texts } from '../structs/fields';
 import {
   examAttemptSchema,
@@ -196,6 +197,13 @@ export const realmChannelMethods = {
     argumentMap({ licenseTypeId: integer }),
     v.array(examSheetResultSchema, 'a list of maps'),
   ),
+  /** A content-update entry with these changes is about to be applied: the store keeps what they touch. */
+  beginUpdateNotes: write(argumentMap({ steps: v.array(updateStepSchema, 'a list of content changes') })),
+  /** The entry begun last is applied: what it changed goes into the update notes. */
+  finishUpdateNotes: write(null),
+  /** What the content updates since the learner's last dismissal changed; null when there is nothing to tell. */
+  getUpdateNotes: read(null, v.nullable(updateNotesSchema)),
+  dismissUpdateNotes: write(null),
 } as const satisfies MethodTable;
 
 export type RealmMethodTable = typeof realmChannelMethods;

@@ -11,6 +11,7 @@ import type { RealmChannelMethods } from '../platform/channel_methods';
 import { type CodecMap, type MethodChannel, PlatformException } from '../platform/method_channel';
 import { registeredService } from '../state/registry';
 import type { RunningExamQuestionChange } from '../store/running_exam';
+import type { UpdateNotes, UpdateStep } from '../store/update_note_schema';
 import { ExamHistory } from '../structs/exam_history';
 import { PracticeHistory } from '../structs/practice_history';
 import { Question } from '../structs/question';
@@ -369,6 +370,31 @@ export class RealmService {
   moveSingleQuestion(change: CodecMap): Promise<void> {
     return this.guarded(async () => {
       await this.channel().invokeMethod('moveSingleQuestion', { moveAttributes: change });
+    }, undefined);
+  }
+
+  /** A content-update entry with these changes is about to be applied; the store keeps what they touch. */
+  beginUpdateNotes(steps: UpdateStep[]): Promise<void> {
+    return this.guarded(async () => {
+      await this.channel().invokeMethod('beginUpdateNotes', { steps });
+    }, undefined);
+  }
+
+  /** The entry begun last is applied: what it changed goes into the update notes. */
+  finishUpdateNotes(): Promise<void> {
+    return this.guarded(async () => {
+      await this.channel().invokeMethod('finishUpdateNotes');
+    }, undefined);
+  }
+
+  /** What the content updates since the learner's last dismissal changed; null when there is nothing to tell. */
+  getUpdateNotes(): Promise<UpdateNotes | null> {
+    return this.guarded(() => this.channel().invokeMethod('getUpdateNotes'), null);
+  }
+
+  dismissUpdateNotes(): Promise<void> {
+    return this.guarded(async () => {
+      await this.channel().invokeMethod('dismissUpdateNotes');
     }, undefined);
   }
 }

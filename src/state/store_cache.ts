@@ -18,7 +18,8 @@ export type StoreRead =
   | 'getAllExamDataAnsweredRightAndWrongData'
   | 'getNumberOfPassedAndFailedExams'
   | 'enoughDataToDisplayForStatisticsType'
-  | 'getExamSheetResults';
+  | 'getExamSheetResults'
+  | 'getUpdateNotes';
 
 export type StoreReader = Pick<RealmService, StoreRead>;
 export type ReadArgs<K extends StoreRead> = Parameters<RealmService[K]>;
