@@ -8,6 +8,7 @@ import type { RatingPrompt as RatingPromptView } from '../components/rating_prom
 import { SectionHeaderTile } from '../components/section_header_tile';
 import { menuNotices, StatusNotice } from '../components/status_notice';
 import { TileSeparator } from '../components/tile_separator';
+import { UpdateNotesNotice } from '../components/update_notes_notice';
 import type { Config } from '../config/config';
 import {
   BoolToPick,
@@ -240,6 +241,7 @@ export function MainMenuPage() {
           }
         />
         <div class="tessera-page-body">
+          <UpdateNotesNotice />
           <div class="tessera-list" style={{ background: 'var(--masterBrightColor)' }} role="list">
             {rows.map((entry, index) => (
               <div key={entry.toKey()} role="listitem" {...snapshotMarks.row}>

@@ -18,6 +18,8 @@ import { Question } from '../structs/question';
 import type { ExamAttempt, ExamSheetResult, QuestionListRow, RunningExam } from '../structs/schemas';
 import { ChannelService } from './channel_service';
 
+export type { UpdateNotes } from '../store/update_note_schema';
+
 type RealmChannel = Pick<MethodChannel<RealmChannelMethods>, 'invokeMethod'>;
 
 export interface RealmServiceOptions {
