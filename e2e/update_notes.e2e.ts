@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { PracticeMode } from '../src/enum/enums';
 import { getGeneratedQuestionPagesRoute } from '../src/helpers/generated_routes';
+import { blockingViolations, describeFindings, smallTargets } from './support/a11y';
 import { DEMO } from './support/app_content';
 import { appBarTitle, openRoute, topScreen } from './support/app_flow';
 import { appUrl, useBrowser } from './support/browser';
@@ -133,6 +134,10 @@ describe('update notes on the main menu', () => {
     await page.reload();
     await drawnMenu(page);
     await expect.poll(() => noticeLines(page)).toEqual(lines(1, 1, 1, 1));
+    expect(describeFindings('main menu with update notes', await blockingViolations(page))).toBe(
+      describeFindings('main menu with update notes', []),
+    );
+    expect(await smallTargets(page, '[data-testid="update-notes"]')).toEqual([]);
     // Until the learner dismisses it, the note waits through reloads, and another tab shows it too.
     await page.reload();
     await drawnMenu(page);
