@@ -88,7 +88,7 @@ export async function loadRealmUpdates(
   }
 }
 
-/** The changes of a version entry in the order they are applied: MOVE, PATCH, PUT, POST, DELETE (file order within a group). */
+/** The changes of a version entry in the order applied: by method as UPDATE_METHODS has them, in file order. */
 function inAppliedOrder(changes: readonly UpdateChange[]): UpdateChange[] {
   return UPDATE_METHODS.flatMap((method) => changes.filter((change) => change.method === method));
 }

@@ -201,7 +201,7 @@ export const realmChannelMethods = {
   beginUpdateNotes: write(argumentMap({ steps: v.array(updateStepSchema, 'a list of content changes') })),
   /** The entry begun last is applied: what it changed goes into the update notes. */
   finishUpdateNotes: write(null),
-  /** What the content updates since the learner's last dismissal changed; null when there is nothing to tell. */
+  /** What the content updates since the learner's last dismissal changed; null when nothing is to tell. */
   getUpdateNotes: read(null, v.nullable(updateNotesSchema)),
   dismissUpdateNotes: write(null),
 } as const satisfies MethodTable;

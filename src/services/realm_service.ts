@@ -389,7 +389,7 @@ export class RealmService {
     }, undefined);
   }
 
-  /** What the content updates since the learner's last dismissal changed; null when there is nothing to tell. */
+  /** What the content updates since the learner's last dismissal changed; null when nothing is to tell. */
   getUpdateNotes(): Promise<UpdateNotes | null> {
     return this.guarded(() => this.channel().invokeMethod('getUpdateNotes'), null);
   }

@@ -1,13 +1,13 @@
 /**
  * The records of the update notes: what the page tells the store of a content update, what the store keeps
- * between the update and the learner's dismissal, and what the main menu is shown. Kept apart from the store's
- * code, so the page's channel table takes the schemas without it.
+ * between the update and the learner's dismissal, and what the main menu is shown. Kept apart from the
+ * store's code, so the page's channel table takes the schemas without it.
  */
 import * as v from 'valibot';
 
 import { flag, integer, integers, record, text } from '../structs/fields';
 
-/** One change of a content update as the notes follow it: which question it moved, changed, added or removed. */
+/** One change of a content update as the notes follow it: the question it moved, changed, added or removed. */
 export const updateStepSchema = v.variant(
   'method',
   [

@@ -1,8 +1,8 @@
 /**
  * The update notes: what the content updates since the learner last dismissed the note did to the questions.
- * The page announces each update entry before applying it (`begin`) and once it is applied (`finish`). `begin`
- * keeps the touched questions as they are in the store's `meta` table, and `finish` compares them with what
- * the store holds afterwards and adds the difference to the note. An entry replayed after the page was closed
+ * The page announces each update entry before applying it (`begin`) and once it is applied (`finish`).
+ * `begin` keeps the touched questions as they are in the store's `meta` table, and `finish` compares them
+ * with what the store holds afterwards and adds the difference to the note. An entry replayed after the page was closed
  * half-way keeps the record of its first attempt, and one replayed after `finish` changes nothing, so neither
  * counts twice or loses a change. Only real differences count: an entry replayed over content that already
  * holds it adds nothing.
@@ -25,7 +25,7 @@ import {
 export const UPDATE_NOTE_META_KEY = 'updateNote';
 export const PENDING_UPDATE_META_KEY = 'updateNotePending';
 
-/** A question as the notes compare it: its content in one text, and whether the chosen licence type has it. */
+/** A question as the notes compare it: its content in one text, and whether the licence type has it. */
 export interface QuestionState {
   content: string;
   mandatory: boolean;
@@ -36,7 +36,7 @@ export type QuestionStates = ReadonlyMap<number, QuestionState>;
 
 /** What one update entry did, question by question. */
 export interface UpdateOutcome {
-  /** Each touched question still there: the id it had before, the id it has now, whether its content differs. */
+  /** Each touched question still there: its id before, its id now, and whether its content differs. */
   kept: { from: number; to: number; changed: boolean }[];
   /** The ids of the questions the entry brought. */
   added: number[];

@@ -17,7 +17,7 @@ export function lastDayWrongIds(days: readonly PracticeHistory[], licenceIds: re
   return [...new Set(latest.wrongIDs)].filter((id) => known.has(id)).sort((a, b) => a - b);
 }
 
-/** "Practise the wrong ones" of the latest training day, as a training list; nothing when that day had none. */
+/** "Practise the wrong ones" of the latest training day as a training list; nothing when that day had none. */
 export function PractiseLastDayWrong({ practice }: { practice: RequestState<PracticeHistory[]> }) {
   const { config, prefs, navigator } = useServices();
   if (practice.status !== 'done') return null;
