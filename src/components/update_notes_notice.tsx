@@ -20,9 +20,9 @@ const COUNT_KEYS = [
 ] as const satisfies readonly (readonly [keyof UpdateNotes, string])[];
 
 /** The lines of the note: one per count above zero. */
-export function updateNotesLines(notes: UpdateNotes, texts = localizedWith): string[] {
+function countLines(notes: UpdateNotes): string[] {
   return COUNT_KEYS.filter(([count]) => notes[count] > 0).map(([count, key]) =>
-    texts(key, { count: notes[count] }),
+    localizedWith(key, { count: notes[count] }),
   );
 }
 
@@ -60,7 +60,7 @@ export function UpdateNotesNotice() {
         </IconButton>
       </div>
       <ul class="update-notes-counts">
-        {updateNotesLines(notes).map((line) => (
+        {countLines(notes).map((line) => (
           <li key={line}>
             <TextStandard text={line} />
           </li>
