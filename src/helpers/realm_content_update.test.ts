@@ -6,6 +6,7 @@ import { AttributeToIncrement } from '../enum/enums';
 import type { CodecMap } from '../platform/method_channel';
 import { RealmService } from '../services/realm_service';
 import { connectChannel, createTestStore } from '../store/store_fixtures';
+import type { UpdateStep } from '../store/update_note_schema';
 import {
   _loopThroughVersions,
   checkRealmContentUpdate,
@@ -376,5 +377,77 @@ describe('content update against the real store', () => {
       [100, 'Question 1?', 1, 'kept learning data'],
     ]);
     for (const cut of [0, 1, 2, 3, 4]) expect(await run(cut)).toEqual(once);
+  });
+
+  it('the update notes say what the entry changed, however often a closed page cut it short', async () => {
+    const file = JSON.stringify([
+      {
+        version: 3,
+        changes: [
+          { method: 'DELETE', id: 5 },
+          { method: 'POST', ...question(1, 'Reused 1?') },
+          { method: 'MOVE', from: 1, to: 100 },
+          { method: 'PATCH', id: 100, explanation: 'New explanation' },
+          {
+            method: 'PUT',
+            ...question(2, 'Question 2?'),
+            explanation: 'Because 2.',
+            answers: ['yes', 'no'],
+            correctAnswers: ['yes'],
+          },
+        ],
+      },
+    ]);
+    /** The notes after the update cut short at each of `cuts` (counting the store calls) and a full run. */
+    async function notesAfter(cuts: number[]) {
+      const { store } = createTestStore();
+      const { channel, close } = connectChannel(store);
+      closers.push(close);
+      const service = new RealmService({
+        channel: () => channel,
+        mandatoryQuestionsFor: () => [1, 2, 3, 4, 5, 100],
+        log: () => {},
+      });
+      await service.init();
+      await service.setMandatoryForQuestionsOfLicenseType(0);
+      expect(await service.getUpdateNotes()).toBeNull();
+      const { deps, prefs } = fakeDeps({ file, device: 2, build: 3, licence: 0 });
+      let sent = 0;
+      let cutAt: number | undefined;
+      const closedPage = new Error('page closed');
+      const guard =
+        <T extends unknown[]>(send: (...args: T) => Promise<void>) =>
+        (...args: T) =>
+          sent++ === cutAt ? Promise.reject(closedPage) : send(...args);
+      deps.store = {
+        moveSingleQuestion: guard((c: CodecMap) => service.moveSingleQuestion(c)),
+        patchSingleQuestion: guard((c: CodecMap) => service.patchSingleQuestion(c)),
+        updateOrAddSingleQuestion: guard((c: CodecMap) => service.updateOrAddSingleQuestion(c)),
+        deleteSingleQuestion: guard((id: number) => service.deleteSingleQuestion(id)),
+        setMandatoryForQuestionsOfLicenseType: guard((id: number) =>
+          service.setMandatoryForQuestionsOfLicenseType(id),
+        ),
+        getQuestionWithId: (id, o) => service.getQuestionWithId(id, o),
+      };
+      deps.notes = {
+        beginUpdateNotes: guard((steps: UpdateStep[]) => service.beginUpdateNotes(steps)),
+        finishUpdateNotes: guard(() => service.finishUpdateNotes()),
+      };
+      for (const cut of cuts) {
+        sent = 0;
+        cutAt = cut;
+        await expect(checkRealmContentUpdate(deps)).rejects.toBe(closedPage);
+        expect(prefs.version).toBe(2);
+      }
+      cutAt = undefined;
+      await checkRealmContentUpdate(deps);
+      return service.getUpdateNotes();
+    }
+    const once = await notesAfter([]);
+    // The PUT gives question 2 the content it has.
+    expect(once).toEqual({ added: 1, changed: 1, moved: 1, removed: 1, questionIds: [1, 100] });
+    // The calls: begin, MOVE, PATCH, PUT, POST, DELETE, the mandatory list, finish.
+    for (const cut of [0, 1, 2, 3, 4, 5, 6, 7]) expect(await notesAfter([cut])).toEqual(once);
+    expect(await notesAfter([2, 5])).toEqual(once);
   });
 });

@@ -9,7 +9,9 @@ import { FlutterConfig } from '../config/flutter_config';
 import { IntToPick, StringToPick } from '../enum/enums';
 import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
+import type { UpdateStep } from '../store/update_note_schema';
 import { contentUpdateDue } from './content_update_due';
+import { UPDATE_METHODS } from './update_methods';
 import { WorkaroundAssetBundle } from './workaround_asset_bundle';
 
 export const REALM_UPDATES_FILE = 'realmUpdates.json';
@@ -36,6 +38,8 @@ export interface ContentUpdateDeps {
     | 'getQuestionWithId'
   >;
   prefs: Pick<SharedPrefsService, 'getCurrentDeviceVersion' | 'setCurrentDeviceVersion' | 'getLicenseTypeID'>;
+  /** Where the update notes for the main menu are kept; without it an update leaves no note. */
+  notes?: Pick<RealmService, 'beginUpdateNotes' | 'finishUpdateNotes'>;
   /** The build's content version ("version" of the system settings). */
   buildVersion: () => number;
   /** The bundle identifier of the app on this platform. */
@@ -50,6 +54,7 @@ export function defaultContentUpdateDeps(): ContentUpdateDeps {
   return {
     store: RealmService.instance,
     prefs: SharedPrefsService.instance,
+    notes: RealmService.instance,
     buildVersion: () => Config.instance.getIntFor(IntToPick.version),
     bundleIdentifier: () => Config.instance.getStringFor(StringToPick.bundleIdentifier),
     updateFilePath: () => `${FlutterConfig.instance.contentFolder}${REALM_UPDATES_FILE}`,
@@ -83,24 +88,47 @@ export async function loadRealmUpdates(
   }
 }
 
+/** The changes of a version entry in the order applied: by method as UPDATE_METHODS has them, in file order. */
+function inAppliedOrder(changes: readonly UpdateChange[]): UpdateChange[] {
+  return UPDATE_METHODS.flatMap((method) => changes.filter((change) => change.method === method));
+}
+
+function applyChange(change: UpdateChange, store: ContentUpdateDeps['store']): Promise<void> {
+  const { method, ...members } = change;
+  switch (method) {
+    case 'MOVE':
+      return store.moveSingleQuestion(members);
+    case 'PATCH':
+      return store.patchSingleQuestion(members);
+    case 'PUT':
+    case 'POST':
+      return store.updateOrAddSingleQuestion(members);
+    case 'DELETE':
+      return store.deleteSingleQuestion(change.id);
+  }
+}
+
+/** What the update notes follow of a change: the question it touches. */
+function stepOf(change: UpdateChange): UpdateStep {
+  return change.method === 'MOVE'
+    ? { method: change.method, from: change.from, to: change.to }
+    : { method: change.method, id: change.id };
+}
+
 /**
  * Applies one version entry: the changes sorted into MOVE, PATCH, PUT, POST, DELETE (file order within a
- * group), each awaited; then the stored licence type's mandatory flags are set again.
+ * group), each awaited; then the stored licence type's mandatory flags are set again. The update notes are
+ * told before and after, so they can say what changed.
  */
 export async function update(
   entry: VersionEntry,
   deps: ContentUpdateDeps = defaultContentUpdateDeps(),
 ): Promise<void> {
-  const of = <TMethod extends UpdateChange['method']>(method: TMethod) =>
-    entry.changes
-      .filter((change): change is Extract<UpdateChange, { method: TMethod }> => change.method === method)
-      .map(({ method: _method, ...rest }) => rest);
-  for (const change of of('MOVE')) await deps.store.moveSingleQuestion(change);
-  for (const change of of('PATCH')) await deps.store.patchSingleQuestion(change);
-  for (const change of of('PUT')) await deps.store.updateOrAddSingleQuestion(change);
-  for (const change of of('POST')) await deps.store.updateOrAddSingleQuestion(change);
-  for (const change of of('DELETE')) await deps.store.deleteSingleQuestion(change.id);
+  const changes = inAppliedOrder(entry.changes);
+  await deps.notes?.beginUpdateNotes(changes.map(stepOf));
+  for (const change of changes) await applyChange(change, deps.store);
   await deps.store.setMandatoryForQuestionsOfLicenseType(deps.prefs.getLicenseTypeID());
+  await deps.notes?.finishUpdateNotes();
   deps.log(`FINISHED REALM CONTENT UPDATE VERSION ${entry.version}`);
 }
 

@@ -173,6 +173,16 @@ export const REQUIRED_KEYS = [
   'storageNoticeTitle',
   'storageNoticeText',
   'storageNoticeDismiss',
+  // Update notes on the main menu
+  'updateNotesTitle',
+  'updateNotesAdded',
+  'updateNotesChanged',
+  'updateNotesMoved',
+  'updateNotesRemoved',
+  'updateNotesProgressKept',
+  'updateNotesPractise',
+  'updateNotesListTitle',
+  'updateNotesDismiss',
 ] as const;
 
 /** The keys a language file needs for an app's supported languages: every language names itself and the others. */

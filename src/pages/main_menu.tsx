@@ -9,6 +9,7 @@ import { SectionHeaderTile } from '../components/section_header_tile';
 import { menuNotices, StatusNotice } from '../components/status_notice';
 import { StorageNotice } from '../components/storage_notice';
 import { TileSeparator } from '../components/tile_separator';
+import { UpdateNotesNotice } from '../components/update_notes_notice';
 import type { Config } from '../config/config';
 import {
   BoolToPick,
@@ -242,6 +243,7 @@ export function MainMenuPage() {
         />
         <div class="tessera-page-body">
           <StorageNotice />
+          <UpdateNotesNotice />
           <div class="tessera-list" style={{ background: 'var(--masterBrightColor)' }} role="list">
             {rows.map((entry, index) => (
               <div key={entry.toKey()} role="listitem" {...snapshotMarks.row}>

@@ -16,6 +16,7 @@ import {
 } from '../enum/enums';
 import { isJsonObject } from '../helpers/json_object';
 import { learningDataSchema } from '../helpers/learning_data_file';
+import { updateNotesSchema, updateStepSchema } from '../store/update_note_schema';
 import { flag, integer, integers, record, text, texts } from '../structs/fields';
 import {
   examAttemptSchema,
@@ -206,6 +207,13 @@ export const realmChannelMethods = {
   /** Whether the learner has answered the notice that the progress lives only in this browser. */
   getStorageNoticeDismissed: read(null, flag),
   dismissStorageNotice: write(null),
+  /** A content-update entry with these changes is about to be applied: the store keeps what they touch. */
+  beginUpdateNotes: write(argumentMap({ steps: v.array(updateStepSchema, 'a list of content changes') })),
+  /** The entry begun last is applied: what it changed goes into the update notes. */
+  finishUpdateNotes: write(null),
+  /** What the content updates since the learner's last dismissal changed; null when nothing is to tell. */
+  getUpdateNotes: read(null, v.nullable(updateNotesSchema)),
+  dismissUpdateNotes: write(null),
 } as const satisfies MethodTable;
 
 export type RealmMethodTable = typeof realmChannelMethods;

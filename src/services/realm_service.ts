@@ -12,11 +12,14 @@ import type { RealmChannelMethods } from '../platform/channel_methods';
 import { type CodecMap, type MethodChannel, PlatformException } from '../platform/method_channel';
 import { registeredService } from '../state/registry';
 import type { RunningExamQuestionChange } from '../store/running_exam';
+import type { UpdateNotes, UpdateStep } from '../store/update_note_schema';
 import { ExamHistory } from '../structs/exam_history';
 import { PracticeHistory } from '../structs/practice_history';
 import { Question } from '../structs/question';
 import type { ExamAttempt, ExamSheetResult, QuestionListRow, RunningExam } from '../structs/schemas';
 import { ChannelService } from './channel_service';
+
+export type { UpdateNotes } from '../store/update_note_schema';
 
 type RealmChannel = Pick<MethodChannel<RealmChannelMethods>, 'invokeMethod'>;
 
@@ -399,6 +402,31 @@ export class RealmService {
   dismissStorageNotice(): Promise<void> {
     return this.guarded(async () => {
       await this.channel().invokeMethod('dismissStorageNotice');
+    }, undefined);
+  }
+
+  /** A content-update entry with these changes is about to be applied; the store keeps what they touch. */
+  beginUpdateNotes(steps: UpdateStep[]): Promise<void> {
+    return this.guarded(async () => {
+      await this.channel().invokeMethod('beginUpdateNotes', { steps });
+    }, undefined);
+  }
+
+  /** The entry begun last is applied: what it changed goes into the update notes. */
+  finishUpdateNotes(): Promise<void> {
+    return this.guarded(async () => {
+      await this.channel().invokeMethod('finishUpdateNotes');
+    }, undefined);
+  }
+
+  /** What the content updates since the learner's last dismissal changed; null when nothing is to tell. */
+  getUpdateNotes(): Promise<UpdateNotes | null> {
+    return this.guarded(() => this.channel().invokeMethod('getUpdateNotes'), null);
+  }
+
+  dismissUpdateNotes(): Promise<void> {
+    return this.guarded(async () => {
+      await this.channel().invokeMethod('dismissUpdateNotes');
     }, undefined);
   }
 }

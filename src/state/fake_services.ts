@@ -23,7 +23,7 @@ import { AlertService } from '../services/alert_service';
 import { DeviceService } from '../services/device_service';
 import { GlobalKeyStorage } from '../services/globalkey_service';
 import { PackageInfoService } from '../services/package_info_service';
-import { RealmService } from '../services/realm_service';
+import { RealmService, type UpdateNotes } from '../services/realm_service';
 import { ResponsiveService, type ScreenSize } from '../services/responsive_service';
 import { SessionHistoryService } from '../services/session_history_service';
 import { MemoryStorage, SharedPrefsService } from '../services/sharedprefs_service';
@@ -87,6 +87,8 @@ export class FakeQuestionStore {
   readonly records = new Map<number, QuestionMap>();
   /** Every call the store received, in order: method and arguments. */
   readonly calls: { method: string; args: CodecValue | undefined }[] = [];
+  /** The update notes the store holds; a dismissal empties them. */
+  updateNotes: UpdateNotes | null = null;
   private readonly listeners = new Set<(method: string) => void>();
 
   constructor(questions: readonly FakeQuestion[]) {
@@ -190,6 +192,12 @@ export class FakeQuestionStore {
         this.announce(method);
         break;
       }
+      case 'getUpdateNotes':
+        return this.updateNotes;
+      case 'dismissUpdateNotes':
+        this.updateNotes = null;
+        this.announce(method);
+        break;
       default:
         throw new Error(`FakeQuestionStore: ${method} is not faked`);
     }

@@ -19,7 +19,8 @@ export type StoreRead =
   | 'getNumberOfPassedAndFailedExams'
   | 'enoughDataToDisplayForStatisticsType'
   | 'getExamSheetResults'
-  | 'getStorageNoticeDismissed';
+  | 'getStorageNoticeDismissed'
+  | 'getUpdateNotes';
 
 export type StoreReader = Pick<RealmService, StoreRead>;
 export type ReadArgs<K extends StoreRead> = Parameters<RealmService[K]>;

@@ -9,9 +9,14 @@ import {
 } from './learning_file';
 import type { CounterChange, QuestionStore } from './question_store';
 import { rememberedPreferredLanguage, rememberPreferredLanguage } from './remembered_language';
+import { questionStatesFrom, UpdateNotesStore } from './update_notes';
 
 /** The store's handler table: one entry per channel method, each getting its arguments checked already. */
 export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTable> {
+  const updateNotes = new UpdateNotesStore(
+    store.db,
+    questionStatesFrom((ids) => store.getQuestionsWithIds(ids)),
+  );
   return {
     setupRealm: async (_args, context) => {
       await store.setupRealm((done, total) => context.progress(done, total));
@@ -106,6 +111,19 @@ export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTa
     getStorageNoticeDismissed: () => storageNoticeDismissed(store.db),
     dismissStorageNotice: async () => {
       await dismissStorageNotice(store.db);
+      return null;
+    },
+    beginUpdateNotes: async ({ steps }) => {
+      await updateNotes.begin(steps);
+      return null;
+    },
+    finishUpdateNotes: async () => {
+      await updateNotes.finish();
+      return null;
+    },
+    getUpdateNotes: () => updateNotes.read(),
+    dismissUpdateNotes: async () => {
+      await updateNotes.dismiss();
       return null;
     },
   };

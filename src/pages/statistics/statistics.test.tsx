@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen, waitFor, within } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import type { ChartConfiguration } from 'chart.js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -43,6 +43,7 @@ beforeAll(() =>
     right: 'Right',
     wrong: 'Wrong',
     notAnswered: 'Not answered',
+    practiseWrongOnes: 'Practise the wrong ones',
   }),
 );
 
@@ -207,5 +208,35 @@ describe('Statistics', () => {
     const darkGreen = chartsColor(trafficLightColors(services.config).green);
     expect(darkGreen).not.toBe(defaultGreen);
     await waitFor(() => expect(safeColor()).toBe(darkGreen));
+  });
+});
+
+describe('practising the wrong ones of the latest training day', () => {
+  const day = (date: string, wrongIDs: number[]) =>
+    new PracticeHistory({ id: 1, date, totalRight: 0, totalWrong: wrongIDs.length, rightIDs: [], wrongIDs });
+
+  it.each<[string, PracticeHistory[], number[] | undefined]>([
+    [
+      'each question of the licence type once, in ascending order',
+      [day('01.03.26', [1]), day('02.03.26', [3, 2, 3, 7])],
+      [2, 3],
+    ],
+    ['nothing when that day had no wrong answers', [day('01.03.26', [1, 2]), day('02.03.26', [])], undefined],
+    ['nothing when its wrong ones are gone from the licence type', [day('02.03.26', [7, 8])], undefined],
+  ])('opens %s', async (_name, days, listed) => {
+    const { services } = await openStatistics(StatisticsType.training, {
+      ...storeWithHistory(),
+      getLatestPracticeData: () => Promise.resolve(days),
+    });
+    await chartText('practice-history-chart');
+    const button = screen.queryByRole('button', { name: 'Practise the wrong ones' });
+    if (listed === undefined) {
+      expect(button).toBeNull();
+      return;
+    }
+    fireEvent.click(button!);
+    expect(services.navigator.routes.at(-1)).toBe(
+      `/questionsOverview?appBarTitle=Practise the wrong ones&overviewTypeIndex=0&idList=[${listed.join(',')}]`,
+    );
   });
 });

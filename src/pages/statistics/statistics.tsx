@@ -24,6 +24,7 @@ import {
 import { trafficLightColors } from './chart_palette';
 import { DonutPieChart } from './donut_chart';
 import { ExamReadinessSection } from './exam_readiness_section';
+import { PractiseLastDayWrong } from './practise_last_day';
 
 /** The footnote "loading", centred. */
 function Loading({ className }: { className: string }) {
@@ -144,6 +145,7 @@ function TrainingList() {
         toData={(entries) => historyToDraw(entries)}
         draw={(entries) => BarChart.withPracticeData(entries)}
       />
+      <PractiseLastDayWrong practice={practice} />
       <StoreChart
         name="marked-donut"
         answer={marked}
