@@ -2,7 +2,12 @@
 // device ends up with and which changes its store would refuse.
 import type { UpdateChange } from '../../src/config/app_files/realm_updates_file';
 import { UPDATE_METHODS } from '../../src/helpers/update_methods';
-import { type CatalogueQuestion, CONTENT_FIELDS, type ContentField } from '../../src/store/catalogue';
+import {
+  type CatalogueQuestion,
+  CONTENT_FIELDS,
+  type ContentField,
+  patchedValue,
+} from '../../src/store/catalogue';
 import { formatIds } from './json_values';
 import type { Reporter } from './report';
 
@@ -49,6 +54,18 @@ function fieldsOf(change: UpdateChange): Content {
   return content;
 }
 
+/** A patch over what is known, as the store applies it: a value per language changes only its languages. */
+function patchedContent(before: Content, patch: Content): Content {
+  const after: Content = { ...before };
+  for (const field of CONTENT_FIELDS) {
+    const value = patch[field];
+    if (value === undefined) continue;
+    const known = before[field];
+    Object.assign(after, { [field]: known === undefined ? value : patchedValue(known, value) });
+  }
+  return after;
+}
+
 /**
  * Replays `changes` (in application order) on `base`, the catalogue an updating device holds, and reports
  * every change its store would refuse: a move onto a question that is there, a move or patch of one that is
@@ -88,7 +105,7 @@ export function replayUpdates(
         report.problem(`patches question ${change.id}, which does not exist at this point`);
       }
       const before = state === undefined || state === 'absent' ? {} : state.content;
-      known.set(change.id, { content: { ...before, ...fieldsOf(change) } });
+      known.set(change.id, { content: patchedContent(before, fieldsOf(change)) });
     } else if (change.method === 'DELETE') known.set(change.id, 'absent');
     else known.set(change.id, { content: fieldsOf(change) });
     lastTouch.set(change.id, at);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AttributeToIncrement, PracticeMode, QuestionMode } from '../enum/enums';
+import type { QuestionLanguage } from '../structs/question_language';
 import type { ExamAttempt } from '../structs/schemas';
 import { SessionHistoryService } from './session_history_service';
 import {
@@ -48,7 +49,12 @@ interface Fixture {
 }
 
 function setUp(
-  options: { blocks?: ExamBlock[]; totalRequired?: number; questions?: ValidatableQuestion[] } = {},
+  options: {
+    blocks?: ExamBlock[];
+    totalRequired?: number;
+    questions?: ValidatableQuestion[];
+    language?: QuestionLanguage;
+  } = {},
 ): Fixture {
   const session = new SessionHistoryService();
   const store = new FakeStore(new Map((options.questions ?? []).map((q) => [q.id, q])));
@@ -63,6 +69,7 @@ function setUp(
       getTotalRequired: () => options.totalRequired ?? 0,
     },
     licenseTypeId: () => 1,
+    language: () => options.language ?? { code: 'en', fallback: 'en' },
     pushAboveFirstScreen: (route) => {
       store.events.push(`push ${route}`);
       pushed.push(route);
