@@ -84,6 +84,11 @@ export function checkQuestionRules(q: CatalogueQuestion, report: Reporter, langu
   if (languages) checkQuestionLanguages(q, report, languages);
 }
 
+/** How a message names the answers at `place`: "answers", or "answers" in "de" for one language's. */
+function answersIn(place: PathPart[]): string {
+  return place.length > 1 ? `"answers" in "${String(place[1])}"` : '"answers"';
+}
+
 type Note = (path: PathPart[], severity: 'problem' | 'warning', message: string) => void;
 
 function checkOneLanguage({ question: q, at }: LanguageView, note: Note): void {
@@ -98,7 +103,7 @@ function checkOneLanguage({ question: q, at }: LanguageView, note: Note): void {
         note(
           [...at('correctAnswers'), i],
           'problem',
-          `${JSON.stringify(answer)} is not one of the "answers"`,
+          `${JSON.stringify(answer)} is not one of the ${answersIn(at('answers'))}`,
         );
       }
     });

@@ -177,6 +177,20 @@ const BROKEN: BrokenCase[] = [
     message: 'is empty: no answer of this choice question is right',
   },
   {
+    name: 'broken-question-languages',
+    places: [
+      'content/questions.json: questions[0].answers',
+      'content/questions.json: questions[1].correctAnswers.de[0]',
+      'content/questions.json: questions[2].question.fr',
+      'content/questions.json: questions[3].question',
+      'content/questions.json: questions[4].correctAnswers.de',
+      'content/realmUpdates.json: [0].changes[0].explanation.es',
+      'content/realmUpdates.json: [0].changes[0]',
+    ],
+    message: 'the languages list different numbers of answers ("en" 3, "de" 2)',
+    warnings: ['content/questions.json: questions'],
+  },
+  {
     name: 'broken-remote-explanation',
     places: [],
     message: 'loads "https://cdn.example.org/starboard.png" from another host',

@@ -195,6 +195,40 @@ describe('tryValidateFreeField', () => {
   });
 });
 
+describe('questions in several languages', () => {
+  const german: QuestionLanguage = { code: 'de', fallback: 'en' };
+  const sides: ValidatableQuestion = {
+    id: 1,
+    answers: [],
+    correctAnswers: { en: ['Port', ' side'], de: ['Back', 'bord'] },
+  };
+
+  it.each<[string, QuestionLanguage, string, boolean | undefined]>([
+    ['the pieces of the language in force', german, 'Backbord', true],
+    ['the pieces of the fallback language', german, 'Port side', true],
+    ['neither', german, 'Steuerbord', undefined],
+    ['another language than in force and fallback', { code: 'en', fallback: 'en' }, 'Backbord', undefined],
+  ])('a free-text answer matching %s', async (_case, language, typed, expected) => {
+    const { session, service } = setUp({ language });
+    await session.updateSessionHistoryWithAnswer(1, typed, QuestionMode.freeField);
+    expect(service.tryValidateFreeField(sides, PracticeMode.training)).toBe(expected);
+  });
+
+  it('checks a choice by the answers as they are kept, in the fallback language, whatever the language', async () => {
+    const lights: ValidatableQuestion = {
+      id: 2,
+      answers: { en: ['White', 'Red'], de: ['Weiß', 'Rot'] },
+      correctAnswers: { en: ['White'], de: ['Weiß'] },
+    };
+    const { session, service } = setUp({ language: german });
+    await answer(session, 2, 'White');
+    service.validateAnswers(lights, PracticeMode.exam);
+    await answer(session, 3, 'Weiß');
+    service.validateAnswers({ ...lights, id: 3 }, PracticeMode.exam);
+    expect([session.getValidationResultForId(2), session.getValidationResultForId(3)]).toEqual([true, false]);
+  });
+});
+
 describe('validateExam', () => {
   /** Block 1: ids 1..10, block 2: ids 11..20; all choice questions with "A" right. */
   function twoBlocks(totalRequired: number | undefined) {

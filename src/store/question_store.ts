@@ -121,14 +121,13 @@ function changeError(message: string): PlatformException {
   return new PlatformException('invalid-change', message);
 }
 
-/** Refuses content whose languages list different numbers of answers: positions would no longer match. */
+/**
+ * Refuses content whose languages list different numbers of answers: answers are kept by their text in the
+ * fallback language and shown by position, which would then point past a list.
+ */
 function requireAgreeingAnswers(content: QuestionContent, what: string): void {
-  for (const key of ['answers', 'correctAnswers'] as const) {
-    if (key === 'correctAnswers' && !Array.isArray(content.answers) && answerLengthsDisagree(content.answers))
-      continue;
-    if (answerLengthsDisagree(content[key]))
-      throw changeError(`${what}: the languages of "${key}" list different numbers of answers`);
-  }
+  if (answerLengthsDisagree(content.answers))
+    throw changeError(`${what}: the languages of "answers" list different numbers of answers`);
 }
 
 function missingQuestion(id: number, what: string): PlatformException {

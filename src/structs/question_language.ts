@@ -79,7 +79,7 @@ export interface QuestionTexts {
   answerKeys: readonly string[];
   correctAnswerKeys: readonly string[];
   /** The shown text of the answer known by `key`: the answer at its position; an unknown key as it stands. */
-  answerText(key: string): string;
+  answerText: (key: string) => string;
 }
 
 export function questionTexts(question: LocalizedQuestionTexts, language: QuestionLanguage): QuestionTexts {
