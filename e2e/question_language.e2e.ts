@@ -6,12 +6,13 @@ import { ROUTES } from '../src/router/routes';
 import { DEMO, DEMO_LICENSE } from './support/app_content';
 import { openRoute, seededContext, topScreen } from './support/app_flow';
 import { openApp, useBrowser } from './support/browser';
-import { letStoreTakeAnswers, startExam, storedRunningExam } from './support/flows';
+import { answerExamAndHandIn, letStoreTakeAnswers, startExam, storedRunningExam } from './support/flows';
 import { DialogPage } from './support/pages/dialog_page';
 import { ExamResultPage } from './support/pages/exam_result_page';
 import { DEMO_MENU, MainMenuPage } from './support/pages/main_menu_page';
 import { QuestionPager } from './support/pages/pager_page';
 import { QuestionListPage } from './support/pages/question_list_page';
+import { SelfEvaluationPage } from './support/pages/self_evaluation_page';
 import { SettingsPage } from './support/pages/settings_page';
 
 /** The German text of `english`, an answer of question `id`: the answer at the same position. */
@@ -145,5 +146,44 @@ describe('questions in the learner’s language', () => {
     expect(await result.donutText()).toMatch(
       new RegExp(`${DEMO.uiText('right', 'de')}\\D*4\\b.*${DEMO.uiText('wrong', 'de')}\\D*1\\b`),
     );
+  });
+  it('a switch while rating a free-text answer shows the solution in German and keeps the learner’s own words', async () => {
+    const context = await seededContext(browser, 'demo', { preferredLanguage: 'en' });
+    const page = await openApp(context, 'demo');
+    await new MainMenuPage(page).waitFor();
+    const ids = DEMO.examIds(0, DEMO_LICENSE.inland);
+    const toRate = ids.find(
+      (id) => DEMO.isFreeText(id) && DEMO.question(id, 'de').question !== DEMO.question(id).question,
+    );
+    if (toRate === undefined) throw new Error('the exam has no free-text question with German texts');
+    await startExam(page, 0);
+    await answerExamAndHandIn(page, 0, (id) => (id === toRate ? { text: 'my own words' } : 'skip'));
+    await new SelfEvaluationPage(page).continue();
+    const ratingList = await new QuestionListPage(page).waitFor('selfEvaluationExamQuestions');
+    await ratingList.rows.click();
+    const pager = new QuestionPager(page);
+    await pager.waitForQuestion(toRate);
+    const solution = () =>
+      pager.current
+        .getByTestId('correct-answer')
+        .allInnerTexts()
+        .then((texts) => texts.map((text) => text.trim()));
+    expect(await solution()).toEqual(DEMO.question(toRate).correctAnswers.map((piece) => piece.trim()));
+
+    await switchToGermanInAnotherTab(context);
+
+    await expect
+      .poll(solution)
+      .toEqual(DEMO.question(toRate, 'de').correctAnswers.map((piece) => piece.trim()));
+    expect(await questionText(pager)).toBe(DEMO.question(toRate, 'de').question);
+    expect((await pager.personalAnswer()).text).toBe('my own words');
+    await pager.selfReview('right');
+    await pager.back();
+    await expect
+      .poll(() => ratingList.root.getByTestId('state-circle').getAttribute('data-progress'))
+      .toBe('green');
+    await ratingList.done();
+    const result = await new ExamResultPage(page).waitFor();
+    expect(await result.donutText()).toMatch(new RegExp(`${DEMO.uiText('right', 'de')}\\D*1\\b`));
   });
 });

@@ -123,9 +123,9 @@ export class AppContent {
     return this.question(id).answers.length === 0;
   }
 
-  /** The answer texts to tap for `answer` on a choice question. */
-  picks(id: number, answer: 'right' | 'wrong'): string[] {
-    const question = this.question(id);
+  /** The answer texts to tap for `answer` on a choice question, as they read in `language`. */
+  picks(id: number, answer: 'right' | 'wrong', language?: string): string[] {
+    const question = this.question(id, language);
     if (question.answers.length === 0) throw new Error(`question ${id} is a free-text question`);
     if (answer === 'right') return [...question.correctAnswers];
     const wrong = question.answers.find((candidate) => !question.correctAnswers.includes(candidate));
