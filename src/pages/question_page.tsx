@@ -19,7 +19,7 @@ import { localized } from '../localization/app_localization';
 import type { SessionHistoryService } from '../services/session_history_service';
 import { useServices } from '../state/app_services';
 import type { Question } from '../structs/question';
-import { type QuestionLanguage, type QuestionTexts,questionTexts } from '../structs/question_language';
+import { type QuestionLanguage, type QuestionTexts, questionTexts } from '../structs/question_language';
 import { FreeFieldView } from './free_text_answer';
 import { PageIsCurrent } from './paged_view';
 import { questionMediaUrl } from './question_media';
