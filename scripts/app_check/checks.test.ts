@@ -552,6 +552,65 @@ describe('content updates', () => {
     expect(check(updates)).toEqual([]);
   });
 
+  it('plays patches per language as the store does, whatever the order of the languages', () => {
+    const twoLanguages = catalogueOf(
+      q(1, [], [], {
+        question: { de: 'Frage 1?', en: 'Question 1?' },
+        answers: { de: ['ja', 'nein'], en: ['yes', 'no'] },
+        correctAnswers: { en: ['yes'], de: ['ja'] },
+      }),
+    );
+    const updates = [
+      {
+        version: 2,
+        changes: [
+          full(
+            'PUT',
+            q(1, [], [], {
+              question: { en: 'Question 1?' },
+              answers: { en: ['yes', 'no'] },
+              correctAnswers: { en: ['yes'] },
+            }),
+          ),
+        ],
+      },
+      {
+        version: 3,
+        changes: [
+          { method: 'PATCH', id: 1, question: { de: 'Frage 1?' }, answers: { de: ['ja', 'nein'] } },
+          { method: 'PATCH', id: 1, correctAnswers: { de: ['ja'] } },
+        ],
+      },
+    ];
+    const languages = { supported: ['en', 'de'], fallback: 'en' };
+    const found = collect((r) =>
+      checkUpdates(updates, r, {
+        configVersion: 3,
+        catalogue: twoLanguages,
+        mediaFolder: undefined,
+        languages,
+      }),
+    );
+    expect(lines(found)).toEqual([]);
+    const unsupported = [
+      { version: 2, changes: [{ method: 'PATCH', id: 1, question: { fr: 'Question 1 ?' } }] },
+    ];
+    expect(
+      lines(
+        collect((r) =>
+          checkUpdates(unsupported, r, {
+            configVersion: 3,
+            catalogue: undefined,
+            mediaFolder: undefined,
+            languages,
+          }),
+        ),
+      ),
+    ).toEqual([
+      'f.json: [0].changes[0].question.fr: "fr" is not a supported language (the app supports "en", "de")',
+    ]);
+  });
+
   it.each<[string, unknown[], string]>([
     [
       'a deleted question still shipped',
