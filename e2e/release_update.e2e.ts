@@ -119,6 +119,6 @@ describe('a device that updates to a new release', () => {
     const updated = await new MainMenuPage(page).waitFor();
     await expect.poll(() => unansweredCount(updated)).toBe(mandatory - 1);
     expect(await pref(page, 'demo', 'updateVersion')).toBe(String(NEXT_VERSION));
-    expect(await questionText(page, MOVED_TO)).toContain(DEMO.questions.get(MOVED_FROM)!.question);
+    expect(await questionText(page, MOVED_TO)).toContain(DEMO.question(MOVED_FROM).question);
   });
 });

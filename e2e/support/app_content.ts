@@ -6,8 +6,19 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { CatalogueQuestion } from '../../src/store/catalogue';
+import { textIn, textsIn } from '../../src/structs/question_language';
 
 export type { CatalogueQuestion };
+
+/** A question as it reads in one language. */
+export interface QuestionInLanguage {
+  id: number;
+  question: string;
+  explanation: string;
+  mediaPath: string;
+  answers: readonly string[];
+  correctAnswers: readonly string[];
+}
 
 /** A localized configuration text: plain, or by language code. */
 export type ConfigText = string | Record<string, string>;
@@ -93,19 +104,28 @@ export class AppContent {
     return texts[key] ?? '';
   }
 
-  question(id: number): CatalogueQuestion {
+  /** Question `id` as it reads in `language`, by default the fallback language (which answers are known by). */
+  question(id: number, language = this.config.systemSettings.fallbackLanguageCode): QuestionInLanguage {
     const question = this.questions.get(id);
     if (!question) throw new Error(`${this.folder}: no question ${id} in the catalogue`);
-    return question;
+    const shown = { code: language, fallback: this.config.systemSettings.fallbackLanguageCode };
+    return {
+      id,
+      question: textIn(question.question, shown),
+      explanation: textIn(question.explanation, shown),
+      mediaPath: question.mediaPath,
+      answers: textsIn(question.answers, shown),
+      correctAnswers: textsIn(question.correctAnswers, shown),
+    };
   }
 
   isFreeText(id: number): boolean {
     return this.question(id).answers.length === 0;
   }
 
-  /** The answer texts to tap for `answer` on a choice question. */
-  picks(id: number, answer: 'right' | 'wrong'): string[] {
-    const question = this.question(id);
+  /** The answer texts to tap for `answer` on a choice question, as they read in `language`. */
+  picks(id: number, answer: 'right' | 'wrong', language?: string): string[] {
+    const question = this.question(id, language);
     if (question.answers.length === 0) throw new Error(`question ${id} is a free-text question`);
     if (answer === 'right') return [...question.correctAnswers];
     const wrong = question.answers.find((candidate) => !question.correctAnswers.includes(candidate));
@@ -113,9 +133,9 @@ export class AppContent {
     return [wrong];
   }
 
-  /** The text a learner types to answer free-text question `id` exactly. */
-  exactFreeText(id: number): string {
-    return this.question(id)
+  /** The text a learner types to answer free-text question `id` exactly in `language`. */
+  exactFreeText(id: number, language?: string): string {
+    return this.question(id, language)
       .correctAnswers.map((piece) => piece.replace(/<img#[^#]*#>/g, ''))
       .join('');
   }

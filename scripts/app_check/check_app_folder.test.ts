@@ -6,14 +6,19 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { runCheck } from '../check_app';
 import { checkAppFolder } from './check_app_folder';
+import { formatFinding } from './report';
 
 const fixture = (name: string) => path.resolve('apps/fixtures', name);
+/** The demo's German covers some questions only; the others show their English texts. */
+const DEMO_FALLING_BACK = expect.stringMatching(
+  /^warning: content\/questions\.json: questions: de: \d+ questions fall back to en \(/,
+) as string;
 const where = (f: { file: string; path: string }) => (f.path === '' ? f.file : `${f.file}: ${f.path}`);
 
 describe('checkAppFolder on the shipped apps', () => {
-  it('finds neither problems nor warnings in the demo app', () => {
+  it('finds no problems in the demo app, and warns only of the questions not translated into German', () => {
     const result = checkAppFolder(path.resolve('apps/demo'));
-    expect(result.findings).toEqual([]);
+    expect(result.findings.map(formatFinding)).toEqual([DEMO_FALLING_BACK]);
     expect(result.summary).toMatch(/^\d+ questions, 3 licence types, \d+ exams, 2 languages/);
   });
 
@@ -172,6 +177,20 @@ const BROKEN: BrokenCase[] = [
     message: 'is empty: no answer of this choice question is right',
   },
   {
+    name: 'broken-question-languages',
+    places: [
+      'content/questions.json: questions[0].answers',
+      'content/questions.json: questions[1].correctAnswers.de[0]',
+      'content/questions.json: questions[2].question.fr',
+      'content/questions.json: questions[3].question',
+      'content/questions.json: questions[4].correctAnswers.de',
+      'content/realmUpdates.json: [0].changes[0].explanation.es',
+      'content/realmUpdates.json: [0].changes[0]',
+    ],
+    message: 'the languages list different numbers of answers ("en" 3, "de" 2)',
+    warnings: ['content/questions.json: questions'],
+  },
+  {
     name: 'broken-remote-explanation',
     places: [],
     message: 'loads "https://cdn.example.org/starboard.png" from another host',
@@ -207,7 +226,10 @@ describe('npm run check-app', () => {
   it('prints an OK line and exits 0 for the demo app', () => {
     const lines: string[] = [];
     expect(runCheck(['apps/demo'], (l) => lines.push(l))).toBe(0);
-    expect(lines).toEqual([expect.stringMatching(/^OK: apps\/demo \(99 questions, /)]);
+    expect(lines).toEqual([
+      DEMO_FALLING_BACK,
+      expect.stringMatching(/^OK: apps\/demo \(99 questions, .*, 1 warning$/),
+    ]);
   });
 
   it('prints one line per problem and a count, and exits 1 for a broken app', () => {
@@ -318,8 +340,9 @@ describe('npm run check-app -- <folder> --previous <last release>', () => {
     expect(readFileSync(path.join(next, 'content/realmUpdates.json'), 'utf8')).toBe(before);
   });
 
-  it('takes the demo as its own last release without a word', () => {
+  it('takes the demo as its own last release without a word about the update', () => {
     expect(run(['apps/demo', '--previous', 'apps/demo']).lines).toEqual([
+      DEMO_FALLING_BACK,
       expect.stringMatching(/^OK: apps\/demo \(/),
     ]);
   });

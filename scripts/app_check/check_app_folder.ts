@@ -8,7 +8,7 @@ import type { UpdateChange } from '../../src/config/app_files/realm_updates_file
 import { isJsonObject } from '../../src/helpers/json_object';
 import { languageFilePath, UI_LANGUAGES } from '../../src/localization/app_localization';
 import { checkCatalogue, type PictureReference } from './catalogue_checks';
-import { assetFolder, checkConfig } from './config_checks';
+import { assetFolder, checkConfig, readLanguages } from './config_checks';
 import { decode, decodedAt, decodedItems } from './decode';
 import { checkPictures, FIXED_PICTURES } from './image_checks';
 import { readJson } from './json_file';
@@ -130,10 +130,17 @@ export function checkAppFolder(appDir: string, options: AppCheckOptions = {}): A
   const config = readJson(appDir, configFile, root.forFile(configFile));
   const catalogueJson = readJson(appDir, catalogueFile, root.forFile(catalogueFile));
 
-  // The media folder comes from config.json; read it first so the catalogue's pictures can be found.
+  // The media folder and the languages come from config.json; read them first for the catalogue's checks.
+  // The languages' own faults are reported with config.json below.
   const mediaFolder = assetFolder(config?.value, 'questionMediaFolder', contentFolder);
+  const questionLanguages = config && readLanguages(config.value, new Reporter(configFile, []));
   const catalogue = catalogueJson
-    ? checkCatalogue(catalogueJson.value, root.forFile(catalogueFile), mediaFolder)
+    ? checkCatalogue(
+        catalogueJson.value,
+        root.forFile(catalogueFile),
+        mediaFolder,
+        questionLanguages || undefined,
+      )
     : undefined;
 
   const pictures: PictureReference[] = [...(catalogue?.pictures ?? [])];
@@ -159,6 +166,7 @@ export function checkAppFolder(appDir: string, options: AppCheckOptions = {}): A
         configVersion: summary?.version,
         catalogue: catalogue?.questions,
         mediaFolder,
+        languages: questionLanguages || undefined,
         previous,
       })
     : undefined;

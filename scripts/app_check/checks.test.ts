@@ -458,6 +458,46 @@ describe('catalogue rules', () => {
     ]);
   });
 
+  describe('in several languages', () => {
+    const languages = { supported: ['en', 'de', 'fr'], fallback: 'en' };
+    const translated = (id: number, codes: string[]) =>
+      q(id, [], [], {
+        question: Object.fromEntries(codes.map((code) => [code, `${code} ${id}?`])),
+        correctAnswers: Object.fromEntries(codes.map((code) => [code, [`${code} piece`]])),
+      });
+    const check = (questions: unknown[], given = languages) =>
+      lines(collect((r) => checkCatalogue({ formatVersion: 1, questions }, r, undefined, given)));
+
+    it('warns once per language that falls back, with the count', () => {
+      expect(
+        check([translated(1, ['en', 'de', 'fr']), translated(2, ['en', 'de']), q(3, ['a', 'b'], ['a'])]),
+      ).toEqual([
+        'warning: f.json: questions: de: 1 question falls back to en (3): give their texts a "de" value where they should read in that language',
+        'warning: f.json: questions: fr: 2 questions fall back to en (2, 3): give their texts a "fr" value where they should read in that language',
+      ]);
+    });
+
+    it('counts a question whose explanation alone lacks the language', () => {
+      const lacking = { ...translated(1, ['en', 'de', 'fr']), explanation: { en: 'Why.', fr: 'Pourquoi.' } };
+      expect(check([lacking])).toEqual([expect.stringContaining('de: 1 question falls back to en (1)')]);
+    });
+
+    it('needs no language of its own in an app of one language', () => {
+      expect(check([q(1, ['a', 'b'], ['a'])], { supported: ['en'], fallback: 'en' })).toEqual([]);
+    });
+
+    it('checks the answers of each language against the correct answers of that language', () => {
+      const mixed = q(1, [], [], {
+        answers: { en: ['Bow', 'Stern'], de: ['Bug', 'Heck'] },
+        correctAnswers: ['Bow'],
+      });
+      expect(check([mixed], { supported: ['en', 'de'], fallback: 'en' })).toEqual([
+        'f.json: questions[0].correctAnswers[0]: "Bow" is not one of the "answers" in "de"',
+        'warning: f.json: questions: de: 1 question falls back to en (1): give their texts a "de" value where they should read in that language',
+      ]);
+    });
+  });
+
   it('collects the pictures of media paths and of picture markup', () => {
     const result = checkCatalogue(
       {
@@ -510,6 +550,65 @@ describe('content updates', () => {
       },
     ];
     expect(check(updates)).toEqual([]);
+  });
+
+  it('plays patches per language as the store does, whatever the order of the languages', () => {
+    const twoLanguages = catalogueOf(
+      q(1, [], [], {
+        question: { de: 'Frage 1?', en: 'Question 1?' },
+        answers: { de: ['ja', 'nein'], en: ['yes', 'no'] },
+        correctAnswers: { en: ['yes'], de: ['ja'] },
+      }),
+    );
+    const updates = [
+      {
+        version: 2,
+        changes: [
+          full(
+            'PUT',
+            q(1, [], [], {
+              question: { en: 'Question 1?' },
+              answers: { en: ['yes', 'no'] },
+              correctAnswers: { en: ['yes'] },
+            }),
+          ),
+        ],
+      },
+      {
+        version: 3,
+        changes: [
+          { method: 'PATCH', id: 1, question: { de: 'Frage 1?' }, answers: { de: ['ja', 'nein'] } },
+          { method: 'PATCH', id: 1, correctAnswers: { de: ['ja'] } },
+        ],
+      },
+    ];
+    const languages = { supported: ['en', 'de'], fallback: 'en' };
+    const found = collect((r) =>
+      checkUpdates(updates, r, {
+        configVersion: 3,
+        catalogue: twoLanguages,
+        mediaFolder: undefined,
+        languages,
+      }),
+    );
+    expect(lines(found)).toEqual([]);
+    const unsupported = [
+      { version: 2, changes: [{ method: 'PATCH', id: 1, question: { fr: 'Question 1 ?' } }] },
+    ];
+    expect(
+      lines(
+        collect((r) =>
+          checkUpdates(unsupported, r, {
+            configVersion: 3,
+            catalogue: undefined,
+            mediaFolder: undefined,
+            languages,
+          }),
+        ),
+      ),
+    ).toEqual([
+      'f.json: [0].changes[0].question.fr: "fr" is not a supported language (the app supports "en", "de")',
+    ]);
   });
 
   it.each<[string, unknown[], string]>([

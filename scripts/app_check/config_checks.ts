@@ -22,6 +22,7 @@ import { SECTION_TYPES } from '../../src/config/section_types';
 import { isJsonObject } from '../../src/helpers/json_object';
 import { UI_LANGUAGES } from '../../src/localization/app_localization';
 import type { CatalogueQuestion } from '../../src/store/catalogue';
+import { answerCount } from '../../src/structs/question_language';
 import { checkExplanationLoads, type PictureReference } from './catalogue_checks';
 import { decode, decodedAt, decodedItems } from './decode';
 import { formatIds } from './json_values';
@@ -80,7 +81,7 @@ function takesSingleChoice(
  * The languages of "supportedLanguages" the app offers, and the fallback language. A code the app does not
  * offer is reported once here and left out of everything else, so it asks for no language file or texts.
  */
-function readLanguages(config: unknown, report: Reporter): Languages {
+export function readLanguages(config: unknown, report: Reporter): Languages {
   const codes = decodedAt(SupportedLanguagesSchema, config, 'systemSettings', 'supportedLanguages');
   const fallback = decodedAt(LanguageCodeSchema, config, 'systemSettings', 'fallbackLanguageCode');
   const supported: string[] = [];
@@ -301,7 +302,7 @@ function checkExams(config: unknown, ctx: Context, licenceCount: number): number
         const unanswerable = ids.filter((id) => {
           const q = ctx.catalogue?.get(id);
           // No correct answer at all is reported with the question itself.
-          return q !== undefined && q.answers.length > 0 && q.correctAnswers.length > 1;
+          return q !== undefined && hasSeveralCorrectChoices(q);
         });
         if (unanswerable.length > 0) {
           partReport.problem(
@@ -403,6 +404,11 @@ function checkTutorials(
   });
 }
 
+/** A choice question with more than one right answer (the same number in every language). */
+function hasSeveralCorrectChoices(q: CatalogueQuestion): boolean {
+  return answerCount(q.answers) > 0 && answerCount(q.correctAnswers) > 1;
+}
+
 function checkLegalText(config: unknown, key: 'imprint' | 'dataPrivacy', ctx: Context): void {
   const holder = decodedAt(LegalTextSchema, config, key);
   if (holder) checkLocalizedText(holder.text, ctx.report.at(key, 'text'), ctx.languages);
@@ -410,9 +416,7 @@ function checkLegalText(config: unknown, key: 'imprint' | 'dataPrivacy', ctx: Co
 
 function checkTrainingMode(config: unknown, ctx: Context): void {
   if (takesSingleChoice(config, 'questionModeTraining') !== true || !ctx.catalogue) return;
-  const several = [...ctx.catalogue.values()]
-    .filter((q) => q.answers.length > 0 && q.correctAnswers.length > 1)
-    .map((q) => q.id);
+  const several = [...ctx.catalogue.values()].filter(hasSeveralCorrectChoices).map((q) => q.id);
   if (several.length > 0) {
     ctx.report
       .at('systemSettings', 'questionModeTraining')

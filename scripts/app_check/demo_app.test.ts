@@ -8,6 +8,7 @@ import { pictureMarkupFiles } from '../../src/helpers/picture_markup';
 import { UPDATE_METHODS } from '../../src/helpers/update_methods';
 import { allRequiredKeys } from '../../src/localization/required_keys';
 import type { CatalogueQuestion } from '../../src/store/catalogue';
+import { questionIn } from './question_languages';
 
 // The demo app is what a newcomer sees first, so it must show every feature. These tests keep it that way.
 
@@ -39,7 +40,10 @@ interface DemoConfig {
 }
 
 const config = demo('content/config.json') as DemoConfig;
-const questions = (demo('content/questions.json') as { questions: CatalogueQuestion[] }).questions;
+// Each question as it reads in the fallback language, English.
+const questions = (demo('content/questions.json') as { questions: CatalogueQuestion[] }).questions.map((q) =>
+  questionIn(q, { code: 'en', fallback: 'en' }),
+);
 const updates = demo('content/realmUpdates.json') as { version: number; changes: { method: string }[] }[];
 const isHtml = (text: string) => /<[^>]+>/.test(text);
 

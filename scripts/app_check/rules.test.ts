@@ -47,7 +47,6 @@ describe('keys the app does not read', () => {
 /** A whole 3 × 2 PNG file, and the same with one chunk's bytes changed by `change`. */
 const png = encodePng(3, 2, new Uint8Array(3 * 2 * 4).fill(200));
 
-
 /** The file with its image data replaced by `idat`. */
 function withImageData(idat: Uint8Array): Buffer {
   const end = pngChunk('IEND', new Uint8Array(0));

@@ -11,6 +11,8 @@ import { isJsonObject } from '../../src/helpers/json_object';
 import { type CatalogueQuestion, CONTENT_FIELDS } from '../../src/store/catalogue';
 import { checkExplanationLoads, checkQuestionRules, type PictureReference } from './catalogue_checks';
 import { decode, decodedItems } from './decode';
+import type { Languages } from './localized_text';
+import { checkPatchLanguages } from './question_languages';
 import type { Reporter } from './report';
 import { reportUnknownKeys } from './unknown_keys';
 import {
@@ -39,13 +41,15 @@ function checkChange(
   report: Reporter,
   mediaFolder: string | undefined,
   pictures: PictureReference[],
+  languages: Languages | undefined,
 ): UpdateChange | undefined {
   const decoded = decode(UpdateChangeSchema, change, report);
   if (!decoded || decoded.method === 'MOVE') return decoded;
-  if (decoded.method === 'PUT' || decoded.method === 'POST') checkQuestionRules(decoded, report);
+  if (decoded.method === 'PUT' || decoded.method === 'POST') checkQuestionRules(decoded, report, languages);
   if (decoded.method === 'PATCH' && decoded.explanation !== undefined) {
     checkExplanationLoads(decoded.explanation, report.at('explanation'));
   }
+  if (decoded.method === 'PATCH' && languages) checkPatchLanguages(decoded, report, languages);
   if (decoded.method === 'PATCH' && !CONTENT_FIELDS.some((field) => field in decoded)) {
     report.problem('changes nothing: name at least one of ' + CONTENT_FIELDS.map((f) => `"${f}"`).join(', '));
   }
@@ -88,11 +92,14 @@ export function checkUpdates(
     catalogue,
     mediaFolder,
     previous,
+    languages,
   }: {
     configVersion: number | undefined;
     catalogue: ReadonlyMap<number, CatalogueQuestion> | undefined;
     mediaFolder: string | undefined;
     previous?: PreviousRelease;
+    /** The languages of config.json, when it could be read: the rules between a question's languages apply. */
+    languages?: Languages;
   },
 ): UpdatesResult {
   const pictures: PictureReference[] = [];
@@ -130,7 +137,7 @@ export function checkUpdates(
     }
     const checked = entry.changes.map((change, i) => {
       const at = where.at('changes', i);
-      const decoded = checkChange(change, at, mediaFolder, pictures);
+      const decoded = checkChange(change, at, mediaFolder, pictures, languages);
       return decoded && { change: decoded, report: at };
     });
     if (checked.some((c) => c === undefined)) sound = false;

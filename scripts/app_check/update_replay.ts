@@ -1,8 +1,14 @@
 // Plays the content updates as an updating device's store applies them, so the checker can tell what such a
 // device ends up with and which changes its store would refuse.
 import type { UpdateChange } from '../../src/config/app_files/realm_updates_file';
+import { isJsonObject } from '../../src/helpers/json_object';
 import { UPDATE_METHODS } from '../../src/helpers/update_methods';
-import { type CatalogueQuestion, CONTENT_FIELDS, type ContentField } from '../../src/store/catalogue';
+import {
+  type CatalogueQuestion,
+  CONTENT_FIELDS,
+  type ContentField,
+  patchedValue,
+} from '../../src/store/catalogue';
 import { formatIds } from './json_values';
 import type { Reporter } from './report';
 
@@ -49,6 +55,18 @@ function fieldsOf(change: UpdateChange): Content {
   return content;
 }
 
+/** A patch over what is known, as the store applies it: a value per language changes only its languages. */
+function patchedContent(before: Content, patch: Content): Content {
+  const after: Content = { ...before };
+  for (const field of CONTENT_FIELDS) {
+    const value = patch[field];
+    if (value === undefined) continue;
+    const known = before[field];
+    Object.assign(after, { [field]: known === undefined ? value : patchedValue(known, value) });
+  }
+  return after;
+}
+
 /**
  * Replays `changes` (in application order) on `base`, the catalogue an updating device holds, and reports
  * every change its store would refuse: a move onto a question that is there, a move or patch of one that is
@@ -88,7 +106,7 @@ export function replayUpdates(
         report.problem(`patches question ${change.id}, which does not exist at this point`);
       }
       const before = state === undefined || state === 'absent' ? {} : state.content;
-      known.set(change.id, { content: { ...before, ...fieldsOf(change) } });
+      known.set(change.id, { content: patchedContent(before, fieldsOf(change)) });
     } else if (change.method === 'DELETE') known.set(change.id, 'absent');
     else known.set(change.id, { content: fieldsOf(change) });
     lastTouch.set(change.id, at);
@@ -96,11 +114,20 @@ export function replayUpdates(
   return { known, lastTouch };
 }
 
+/** A value as JSON with the keys of every object in order: the languages of a text may come in any order. */
+function valueText(value: unknown): string {
+  return JSON.stringify(value, (_key, item: unknown) =>
+    isJsonObject(item)
+      ? Object.fromEntries(Object.entries(item).sort(([a], [b]) => a.localeCompare(b)))
+      : item,
+  );
+}
+
 const FRESH = 'a device that updates ends up with other content than a fresh install';
 
 function differingFields(content: Content, shipped: CatalogueQuestion): ContentField[] {
   return CONTENT_FIELDS.filter(
-    (field) => field in content && JSON.stringify(content[field]) !== JSON.stringify(shipped[field]),
+    (field) => field in content && valueText(content[field]) !== valueText(shipped[field]),
   );
 }
 
@@ -168,8 +195,8 @@ export function changesToCatalogue(
   const changes: UpdateChange[] = [];
   const moved = new Set<number>();
   for (const to of added) {
-    const same = JSON.stringify(contentOf(catalogue.get(to)!));
-    const from = gone.find((id) => !moved.has(id) && JSON.stringify(present.get(id)) === same);
+    const same = valueText(contentOf(catalogue.get(to)!));
+    const from = gone.find((id) => !moved.has(id) && valueText(present.get(id)) === same);
     if (from === undefined) continue;
     moved.add(from);
     moved.add(to);
@@ -183,7 +210,7 @@ export function changesToCatalogue(
       continue;
     }
     const differing = CONTENT_FIELDS.filter(
-      (field) => JSON.stringify(content[field]) !== JSON.stringify(question[field]),
+      (field) => valueText(content[field]) !== valueText(question[field]),
     );
     if (differing.length === 0) continue;
     const patch: UpdateChange = { method: 'PATCH', id };

@@ -1,9 +1,11 @@
 import { LearningProgress, OverviewType } from '../enum/enums';
 import { TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
+import { useQuestionLanguage } from '../pages/use_question_language';
 import { useServices } from '../state/app_services';
 import { learningProgressFor } from '../structs/learning_progress';
 import type { Question } from '../structs/question';
+import { textIn } from '../structs/question_language';
 import type { QuestionListRow } from '../structs/schemas';
 import { PressableTile } from './pressable_tile';
 
@@ -71,6 +73,7 @@ export interface QuestionListTileProps {
 /** A question row: its id, the question in one line, and the state circle. */
 export function QuestionListTile({ question, tileColor, overviewType, onTap }: QuestionListTileProps) {
   const { session } = useServices();
+  const language = useQuestionLanguage();
   const circle = circleFor(overviewType, question, session);
   return (
     <PressableTile
@@ -83,7 +86,7 @@ export function QuestionListTile({ question, tileColor, overviewType, onTap }: Q
         <TextStandard text={String(question.id)} maxLines={1} />
       </span>
       <span class="tessera-tile-text">
-        <TextStandard text={question.question} maxLines={1} />
+        <TextStandard text={textIn(question.question, language)} maxLines={1} />
       </span>
       {circle !== undefined && (
         <span

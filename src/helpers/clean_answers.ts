@@ -11,3 +11,12 @@ export function cleanAnswerString(text: string): string {
     .replaceAll('!', '')
     .replaceAll(' ', '');
 }
+
+/**
+ * True when the typed answer, normalised, is one of the expected answers: each a list of pieces, joined and
+ * normalised (the pieces of the language in force, then those of the fallback language).
+ */
+export function matchesExpectedPieces(typed: string, expected: readonly (readonly string[])[]): boolean {
+  const given = cleanAnswerString(typed);
+  return expected.some((pieces) => cleanAnswerString(pieces.join('')) === given);
+}

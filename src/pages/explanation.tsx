@@ -14,10 +14,13 @@ import { localized } from '../localization/app_localization';
 import { Navigator } from '../platform/navigator';
 import { useScreenSize } from '../services/responsive_service';
 import { useServices } from '../state/app_services';
+import { type Localized, textIn } from '../structs/question_language';
+import { useQuestionLanguage } from './use_question_language';
 
 export interface ExplanationPageProps {
   title: string;
-  explanation: string;
+  /** Shown in the language in force, so a language switch while the page is open shows it in the new one. */
+  explanation: Localized<string>;
   /** PNG picture of the screen the page was opened from; null shows a plain dark background. */
   screenshot: Uint8Array | null;
   /** What the close button does; by default it pops the page. */
@@ -77,6 +80,7 @@ export function ExplanationPage({ title, explanation, screenshot, onClose }: Exp
   const close = onClose ?? (() => navigator.pop());
   const root = useRef<HTMLElement>(null);
   useEscapeToClose(root, close);
+  const shown = textIn(explanation, useQuestionLanguage());
   return (
     <section ref={root} class="explanation-page" data-testid="explanation-page" aria-label={title}>
       {screenshotUrl && <img class="explanation-screenshot" src={screenshotUrl} alt="" aria-hidden="true" />}
@@ -95,7 +99,7 @@ export function ExplanationPage({ title, explanation, screenshot, onClose }: Exp
           <TextHeader text={title} align="center" as="h1" screenHeading />
         </div>
         <div class="explanation-content" data-testid="explanation-content" tabIndex={0}>
-          <ExplanationContent explanation={explanation} />
+          <ExplanationContent explanation={shown} />
         </div>
       </div>
     </section>
@@ -109,7 +113,7 @@ export function ExplanationPage({ title, explanation, screenshot, onClose }: Exp
  */
 export function showExplanation(
   title: string,
-  explanation: string,
+  explanation: Localized<string>,
   screenshot: Uint8Array | null,
   navigator: Navigator = Navigator.instance,
 ): void {

@@ -8,6 +8,7 @@ import { rem, TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
 import { useServices } from '../state/app_services';
 import type { Question } from '../structs/question';
+import type { QuestionTexts } from '../structs/question_language';
 import { questionMediaUrl } from './question_media';
 import type { AnswerState } from './question_page';
 
@@ -22,6 +23,8 @@ const REVIEW_BACKGROUNDS = {
 
 export interface FreeFieldViewProps {
   question: Question;
+  /** The question's texts in the language it is shown in. */
+  texts: QuestionTexts;
   practiceMode: PracticeMode;
   /** The session's state of the answer; the typed text itself is read from the session as it is typed. */
   answers: AnswerState;
@@ -102,6 +105,7 @@ function FreeFieldEntry({
 
 function FreeFieldReview({
   question,
+  texts,
   practiceMode,
   answers,
   onShowBigMedia,
@@ -146,7 +150,7 @@ function FreeFieldReview({
           data-testid="free-field-correct"
           tabIndex={0}
         >
-          <CorrectAnswerColumn correctAnswers={question.correctAnswers} onShowBigMedia={onShowBigMedia} />
+          <CorrectAnswerColumn correctAnswers={texts.correctAnswers} onShowBigMedia={onShowBigMedia} />
         </div>
       </div>
       {look.showSelfReview && (

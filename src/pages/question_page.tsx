@@ -19,6 +19,7 @@ import { localized } from '../localization/app_localization';
 import type { SessionHistoryService } from '../services/session_history_service';
 import { useServices } from '../state/app_services';
 import type { Question } from '../structs/question';
+import { type QuestionLanguage, type QuestionTexts, questionTexts } from '../structs/question_language';
 import { FreeFieldView } from './free_text_answer';
 import { PageIsCurrent } from './paged_view';
 import { questionMediaUrl } from './question_media';
@@ -44,6 +45,8 @@ export function readAnswerState(session: SessionHistoryService, id: number): Ans
 
 export interface QuestionPageProps {
   question: Question;
+  /** The language the question is shown in; the answers are kept in the fallback language whatever it is. */
+  language: QuestionLanguage;
   questionMode: QuestionMode;
   practiceMode: PracticeMode;
   /** Whether the question is marked (the pager's marker sets it). */
@@ -89,7 +92,10 @@ function useInnerHeight<T extends HTMLElement>(): [(el: T | null) => void, numbe
 }
 
 interface AnswerButtonProps {
+  /** The answer as the session knows it. */
   answer: string;
+  /** The answer as shown. */
+  text: string;
   testId: string;
   background: AnswerBackground;
   greenBorder: boolean;
@@ -101,6 +107,7 @@ interface AnswerButtonProps {
 
 function AnswerButton({
   answer,
+  text,
   testId,
   background,
   greenBorder,
@@ -126,8 +133,8 @@ function AnswerButton({
       aria-pressed={pressed}
       onClick={() => onTap(answer)}
     >
-      {height > 0 && <TextStandardAutoSized text={answer} maxHeight={height} />}
-      {height === 0 && <span class="question-visually-hidden">{answer}</span>}
+      {height > 0 && <TextStandardAutoSized text={text} maxHeight={height} />}
+      {height === 0 && <span class="question-visually-hidden">{text}</span>}
       {verdictText && <span class="question-visually-hidden">{`, ${verdictText}`}</span>}
     </button>
   );
@@ -141,6 +148,7 @@ function AnswerButton({
  */
 export function QuestionPage({
   question,
+  language,
   questionMode,
   practiceMode,
   marked,
@@ -150,10 +158,12 @@ export function QuestionPage({
   random,
 }: QuestionPageProps) {
   const { session, realm, validation } = useServices();
-  const [freeFieldMode] = useState(() => isFreeFieldMode(question, questionMode));
+  const texts = questionTexts(question, language);
+  const [freeFieldMode] = useState(() => isFreeFieldMode({ answers: texts.answerKeys }, questionMode));
   const [display] = useState(() => {
     let first = false;
-    const order = prepareAnswerOrder(question, session, random ?? Math.random, () => {
+    const keyed = { id: question.id, answers: texts.answerKeys };
+    const order = prepareAnswerOrder(keyed, session, random ?? Math.random, () => {
       first = true;
     });
     return { order, first };
@@ -209,6 +219,7 @@ export function QuestionPage({
   const answerPart = freeFieldMode ? (
     <FreeFieldView
       question={question}
+      texts={texts}
       practiceMode={practiceMode}
       answers={answers}
       textEntry={textEntry}
@@ -227,7 +238,7 @@ export function QuestionPage({
   function _buildAnswerList() {
     const { keys, flagSet } = answerAutomationKeys(
       answerOrder,
-      question.correctAnswers,
+      texts.correctAnswerKeys,
       automationKeyFlag.current,
     );
     automationKeyFlag.current = flagSet;
@@ -237,12 +248,13 @@ export function QuestionPage({
           const look = answerLook(answer, {
             loggedIn,
             givenAnswers,
-            correctAnswers: question.correctAnswers,
+            correctAnswers: texts.correctAnswerKeys,
           });
           return (
             <AnswerButton
               key={`${position}`}
               answer={answer}
+              text={texts.answerText(answer)}
               testId={keys[position]}
               background={look.background}
               greenBorder={look.greenBorder}
@@ -273,13 +285,15 @@ export function QuestionPage({
     >
       <div class="question-column">
         <div class="question-part" style={{ flex: `${questionFlex} 1 0` }}>
-          <QuestionPart question={question} onShowBigMedia={_showBigMedia} />
+          <QuestionPart question={question} texts={texts} onShowBigMedia={_showBigMedia} />
         </div>
         <div class="question-answer-part" style={{ flex: `${answerFlex} 1 0` }}>
           {answerPart}
         </div>
       </div>
-      {questionHasMedia(question) && <BigMediaView fileName={bigMediaPath} onHide={_hideBigMedia} />}
+      {questionHasMedia({ mediaPath: question.mediaPath, correctAnswers: texts.correctAnswers }) && (
+        <BigMediaView fileName={bigMediaPath} onHide={_hideBigMedia} />
+      )}
     </div>
   );
 }
@@ -296,18 +310,20 @@ function QuestionBlock({ text }: { text: string }) {
 
 function QuestionPart({
   question,
+  texts,
   onShowBigMedia,
 }: {
   question: Question;
+  texts: QuestionTexts;
   onShowBigMedia: (f: string) => void;
 }) {
   const services = useServices();
-  if (question.mediaPath === '') return <QuestionBlock text={question.question} />;
+  if (question.mediaPath === '') return <QuestionBlock text={texts.question} />;
   const url = questionMediaUrl(question.mediaPath, services);
   return (
     <div class="question-with-picture">
       <div class="question-with-picture-text">
-        <QuestionBlock text={question.question} />
+        <QuestionBlock text={texts.question} />
       </div>
       <div class="question-picture-square">
         {url && (

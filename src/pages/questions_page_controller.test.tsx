@@ -31,8 +31,8 @@ const QUESTIONS: FakeQuestion[] = [
   { id: 2, question: 'Name the part.', answers: [], correctAnswers: ['Stern'] },
 ];
 
-function showPager(services: AppServices, initialQuestionId = 1, pageIndex?: number) {
-  render(
+function pagerOf(services: AppServices, initialQuestionId = 1, pageIndex?: number) {
+  return (
     <ServicesProvider services={services}>
       <QuestionsPageController
         practiceMode={PracticeMode.training}
@@ -41,8 +41,12 @@ function showPager(services: AppServices, initialQuestionId = 1, pageIndex?: num
         pageIndex={pageIndex}
         random={() => 0}
       />
-    </ServicesProvider>,
+    </ServicesProvider>
   );
+}
+
+function showPager(services: AppServices, initialQuestionId = 1, pageIndex?: number) {
+  return render(pagerOf(services, initialQuestionId, pageIndex));
 }
 
 const marker = () => screen.getByRole('button', { name: 'Frage markieren' });
@@ -119,6 +123,29 @@ describe('QuestionsPageController', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(document.activeElement).toBe(entry);
     expect((entry as HTMLTextAreaElement).value).toBe('aft');
+  });
+
+  it('shows a question in the language in force, and keeps its answers by their fallback-language text', async () => {
+    const knots: FakeQuestion = {
+      id: 1,
+      question: { en: 'Which knot?', de: 'Welcher Knoten?' },
+      answers: { en: ['Bowline', 'Granny', 'Reef'], de: ['Palstek', 'Altweiberknoten', 'Kreuzknoten'] },
+      correctAnswers: { en: ['Bowline'], de: ['Palstek'] },
+    };
+    const { services } = await fakeServices({ questions: [knots, QUESTIONS[1]] });
+    const view = showPager(services);
+    await screen.findByText('Welcher Knoten?');
+    expect(answerTexts()).toEqual(['Altweiberknoten', 'Kreuzknoten', 'Palstek']);
+    fireEvent.click(screen.getByText('Kreuzknoten').closest('button')!);
+    await waitFor(() => expect(services.session.getGivenAnswersForQuestionId(1)).toEqual(['Reef']));
+    expect(services.session.getAnswerOrderForQuestionId(1)).toEqual(['Granny', 'Reef', 'Bowline']);
+
+    // Switched to English on the page: the same order, the same answer chosen.
+    await setTestTexts({ markQuestionTooltip: 'Mark question' }, 'en');
+    view.rerender(pagerOf(services));
+    await screen.findByText('Which knot?');
+    expect(answerTexts()).toEqual(['Granny', 'Reef', 'Bowline']);
+    expect(screen.getByText('Reef').closest('button')!.getAttribute('data-look')).toBe('selected');
   });
 
   it('checks a chosen multiple-choice answer with show-solution, and the store counts it', async () => {

@@ -20,9 +20,11 @@ import { examListRoute } from '../services/exam_sitting';
 import { useCountdownText } from '../services/timer_service';
 import { useServices, useStoreRead } from '../state/app_services';
 import type { Question } from '../structs/question';
+import { type QuestionLanguage, textIn } from '../structs/question_language';
 import { showExplanation } from './explanation';
 import { PagedView, type PagedViewController } from './paged_view';
 import { type AnswerState, QuestionPage, type QuestionPageProps, readAnswerState } from './question_page';
+import { useQuestionLanguage } from './use_question_language';
 
 export interface QuestionsPageControllerProps {
   practiceMode: PracticeMode;
@@ -142,6 +144,7 @@ function usePagerQuestion(
 
 interface QuestionSlotProps {
   id: number;
+  language: QuestionLanguage;
   seen: SeenQuestions;
   questionMode: QuestionMode;
   practiceMode: PracticeMode;
@@ -223,6 +226,7 @@ export function QuestionsPageController({
   random,
 }: QuestionsPageControllerProps) {
   const { config, realm, store, session, validation, timer, alerts, navigator } = useServices();
+  const language = useQuestionLanguage();
   const [questionMode] = useState(() => config.getQuestionMode(practiceMode));
   const [initialPage] = useState(() => firstPageOf(questionIds, initialQuestionId, pageIndex));
   const [currentIndex, setCurrentIndex] = useState(initialPage);
@@ -388,6 +392,7 @@ export function QuestionsPageController({
       <QuestionSlot
         key={id}
         id={id}
+        language={language}
         seen={seen}
         questionMode={questionMode}
         practiceMode={practiceMode}
@@ -400,7 +405,7 @@ export function QuestionsPageController({
     );
   };
 
-  const helpButton = currentQuestion && currentQuestion.explanation !== '' && (
+  const helpButton = currentQuestion && textIn(currentQuestion.explanation, language) !== '' && (
     <IconButton
       label={localized('helpTooltip')}
       class="questions-pager-action"

@@ -192,13 +192,13 @@ describe('MethodChannel reply checks', () => {
       'a question without its text',
       'getQuestionsWithIds',
       [question, { ...question, question: undefined }],
-      'getQuestionsWithIds reply[1]: "question" must be a text, got missing',
+      'getQuestionsWithIds reply[1]: "question" must be a text or a map of texts by language code, got missing',
     ],
     [
       'a question with texts for answers',
       'getQuestionWithId',
       { ...question, answers: [1] },
-      'getQuestionWithId reply: "answers" must be a list of texts, got [1]',
+      'getQuestionWithId reply: "answers" must be a list of texts or a map of lists of texts by language code, got [1]',
     ],
     [
       'a long text for a list, shortened',

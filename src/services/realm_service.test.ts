@@ -327,7 +327,7 @@ describe('RealmService failure handling', () => {
       'a record that cannot be decoded',
       { id: 1 },
       (s) => s.getQuestionWithId(1),
-      'getQuestionWithId reply: "question" must be a text, got missing',
+      'getQuestionWithId reply: "question" must be a text or a map of texts by language code, got missing',
     ],
     [
       'a history entry that cannot be decoded',

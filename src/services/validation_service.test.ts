@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AttributeToIncrement, PracticeMode, QuestionMode } from '../enum/enums';
+import type { QuestionLanguage } from '../structs/question_language';
 import type { ExamAttempt } from '../structs/schemas';
 import { SessionHistoryService } from './session_history_service';
 import {
@@ -48,7 +49,12 @@ interface Fixture {
 }
 
 function setUp(
-  options: { blocks?: ExamBlock[]; totalRequired?: number; questions?: ValidatableQuestion[] } = {},
+  options: {
+    blocks?: ExamBlock[];
+    totalRequired?: number;
+    questions?: ValidatableQuestion[];
+    language?: QuestionLanguage;
+  } = {},
 ): Fixture {
   const session = new SessionHistoryService();
   const store = new FakeStore(new Map((options.questions ?? []).map((q) => [q.id, q])));
@@ -63,6 +69,7 @@ function setUp(
       getTotalRequired: () => options.totalRequired ?? 0,
     },
     licenseTypeId: () => 1,
+    language: () => options.language ?? { code: 'en', fallback: 'en' },
     pushAboveFirstScreen: (route) => {
       store.events.push(`push ${route}`);
       pushed.push(route);
@@ -185,6 +192,40 @@ describe('tryValidateFreeField', () => {
     service.validateAnswers(freeText(1, ['port']), PracticeMode.selfEvaluationExam, false);
     expect(session.wasQuestionValidated(1)).toBe(true);
     expect(session.getValidationResultForId(1)).toBe(false);
+  });
+});
+
+describe('questions in several languages', () => {
+  const german: QuestionLanguage = { code: 'de', fallback: 'en' };
+  const sides: ValidatableQuestion = {
+    id: 1,
+    answers: [],
+    correctAnswers: { en: ['Port', ' side'], de: ['Back', 'bord'] },
+  };
+
+  it.each<[string, QuestionLanguage, string, boolean | undefined]>([
+    ['the pieces of the language in force', german, 'Backbord', true],
+    ['the pieces of the fallback language', german, 'Port side', true],
+    ['neither', german, 'Steuerbord', undefined],
+    ['another language than in force and fallback', { code: 'en', fallback: 'en' }, 'Backbord', undefined],
+  ])('a free-text answer matching %s', async (_case, language, typed, expected) => {
+    const { session, service } = setUp({ language });
+    await session.updateSessionHistoryWithAnswer(1, typed, QuestionMode.freeField);
+    expect(service.tryValidateFreeField(sides, PracticeMode.training)).toBe(expected);
+  });
+
+  it('checks a choice by the answers as they are kept, in the fallback language, whatever the language', async () => {
+    const lights: ValidatableQuestion = {
+      id: 2,
+      answers: { en: ['White', 'Red'], de: ['Weiß', 'Rot'] },
+      correctAnswers: { en: ['White'], de: ['Weiß'] },
+    };
+    const { session, service } = setUp({ language: german });
+    await answer(session, 2, 'White');
+    service.validateAnswers(lights, PracticeMode.exam);
+    await answer(session, 3, 'Weiß');
+    service.validateAnswers({ ...lights, id: 3 }, PracticeMode.exam);
+    expect([session.getValidationResultForId(2), session.getValidationResultForId(3)]).toEqual([true, false]);
   });
 });
 

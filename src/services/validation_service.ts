@@ -1,12 +1,20 @@
 import { Config } from '../config/config';
 import { AttributeToIncrement, IntToPick, PracticeMode } from '../enum/enums';
-import { cleanAnswerString } from '../helpers/clean_answers';
+import { cleanAnswerString, matchesExpectedPieces } from '../helpers/clean_answers';
 import { getExamEvaluationRoute, getExamSelfEvaluationInterceptionRoute } from '../helpers/generated_routes';
 import { getQuestionIdsFrom } from '../helpers/get_question_ids_from_json';
+import { questionLanguageInForce } from '../helpers/question_language_in_force';
 import { Navigator } from '../platform/navigator';
 import { FIRST_SCREEN } from '../router/first_screen';
 import { registeredService } from '../state/registry';
 import { examAttemptOf } from '../structs/exam_history';
+import {
+  answerCount,
+  correctAnswerKeys,
+  expectedPieces,
+  type Localized,
+  type QuestionLanguage,
+} from '../structs/question_language';
 import type { ExamAttempt } from '../structs/schemas';
 import { RealmService } from './realm_service';
 import { SessionHistoryService } from './session_history_service';
@@ -15,8 +23,8 @@ import { SharedPrefsService } from './sharedprefs_service';
 /** The fields of a question record that checking needs. */
 export interface ValidatableQuestion {
   id: number;
-  answers: string[];
-  correctAnswers: string[];
+  answers: Localized<readonly string[]>;
+  correctAnswers: Localized<readonly string[]>;
 }
 
 /** The question store operations the checks use. */
@@ -50,6 +58,8 @@ export interface ValidationDependencies {
   store: ValidationStore;
   config: ExamConfiguration;
   licenseTypeId: () => number;
+  /** The language in force, whose expected pieces a free-text answer is checked against first. */
+  language: () => QuestionLanguage;
   /** Pushes `route` after removing every route above the first screen. */
   pushAboveFirstScreen: (route: string) => void;
 }
@@ -104,8 +114,10 @@ export class ValidationService {
     const { session, store } = this.deps;
     session.logInId(question.id);
     let outcome: CheckOutcome;
-    if (question.answers.length > 0) {
-      outcome = sameMultiset(session.getGivenAnswersForQuestionId(question.id), question.correctAnswers);
+    if (answerCount(question.answers) > 0) {
+      // Given answers are kept as the answers are known: in the fallback language.
+      const correct = correctAnswerKeys(question, this.deps.language());
+      outcome = sameMultiset(session.getGivenAnswersForQuestionId(question.id), correct);
     } else {
       outcome = selfReviewResult ?? this.tryValidateFreeField(question, mode);
     }
@@ -124,14 +136,14 @@ export class ValidationService {
   }
 
   /**
-   * The automatic check of a free-text answer: right when the normalised texts match; wrong only for an empty
-   * answer in an exam; undecided otherwise, so the learner rates it.
+   * The automatic check of a free-text answer: right when the normalised text matches the expected pieces of
+   * the language in force or of the fallback language; wrong only for an empty answer in an exam; undecided
+   * otherwise, so the learner rates it.
    */
   tryValidateFreeField(question: ValidatableQuestion, mode: PracticeMode): CheckOutcome {
-    const given = cleanAnswerString(this.deps.session.getGivenAnswersForQuestionId(question.id)[0] ?? '');
-    const expected = cleanAnswerString(question.correctAnswers.join(''));
-    if (mode === PracticeMode.exam && given === '') return false;
-    return given === expected ? true : undefined;
+    const typed = this.deps.session.getGivenAnswersForQuestionId(question.id)[0] ?? '';
+    if (mode === PracticeMode.exam && cleanAnswerString(typed) === '') return false;
+    return matchesExpectedPieces(typed, expectedPieces(question, this.deps.language())) ? true : undefined;
   }
 
   /** The exam's question ids that have no validation result in the session yet, in exam order. */
@@ -254,6 +266,7 @@ function appDependencies(): ValidationDependencies {
       getTotalRequired: (examId) => config().getIntFor(IntToPick.numberOfTotalRequiredForExamId, { examId }),
     },
     licenseTypeId: () => SharedPrefsService.instance.getLicenseTypeID(),
+    language: () => questionLanguageInForce(config()),
     pushAboveFirstScreen: (route) => Navigator.instance.pushAndRemoveUntil(route, FIRST_SCREEN),
   };
 }

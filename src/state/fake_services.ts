@@ -14,6 +14,7 @@ import {
   LearningProgress,
   StringToPick,
 } from '../enum/enums';
+import { questionLanguageInForce } from '../helpers/question_language_in_force';
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { AppLocalizations } from '../localization/app_localization';
 import { DialogController } from '../platform/dialog_controller';
@@ -476,6 +477,7 @@ export async function fakeServices(options: FakeServicesOptions = {}): Promise<F
           getTotalRequired: () => 0,
         },
         licenseTypeId: () => prefs.getLicenseTypeID(),
+        language: () => questionLanguageInForce(config),
         pushAboveFirstScreen: (route) => navigator.pushAndRemoveUntil(route, '/'),
       }),
     timer: given.timer ?? new TimerService({ alerts }),

@@ -231,7 +231,9 @@ describe('the memory copy', () => {
   it('hands out questions whose lists are their own', async () => {
     const store = await importedStore(3);
     const question = await store.getQuestionWithId(1, false);
-    question?.answers.push('changed by the caller');
+    const answers = question?.answers;
+    expect(Array.isArray(answers)).toBe(true);
+    (answers as string[]).push('changed by the caller');
     const [again] = await store.getQuestionsWithIds([1]);
     expect(again.answers).toEqual(['yes', 'no']);
   });

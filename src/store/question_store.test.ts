@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AttributeToIncrement, CellLeadingTo, LearningProgress, StatisticsType } from '../enum/enums';
 import { type CodecMap, PlatformException } from '../platform/method_channel';
+import type { CatalogueQuestion } from './catalogue';
 import { requested } from './database';
 import { progressFor, type QuestionStore } from './question_store';
 import {
@@ -694,4 +695,88 @@ describe('content changes', () => {
       expect(await snapshot(store)).toEqual(expected);
     },
   );
+});
+
+describe('questions in several languages', () => {
+  const twoLanguages = catalogueQuestion(1, {
+    question: { en: 'Which side?', de: 'Welche Seite?' },
+    explanation: { en: 'Red is port.' },
+    answers: { en: ['Port', 'Starboard'], de: ['Backbord', 'Steuerbord'] },
+    correctAnswers: { en: ['Port'], de: ['Backbord'] },
+  });
+
+  async function storeOf(...questions: CatalogueQuestion[]) {
+    const { store } = createTestStore({ files: defaultFiles(questions) });
+    await store.setupRealm();
+    await store.setMandatoryForQuestionsOfLicenseType(
+      0,
+      questions.map((q) => q.id),
+    );
+    return store;
+  }
+
+  it('keeps every language of a question, beside questions with one text for all', async () => {
+    const store = await storeOf(twoLanguages, catalogueQuestion(2));
+    expect(await store.getQuestionWithId(1, false)).toMatchObject(twoLanguages);
+    expect(await store.getQuestionWithId(2, false)).toMatchObject(catalogueQuestion(2));
+    expect(await store.getQuestionListRows([1, 2])).toEqual([
+      { id: 1, question: twoLanguages.question, progress: 0, marked: false },
+      { id: 2, question: 'Question 2?', progress: 0, marked: false },
+    ]);
+  });
+
+  it('a PATCH changes the languages it names and keeps the others; a text for all replaces them', async () => {
+    const store = await storeOf(twoLanguages);
+    await answer(store, 1, [true]);
+    await store.patchSingleQuestion({
+      id: 1,
+      question: { de: 'Welche Seite ist rot?' },
+      explanation: 'Red is port, green starboard.',
+      answers: { de: ['Backbord (links)', 'Steuerbord (rechts)'] },
+    });
+    expect(await store.getQuestionWithId(1, false)).toMatchObject({
+      question: { en: 'Which side?', de: 'Welche Seite ist rot?' },
+      explanation: 'Red is port, green starboard.',
+      answers: { en: ['Port', 'Starboard'], de: ['Backbord (links)', 'Steuerbord (rechts)'] },
+      progress: 0.5,
+    });
+  });
+
+  it('a PATCH with languages over a text for all replaces it', async () => {
+    const store = await storeOf(catalogueQuestion(1));
+    await store.patchSingleQuestion({ id: 1, question: { en: 'Q 1?', de: 'F 1?' } });
+    expect((await store.getQuestionWithId(1, false))?.question).toEqual({ en: 'Q 1?', de: 'F 1?' });
+  });
+
+  it.each<[string, (store: QuestionStore) => Promise<void>, RegExp]>([
+    [
+      'a PATCH that leaves the languages with different numbers of answers',
+      (s) => s.patchSingleQuestion({ id: 1, answers: { de: ['Backbord'] } }),
+      /PATCH 1: the languages of "answers" list different numbers of answers/,
+    ],
+    [
+      'a PUT whose languages list different numbers of answers',
+      (s) =>
+        s.updateOrAddSingleQuestion({
+          ...twoLanguages,
+          answers: { en: ['Port', 'Starboard'], de: ['Backbord'] },
+        }),
+      /PUT\/POST 1: the languages of "answers" list different numbers of answers/,
+    ],
+    [
+      'a text per language that is no text',
+      (s) => s.patchSingleQuestion({ id: 1, question: { de: 3 } }),
+      /"question" must be a text or an object from language code to text/,
+    ],
+    [
+      'answers per language that are no lists of texts',
+      (s) => s.patchSingleQuestion({ id: 1, answers: { de: 'Backbord' } }),
+      /"answers" must be a list of texts or an object from language code to one/,
+    ],
+  ])('refuses %s and writes nothing', async (_case, change, message) => {
+    const store = await storeOf(twoLanguages);
+    const error = await rejection(change(store));
+    expect([error.code, error.message]).toEqual(['invalid-change', expect.stringMatching(message)]);
+    expect(await store.getQuestionWithId(1, false)).toMatchObject(twoLanguages);
+  });
 });

@@ -1,4 +1,5 @@
 import { AttributeToIncrement, CellLeadingTo, LearningProgress, StatisticsType } from '../enum/enums';
+import { isJsonObject } from '../helpers/json_object';
 import { type CodecMap, type CodecValue, PlatformException } from '../platform/method_channel';
 import { learningProgressFor } from '../structs/learning_progress';
 import type {
@@ -13,7 +14,15 @@ import type {
   QuestionFields,
   QuestionListRow,
 } from '../structs/schemas';
-import { catalogueMissing, CONTENT_FIELDS, type ContentField, isTextList } from './catalogue';
+import {
+  answerLengthsDisagree,
+  catalogueMissing,
+  CONTENT_FIELDS,
+  type ContentField,
+  isLocalizedText,
+  isLocalizedTextList,
+  patchedValue,
+} from './catalogue';
 import { ContentCopy, contentRevisionIn, type MandatoryIds } from './content_copy';
 import {
   CHUNK_SIZE,
@@ -90,20 +99,35 @@ function neverAnswered(row: LearningRow | undefined): boolean {
   return !row || row.answered + row.rightAnswers + row.wrongAnswers === 0;
 }
 
+/** A list, or a list per language, of its own. */
+function ownLists(value: QuestionContent['answers']): QuestionContent['answers'] {
+  if (Array.isArray(value)) return [...value];
+  return Object.fromEntries(Object.entries(value).map(([code, list]) => [code, [...list]]));
+}
+
 /** The question as the channel hands it out; its lists are its own, not the memory copy's. */
 function questionOf(content: QuestionContent, learning: LearningRow, mandatory: boolean): QuestionFields {
   return {
     ...content,
     ...learning,
     mandatory,
-    answers: [...content.answers],
-    correctAnswers: [...content.correctAnswers],
+    answers: ownLists(content.answers),
+    correctAnswers: ownLists(content.correctAnswers),
     answerHistory: [...learning.answerHistory],
   };
 }
 
 function changeError(message: string): PlatformException {
   return new PlatformException('invalid-change', message);
+}
+
+/**
+ * Refuses content whose languages list different numbers of answers: answers are kept by their text in the
+ * fallback language and shown by position, which would then point past a list.
+ */
+function requireAgreeingAnswers(content: QuestionContent, what: string): void {
+  if (answerLengthsDisagree(content.answers))
+    throw changeError(`${what}: the languages of "answers" list different numbers of answers`);
 }
 
 function missingQuestion(id: number, what: string): PlatformException {
@@ -134,13 +158,18 @@ function contentFieldsOf(
     if (!(key in change)) continue;
     const value: CodecValue = change[key];
     if (key === 'answers' || key === 'correctAnswers') {
-      if (!isTextList(value)) {
-        throw changeError(`${what}: "${key}" must be a list of texts`);
+      if (!isLocalizedTextList(value)) {
+        throw changeError(`${what}: "${key}" must be a list of texts or an object from language code to one`);
       }
-      fields[key] = [...value];
-    } else {
+      fields[key] = ownLists(value);
+    } else if (key === 'mediaPath') {
       if (typeof value !== 'string') throw changeError(`${what}: "${key}" must be a text`);
       fields[key] = value;
+    } else {
+      if (!isLocalizedText(value)) {
+        throw changeError(`${what}: "${key}" must be a text or an object from language code to text`);
+      }
+      fields[key] = isJsonObject(value) ? { ...value } : value;
     }
   }
   return fields;
@@ -775,6 +804,7 @@ export class QuestionStore {
     if (absent.length > 0)
       throw changeError(`${what} ${id}: missing ${absent.map((k) => `"${k}"`).join(', ')}`);
     const row = { id, ...fields } as QuestionContent;
+    requireAgreeingAnswers(row, `${what} ${id}`);
     await this.learningWrite([Stores.chunks, Stores.chunkIds], async (tx, copy) => {
       // A new question starts fresh, whatever an earlier question of that id left behind.
       if (!(await copy.has(tx, id))) tx.objectStore(Stores.learning).delete(id);
@@ -790,7 +820,13 @@ export class QuestionStore {
     await this.contentWrite([Stores.chunks, Stores.chunkIds], async (tx, copy) => {
       const row = await copy.get(tx, id);
       if (!row) throw missingQuestion(id, 'PATCH');
-      await copy.put(tx, { ...row, ...fields });
+      const patched = { ...row };
+      for (const key of CONTENT_FIELDS) {
+        const value = fields[key];
+        if (value !== undefined) Object.assign(patched, { [key]: patchedValue(row[key], value) });
+      }
+      requireAgreeingAnswers(patched, `PATCH ${id}`);
+      await copy.put(tx, patched);
       await copy.raiseRevision(tx);
     });
   }

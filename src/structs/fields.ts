@@ -19,6 +19,16 @@ export const flag = v.boolean('true or false');
 export const integers = v.array(integerOr('a list of integers'), 'a list of integers');
 export const texts = v.array(v.string('a list of texts'), 'a list of texts');
 export const flags = v.array(v.boolean('a list of booleans'), 'a list of booleans');
+/** One text for every language, or a map from language code to the text in that language. */
+export const localizedText = v.union(
+  [text, v.record(v.string(), v.string())],
+  'a text or a map of texts by language code',
+);
+/** One list of texts for every language, or a map from language code to the list in that language. */
+export const localizedTexts = v.union(
+  [texts, v.record(v.string(), texts)],
+  'a list of texts or a map of lists of texts by language code',
+);
 
 /** What `schema` expects, read from the message it gives for a missing value. */
 function expectation(schema: v.GenericSchema): string {
@@ -88,6 +98,11 @@ export function recordClass<T extends object>() {
 }
 
 function valueText(schema: v.GenericSchema, value: unknown): string {
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${valueText(schema, item)}`)
+      .join(', ')}}`;
+  }
   if (Array.isArray(value)) return `[${value.map((item) => String(item)).join(', ')}]`;
   // A double always shows a digit after the point: 0.0, 0.75, 1.0.
   if (schema === double && Number.isInteger(value)) return (value as number).toFixed(1);

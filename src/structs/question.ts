@@ -1,6 +1,7 @@
 import type { LearningProgress } from '../enum/enums';
 import { checked, recordClass, recordText } from './fields';
 import { learningProgressFor } from './learning_progress';
+import { answerCount } from './question_language';
 import { type QuestionFields, questionSchema } from './schemas';
 
 /** The only field the app changes in memory: the pager flips `marked` after toggling the mark. */
@@ -15,7 +16,7 @@ export class Question extends recordClass<QuestionRecord>() {
 
   /** A question without answer options is answered as free text. */
   get isFreeText(): boolean {
-    return this.answers.length === 0;
+    return answerCount(this.answers) === 0;
   }
 
   get learningProgress(): LearningProgress {

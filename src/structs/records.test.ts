@@ -75,6 +75,22 @@ describe('Question', () => {
     expect(Question.fromJson({ ...questionMap, progress: 1 }).toString()).toContain('    [progress] 1.0\n');
   });
 
+  it('a question with texts per language keeps them; its lines show each language', () => {
+    const question = Question.fromJson({
+      ...questionMap,
+      question: { en: 'Which side?', de: 'Welche Seite?' },
+      answers: { en: ['Port', 'Starboard'], de: ['Backbord', 'Steuerbord'] },
+      correctAnswers: { en: [], de: [] },
+    });
+    expect(question.isFreeText).toBe(false);
+    expect(question.question).toEqual({ en: 'Which side?', de: 'Welche Seite?' });
+    expect(question.toString()).toContain('    [question] {en: Which side?, de: Welche Seite?}\n');
+    expect(question.toString()).toContain(
+      '    [answers] {en: [Port, Starboard], de: [Backbord, Steuerbord]}\n',
+    );
+    expect(Question.fromJson({ ...questionMap, answers: { en: [], de: [] } }).isFreeText).toBe(true);
+  });
+
   it.each<[string, Record<string, unknown>, RegExp]>([
     ['a missing key', { ...questionMap, marked: undefined }, /"marked" must be true or false, got missing/],
     ['a double id', { ...questionMap, id: 1.5 }, /"id" must be an integer/],

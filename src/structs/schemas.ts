@@ -5,13 +5,27 @@
  */
 import * as v from 'valibot';
 
-import { double, flag, flags, integer, integers, record, text, texts } from './fields';
+import {
+  double,
+  flag,
+  flags,
+  integer,
+  integers,
+  localizedText,
+  localizedTexts,
+  record,
+  text,
+  texts,
+} from './fields';
 
-/** A question of the catalogue with its learning counters, as the store hands it out. */
+/**
+ * A question of the catalogue with its learning counters, as the store hands it out. Its texts and answer
+ * lists are one value for every language or a value per language code; see question_language.ts.
+ */
 export const questionSchema = record({
   id: integer,
-  question: text,
-  explanation: text,
+  question: localizedText,
+  explanation: localizedText,
   answered: integer,
   displayed: integer,
   mediaPath: text,
@@ -20,8 +34,8 @@ export const questionSchema = record({
   progress: double,
   marked: flag,
   mandatory: flag,
-  answers: texts,
-  correctAnswers: texts,
+  answers: localizedTexts,
+  correctAnswers: localizedTexts,
   answerHistory: flags,
 });
 export type QuestionFields = v.InferOutput<typeof questionSchema>;

@@ -91,18 +91,20 @@ export class QuestionPager {
   /** Gives `answer` to question `id` (which must be in view): taps the options, or types the free text. */
   async answer(id: number, answer: Answer): Promise<void> {
     await this.waitForQuestion(id);
+    // The questions read in the language of the page.
+    const language = await this.page.evaluate(() => document.documentElement.lang);
     if (this.content.isFreeText(id)) {
       const text =
         typeof answer === 'object'
           ? answer.text
           : answer === 'right'
-            ? this.content.exactFreeText(id)
+            ? this.content.exactFreeText(id, language)
             : 'no idea';
       await this.current.getByTestId('free-field-entry').fill(text);
       return;
     }
     if (typeof answer === 'object') throw new Error(`question ${id} is a choice question`);
-    for (const pick of this.content.picks(id, answer)) await this.answerButton(pick).tap();
+    for (const pick of this.content.picks(id, answer, language)) await this.answerButton(pick).tap();
   }
 
   /**

@@ -2,7 +2,7 @@
 // The store worker reads it, so this module imports nothing but valibot and the schema parts.
 import * as v from 'valibot';
 
-import { jsonObject, list, wholeNumber } from './schema_parts';
+import { jsonObject, jsonRecord, list, wholeNumber } from './schema_parts';
 
 export const SUPPORTED_FORMAT_VERSION = 1;
 
@@ -23,26 +23,54 @@ const TextListSchema = v.pipe(
   v.metadata({ type: 'array', items: { type: 'string' } }),
 );
 
+/**
+ * A value for every language, or an object from language code to the value of that language. A language
+ * without an entry shows the fallback language's value.
+ */
+function perLanguage<TValue extends v.GenericSchema>(value: TValue, what: string, description: string) {
+  return v.pipe(
+    v.union(
+      [value, jsonRecord(value, `an object from language code to ${what}`)],
+      `must be ${what}, or an object from language code to ${what}`,
+    ),
+    v.description(description),
+  );
+}
+
+const PER_LANGUAGE = 'Or an object from language code to the value in that language.';
+
 /** The content of a question besides its id; a "PUT" or "POST" change carries all of it, a "PATCH" some. */
 export const questionContentEntries = {
-  question: v.string('must be a text'),
-  explanation: v.pipe(
+  question: perLanguage(
     v.string('must be a text'),
-    v.description('Plain text with written "\\n" line breaks, or HTML.'),
+    'a text',
+    `The question as the learner reads it. ${PER_LANGUAGE}`,
+  ),
+  explanation: perLanguage(
+    v.string('must be a text'),
+    'a text',
+    `Plain text with written "\\n" line breaks, or HTML. ${PER_LANGUAGE}`,
   ),
   mediaPath: v.pipe(
     v.string('must be a text'),
     v.description('A picture of the question media folder, or "" for none.'),
   ),
-  answers: v.pipe(
+  answers: perLanguage(
     TextListSchema,
-    v.description('The answer buttons of a choice question; [] for a free-text question.'),
+    'a list of texts',
+    'The answer buttons of a choice question; [] for a free-text question. Or an object from language code to ' +
+      'the list in that language: every language lists the same answers in the same order.',
   ),
-  correctAnswers: v.pipe(
+  correctAnswers: perLanguage(
     TextListSchema,
-    v.description('The right answers among "answers", or the expected pieces of a free-text answer.'),
+    'a list of texts',
+    'The right answers among "answers", or the expected pieces of a free-text answer. Or an object from ' +
+      'language code to the list in that language.',
   ),
 };
+
+/** The fields of a question that may carry a value per language. */
+export const PER_LANGUAGE_FIELDS = ['question', 'explanation', 'answers', 'correctAnswers'] as const;
 
 export type ContentField = keyof typeof questionContentEntries;
 
