@@ -6,10 +6,8 @@ import { defineConfig } from 'vite';
 
 import { readAppRelease } from './scripts/app_release.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.ts';
-import { launchSnapshotPlugin } from './scripts/launch_snapshot_plugin.ts';
 import { preCodePagePlugin } from './scripts/pre_code_page_plugin.ts';
 import { serviceWorkerPlugin } from './scripts/service_worker_plugin.ts';
-import { launchSnapshotKey } from './src/startup/launch_snapshot_draw.ts';
 
 /** The app folder whose files become the site's asset root (flutter_config.json, lang files, content). */
 const appDir = path.resolve(process.env.TESSERA_APP ?? 'apps/demo');
@@ -35,7 +33,6 @@ export default defineConfig({
   plugins: [
     preact(),
     preCodePagePlugin(appDir),
-    launchSnapshotPlugin(launchSnapshotKey(release.identifier)),
     serviceWorkerPlugin(),
     contentSecurityPolicyPlugin(),
   ],

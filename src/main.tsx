@@ -15,6 +15,7 @@ import { DialogController } from './platform/dialog_controller';
 import { Navigator } from './platform/navigator';
 import { preloadFirstRunPages } from './router/router';
 import { AlertService } from './services/alert_service';
+import { settingsPrefix } from './services/app_storage';
 import { ChannelService } from './services/channel_service';
 import { DeviceService } from './services/device_service';
 import {
@@ -34,11 +35,6 @@ import { TimerService } from './services/timer_service';
 import { UrlLauncherService } from './services/url_launcher_service';
 import { ValidationService } from './services/validation_service';
 import { loadStartLanguage } from './startup/languages';
-import {
-  releaseLaunchSnapshot,
-  releaseLaunchSnapshotWhenLive,
-  saveLaunchSnapshotOnHide,
-} from './startup/launch_snapshot';
 import { Splash, type SplashProps } from './startup/splash';
 import {
   _handleFreshAppInstallation as handleFreshAppInstallation,
@@ -206,6 +202,15 @@ export function _handleFreshAppInstallation(): Promise<void> {
   return handleFreshAppInstallation(startupServices());
 }
 
+/** An earlier release kept a copy of the main menu beside the settings; nothing reads it any more. */
+function forgetRetiredLaunchSnapshot(): void {
+  try {
+    localStorage.removeItem(`${settingsPrefix(__APP_ID__)}launchSnapshot`);
+  } catch (error) {
+    console.log('The retired launch snapshot could not be removed', error);
+  }
+}
+
 /** Asks the browser to keep the app's storage (learning data) when space runs short. */
 function askForPersistentStorage(): void {
   if (typeof navigator.storage?.persist !== 'function') return;
@@ -232,7 +237,6 @@ export async function main(): Promise<void> {
   askForPersistentStorage();
   const showStartupError = (error: unknown) => {
     console.error(error);
-    releaseLaunchSnapshot(document, false);
     // The error page's code is fetched only when start-up fails; should that fail too, the error is shown bare.
     import('./startup/startup_error_page').then(
       ({ StartupErrorPage }) => render(<StartupErrorPage error={error} />, rootElement()),
@@ -266,8 +270,7 @@ export async function main(): Promise<void> {
     rootElement(),
   );
   void finishResumedExam(examServices, resumption);
-  releaseLaunchSnapshotWhenLive();
-  saveLaunchSnapshotOnHide();
+  forgetRetiredLaunchSnapshot();
 }
 
 void main();

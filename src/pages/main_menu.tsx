@@ -32,7 +32,6 @@ import { type RandomSource, shuffled } from '../helpers/shuffle';
 import { rem } from '../helpers/tessera_texts';
 import { currentLanguageCode, localized } from '../localization/app_localization';
 import { useStoreRefreshKey } from '../services/globalkey_service';
-import { scheduleLaunchSnapshot, snapshotMarks } from '../startup/launch_snapshot';
 import { type AppServices, useServices } from '../state/app_services';
 import { useOnTop } from '../state/use_on_top';
 import { useSubscribed } from '../state/use_subscribed';
@@ -212,12 +211,10 @@ export function MainMenuPage() {
   const rows = buildMenuRows(config.getIntFor(IntToPick.numberOfSections), (s) => menuCellCount(config, s));
   const titleIcon = assets.url(config.getPathFor(PathToPick.mainMenuTitleIcon));
   const appName = config.getStringFor(StringToPick.appName);
-  // The next launch draws the menu as it is now until the live one is ready.
-  useEffect(scheduleLaunchSnapshot);
 
   return (
     <>
-      <div class="tessera-page tessera-main-menu" data-testid="main-menu" {...snapshotMarks.menu}>
+      <div class="tessera-page tessera-main-menu" data-testid="main-menu">
         <AppBar
           showBack={false}
           title={
@@ -232,7 +229,6 @@ export function MainMenuPage() {
             <IconButton
               label={localized('quickStartTooltip')}
               testId="quick-start"
-              marks={snapshotMarks.cell('quick-start')}
               onClick={() => void _quickStart(services).catch((error: unknown) => console.log(error))}
             >
               <PlayCircleIcon size={35} />
@@ -242,7 +238,7 @@ export function MainMenuPage() {
         <div class="tessera-page-body">
           <div class="tessera-list" style={{ background: 'var(--masterBrightColor)' }} role="list">
             {rows.map((entry, index) => (
-              <div key={entry.toKey()} role="listitem" {...snapshotMarks.row}>
+              <div key={entry.toKey()} role="listitem">
                 {entry.row === -1 ? (
                   <SectionHeaderTile
                     text={config.getStringFor(StringToPick.sectionTitle, {
@@ -261,7 +257,6 @@ export function MainMenuPage() {
         </div>
         <LaterRatingPrompt inView={inView} />
       </div>
-      {/* Beside the menu's marked root, so the launch snapshot never keeps a notice. */}
       <StatusNotice board={menuNotices} />
     </>
   );
