@@ -2,6 +2,7 @@ import './startup/startup.css';
 
 import { render } from 'preact';
 
+import { CheckedConfigCache } from './config/checked_config_cache';
 import { Config } from './config/config';
 import { FlutterConfig } from './config/flutter_config';
 import { ColorToPick, IntToPick, StringArrayToPick, StringToPick } from './enum/enums';
@@ -116,6 +117,12 @@ function buildServices(): AppServices {
       contentFolder: () => flutterConfig.contentFolder,
       prefs: () => prefs,
       detailTextForCell: (leadingTo) => store.read('getDetailTextForCellLeadingTo', leadingTo),
+      // The page's script carries its content hash: another build checks the file again.
+      checkedCache: new CheckedConfigCache(
+        () => (typeof localStorage === 'undefined' ? undefined : localStorage),
+        `${settingsPrefix(__APP_ID__)}checkedConfig`,
+        import.meta.url,
+      ),
     }),
   );
   const dialogs = registerService(DialogController, new DialogController());
@@ -229,6 +236,8 @@ function registerServiceWorker(): void {
 
 /** Shows the splash, runs start-up, then hands the page to the app shell, or shows what went wrong. */
 export async function main(): Promise<void> {
+  // The first read of the window's size lays the page out: it is read while the page is still small.
+  services.responsive.screenSize();
   showSplash({});
   // The store worker loads and opens its database while the configuration files are read.
   ChannelService.instance.platform.connectNow();

@@ -35,6 +35,7 @@ import {
 } from './app_files/config_file';
 import { configRuleProblems } from './app_files/config_rules';
 import { formatPath } from './app_files/issues';
+import type { CheckedConfigCache } from './checked_config_cache';
 import { parseConfigColor } from './config_color';
 import { FlutterConfig } from './flutter_config';
 import { SECTION_TYPES } from './section_types';
@@ -61,6 +62,8 @@ export interface ConfigOptions {
   detailTextForCell?: (leadingTo: CellLeadingTo) => Promise<string>;
   /** "ios", "android" or another platform name. */
   operatingSystem?: () => string;
+  /** The last launch's check of the file, reused for the same text; every launch checks without one. */
+  checkedCache?: CheckedConfigCache;
 }
 
 /** The platform name the store identifiers are keyed by, from the browser's user agent. */
@@ -91,6 +94,7 @@ export class Config {
   private readonly prefs: () => ConfigPreferences;
   private readonly detailTextForCell: (leadingTo: CellLeadingTo) => Promise<string>;
   private readonly operatingSystem: () => string;
+  private readonly checkedCache: CheckedConfigCache | undefined;
 
   private loaded: ConfigContent | undefined;
   sections: SectionObject[] = [];
@@ -114,6 +118,7 @@ export class Config {
       options.detailTextForCell ??
       ((leadingTo) => RealmService.instance.getDetailTextForCellLeadingTo(leadingTo));
     this.operatingSystem = options.operatingSystem ?? operatingSystemFromUserAgent;
+    this.checkedCache = options.checkedCache;
   }
 
   /** Asset path of "config.json" ("content/config.json"). */
@@ -134,13 +139,19 @@ export class Config {
   /**
    * Reads the content folder's "config.json" and keeps it with its five lists. The whole file is decoded
    * with its schema, so that a broken file is reported by name and place at start-up instead of failing
-   * later inside some screen; so are the rules between its entries that the screens rely on.
+   * later inside some screen; so are the rules between its entries that the screens rely on. A text identical
+   * to the one checked at the last launch takes that check's output instead.
    */
   async loadConfig(): Promise<Config> {
     const file = this.configFile;
-    const content = readAppFile(file, await this.bundle().loadString(file), ConfigFileSchema);
-    const [broken] = configRuleProblems(content);
-    if (broken) throw new AppFileError(file, `${formatPath(broken.path)}: ${broken.problem}`);
+    const text = await this.bundle().loadString(file);
+    let content = this.checkedCache?.reuse(text);
+    if (content === undefined) {
+      content = readAppFile(file, text, ConfigFileSchema);
+      const [broken] = configRuleProblems(content);
+      if (broken) throw new AppFileError(file, `${formatPath(broken.path)}: ${broken.problem}`);
+      this.checkedCache?.keep(text, content);
+    }
     this.loaded = content;
     this.sections = content.mainMenu.sections;
     this.exams = content.exams;
