@@ -15,7 +15,9 @@ interface CheckedConfigEntry {
 function isEntry(value: unknown): value is CheckedConfigEntry {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Partial<CheckedConfigEntry>;
-  return typeof entry.code === 'string' && typeof entry.text === 'string' && typeof entry.content === 'object';
+  return (
+    typeof entry.code === 'string' && typeof entry.text === 'string' && typeof entry.content === 'object'
+  );
 }
 
 /**
