@@ -32,6 +32,15 @@ export class CheckedConfigCache {
     private readonly code: string,
   ) {}
 
+  /** Whether a check is kept at all: without one, every launch checks. */
+  mayReuse(): boolean {
+    try {
+      return this.storage()?.getItem(this.key) != null;
+    } catch {
+      return false;
+    }
+  }
+
   /** What the last check of exactly `text` gave, when this code made it; undefined otherwise. */
   reuse(text: string): ConfigContent | undefined {
     let entry: unknown;

@@ -19,21 +19,18 @@ import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
 import { registeredService } from '../state/registry';
 import { AppFileError, readAppFile } from './app_file_error';
-import {
-  type CategoryObject,
-  type ConfigContent,
-  ConfigFileSchema,
-  type ExamObject,
-  type ExamPart,
-  type LicenseObject,
-  type SectionObject,
-  type SectionPoint,
-  THEME_NAMES,
-  type ThemeName,
-  type ThemeObject,
-  type TutorialObject,
+import type {
+  CategoryObject,
+  ConfigContent,
+  ExamObject,
+  ExamPart,
+  LicenseObject,
+  SectionObject,
+  SectionPoint,
+  ThemeName,
+  ThemeObject,
+  TutorialObject,
 } from './app_files/config_file';
-import { configRuleProblems } from './app_files/config_rules';
 import { formatPath } from './app_files/issues';
 import type { CheckedConfigCache } from './checked_config_cache';
 import { parseConfigColor } from './config_color';
@@ -78,6 +75,24 @@ function operatingSystemFromUserAgent(): string {
 
 function describe(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The code that checks "config.json": it is loaded only by a launch that has to check the file. */
+function loadConfigCheck() {
+  return Promise.all([import('./app_files/config_file'), import('./app_files/config_rules')]);
+}
+
+/** The text of `file` decoded with its schema and checked against the rules between its entries. */
+async function checkConfig(
+  file: string,
+  text: string,
+  code: ReturnType<typeof loadConfigCheck>,
+): Promise<ConfigContent> {
+  const [{ ConfigFileSchema }, { configRuleProblems }] = await code;
+  const content = readAppFile(file, text, ConfigFileSchema);
+  const [broken] = configRuleProblems(content);
+  if (broken) throw new AppFileError(file, `${formatPath(broken.path)}: ${broken.problem}`);
+  return content;
 }
 
 /**
@@ -144,12 +159,14 @@ export class Config {
    */
   async loadConfig(): Promise<Config> {
     const file = this.configFile;
+    // Without a kept check (a first launch) the checking code is fetched while the file is read.
+    const code = this.checkedCache?.mayReuse() ? undefined : loadConfigCheck();
+    // The caller learns of a failed fetch from the check that awaits it.
+    code?.catch(() => undefined);
     const text = await this.bundle().loadString(file);
     let content = this.checkedCache?.reuse(text);
     if (content === undefined) {
-      content = readAppFile(file, text, ConfigFileSchema);
-      const [broken] = configRuleProblems(content);
-      if (broken) throw new AppFileError(file, `${formatPath(broken.path)}: ${broken.problem}`);
+      content = await checkConfig(file, text, code ?? loadConfigCheck());
       this.checkedCache?.keep(text, content);
     }
     this.loaded = content;
@@ -164,7 +181,8 @@ export class Config {
   // ---- theme and colours ----
 
   private themeNamed(name: string): ThemeObject {
-    if (!(THEME_NAMES as readonly string[]).includes(name)) {
+    // The checked file holds exactly the two themes.
+    if (!Object.hasOwn(this.content.systemThemeData, name)) {
       throw new Error(`${this.configFile}: "systemThemeData" has no theme "${name}"`);
     }
     return this.content.systemThemeData[name as ThemeName];
