@@ -155,6 +155,13 @@ describe('MainMenuPage', () => {
     expect(indicatorOf('Reset')).toBeUndefined();
   });
 
+  it('draws every row on a screen that shows only a few, the ones beyond the screen right after the others', async () => {
+    const { services } = await fakeServices({ screen: { width: 390, height: 60 } });
+    showMenu(services);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Learn', 'More']);
+    expect(screen.getByText('Reset')).toBeTruthy();
+  });
+
   it('draws the new counts when the store announces a change, from this tab or another', async () => {
     const { services, questions } = await fakeServices();
     showMenu(services);

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'preact/hooks';
+import { type RefObject } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { APP_BAR_HEIGHT, AppBar } from '../components/app_bar';
 import { IconButton } from '../components/icon_button';
@@ -198,10 +199,30 @@ function useMenuInView(): boolean {
   return inView;
 }
 
+/** Rows are at least this high (`.tessera-tile` in app.css; a section header is no higher than a cell). */
+const LEAST_ROW_HEIGHT = 48;
+
+/**
+ * How many of the menu's `count` rows are drawn: at first about as many as the screen shows, and the rest once
+ * the menu is on screen, so that a launch shows the menu sooner. Should the rows drawn first not reach the bottom
+ * of the list's view, all of them are drawn before the screen is painted.
+ */
+function useRowsToDraw(count: number, screenHeight: number, list: RefObject<HTMLElement>): number {
+  const [all, setAll] = useState(false);
+  useLayoutEffect(() => {
+    const last = list.current?.lastElementChild;
+    const view = list.current?.parentElement;
+    if (all || !last || !view) return;
+    if (last.getBoundingClientRect().bottom < view.getBoundingClientRect().bottom) setAll(true);
+  }, [all, list]);
+  useEffect(() => setAll(true), []);
+  return all ? count : Math.min(count, Math.ceil(screenHeight / LEAST_ROW_HEIGHT) + 1);
+}
+
 /** The app's home screen: the configured menu, one list of sections with their cells. */
 export function MainMenuPage() {
   const services = useServices();
-  const { config, prefs, assets, keys, store } = services;
+  const { config, prefs, assets, keys, store, responsive } = services;
   useStoreRefreshKey(keys.getMainMenuKey(), store);
   const inView = useMenuInView();
   // The first section shows the cells of the chosen licence type.
@@ -211,6 +232,8 @@ export function MainMenuPage() {
   const rows = buildMenuRows(config.getIntFor(IntToPick.numberOfSections), (s) => menuCellCount(config, s));
   const titleIcon = assets.url(config.getPathFor(PathToPick.mainMenuTitleIcon));
   const appName = config.getStringFor(StringToPick.appName);
+  const list = useRef<HTMLDivElement>(null);
+  const drawn = useRowsToDraw(rows.length, responsive.screenSize().height, list);
 
   return (
     <>
@@ -236,8 +259,8 @@ export function MainMenuPage() {
           }
         />
         <div class="tessera-page-body">
-          <div class="tessera-list" style={{ background: 'var(--masterBrightColor)' }} role="list">
-            {rows.map((entry, index) => (
+          <div ref={list} class="tessera-list" style={{ background: 'var(--masterBrightColor)' }} role="list">
+            {rows.slice(0, drawn).map((entry, index) => (
               <div key={entry.toKey()} role="listitem">
                 {entry.row === -1 ? (
                   <SectionHeaderTile
