@@ -30,12 +30,7 @@ function buildNumber(): string {
 export default defineConfig({
   base: './',
   publicDir: appDir,
-  plugins: [
-    preact(),
-    preCodePagePlugin(appDir),
-    serviceWorkerPlugin(),
-    contentSecurityPolicyPlugin(),
-  ],
+  plugins: [preact(), preCodePagePlugin(appDir), serviceWorkerPlugin(), contentSecurityPolicyPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(release.version),
     __BUILD_NUMBER__: JSON.stringify(buildNumber()),
@@ -50,5 +45,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     modulePreload: { polyfill: false },
+    // scripts/bench_profile.ts builds without minifying, so that a profile names the app's functions.
+    minify: process.env.TESSERA_MINIFY !== 'false',
   },
 });
