@@ -241,6 +241,7 @@ export async function main(): Promise<void> {
   showSplash({});
   // The store worker loads and opens its database while the configuration files are read.
   ChannelService.instance.platform.connectNow();
+  services.config.prepareCheck();
   // A first run opens on its choice pages: their code is fetched while start-up reads its files.
   if (services.prefs.isFirstLaunch()) preloadFirstRunPages();
   askForPersistentStorage();

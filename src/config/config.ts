@@ -110,6 +110,7 @@ export class Config {
   private readonly detailTextForCell: (leadingTo: CellLeadingTo) => Promise<string>;
   private readonly operatingSystem: () => string;
   private readonly checkedCache: CheckedConfigCache | undefined;
+  private checkCode: ReturnType<typeof loadConfigCheck> | undefined;
 
   private loaded: ConfigContent | undefined;
   sections: SectionObject[] = [];
@@ -152,6 +153,17 @@ export class Config {
   }
 
   /**
+   * Fetches the code that checks the file now, when no check of an earlier launch is kept (a first launch),
+   * so that it is there when the file is.
+   */
+  prepareCheck(): void {
+    if (this.checkCode !== undefined || this.checkedCache?.mayReuse()) return;
+    this.checkCode = loadConfigCheck();
+    // The caller learns of a failed fetch from the check that awaits it.
+    this.checkCode.catch(() => undefined);
+  }
+
+  /**
    * Reads the content folder's "config.json" and keeps it with its five lists. The whole file is decoded
    * with its schema, so that a broken file is reported by name and place at start-up instead of failing
    * later inside some screen; so are the rules between its entries that the screens rely on. A text identical
@@ -159,14 +171,11 @@ export class Config {
    */
   async loadConfig(): Promise<Config> {
     const file = this.configFile;
-    // Without a kept check (a first launch) the checking code is fetched while the file is read.
-    const code = this.checkedCache?.mayReuse() ? undefined : loadConfigCheck();
-    // The caller learns of a failed fetch from the check that awaits it.
-    code?.catch(() => undefined);
+    this.prepareCheck();
     const text = await this.bundle().loadString(file);
     let content = this.checkedCache?.reuse(text);
     if (content === undefined) {
-      content = await checkConfig(file, text, code ?? loadConfigCheck());
+      content = await checkConfig(file, text, this.checkCode ?? loadConfigCheck());
       this.checkedCache?.keep(text, content);
     }
     this.loaded = content;
