@@ -25,6 +25,9 @@ function isEntry(value: unknown): value is CheckedConfigEntry {
  * the same code (another release may check otherwise): the whole text is compared, never a version in it.
  */
 export class CheckedConfigCache {
+  /** The stored entry as read once at this launch (null without one); it may be large. */
+  private stored: string | null | undefined;
+
   constructor(
     private readonly storage: () => CheckedConfigStorage | undefined,
     private readonly key: string,
@@ -32,21 +35,29 @@ export class CheckedConfigCache {
     private readonly code: string,
   ) {}
 
+  private storedEntry(): string | null {
+    if (this.stored === undefined) {
+      try {
+        this.stored = this.storage()?.getItem(this.key) ?? null;
+      } catch {
+        // A storage that cannot be read keeps nothing either.
+        this.stored = null;
+      }
+    }
+    return this.stored;
+  }
+
   /** Whether a check is kept at all: without one, every launch checks. */
   mayReuse(): boolean {
-    try {
-      return this.storage()?.getItem(this.key) != null;
-    } catch {
-      return false;
-    }
+    return this.storedEntry() !== null;
   }
 
   /** What the last check of exactly `text` gave, when this code made it; undefined otherwise. */
   reuse(text: string): ConfigContent | undefined {
+    const stored = this.storedEntry();
+    if (stored === null) return undefined;
     let entry: unknown;
     try {
-      const stored = this.storage()?.getItem(this.key);
-      if (stored === null || stored === undefined) return undefined;
       entry = JSON.parse(stored);
     } catch {
       // An unreadable entry is checked again, and replaced.
@@ -59,6 +70,7 @@ export class CheckedConfigCache {
   /** Keeps `content`, the output of a check of `text` that passed. */
   keep(text: string, content: ConfigContent): void {
     const entry: CheckedConfigEntry = { code: this.code, text, content };
+    this.stored = undefined;
     try {
       this.storage()?.setItem(this.key, JSON.stringify(entry));
     } catch (error) {
