@@ -12,6 +12,7 @@ import {
   MainMenuPage,
   menuCellCount,
   onCellTap,
+  rowsFilling,
   separatorVisibleAfter,
 } from './main_menu';
 
@@ -141,6 +142,20 @@ function indicatorOf(title: string): string | undefined {
   const cell = screen.getByText(title).closest('button')!;
   return within(cell).queryByTestId('cell-indicator')?.textContent ?? undefined;
 }
+
+describe('rowsFilling', () => {
+  // Two sections of three cells: header 35, cells 48 high at the least.
+  const rows = buildMenuRows(2, () => 3);
+  it.each([
+    ['nothing', 0, 0],
+    ['the first header and part of a cell', 36, 2],
+    ['exactly the first section', 35 + 3 * 48, 4],
+    ['a little more', 35 + 3 * 48 + 1, 5],
+    ['more than the whole menu', 10_000, 8],
+  ])('takes for %s the rows that fill it at their least height', (_case, height, count) => {
+    expect(rowsFilling(rows, height)).toBe(count);
+  });
+});
 
 describe('MainMenuPage', () => {
   it('shows the cells with their counters: the question count from the configuration, the rest from the store', async () => {

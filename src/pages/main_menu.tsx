@@ -1,5 +1,4 @@
-import { type RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 
 import { APP_BAR_HEIGHT, AppBar } from '../components/app_bar';
 import { IconButton } from '../components/icon_button';
@@ -199,24 +198,27 @@ function useMenuInView(): boolean {
   return inView;
 }
 
-/** Rows are at least this high (`.tessera-tile` in app.css; a section header is no higher than a cell). */
-const LEAST_ROW_HEIGHT = 48;
+/** The least heights of the menu's rows, whatever the text size (app.css: `.tessera-section-header`, `.tessera-tile`). */
+const LEAST_HEADER_HEIGHT = 35;
+const LEAST_CELL_HEIGHT = 48;
+
+/** How many of the menu's first `rows` it takes to fill `height` at the least. */
+export function rowsFilling(rows: readonly IndexPath[], height: number): number {
+  let count = 0;
+  for (let filled = 0; count < rows.length && filled < height; count++) {
+    filled += rows[count].row === -1 ? LEAST_HEADER_HEIGHT : LEAST_CELL_HEIGHT;
+  }
+  return count;
+}
 
 /**
- * How many of the menu's `count` rows are drawn: at first about as many as the screen shows, and the rest once
- * the menu is on screen, so that a launch shows the menu sooner. Should the rows drawn first not reach the bottom
- * of the list's view, all of them are drawn before the screen is painted.
+ * How many of the menu's rows are drawn: at first those that fill the screen, and the rest once the menu is on
+ * screen, so that a launch shows the menu sooner.
  */
-function useRowsToDraw(count: number, screenHeight: number, list: RefObject<HTMLElement>): number {
+function useRowsToDraw(rows: readonly IndexPath[], screenHeight: number): number {
   const [all, setAll] = useState(false);
-  useLayoutEffect(() => {
-    const last = list.current?.lastElementChild;
-    const view = list.current?.parentElement;
-    if (all || !last || !view) return;
-    if (last.getBoundingClientRect().bottom < view.getBoundingClientRect().bottom) setAll(true);
-  }, [all, list]);
   useEffect(() => setAll(true), []);
-  return all ? count : Math.min(count, Math.ceil(screenHeight / LEAST_ROW_HEIGHT) + 1);
+  return all ? rows.length : rowsFilling(rows, screenHeight);
 }
 
 /** The app's home screen: the configured menu, one list of sections with their cells. */
@@ -232,8 +234,7 @@ export function MainMenuPage() {
   const rows = buildMenuRows(config.getIntFor(IntToPick.numberOfSections), (s) => menuCellCount(config, s));
   const titleIcon = assets.url(config.getPathFor(PathToPick.mainMenuTitleIcon));
   const appName = config.getStringFor(StringToPick.appName);
-  const list = useRef<HTMLDivElement>(null);
-  const drawn = useRowsToDraw(rows.length, responsive.screenSize().height, list);
+  const drawn = useRowsToDraw(rows, responsive.screenSize().height);
 
   return (
     <>
@@ -259,7 +260,7 @@ export function MainMenuPage() {
           }
         />
         <div class="tessera-page-body">
-          <div ref={list} class="tessera-list" style={{ background: 'var(--masterBrightColor)' }} role="list">
+          <div class="tessera-list" style={{ background: 'var(--masterBrightColor)' }} role="list">
             {rows.slice(0, drawn).map((entry, index) => (
               <div key={entry.toKey()} role="listitem">
                 {entry.row === -1 ? (
