@@ -97,7 +97,7 @@ async function checkConfig(
 
 /**
  * The app's "config.json" and every typed question the screens ask about it. Read-only once loaded;
- * the three caches of the content lookups therefore never need clearing.
+ * the caches of the content lookups therefore never need clearing.
  */
 export class Config {
   static get instance(): Config {
@@ -123,6 +123,8 @@ export class Config {
   readonly filteredMenuPointsCache = new Map<number, SectionPoint[]>();
   /** Question ids mandatory for a licence type, by licence type id. */
   readonly mandatoryQuestionsCache = new Map<number, number[]>();
+  /** The same ids as a set, for the lookups that ask whether a question is mandatory. */
+  private readonly mandatorySetCache = new Map<number, ReadonlySet<number>>();
   /** Question ids of a menu cell, by licence type id and then by the cell key "section|row". */
   readonly questionsPerCellCache = new Map<number, Map<string, number[]>>();
 
@@ -463,6 +465,15 @@ export class Config {
     return ids;
   }
 
+  private mandatorySetFor(licenseId: number): ReadonlySet<number> {
+    let ids = this.mandatorySetCache.get(licenseId);
+    if (ids === undefined) {
+      ids = new Set(this.getMandatoryQuestionsFor(licenseId));
+      this.mandatorySetCache.set(licenseId, ids);
+    }
+    return ids;
+  }
+
   /** The ids of a menu cell that are mandatory for the current licence type; cached per licence and cell. */
   getQuestionsForSectionWith(row: number, section: number): number[] {
     const licenseId = this.currentLicenseId();
@@ -474,7 +485,7 @@ export class Config {
     }
     const cached = perCell.get(key);
     if (cached) return cached;
-    const mandatory = new Set(this.getMandatoryQuestionsFor(licenseId));
+    const mandatory = this.mandatorySetFor(licenseId);
     const ids = getQuestionIdsFrom(this.cellAt(row, section)).filter((id) => mandatory.has(id));
     perCell.set(key, ids);
     return ids;
@@ -486,13 +497,13 @@ export class Config {
       (entry) => this.resolveStringLocalization(entry.name, languageCode) === categoryName,
     );
     if (!category) return [];
-    const mandatory = new Set(this.getMandatoryQuestionsFor(this.currentLicenseId()));
+    const mandatory = this.mandatorySetFor(this.currentLicenseId());
     return getQuestionIdsFrom(category).filter((id) => mandatory.has(id));
   }
 
   /** True when no question of the category is mandatory for the current licence type. */
   _isCategoryEmpty(category: CategoryObject): boolean {
-    const mandatory = new Set(this.getMandatoryQuestionsFor(this.currentLicenseId()));
+    const mandatory = this.mandatorySetFor(this.currentLicenseId());
     return !getQuestionIdsFrom(category).some((id) => mandatory.has(id));
   }
 
