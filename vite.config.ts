@@ -6,10 +6,8 @@ import { defineConfig } from 'vite';
 
 import { readAppRelease } from './scripts/app_release.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.ts';
-import { launchSnapshotPlugin } from './scripts/launch_snapshot_plugin.ts';
 import { preCodePagePlugin } from './scripts/pre_code_page_plugin.ts';
 import { serviceWorkerPlugin } from './scripts/service_worker_plugin.ts';
-import { launchSnapshotKey } from './src/startup/launch_snapshot_draw.ts';
 
 /** The app folder whose files become the site's asset root (flutter_config.json, lang files, content). */
 const appDir = path.resolve(process.env.TESSERA_APP ?? 'apps/demo');
@@ -32,13 +30,7 @@ function buildNumber(): string {
 export default defineConfig({
   base: './',
   publicDir: appDir,
-  plugins: [
-    preact(),
-    preCodePagePlugin(appDir),
-    launchSnapshotPlugin(launchSnapshotKey(release.identifier)),
-    serviceWorkerPlugin(),
-    contentSecurityPolicyPlugin(),
-  ],
+  plugins: [preact(), preCodePagePlugin(appDir), serviceWorkerPlugin(), contentSecurityPolicyPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(release.version),
     __BUILD_NUMBER__: JSON.stringify(buildNumber()),
@@ -53,5 +45,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     modulePreload: { polyfill: false },
+    // scripts/bench_profile.ts builds without minifying, so that a profile names the app's functions.
+    minify: process.env.TESSERA_MINIFY !== 'false',
   },
 });

@@ -232,7 +232,7 @@ describe('apps on one address, told apart by their identifiers', () => {
 describe('the built page’s policy', () => {
   const browser = useBrowser();
 
-  it('lets every feature of the demo work: snapshot script, store worker, screenshot, charts, photo tutorial', async () => {
+  it('lets every feature of the demo work: store worker, screenshot, charts, photo tutorial', async () => {
     const context = await seededContext(browser, 'demo', { preferredLanguage: 'en' });
     const page = await context.newPage();
     const violations: string[] = [];

@@ -1,9 +1,8 @@
 // App benchmark: `npm run bench:app`. Builds the demo app, a copy of it with a generated 20,000-question
 // catalogue and a plain static page, serves them on the loopback address and opens them in Chromium as a phone
 // (390×844 touch viewport, CPU slowed down 4× through the DevTools protocol). Prints one table: launch times to
-// a usable main menu (the snapshot of the last visit or the live menu, whichever is first) and to the live
-// menu, the JavaScript sent before the live menu (each as a median of several runs and as a multiple of the plain
-// page measured in the same run), opening a 2,000-question list and paging through 50 questions (in milliseconds,
+// a usable first screen and main menu, the JavaScript sent before the menu is usable (each as a median of several
+// runs and as a multiple of the plain page measured in the same run), opening a 2,000-question list and paging through 50 questions (in milliseconds,
 // with the long tasks of the page thread).
 // A script that prints figures; it asserts nothing.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -29,8 +28,6 @@ const LIST_SIZE = 2_000;
 const PAGED = 50;
 
 const MENU_CELL = '[data-testid="main-menu"] [data-testid="menu-cell-0-0"]';
-/** The same cell on the snapshot of the last visit, drawn before the app's code has loaded. */
-const SNAPSHOT_CELL = '#launch-snapshot [data-snapshot-cell="0-0"]';
 const LANGUAGE_BUTTON = '[data-testid="language-select"] .tessera-choice-button';
 const LICENSE_BUTTON = '[data-testid="license-type-select"] [data-testid="choice-license-0"]';
 const LIST_ROW = '[data-testid="overview-list"][data-type="questions"] [data-testid="question-tile"]';
@@ -109,13 +106,7 @@ async function throttledPage(context: BrowserContext): Promise<ThrottledPage> {
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
-  await installUsableProbe(context, [
-    SNAPSHOT_CELL,
-    MENU_CELL,
-    LANGUAGE_BUTTON,
-    LICENSE_BUTTON,
-    PLAIN_BUTTON,
-  ]);
+  await installUsableProbe(context, [MENU_CELL, LANGUAGE_BUTTON, LICENSE_BUTTON, PLAIN_BUTTON]);
   return context;
 }
 
@@ -159,15 +150,11 @@ async function laterLaunch(
   context: BrowserContext,
   url: string,
   selector = MENU_CELL,
-): Promise<{ time: number; live: number; page: Page; scripts: string[] }> {
+): Promise<{ time: number; page: Page; scripts: string[] }> {
   const { page, scripts } = await throttledPage(context);
   await page.goto(url, { waitUntil: 'commit' });
-  const live = await usableAfterNavigation(page, selector);
-  // The menu is usable from whichever came first: the snapshot, whose tap the live menu carries out, or
-  // the live menu itself.
-  const snapshot = await page.evaluate((s) => window.usableTimes[s], SNAPSHOT_CELL);
-  const time = selector === MENU_CELL && snapshot !== undefined ? Math.min(snapshot, live) : live;
-  return { time, live, page, scripts: await scriptsBefore(page, scripts, live) };
+  const time = await usableAfterNavigation(page, selector);
+  return { time, page, scripts: await scriptsBefore(page, scripts, time) };
 }
 
 /** One page turn: key press until the next page is shown and the track has come to rest, and its long tasks. */
@@ -315,13 +302,11 @@ async function main(): Promise<void> {
         await plain.page.close();
         const demoLater = await laterLaunch(demoContext, demoUrl);
         add('demoLater', demoLater.time);
-        add('demoLaterLive', demoLater.live);
         laterScripts = demoLater.scripts;
         await demoLater.page.close();
         await later?.page.close();
         later = await laterLaunch(largeContext, largeUrl);
         add('largeLater', later.time);
-        add('largeLaterLive', later.live);
       }
       await plainContext.close();
       await demoContext.close();
@@ -364,18 +349,6 @@ async function main(): Promise<void> {
       {
         figure: `Later launch to usable main menu, ${LARGE_COUNT.toLocaleString('en')} questions`,
         value: m('largeLater'),
-        unit: 'ms',
-        plain: m('plainLater'),
-      },
-      {
-        figure: 'Later launch to the live main menu, demo catalogue',
-        value: m('demoLaterLive'),
-        unit: 'ms',
-        plain: m('plainLater'),
-      },
-      {
-        figure: `Later launch to the live main menu, ${LARGE_COUNT.toLocaleString('en')} questions`,
-        value: m('largeLaterLive'),
         unit: 'ms',
         plain: m('plainLater'),
       },
@@ -444,10 +417,8 @@ async function main(): Promise<void> {
         'load to a usable button is the comparison for launches and its script for the JavaScript figure; the list and ' +
         "paging figures are the app's own, with the long tasks (over 50 ms) of the page thread while they ran.\n" +
         'First launch: a fresh profile, through the language and licence pages, each tapped as soon as it is usable.\n' +
-        'Later launch: a new tab of the same profile once the service worker is in control (one warm-up launch first). ' +
-        'The menu is usable once the snapshot of the last visit is drawn (a tap on it is carried out as soon as the live ' +
-        'menu has taken its place); the live figure is until the live menu itself is usable, and the JavaScript figure ' +
-        'counts every script requested until then.\n' +
+        'Later launch: a new tab of the same profile once the service worker is in control (one warm-up launch first); ' +
+        'the JavaScript figure counts every script requested until the menu is usable.\n' +
         'Chromium slows down only the page thread: the question store worker (catalogue import, queries) runs at full speed.',
     );
     console.log('');

@@ -46,7 +46,7 @@ describe('npm run build checks the app folder first', () => {
     expect(existsSync(path.join(site, 'index.html'))).toBe(true);
   }, 120_000);
 
-  it('builds a folder with warnings only, printing them, into a page whose policy allows its inline script by its hash', async () => {
+  it('builds a folder with warnings only, printing them, into a page whose policy allows its inline style by its hash', async () => {
     const app = path.join(out, 'warned');
     cpSync('apps/fixtures/single', app, { recursive: true });
     const config = path.join(app, 'content/config.json');
@@ -57,11 +57,14 @@ describe('npm run build checks the app folder first', () => {
     expect(output).toMatch(/^warning: content\/config.json: mainMenu.*"showEverything"/m);
     expect(output).toMatch(/^OK: .*1 warning$/m);
     const page = readFileSync(path.join(site, 'index.html'), 'utf8');
-    const [script, ...others] = inlineTexts(page, 'script');
+    // Scripts come from the site's files only; the look before the code has loaded is one inline style element.
+    expect(inlineTexts(page, 'script')).toEqual([]);
+    expect(pagePolicy(page)).toContain("script-src 'self';");
+    const [style, ...others] = inlineTexts(page, 'style');
     expect(others).toEqual([]);
-    const hash = createHash('sha256').update(script).digest('base64');
+    const hash = createHash('sha256').update(style).digest('base64');
     expect(pagePolicy(page)).toMatch(
-      new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`),
+      new RegExp(`style-src-elem 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`),
     );
   }, 120_000);
 });

@@ -20,9 +20,8 @@ export function inlineTexts(html: string, tag: 'script' | 'style'): string[] {
 
 /**
  * The policy of a page whose inline scripts and style elements are `html`'s: each allowed by its hash. Style
- * attributes need 'unsafe-inline' (style-src-attr): the launch snapshot's copy of the menu carries the ones the
- * live menu had, and explanations may style their text; such a style cannot load anything, as images and fonts
- * come from the site only. Browsers without style-src-attr fall back to style-src.
+ * attributes need 'unsafe-inline' (style-src-attr): the screens set them, and explanations may style their text;
+ * such a style cannot load anything, as images and fonts come from the site only. Browsers without style-src-attr fall back to style-src.
  */
 export function contentSecurityPolicy(html: string): string {
   const scripts = inlineTexts(html, 'script').map(sha256Source);

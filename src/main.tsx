@@ -2,6 +2,7 @@ import './startup/startup.css';
 
 import { render } from 'preact';
 
+import { CheckedConfigCache } from './config/checked_config_cache';
 import { Config } from './config/config';
 import { FlutterConfig } from './config/flutter_config';
 import { ColorToPick, IntToPick, StringArrayToPick, StringToPick } from './enum/enums';
@@ -15,6 +16,7 @@ import { DialogController } from './platform/dialog_controller';
 import { Navigator } from './platform/navigator';
 import { preloadFirstRunPages } from './router/router';
 import { AlertService } from './services/alert_service';
+import { settingsPrefix } from './services/app_storage';
 import { ChannelService } from './services/channel_service';
 import { DeviceService } from './services/device_service';
 import {
@@ -34,11 +36,6 @@ import { TimerService } from './services/timer_service';
 import { UrlLauncherService } from './services/url_launcher_service';
 import { ValidationService } from './services/validation_service';
 import { loadStartLanguage } from './startup/languages';
-import {
-  releaseLaunchSnapshot,
-  releaseLaunchSnapshotWhenLive,
-  saveLaunchSnapshotOnHide,
-} from './startup/launch_snapshot';
 import { Splash, type SplashProps } from './startup/splash';
 import {
   _handleFreshAppInstallation as handleFreshAppInstallation,
@@ -120,6 +117,12 @@ function buildServices(): AppServices {
       contentFolder: () => flutterConfig.contentFolder,
       prefs: () => prefs,
       detailTextForCell: (leadingTo) => store.read('getDetailTextForCellLeadingTo', leadingTo),
+      // The page's script carries its content hash: another build checks the file again.
+      checkedCache: new CheckedConfigCache(
+        () => (typeof localStorage === 'undefined' ? undefined : localStorage),
+        `${settingsPrefix(__APP_ID__)}checkedConfig`,
+        import.meta.url,
+      ),
     }),
   );
   const dialogs = registerService(DialogController, new DialogController());
@@ -206,6 +209,15 @@ export function _handleFreshAppInstallation(): Promise<void> {
   return handleFreshAppInstallation(startupServices());
 }
 
+/** An earlier release kept a copy of the main menu beside the settings; nothing reads it any more. */
+function forgetRetiredLaunchSnapshot(): void {
+  try {
+    localStorage.removeItem(`${settingsPrefix(__APP_ID__)}launchSnapshot`);
+  } catch (error) {
+    console.log('The retired launch snapshot could not be removed', error);
+  }
+}
+
 /** Asks the browser to keep the app's storage (learning data) when space runs short. */
 function askForPersistentStorage(): void {
   if (typeof navigator.storage?.persist !== 'function') return;
@@ -224,15 +236,17 @@ function registerServiceWorker(): void {
 
 /** Shows the splash, runs start-up, then hands the page to the app shell, or shows what went wrong. */
 export async function main(): Promise<void> {
+  // The first read of the window's size lays the page out: it is read while the page is still small.
+  services.responsive.screenSize();
   showSplash({});
   // The store worker loads and opens its database while the configuration files are read.
   ChannelService.instance.platform.connectNow();
+  services.config.prepareCheck();
   // A first run opens on its choice pages: their code is fetched while start-up reads its files.
   if (services.prefs.isFirstLaunch()) preloadFirstRunPages();
   askForPersistentStorage();
   const showStartupError = (error: unknown) => {
     console.error(error);
-    releaseLaunchSnapshot(document, false);
     // The error page's code is fetched only when start-up fails; should that fail too, the error is shown bare.
     import('./startup/startup_error_page').then(
       ({ StartupErrorPage }) => render(<StartupErrorPage error={error} />, rootElement()),
@@ -266,8 +280,7 @@ export async function main(): Promise<void> {
     rootElement(),
   );
   void finishResumedExam(examServices, resumption);
-  releaseLaunchSnapshotWhenLive();
-  saveLaunchSnapshotOnHide();
+  forgetRetiredLaunchSnapshot();
 }
 
 void main();

@@ -12,8 +12,6 @@ export interface IconButtonProps {
   pressed?: boolean;
   /** Shows no tooltip where the label would only repeat what is visible (the back arrow). */
   noTooltip?: boolean;
-  /** Data attributes that another layer reads on purpose (the launch snapshot's marks). */
-  marks?: Readonly<Record<string, string>>;
 }
 
 /** A button that shows only an icon; it cannot be written without its label. */
@@ -25,7 +23,6 @@ export function IconButton({
   testId,
   pressed,
   noTooltip,
-  marks,
 }: IconButtonProps) {
   return (
     <button
@@ -35,7 +32,6 @@ export function IconButton({
       aria-label={label}
       aria-pressed={pressed}
       data-testid={testId}
-      {...marks}
       onClick={onClick}
     >
       {children}

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'preact/hooks';
 import { CellLeadingTo } from '../enum/enums';
 import { TextStandard } from '../helpers/tessera_texts';
 import { currentLanguageCode } from '../localization/app_localization';
-import { scheduleLaunchSnapshot, snapshotIndicator, snapshotMarks } from '../startup/launch_snapshot';
 import { useServices } from '../state/app_services';
 import { readKey } from '../state/store_cache';
 import { type RequestState, useRequest } from '../state/use_request';
@@ -67,26 +66,22 @@ export function useCellIndicator(row: number, section: number): RequestState<str
 /** One menu cell: its title in one line, then the indicator text (once it has come) and the chevron. */
 export function MainMenuListTile({ mainText, tileColor, section, row, onTap }: MainMenuListTileProps) {
   const testId = `menu-cell-${section}-${row}`;
-  const snapshotKey = `${section}-${row}`;
-  // On a launch the cell starts with what the snapshot of the last visit showed, until the store answers.
-  const [indicator, setIndicator] = useState<string | undefined>(() => snapshotIndicator(snapshotKey));
+  const [indicator, setIndicator] = useState<string | undefined>(undefined);
   const counted = useCellIndicator(row, section);
   useEffect(() => {
     if (counted.status === 'waiting') return;
     if (counted.status === 'failed') console.log(counted.error);
     setIndicator(counted.status === 'done' && counted.value !== '' ? counted.value : undefined);
   }, [counted]);
-  useEffect(scheduleLaunchSnapshot, [indicator]);
   return (
     <DisclosureTile
       title={mainText}
       tileColor={tileColor}
       onTap={onTap}
       testId={testId}
-      titleMarks={snapshotMarks.cell(snapshotKey)}
     >
       {indicator !== undefined && (
-        <span data-testid="cell-indicator" {...snapshotMarks.indicator(snapshotKey)}>
+        <span data-testid="cell-indicator">
           <TextStandard text={indicator} maxLines={1} />
         </span>
       )}

@@ -55,8 +55,6 @@ export interface DisclosureTileProps {
   label?: string;
   /** What stands before the chevron (a count); nothing by default. */
   children?: ComponentChildren;
-  /** Data attributes on the text that another layer reads on purpose (the launch snapshot's cell mark). */
-  titleMarks?: Readonly<Record<string, string>>;
 }
 
 /** A tappable row that leads on: its text, then whatever the row shows at its end, then the chevron. */
@@ -67,11 +65,10 @@ export function DisclosureTile({
   testId,
   label,
   children,
-  titleMarks,
 }: DisclosureTileProps) {
   return (
     <PressableTile tileColor={tileColor} onTap={onTap} testId={testId} label={label}>
-      <span class="tessera-tile-text" {...titleMarks}>
+      <span class="tessera-tile-text">
         <TextStandard text={title} maxLines={1} />
       </span>
       <span class="tessera-tile-trailing">

@@ -1,6 +1,12 @@
 import type { ComponentChild, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
+/** Rows [start, end) of a list. */
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
 /** The rows [start, end) to draw for a scroll position: those in view plus `overscan` rows on either side. */
 export function visibleRange(
   scrollTop: number,
@@ -13,6 +19,16 @@ export function visibleRange(
   const first = Math.floor(Math.max(0, scrollTop) / rowHeight);
   const last = Math.ceil((Math.max(0, scrollTop) + Math.max(0, viewportHeight)) / rowHeight);
   return { start: Math.max(0, first - overscan), end: Math.min(count, Math.max(last, first + 1) + overscan) };
+}
+
+/**
+ * The rows to draw: the ones drawn already, as far as the list still has them, while they hold all the rows
+ * `needed`, so that a short scroll or a view a little smaller than first thought draws nothing again; `needed`
+ * otherwise.
+ */
+export function rowsToDraw(drawn: RowRange, needed: RowRange, count: number): RowRange {
+  const kept = { start: Math.min(drawn.start, count), end: Math.min(drawn.end, count) };
+  return needed.start >= kept.start && needed.end <= kept.end ? kept : needed;
 }
 
 export interface WindowedListProps {
@@ -41,7 +57,12 @@ export function WindowedList({
   label,
 }: WindowedListProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState({ scrollTop: 0, height: 900 });
+  // Where the list stands, as last measured (a guess until then), and the rows drawn for it.
+  const viewport = useRef({ scrollTop: 0, height: 900 });
+  const drawn = useRef<RowRange>({ start: 0, end: 0 });
+  const [, redraw] = useState(0);
+  const layout = useRef({ rowHeight, count, overscan });
+  layout.current = { rowHeight, count, overscan };
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -49,11 +70,11 @@ export function WindowedList({
     let frame = 0;
     const measure = () => {
       frame = 0;
-      setViewport((prev) =>
-        prev.scrollTop === element.scrollTop && prev.height === element.clientHeight
-          ? prev
-          : { scrollTop: element.scrollTop, height: element.clientHeight },
-      );
+      viewport.current = { scrollTop: element.scrollTop, height: element.clientHeight };
+      const { rowHeight: row, count: rows, overscan: around } = layout.current;
+      const needed = visibleRange(viewport.current.scrollTop, viewport.current.height, row, rows, around);
+      // The list draws again only when it lacks rows: drawing the same rows again would only cost time.
+      if (rowsToDraw(drawn.current, needed, rows) === needed) redraw((times) => times + 1);
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
@@ -69,7 +90,12 @@ export function WindowedList({
     };
   }, []);
 
-  const { start, end } = visibleRange(viewport.scrollTop, viewport.height, rowHeight, count, overscan);
+  const { start, end } = rowsToDraw(
+    drawn.current,
+    visibleRange(viewport.current.scrollTop, viewport.current.height, rowHeight, count, overscan),
+    count,
+  );
+  drawn.current = { start, end };
   const rows: ComponentChild[] = [];
   for (let index = start; index < end; index++) {
     rows.push(

@@ -19,22 +19,20 @@ import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
 import { registeredService } from '../state/registry';
 import { AppFileError, readAppFile } from './app_file_error';
-import {
-  type CategoryObject,
-  type ConfigContent,
-  ConfigFileSchema,
-  type ExamObject,
-  type ExamPart,
-  type LicenseObject,
-  type SectionObject,
-  type SectionPoint,
-  THEME_NAMES,
-  type ThemeName,
-  type ThemeObject,
-  type TutorialObject,
+import type {
+  CategoryObject,
+  ConfigContent,
+  ExamObject,
+  ExamPart,
+  LicenseObject,
+  SectionObject,
+  SectionPoint,
+  ThemeName,
+  ThemeObject,
+  TutorialObject,
 } from './app_files/config_file';
-import { configRuleProblems } from './app_files/config_rules';
 import { formatPath } from './app_files/issues';
+import type { CheckedConfigCache } from './checked_config_cache';
 import { parseConfigColor } from './config_color';
 import { FlutterConfig } from './flutter_config';
 import { SECTION_TYPES } from './section_types';
@@ -61,6 +59,8 @@ export interface ConfigOptions {
   detailTextForCell?: (leadingTo: CellLeadingTo) => Promise<string>;
   /** "ios", "android" or another platform name. */
   operatingSystem?: () => string;
+  /** The last launch's check of the file, reused for the same text; every launch checks without one. */
+  checkedCache?: CheckedConfigCache;
 }
 
 /** The platform name the store identifiers are keyed by, from the browser's user agent. */
@@ -77,9 +77,27 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/** The code that checks "config.json": it is loaded only by a launch that has to check the file. */
+function loadConfigCheck() {
+  return Promise.all([import('./app_files/config_file'), import('./app_files/config_rules')]);
+}
+
+/** The text of `file` decoded with its schema and checked against the rules between its entries. */
+async function checkConfig(
+  file: string,
+  text: string,
+  code: ReturnType<typeof loadConfigCheck>,
+): Promise<ConfigContent> {
+  const [{ ConfigFileSchema }, { configRuleProblems }] = await code;
+  const content = readAppFile(file, text, ConfigFileSchema);
+  const [broken] = configRuleProblems(content);
+  if (broken) throw new AppFileError(file, `${formatPath(broken.path)}: ${broken.problem}`);
+  return content;
+}
+
 /**
  * The app's "config.json" and every typed question the screens ask about it. Read-only once loaded;
- * the three caches of the content lookups therefore never need clearing.
+ * the caches of the content lookups therefore never need clearing.
  */
 export class Config {
   static get instance(): Config {
@@ -91,6 +109,8 @@ export class Config {
   private readonly prefs: () => ConfigPreferences;
   private readonly detailTextForCell: (leadingTo: CellLeadingTo) => Promise<string>;
   private readonly operatingSystem: () => string;
+  private readonly checkedCache: CheckedConfigCache | undefined;
+  private checkCode: ReturnType<typeof loadConfigCheck> | undefined;
 
   private loaded: ConfigContent | undefined;
   sections: SectionObject[] = [];
@@ -103,6 +123,8 @@ export class Config {
   readonly filteredMenuPointsCache = new Map<number, SectionPoint[]>();
   /** Question ids mandatory for a licence type, by licence type id. */
   readonly mandatoryQuestionsCache = new Map<number, number[]>();
+  /** The same ids as a set, for the lookups that ask whether a question is mandatory. */
+  private readonly mandatorySetCache = new Map<number, ReadonlySet<number>>();
   /** Question ids of a menu cell, by licence type id and then by the cell key "section|row". */
   readonly questionsPerCellCache = new Map<number, Map<string, number[]>>();
 
@@ -114,6 +136,7 @@ export class Config {
       options.detailTextForCell ??
       ((leadingTo) => RealmService.instance.getDetailTextForCellLeadingTo(leadingTo));
     this.operatingSystem = options.operatingSystem ?? operatingSystemFromUserAgent;
+    this.checkedCache = options.checkedCache;
   }
 
   /** Asset path of "config.json" ("content/config.json"). */
@@ -132,15 +155,31 @@ export class Config {
   }
 
   /**
+   * Fetches the code that checks the file now, when no check of an earlier launch is kept (a first launch),
+   * so that it is there when the file is.
+   */
+  prepareCheck(): void {
+    if (this.checkCode !== undefined || this.checkedCache?.mayReuse()) return;
+    this.checkCode = loadConfigCheck();
+    // The caller learns of a failed fetch from the check that awaits it.
+    this.checkCode.catch(() => undefined);
+  }
+
+  /**
    * Reads the content folder's "config.json" and keeps it with its five lists. The whole file is decoded
    * with its schema, so that a broken file is reported by name and place at start-up instead of failing
-   * later inside some screen; so are the rules between its entries that the screens rely on.
+   * later inside some screen; so are the rules between its entries that the screens rely on. A text identical
+   * to the one checked at the last launch takes that check's output instead.
    */
   async loadConfig(): Promise<Config> {
     const file = this.configFile;
-    const content = readAppFile(file, await this.bundle().loadString(file), ConfigFileSchema);
-    const [broken] = configRuleProblems(content);
-    if (broken) throw new AppFileError(file, `${formatPath(broken.path)}: ${broken.problem}`);
+    this.prepareCheck();
+    const text = await this.bundle().loadString(file);
+    let content = this.checkedCache?.reuse(text);
+    if (content === undefined) {
+      content = await checkConfig(file, text, this.checkCode ?? loadConfigCheck());
+      this.checkedCache?.keep(text, content);
+    }
     this.loaded = content;
     this.sections = content.mainMenu.sections;
     this.exams = content.exams;
@@ -153,7 +192,8 @@ export class Config {
   // ---- theme and colours ----
 
   private themeNamed(name: string): ThemeObject {
-    if (!(THEME_NAMES as readonly string[]).includes(name)) {
+    // The checked file holds exactly the two themes.
+    if (!Object.hasOwn(this.content.systemThemeData, name)) {
       throw new Error(`${this.configFile}: "systemThemeData" has no theme "${name}"`);
     }
     return this.content.systemThemeData[name as ThemeName];
@@ -425,6 +465,15 @@ export class Config {
     return ids;
   }
 
+  private mandatorySetFor(licenseId: number): ReadonlySet<number> {
+    let ids = this.mandatorySetCache.get(licenseId);
+    if (ids === undefined) {
+      ids = new Set(this.getMandatoryQuestionsFor(licenseId));
+      this.mandatorySetCache.set(licenseId, ids);
+    }
+    return ids;
+  }
+
   /** The ids of a menu cell that are mandatory for the current licence type; cached per licence and cell. */
   getQuestionsForSectionWith(row: number, section: number): number[] {
     const licenseId = this.currentLicenseId();
@@ -436,7 +485,7 @@ export class Config {
     }
     const cached = perCell.get(key);
     if (cached) return cached;
-    const mandatory = new Set(this.getMandatoryQuestionsFor(licenseId));
+    const mandatory = this.mandatorySetFor(licenseId);
     const ids = getQuestionIdsFrom(this.cellAt(row, section)).filter((id) => mandatory.has(id));
     perCell.set(key, ids);
     return ids;
@@ -448,13 +497,13 @@ export class Config {
       (entry) => this.resolveStringLocalization(entry.name, languageCode) === categoryName,
     );
     if (!category) return [];
-    const mandatory = new Set(this.getMandatoryQuestionsFor(this.currentLicenseId()));
+    const mandatory = this.mandatorySetFor(this.currentLicenseId());
     return getQuestionIdsFrom(category).filter((id) => mandatory.has(id));
   }
 
   /** True when no question of the category is mandatory for the current licence type. */
   _isCategoryEmpty(category: CategoryObject): boolean {
-    const mandatory = new Set(this.getMandatoryQuestionsFor(this.currentLicenseId()));
+    const mandatory = this.mandatorySetFor(this.currentLicenseId());
     return !getQuestionIdsFrom(category).some((id) => mandatory.has(id));
   }
 

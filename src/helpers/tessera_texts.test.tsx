@@ -9,6 +9,7 @@ import {
   autoSizeLineBudget,
   chooseAutoSize,
   fontWeightsOnce,
+  markOverflowing,
   TextFootnote,
   TextHeader,
   TextStandard,
@@ -40,6 +41,44 @@ describe('text components', () => {
       '400',
       '700',
       '300',
+    ]);
+  });
+});
+
+describe('markOverflowing', () => {
+  /** A text of the given widths that logs each measure and each mark into `log`. */
+  function text(name: string, scrollWidth: number, clientWidth: number, log: string[]): Element {
+    const element = document.createElement('p');
+    Object.defineProperty(element, 'scrollWidth', { get: () => (log.push(`measure ${name}`), scrollWidth) });
+    Object.defineProperty(element, 'clientWidth', { get: () => clientWidth });
+    const toggle = element.toggleAttribute.bind(element);
+    element.toggleAttribute = (attribute: string, force?: boolean) => {
+      log.push(`mark ${name}`);
+      return toggle(attribute, force);
+    };
+    return element;
+  }
+
+  it('marks the texts wider than their line, once all of them are measured', () => {
+    const log: string[] = [];
+    const long = text('long', 240, 200, log);
+    const short = text('short', 120, 200, log);
+    // One pixel over is rounding, not overflow.
+    const rounded = text('rounded', 201, 200, log);
+    short.setAttribute('data-overflowing', '');
+    markOverflowing([long, short, rounded]);
+    expect([long, short, rounded].map((element) => element.hasAttribute('data-overflowing'))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(log).toEqual([
+      'measure long',
+      'measure short',
+      'measure rounded',
+      'mark long',
+      'mark short',
+      'mark rounded',
     ]);
   });
 });

@@ -104,29 +104,37 @@ function useTextStyle(style: FontStyleToPick, options: TextSize = {}): JSX.CSSPr
 }
 
 /**
- * Calls `check` with the element when it is first drawn, whenever its size changes and whenever `content`
- * changes, and never on a redraw that changes neither (a measure forces the browser to lay the page out).
+ * Marks each single-line text that does not fit (`data-overflowing`, which fades its end). All are measured
+ * before any is marked: a mark between two measures would make the browser lay the page out again for each.
  */
-function useMeasureOnResize<T extends HTMLElement>(
-  ref: { current: T | null },
-  check: ((element: T) => void) | undefined,
-  content: string,
-): void {
-  const latest = useRef(check);
-  latest.current = check;
-  const measuring = check !== undefined;
+export function markOverflowing(texts: readonly Element[]): void {
+  const overflowing = texts.map((text) => text.scrollWidth > text.clientWidth + 1);
+  texts.forEach((text, index) => text.toggleAttribute('data-overflowing', overflowing[index]));
+}
+
+/** One observer for every single-line text, so the texts of one drawing are measured together. */
+let overflowObserver: ResizeObserver | undefined;
+
+/**
+ * Marks the single-line text in `ref` when it is first drawn, whenever its size changes and whenever `content`
+ * changes, and never on a redraw that changes neither (a measure makes the browser lay the page out).
+ */
+function useOverflowMark(ref: { current: HTMLElement | null }, watched: boolean, content: string): void {
   useEffect(() => {
     const element = ref.current;
-    if (!element || latest.current === undefined) return undefined;
+    if (!element || !watched) return undefined;
     if (typeof ResizeObserver === 'undefined') {
-      latest.current(element);
+      markOverflowing([element]);
       return undefined;
     }
     // The observer reports the element's first size at once, and every change after.
-    const observer = new ResizeObserver(() => latest.current?.(element));
+    overflowObserver ??= new ResizeObserver((entries) =>
+      markOverflowing(entries.map((entry) => entry.target)),
+    );
+    const observer = overflowObserver;
     observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref, measuring, content]);
+    return () => observer.unobserve(element);
+  }, [ref, watched, content]);
 }
 
 export interface TextStandardProps {
@@ -142,13 +150,7 @@ export function TextStandard({ text, align, maxLines, fontSize }: TextStandardPr
   const style = useTextStyle(FontStyleToPick.standard, { fontSize });
   const ref = useRef<HTMLParagraphElement>(null);
   // Only a line that does not fit fades; a short text keeps its end.
-  useMeasureOnResize(
-    ref,
-    maxLines === 1
-      ? (el) => el.toggleAttribute('data-overflowing', el.scrollWidth > el.clientWidth + 1)
-      : undefined,
-    `${String(style.fontSize)}|${text}`,
-  );
+  useOverflowMark(ref, maxLines === 1, `${String(style.fontSize)}|${text}`);
   if (align) style.textAlign = align;
   if (maxLines === 1) {
     Object.assign(style, { whiteSpace: 'nowrap', overflow: 'hidden' });

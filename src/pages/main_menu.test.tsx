@@ -12,6 +12,7 @@ import {
   MainMenuPage,
   menuCellCount,
   onCellTap,
+  rowsFilling,
   separatorVisibleAfter,
 } from './main_menu';
 
@@ -142,6 +143,20 @@ function indicatorOf(title: string): string | undefined {
   return within(cell).queryByTestId('cell-indicator')?.textContent ?? undefined;
 }
 
+describe('rowsFilling', () => {
+  // Two sections of three cells: header 35, cells 48 high at the least.
+  const rows = buildMenuRows(2, () => 3);
+  it.each([
+    ['nothing', 0, 0],
+    ['the first header and part of a cell', 36, 2],
+    ['exactly the first section', 35 + 3 * 48, 4],
+    ['a little more', 35 + 3 * 48 + 1, 5],
+    ['more than the whole menu', 10_000, 8],
+  ])('takes for %s the rows that fill it at their least height', (_case, height, count) => {
+    expect(rowsFilling(rows, height)).toBe(count);
+  });
+});
+
 describe('MainMenuPage', () => {
   it('shows the cells with their counters: the question count from the configuration, the rest from the store', async () => {
     const { services } = await fakeServices({
@@ -153,6 +168,13 @@ describe('MainMenuPage', () => {
     expect(indicatorOf('Knots')).toBe('3');
     expect(indicatorOf('Unanswered')).toBe('2');
     expect(indicatorOf('Reset')).toBeUndefined();
+  });
+
+  it('draws every row on a screen that shows only a few, the ones beyond the screen right after the others', async () => {
+    const { services } = await fakeServices({ screen: { width: 390, height: 60 } });
+    showMenu(services);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Learn', 'More']);
+    expect(screen.getByText('Reset')).toBeTruthy();
   });
 
   it('draws the new counts when the store announces a change, from this tab or another', async () => {

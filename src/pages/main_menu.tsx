@@ -34,7 +34,6 @@ import { type RandomSource, shuffled } from '../helpers/shuffle';
 import { rem } from '../helpers/tessera_texts';
 import { currentLanguageCode, localized } from '../localization/app_localization';
 import { useStoreRefreshKey } from '../services/globalkey_service';
-import { scheduleLaunchSnapshot, snapshotMarks } from '../startup/launch_snapshot';
 import { type AppServices, useServices } from '../state/app_services';
 import { useOnTop } from '../state/use_on_top';
 import { useSubscribed } from '../state/use_subscribed';
@@ -201,10 +200,33 @@ function useMenuInView(): boolean {
   return inView;
 }
 
+/** The least heights of the menu's rows, whatever the text size (app.css: `.tessera-section-header`, `.tessera-tile`). */
+const LEAST_HEADER_HEIGHT = 35;
+const LEAST_CELL_HEIGHT = 48;
+
+/** How many of the menu's first `rows` it takes to fill `height` at the least. */
+export function rowsFilling(rows: readonly IndexPath[], height: number): number {
+  let count = 0;
+  for (let filled = 0; count < rows.length && filled < height; count++) {
+    filled += rows[count].row === -1 ? LEAST_HEADER_HEIGHT : LEAST_CELL_HEIGHT;
+  }
+  return count;
+}
+
+/**
+ * How many of the menu's rows are drawn: at first those that fill the screen, and the rest once the menu is on
+ * screen, so that a launch shows the menu sooner.
+ */
+function useRowsToDraw(rows: readonly IndexPath[], screenHeight: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => setAll(true), []);
+  return all ? rows.length : rowsFilling(rows, screenHeight);
+}
+
 /** The app's home screen: the configured menu, one list of sections with their cells. */
 export function MainMenuPage() {
   const services = useServices();
-  const { config, prefs, assets, keys, store } = services;
+  const { config, prefs, assets, keys, store, responsive } = services;
   useStoreRefreshKey(keys.getMainMenuKey(), store);
   const inView = useMenuInView();
   // The first section shows the cells of the chosen licence type.
@@ -214,12 +236,11 @@ export function MainMenuPage() {
   const rows = buildMenuRows(config.getIntFor(IntToPick.numberOfSections), (s) => menuCellCount(config, s));
   const titleIcon = assets.url(config.getPathFor(PathToPick.mainMenuTitleIcon));
   const appName = config.getStringFor(StringToPick.appName);
-  // The next launch draws the menu as it is now until the live one is ready.
-  useEffect(scheduleLaunchSnapshot);
+  const drawn = useRowsToDraw(rows, responsive.screenSize().height);
 
   return (
     <>
-      <div class="tessera-page tessera-main-menu" data-testid="main-menu" {...snapshotMarks.menu}>
+      <div class="tessera-page tessera-main-menu" data-testid="main-menu">
         <AppBar
           showBack={false}
           title={
@@ -234,7 +255,6 @@ export function MainMenuPage() {
             <IconButton
               label={localized('quickStartTooltip')}
               testId="quick-start"
-              marks={snapshotMarks.cell('quick-start')}
               onClick={() => void _quickStart(services).catch((error: unknown) => console.log(error))}
             >
               <PlayCircleIcon size={35} />
@@ -245,8 +265,8 @@ export function MainMenuPage() {
           <StorageNotice />
           <UpdateNotesNotice />
           <div class="tessera-list" style={{ background: 'var(--masterBrightColor)' }} role="list">
-            {rows.map((entry, index) => (
-              <div key={entry.toKey()} role="listitem" {...snapshotMarks.row}>
+            {rows.slice(0, drawn).map((entry, index) => (
+              <div key={entry.toKey()} role="listitem">
                 {entry.row === -1 ? (
                   <SectionHeaderTile
                     text={config.getStringFor(StringToPick.sectionTitle, {
@@ -265,7 +285,6 @@ export function MainMenuPage() {
         </div>
         <LaterRatingPrompt inView={inView} />
       </div>
-      {/* Beside the menu's marked root, so the launch snapshot never keeps a notice. */}
       <StatusNotice board={menuNotices} />
     </>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { OverviewType, PracticeMode, StatisticsType } from '../enum/enums';
-import { FIRST_SCREEN, MAIN_MENU_HASHES } from './first_screen';
+import { FIRST_SCREEN } from './first_screen';
 import { routeFromHash, routeToHash } from './route_parser';
 import {
   buildRoute,
@@ -244,13 +244,7 @@ describe('readRoute', () => {
 });
 
 describe('the first screen', () => {
-  it('is not in the table, and the addresses that open the main menu come back as its routes', () => {
+  it('is not in the table', () => {
     expect(ROUTE_PATHS).not.toContain(FIRST_SCREEN);
-    expect(MAIN_MENU_HASHES.map(routeFromHash)).toEqual(['', '', FIRST_SCREEN, ROUTES.mainMenu.path]);
-    // The launch snapshot's script compares the hashes as written, so they must be what the navigator writes.
-    expect(MAIN_MENU_HASHES.slice(2)).toEqual([
-      routeToHash(FIRST_SCREEN),
-      routeToHash(ROUTES.mainMenu.build()),
-    ]);
   });
 });

@@ -1,5 +1,5 @@
 // Where one app keeps its data in the browser: settings under "tessera:<app identifier>:", the question
-// database, the store's change channel and the launch snapshot, all keyed by the identifier config.json declares.
+// database and the store's change channel, all keyed by the identifier config.json declares.
 //
 // Releases before the identifier keyed everything by the app folder's name. On the first start with the
 // identifier, the settings kept under the folder name are copied to the identifier's keys and the database
@@ -23,7 +23,7 @@ export function settingsPrefix(appId: string): string {
 export const DATABASE_RECORD = 'questionDatabase';
 /** Under the folder's prefix: the identifier of the app that took the folder's data over. */
 export const CARRIED_OVER_TO = 'carriedOverTo';
-/** The old snapshot draws for the old build only, so it is not worth carrying over. */
+/** An earlier release's copy of its main menu, which nothing reads any more. */
 const NOT_CARRIED = new Set([CARRIED_OVER_TO, 'launchSnapshot']);
 
 /** Settings storage that can also list its keys, as `localStorage` does. */

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+
+import { CheckedConfigCache, type CheckedConfigStorage } from './checked_config_cache';
+import { Config } from './config';
+import { configFileWith } from './config_fixtures';
+
+const KEY = 'tessera:app:checkedConfig';
+
+class MemoryStorage implements CheckedConfigStorage {
+  readonly values = new Map<string, string>();
+  writes = 0;
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.writes += 1;
+    this.values.set(key, value);
+  }
+}
+
+/** A launch: a new Config over the same storage, reading `text` as "config.json". */
+async function launch(storage: CheckedConfigStorage, text: string, code = 'index-1.js'): Promise<Config> {
+  return new Config({
+    bundle: () => ({ loadString: () => Promise.resolve(text) }),
+    contentFolder: () => 'content/',
+    prefs: () => ({
+      getSelectedTheme: () => 'defaultTheme',
+      getLicenseTypeID: () => 0,
+      getSelectedFontWeight: () => 'defaultWeight',
+    }),
+    checkedCache: new CheckedConfigCache(() => storage, KEY, code),
+  }).loadConfig();
+}
+
+/** Puts `content` in place of what the kept check gave: a launch that shows it has not checked again. */
+function tamperWithKeptContent(storage: MemoryStorage, content: unknown): void {
+  const entry = JSON.parse(storage.values.get(KEY) ?? '{}') as Record<string, unknown>;
+  storage.values.set(KEY, JSON.stringify({ ...entry, content }));
+}
+
+describe('the checked configuration kept between launches', () => {
+  it('gives the next launch of the same text the same configuration, without checking again', async () => {
+    const storage = new MemoryStorage();
+    const text = configFileWith({});
+    const first = await launch(storage, text);
+    expect(storage.writes).toBe(1);
+    const again = await launch(storage, text);
+    expect(again.content).toEqual(first.content);
+    expect(storage.writes).toBe(1);
+
+    tamperWithKeptContent(storage, { ...first.content, exams: [] });
+    expect((await launch(storage, text)).exams).toEqual([]);
+  });
+
+  it.each<[string, (text: string) => string, string]>([
+    ['a text that differs by one character', (text) => text.replace('}', ' }'), 'index-1.js'],
+    ['the same text checked by another build', (text) => text, 'index-2.js'],
+  ])('checks %s again and keeps the new check', async (_case, change, code) => {
+    const storage = new MemoryStorage();
+    const text = configFileWith({});
+    const first = await launch(storage, text);
+    tamperWithKeptContent(storage, { ...first.content, exams: [] });
+    const next = await launch(storage, change(text), code);
+    expect(next.exams).toEqual(first.exams);
+    expect(storage.writes).toBe(2);
+  });
+
+  it.each([
+    ['no JSON', '{"code":'],
+    ['another shape', '{"code":"index-1.js","text":42}'],
+  ])('checks again over a kept entry that is %s', async (_case, stored) => {
+    const storage = new MemoryStorage();
+    storage.values.set(KEY, stored);
+    const config = await launch(storage, configFileWith({}));
+    expect(config.licenses.length).toBeGreaterThan(0);
+    expect(storage.writes).toBe(1);
+  });
+
+  it('keeps nothing of a file that fails its check, and the launch still says what is wrong', async () => {
+    const storage = new MemoryStorage();
+    await expect(launch(storage, configFileWith({ licenses: [] }))).rejects.toThrow(/"licenses" is empty/);
+    expect(storage.values.size).toBe(0);
+  });
+
+  it('loads as before when the storage refuses to be read or written', async () => {
+    const refusing: CheckedConfigStorage = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {
+        throw new Error('full');
+      },
+    };
+    const config = await launch(refusing, configFileWith({}));
+    expect(config.licenses.length).toBeGreaterThan(0);
+  });
+});
