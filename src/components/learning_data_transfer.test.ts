@@ -5,7 +5,7 @@ import { type LearningData, learningDataFile, learningDataFileText } from '../he
 import type { DialogRequest } from '../platform/dialog_controller';
 import { PlatformException } from '../platform/method_channel';
 import { setTestTexts } from '../state/fake_services';
-import type { LearningRow, RunningExam } from '../structs/schemas';
+import { freshLearningRow, type LearningRow, type RunningExam } from '../structs/schemas';
 import { type LearningTransferServices, loadLearningData, saveLearningData } from './learning_data_transfer';
 
 const TEXTS = {
@@ -27,14 +27,7 @@ const TEXTS = {
 };
 
 const row = (id: number, fields: Partial<LearningRow> = {}): LearningRow => ({
-  id,
-  answered: 0,
-  displayed: 0,
-  rightAnswers: 0,
-  wrongAnswers: 0,
-  progress: 0,
-  answerHistory: [],
-  marked: false,
+  ...freshLearningRow(id),
   ...fields,
 });
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AttributeToIncrement } from '../enum/enums';
 import type { LearningData } from '../helpers/learning_data_file';
 import { PlatformException } from '../platform/method_channel';
-import type { LearningRow } from '../structs/schemas';
+import { freshLearningRow, type LearningRow } from '../structs/schemas';
 import { replaceLearningData } from './learning_file';
 import type { QuestionStore } from './question_store';
 import { connectChannel, createTestStore, examAttempt } from './store_fixtures';
@@ -39,17 +39,7 @@ async function answer(store: QuestionStore, id: number, results: boolean[]) {
 }
 
 function row(id: number, fields: Partial<LearningRow> = {}): LearningRow {
-  return {
-    id,
-    answered: 0,
-    displayed: 0,
-    rightAnswers: 0,
-    wrongAnswers: 0,
-    progress: 0,
-    answerHistory: [],
-    marked: false,
-    ...fields,
-  };
+  return { ...freshLearningRow(id), ...fields };
 }
 
 const day = (date: string, rightIDs: number[]) => ({

@@ -2,17 +2,18 @@ import { AttributeToIncrement, CellLeadingTo, LearningProgress, StatisticsType }
 import { isJsonObject } from '../helpers/json_object';
 import { type CodecMap, type CodecValue, PlatformException } from '../platform/method_channel';
 import { learningProgressFor } from '../structs/learning_progress';
-import type {
-  ExamAttempt,
-  ExamHistoryFields,
-  ExamRow,
-  ExamSheetResult,
-  LearningRow,
-  PracticeHistoryFields,
-  PracticeRow,
-  QuestionContent,
-  QuestionFields,
-  QuestionListRow,
+import {
+  type ExamAttempt,
+  type ExamHistoryFields,
+  type ExamRow,
+  type ExamSheetResult,
+  freshLearningRow,
+  type LearningRow,
+  type PracticeHistoryFields,
+  type PracticeRow,
+  type QuestionContent,
+  type QuestionFields,
+  type QuestionListRow,
 } from '../structs/schemas';
 import {
   answerLengthsDisagree,
@@ -79,19 +80,6 @@ export function progressFor(answerHistory: readonly boolean[]): number {
   for (let i = answerHistory.length - 1; i >= 0 && answerHistory[i]; i--) streak++;
   if (streak === 0) return 0.1;
   return streak === 1 ? 0.5 : 1.0;
-}
-
-function freshLearning(id: number): LearningRow {
-  return {
-    id,
-    answered: 0,
-    displayed: 0,
-    rightAnswers: 0,
-    wrongAnswers: 0,
-    progress: 0,
-    answerHistory: [],
-    marked: false,
-  };
 }
 
 /** No answer of any kind was counted for the question. */
@@ -364,7 +352,7 @@ export class QuestionStore {
     if (!content) return null;
     const isMandatory = mandatory.set.has(questionId);
     if (!skipMandatoryFilter && !isMandatory) return null;
-    return questionOf(content, learning ?? freshLearning(questionId), isMandatory);
+    return questionOf(content, learning ?? freshLearningRow(questionId), isMandatory);
   }
 
   /** The questions in the order asked; ids the store does not know are left out. */
@@ -374,7 +362,7 @@ export class QuestionStore {
     const result: QuestionFields[] = [];
     contents.forEach((content, index) => {
       if (!content) return;
-      const row = learning[index] ?? freshLearning(content.id);
+      const row = learning[index] ?? freshLearningRow(content.id);
       result.push(questionOf(content, row, mandatory.set.has(content.id)));
     });
     return result;
@@ -447,7 +435,7 @@ export class QuestionStore {
           const row = stored[index];
           // Learning rows exist only beside content; a question without one is met for the first time.
           if (row) rows.set(id, row);
-          else if (await copy.has(tx, id)) rows.set(id, freshLearning(id));
+          else if (await copy.has(tx, id)) rows.set(id, freshLearningRow(id));
         }
         const changed = new Set<number>();
         let practiceChanged = false;
@@ -756,7 +744,7 @@ export class QuestionStore {
         // Rows that keep nothing but a mark shrink to the mark; the rest go, as never-met questions have none.
         const rows = (await requested(learning.getAll())) as LearningRow[];
         await requested(learning.clear());
-        for (const row of rows) if (row.marked) learning.put({ ...freshLearning(row.id), marked: true });
+        for (const row of rows) if (row.marked) learning.put({ ...freshLearningRow(row.id), marked: true });
         tx.objectStore(Stores.practiceHistory).clear();
         await requested(tx.objectStore(Stores.examHistory).clear());
       });

@@ -65,6 +65,20 @@ export const learningRowSchema = v.omit(questionSchema, [
 ]);
 export type LearningRow = v.InferOutput<typeof learningRowSchema>;
 
+/** The learning data of a question never answered, marked or shown: what a missing row stands for. */
+export function freshLearningRow(id: number): LearningRow {
+  return {
+    id,
+    answered: 0,
+    displayed: 0,
+    rightAnswers: 0,
+    wrongAnswers: 0,
+    progress: 0,
+    answerHistory: [],
+    marked: false,
+  };
+}
+
 /** One day of the training history. */
 export const practiceHistorySchema = record({
   id: integer,
