@@ -1,7 +1,7 @@
 import './question_pages.css';
 
 import type { JSX } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { CloseIcon } from '../components/icons';
 import { AttributeToIncrement, PracticeMode, QuestionMode } from '../enum/enums';
@@ -73,20 +73,19 @@ export const ANSWER_BACKGROUNDS: Record<AnswerBackground, string> = {
 function useInnerHeight<T extends HTMLElement>(): [(el: T | null) => void, number] {
   const [height, setHeight] = useState(0);
   const observer = useRef<ResizeObserver | undefined>(undefined);
-  const attach = (el: T | null) => {
+  // One callback for the element's whole life: a new one at every drawing would detach and attach the element
+  // again, measuring it each time.
+  const attach = useCallback((el: T | null) => {
     observer.current?.disconnect();
     observer.current = undefined;
     if (!el) return;
-    const measure = () => {
-      const style = getComputedStyle(el);
-      // A padding the styles do not give counts as none: NaN would never equal itself and redraw forever.
-      const padding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
-      setHeight(Math.max(0, Math.floor(el.clientHeight - padding)));
-    };
-    measure();
-    observer.current = new ResizeObserver(measure);
+    // The observer reports the box inside the padding once the page has been laid out, before it is painted:
+    // measuring never makes the browser lay out a page while it is still being built.
+    observer.current = new ResizeObserver(([entry]) =>
+      setHeight(Math.max(0, Math.floor(entry.contentRect.height))),
+    );
     observer.current.observe(el);
-  };
+  }, []);
   useEffect(() => () => observer.current?.disconnect(), []);
   return [attach, height];
 }
