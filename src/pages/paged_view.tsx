@@ -27,7 +27,7 @@ const TEXT_FIELD = 'textarea, input, select, [contenteditable="true"]';
 export const PageIsCurrent = createContext(true);
 
 /** Runs `task` when the browser has nothing else to do (soon, where it cannot tell); returns a cancel. */
-function whenIdle(task: () => void): () => void {
+export function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(task, { timeout: 1000 });
     return () => cancelIdleCallback(handle);
