@@ -69,6 +69,7 @@ export function WindowedList({
     if (!element) return undefined;
     let frame = 0;
     const measure = () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
       frame = 0;
       viewport.current = { scrollTop: element.scrollTop, height: element.clientHeight };
       const { rowHeight: row, count: rows, overscan: around } = layout.current;
@@ -79,10 +80,12 @@ export function WindowedList({
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
-    measure();
     element.addEventListener('scroll', onScroll, { passive: true });
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : undefined;
-    observer?.observe(element);
+    // The observer reports the list's size once the screen has been laid out, before it is painted (the first
+    // time too), so opening a list never makes the browser lay out the new screen ahead of time to measure it.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    if (observer) observer.observe(element);
+    else measure();
     return () => {
       element.removeEventListener('scroll', onScroll);
       observer?.disconnect();

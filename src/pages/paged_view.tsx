@@ -27,13 +27,37 @@ const TEXT_FIELD = 'textarea, input, select, [contenteditable="true"]';
 export const PageIsCurrent = createContext(true);
 
 /** Runs `task` when the browser has nothing else to do (soon, where it cannot tell); returns a cancel. */
-function whenIdle(task: () => void): () => void {
+export function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(task, { timeout: 1000 });
     return () => cancelIdleCallback(handle);
   }
   const handle = setTimeout(task, 200);
   return () => clearTimeout(handle);
+}
+
+/** Pages [first, last] of a paged view. */
+export interface PageRange {
+  first: number;
+  last: number;
+}
+
+/**
+ * One idle slice of building pages ahead: of the pages `built`, those next to `current` are kept and one missing
+ * neighbour is added, the next page before the one before, so that no slice builds more than one page. The same
+ * range comes back once both neighbours are there.
+ */
+export function buildAheadStep(built: PageRange, current: number, pageCount: number): PageRange {
+  let first = Math.max(built.first, current - 1);
+  let last = Math.min(built.last, current + 1);
+  if (first > current || last < current) {
+    // The view has jumped away from the pages built: only the page in view stays.
+    first = current;
+    last = current;
+  }
+  if (last < Math.min(current + 1, pageCount - 1)) last += 1;
+  else if (first > Math.max(current - 1, 0)) first -= 1;
+  return first === built.first && last === built.last ? built : { first, last };
 }
 
 /** What a paged view offers its owner. */
@@ -79,7 +103,8 @@ interface DragState {
 /**
  * A horizontally paged view: one page fills the width, the learner swipes with a finger, a mouse or a
  * trackpad, and the arrow keys move by one page. The position is applied to the track directly, so moving
- * does not re-render the pages; only the page in view and, once the browser is idle, its two neighbours exist.
+ * does not re-render the pages; only the page in view and, once the browser is idle, its two neighbours exist
+ * (built one per idle slice).
  */
 export function PagedView(props: PagedViewProps) {
   const { pageCount, initialPage, buildPage, label } = props;
@@ -90,8 +115,9 @@ export function PagedView(props: PagedViewProps) {
   const currentRef = useRef(current);
   // The pages in view: one at rest, the two the view lies between while it moves.
   const [span, setSpan] = useState(() => ({ first: current, last: current }));
-  // The page whose neighbours are built too, once the browser is idle, so a slide never has to build a page.
-  const [prepared, setPrepared] = useState<number | undefined>(undefined);
+  // The pages built ahead around the page in view once the browser is idle, so a slide never has to build one.
+  const [built, setBuilt] = useState<PageRange>(() => ({ first: current, last: current }));
+  const builtRef = useRef(built);
   const spanRef = useRef(span);
   const slide = useRef<Slide | undefined>(undefined);
   const drag = useRef<DragState | undefined>(undefined);
@@ -215,7 +241,17 @@ export function PagedView(props: PagedViewProps) {
     if (active === null || active === document.body || el.contains(active) || onTitle)
       page.focus({ preventScroll: true });
   }, [current]);
-  useEffect(() => whenIdle(() => setPrepared(current)), [current]);
+  useEffect(() => {
+    const slice = () => {
+      const next = buildAheadStep(builtRef.current, current, callbacks.current.pageCount);
+      if (next === builtRef.current) return;
+      builtRef.current = next;
+      setBuilt(next);
+      cancel = whenIdle(slice);
+    };
+    let cancel = whenIdle(slice);
+    return () => cancel();
+  }, [current]);
   useEffect(
     () => () => {
       stopAnimation();
@@ -351,12 +387,8 @@ export function PagedView(props: PagedViewProps) {
   });
 
   const pages: ComponentChild[] = [];
-  const around = prepared ?? current;
-  const first = Math.max(0, Math.min(span.first, current, prepared === undefined ? current : around - 1));
-  const last = Math.min(
-    pageCount - 1,
-    Math.max(span.last, current, prepared === undefined ? current : around + 1),
-  );
+  const first = Math.max(0, Math.min(span.first, current, built.first));
+  const last = Math.min(pageCount - 1, Math.max(span.last, current, built.last));
   for (let index = first; index <= last; index++) {
     const isCurrent = index === current;
     pages.push(

@@ -1,7 +1,7 @@
 import './question_pages.css';
 
 import type { JSX } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { CloseIcon } from '../components/icons';
 import { AttributeToIncrement, PracticeMode, QuestionMode } from '../enum/enums';
@@ -21,7 +21,7 @@ import { useServices } from '../state/app_services';
 import type { Question } from '../structs/question';
 import { type QuestionLanguage, type QuestionTexts, questionTexts } from '../structs/question_language';
 import { FreeFieldView } from './free_text_answer';
-import { PageIsCurrent } from './paged_view';
+import { PageIsCurrent, whenIdle } from './paged_view';
 import { questionMediaUrl } from './question_media';
 
 /** What the session history holds about the answer to one question, as a page draws it. */
@@ -69,25 +69,53 @@ export const ANSWER_BACKGROUNDS: Record<AnswerBackground, string> = {
   red: 'var(--traffic-red)',
 };
 
-/** The inner height of an element, followed as it is resized. */
-function useInnerHeight<T extends HTMLElement>(): [(el: T | null) => void, number] {
+/**
+ * The inner height of an element, followed as it is resized. On a page built ahead, out of view, each new height
+ * is taken in idle time, so that its answers are fitted to their buttons one at a time rather than all in the
+ * frame after the page was built; a page that comes into view takes its heights at once.
+ */
+function useInnerHeight<T extends HTMLElement>(inView: boolean): [(el: T | null) => void, number] {
   const [height, setHeight] = useState(0);
+  const measured = useRef(0);
   const observer = useRef<ResizeObserver | undefined>(undefined);
-  const attach = (el: T | null) => {
+  const cancelPending = useRef<(() => void) | undefined>(undefined);
+  const inViewRef = useRef(inView);
+  inViewRef.current = inView;
+  const takePending = () => {
+    if (!cancelPending.current) return;
+    cancelPending.current();
+    cancelPending.current = undefined;
+    setHeight(measured.current);
+  };
+  // One callback for the element's whole life: a new one at every drawing would detach and attach the element
+  // again, measuring it each time.
+  const attach = useCallback((el: T | null) => {
     observer.current?.disconnect();
     observer.current = undefined;
+    cancelPending.current?.();
+    cancelPending.current = undefined;
     if (!el) return;
-    const measure = () => {
-      const style = getComputedStyle(el);
-      // A padding the styles do not give counts as none: NaN would never equal itself and redraw forever.
-      const padding = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
-      setHeight(Math.max(0, Math.floor(el.clientHeight - padding)));
-    };
-    measure();
-    observer.current = new ResizeObserver(measure);
+    // The observer reports the box inside the padding once the page has been laid out, before it is painted:
+    // measuring never makes the browser lay out a page while it is still being built.
+    observer.current = new ResizeObserver(([entry]) => {
+      measured.current = Math.max(0, Math.floor(entry.contentRect.height));
+      cancelPending.current?.();
+      cancelPending.current = undefined;
+      if (inViewRef.current) setHeight(measured.current);
+      else cancelPending.current = whenIdle(takePending);
+    });
     observer.current.observe(el);
-  };
-  useEffect(() => () => observer.current?.disconnect(), []);
+  }, []);
+  useLayoutEffect(() => {
+    if (inView) takePending();
+  }, [inView]);
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      cancelPending.current?.();
+    },
+    [],
+  );
   return [attach, height];
 }
 
@@ -115,7 +143,7 @@ function AnswerButton({
   verdict,
   onTap,
 }: AnswerButtonProps) {
-  const [attach, height] = useInnerHeight<HTMLButtonElement>();
+  const [attach, height] = useInnerHeight<HTMLButtonElement>(useContext(PageIsCurrent));
   const verdictText =
     verdict === 'correct'
       ? localized('right') || 'correct'

@@ -34,6 +34,11 @@ export interface MethodSpec {
   /** The argument map, or `null` for a method that takes none. */
   readonly args: v.GenericSchema | null;
   readonly reply: v.GenericSchema;
+  /**
+   * For a large reply that a screen waits for: a hand-written test, much faster than the schema, that accepts
+   * only what `reply` gives back unchanged. A reply it refuses is checked by `reply`, which names the fault.
+   */
+  readonly replyGuard?: (reply: unknown) => boolean;
   /** A successful call changes stored data. */
   readonly writes: boolean;
   /**
@@ -75,6 +80,29 @@ function enumText<E extends number>(typeName: EnumName) {
     v.check((form) => fromTextForm(typeName, form) !== undefined, message),
     v.transform((form) => fromTextForm(typeName, form) as E),
   );
+}
+
+/** Whether `value` is a map whose every value is a text, as `localizedText` takes one. */
+function isTextMap(value: unknown): boolean {
+  if (!isJsonObject(value)) return false;
+  for (const key in value) if (typeof value[key] !== 'string') return false;
+  return true;
+}
+
+/**
+ * A list of question list rows, each of exactly the fields of `questionListRowSchema`: the guard of the reply a
+ * list of thousands of questions waits for.
+ */
+export function isQuestionListRowList(reply: unknown): boolean {
+  if (!Array.isArray(reply)) return false;
+  for (const row of reply as unknown[]) {
+    if (!isJsonObject(row) || Object.keys(row).length !== 4) return false;
+    const { id, question, progress, marked } = row;
+    if (!Number.isSafeInteger(id) || typeof marked !== 'boolean') return false;
+    if (typeof progress !== 'number' || Number.isNaN(progress)) return false;
+    if (typeof question !== 'string' && !isTextMap(question)) return false;
+  }
+  return true;
 }
 
 /** A map the store reads itself, such as a content change. */
@@ -154,10 +182,10 @@ export const realmChannelMethods = {
   moveSingleQuestion: write(argumentMap({ moveAttributes: map })),
   getPreviousSelectedLicenseTypeId: read(null, v.nullable(integer)),
   /** What the rows of a question list show, in the order of the ids; ids the store does not know are left out. */
-  getQuestionListRows: read(
-    argumentMap({ questionIds: integers }),
-    v.array(questionListRowSchema, 'a list of maps'),
-  ),
+  getQuestionListRows: {
+    ...read(argumentMap({ questionIds: integers }), v.array(questionListRowSchema, 'a list of maps')),
+    replyGuard: isQuestionListRowList,
+  },
   /** Keeps the learner's language choice, so that start-up can take it back when the settings lost it. */
   rememberPreferredLanguage: write(argumentMap({ languageCode: text })),
   /** The language choice kept last; null before any. */

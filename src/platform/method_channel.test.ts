@@ -1,7 +1,13 @@
+import * as v from 'valibot';
 import { describe, expect, it, vi } from 'vitest';
 
 import { questionRecord } from '../state/fake_services';
-import { methodWrites, type RealmChannelMethods, realmChannelMethods } from './channel_methods';
+import {
+  isQuestionListRowList,
+  methodWrites,
+  type RealmChannelMethods,
+  realmChannelMethods,
+} from './channel_methods';
 import {
   assertCodecValue,
   type CallMessage,
@@ -229,6 +235,52 @@ describe('MethodChannel reply checks', () => {
     const call = untyped.invokeMethod('noSuchMethod', null);
     endpoints[0].reply({ id: 1, ok: true, result: null });
     await expect(call).rejects.toThrow(/noSuchMethod: the channel tessera\/realm declares no such method/);
+  });
+});
+
+describe('the quick guard of the question list rows', () => {
+  const row = { id: 7, question: 'Which side?', progress: 0.5, marked: false };
+  const rowsSchema = realmChannelMethods.getQuestionListRows.reply;
+
+  it.each<[string, unknown, boolean]>([
+    ['rows with a text', [row, { ...row, id: 8 }], true],
+    [
+      'a row with a text per language',
+      [{ ...row, question: { en: 'Which side?', de: 'Welche Seite?' } }],
+      true,
+    ],
+    ['no rows', [], true],
+    ['a row with a key more', [{ ...row, extra: 'x' }], false],
+    ['a row without its mark', [{ id: 7, question: 'Which side?', progress: 0.5 }], false],
+    ['a fractional id', [{ ...row, id: 7.5 }], false],
+    ['a progress that is no number', [{ ...row, progress: Number.NaN }], false],
+    ['a progress as a text', [{ ...row, progress: '0.5' }], false],
+    ['a mark as a number', [{ ...row, marked: 1 }], false],
+    ['a language map with a number', [{ ...row, question: { en: 1 } }], false],
+    ['a list for a text', [{ ...row, question: ['Which side?'] }], false],
+    ['a row that is a list', [[7, 'Which side?', 0.5, false]], false],
+    ['a map for the list', { 0: row }, false],
+  ])('%s: accepted only when the schema gives it back unchanged', (_case, reply, accepted) => {
+    expect(isQuestionListRowList(reply)).toBe(accepted);
+    if (accepted) expect(v.parse(rowsSchema, reply)).toEqual(reply);
+  });
+
+  it('hands on rows it accepts and leaves any other reply to the schema, which names the fault', async () => {
+    const { channel, endpoints } = setup();
+    const rows = [row, { ...row, id: 8, marked: true }];
+    const good = channel.invokeMethod('getQuestionListRows', { questionIds: [7, 8] });
+    endpoints[0].reply({ id: 1, ok: true, result: rows });
+    expect(await good).toEqual(rows);
+
+    const extra = channel.invokeMethod('getQuestionListRows', { questionIds: [7] });
+    endpoints[0].reply({ id: 2, ok: true, result: [{ ...row, extra: 'x' }] });
+    expect(await extra).toEqual([row]);
+
+    const faulty = channel.invokeMethod('getQuestionListRows', { questionIds: [7, 8] });
+    endpoints[0].reply({ id: 3, ok: true, result: [row, { ...row, progress: '0.5' }] });
+    await expect(faulty).rejects.toThrow(
+      new TypeError('getQuestionListRows reply[1]: "progress" must be a number, got "0.5"'),
+    );
   });
 });
 

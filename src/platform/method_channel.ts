@@ -28,9 +28,16 @@ export type CodecMap = { [key: string]: CodecValue };
 /** Shape every channel method map must have. */
 export type MethodMap = Record<string, { args: CodecMap | null; reply: CodecValue }>;
 
-/** The reply schema of each method of `M`: the client checks every reply against its method's. */
+/**
+ * The reply schema of each method of `M`: the client checks every reply against its method's. A method with a
+ * large reply may add a quick guard that accepts only what its schema gives back unchanged; a reply the guard
+ * refuses is checked by the schema, which names the fault.
+ */
 export type ReplySchemas<M extends MethodMap> = {
-  readonly [K in keyof M]: { readonly reply: v.GenericSchema<unknown, M[K]['reply']> };
+  readonly [K in keyof M]: {
+    readonly reply: v.GenericSchema<unknown, M[K]['reply']>;
+    readonly replyGuard?: (reply: unknown) => boolean;
+  };
 };
 
 /** An error reply of the platform side: code, message and details. */
@@ -313,11 +320,12 @@ export class MethodChannel<M extends MethodMap = RealmChannelMethods> {
     }
   }
 
-  /** The reply checked against its method's reply schema. */
+  /** The reply checked against its method's reply schema (by its guard first, where it has one). */
   private checkedReply(method: string, result: CodecValue): CodecValue {
-    const schema = Object.hasOwn(this.replies, method) ? this.replies[method].reply : undefined;
-    if (!schema) throw new TypeError(`${method}: the channel ${this.name} declares no such method`);
-    return checked(schema, result, `${method} reply`);
+    const spec = Object.hasOwn(this.replies, method) ? this.replies[method] : undefined;
+    if (!spec) throw new TypeError(`${method}: the channel ${this.name} declares no such method`);
+    if (spec.replyGuard?.(result) === true) return result;
+    return checked(spec.reply, result, `${method} reply`);
   }
 
   private receive(data: unknown): void {

@@ -84,20 +84,18 @@ export function parseRoute(text: string): RouteParts {
   return { path, params };
 }
 
-/** Characters that a URL fragment cannot hold as they are. "%" is always escaped so the trip is exact. */
-const FRAGMENT_UNSAFE = new Set(['%', ' ', '"', '<', '>', '`', '#', '{', '}', '|', '\\', '^']);
+/**
+ * The characters that a URL fragment cannot hold as they are: those outside printable ASCII and a few inside it.
+ * "%" is always escaped so the trip is exact. Whole characters (the "u" flag), so a pair of surrogates is one.
+ */
+const FRAGMENT_UNSAFE = /[^\x21-\x7e]|[%"<>`#{}|\\^]/gu;
 
-/** The hash for a route text: "#" and the text, with the characters a URL fragment cannot hold escaped. */
+/**
+ * The hash for a route text: "#" and the text, with the characters a URL fragment cannot hold escaped. One
+ * native pass, as the pager writes its route, with up to thousands of ids, at every page turn.
+ */
 export function routeToHash(route: string): string {
-  let hash = '#';
-  for (const character of route) {
-    const code = character.codePointAt(0) ?? 0;
-    hash +=
-      FRAGMENT_UNSAFE.has(character) || code < 0x21 || code > 0x7e
-        ? encodeURIComponent(character)
-        : character;
-  }
-  return hash;
+  return `#${route.replace(FRAGMENT_UNSAFE, encodeURIComponent)}`;
 }
 
 /**
