@@ -47,13 +47,24 @@ export function useExamReadiness(): RequestState<ExamReadiness> {
  * only a certain pass reads 100%, and two significant digits below 1%, so that early progress shows too.
  */
 export function formatChance(chance: number, languageCode: string): string {
-  const locale = languageCode === '' ? undefined : languageCode;
   const small = chance > 0 && chance < 0.01;
-  const format = new Intl.NumberFormat(
-    locale,
-    small
-      ? { style: 'percent', maximumSignificantDigits: 2 }
-      : { style: 'percent', maximumFractionDigits: 0 },
-  );
-  return format.format(small ? chance : Math.floor(chance * 100 + 1e-9) / 100);
+  return percentFormat(languageCode, small).format(small ? chance : Math.floor(chance * 100 + 1e-9) / 100);
+}
+
+/** The formats made so far, by language and kind: making one is far dearer than using it. */
+const percentFormats = new Map<string, Intl.NumberFormat>();
+
+function percentFormat(languageCode: string, small: boolean): Intl.NumberFormat {
+  const key = `${languageCode}:${small ? 'small' : 'whole'}`;
+  let format = percentFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(
+      languageCode === '' ? undefined : languageCode,
+      small
+        ? { style: 'percent', maximumSignificantDigits: 2 }
+        : { style: 'percent', maximumFractionDigits: 0 },
+    );
+    percentFormats.set(key, format);
+  }
+  return format;
 }
