@@ -44,7 +44,6 @@ export function UpdateNotesNotice() {
         OverviewType.questions,
       ),
     );
-  // A section: the launch snapshot keeps none, so a later launch never draws a note from its menu copy.
   return (
     <section class="update-notes" aria-labelledby={HEADING_ID} data-testid="update-notes">
       <div class="update-notes-head">
