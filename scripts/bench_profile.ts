@@ -167,7 +167,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const large = flags.includes('--large');
-  const site = path.resolve('node_modules/.cache/tessera-profile');
+  const site = path.resolve('.bench-profile');
   const name = large ? 'large' : 'demo';
   if (!flags.includes('--no-build') || !existsSync(path.join(site, name))) {
     mkdirSync(site, { recursive: true });
