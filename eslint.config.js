@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'apps/', 'scripts/service_worker_template.js'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-e2e/', '.bench-profile/', 'apps/', 'scripts/service_worker_template.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
