@@ -335,6 +335,21 @@ describe('_initTesseraApp', () => {
     await expect(_initTesseraApp(services)).rejects.toThrow('content/config.json: is not valid JSON');
   });
 
+  it('later launch whose configuration fails while the store imports: no progress is drawn over the error', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('tessera:test:isFirstLaunch', 'false');
+    const { services, realmInit, onProgress } = harness({ storage, failAt: 'config.loadConfig' });
+    let report: ((done: number, total: number) => void) | undefined;
+    realmInit.mockImplementation((options) => {
+      report = (options as { onProgress?: (done: number, total: number) => void }).onProgress;
+      report?.(1, 4);
+      return new Promise<void>(() => undefined);
+    });
+    await expect(_initTesseraApp(services)).rejects.toThrow('content/config.json: is not valid JSON');
+    report?.(2, 4);
+    expect(onProgress.mock.calls).toEqual([[1, 4]]);
+  });
+
   it('_handleFreshAppInstallation alone records the version even when nothing is adopted', async () => {
     const { services, log } = harness();
     await _handleFreshAppInstallation(services);

@@ -60,6 +60,22 @@ export interface StartupOutcome {
  * launches the repair step and the content-update check run.
  */
 export async function _initTesseraApp(services: StartupServices): Promise<StartupOutcome> {
+  // The store's preparation may report progress after a step has failed: by then the error page is up.
+  let running = true;
+  const { onProgress } = services;
+  const whileRunning: ProgressListener | undefined =
+    onProgress &&
+    ((done, total) => {
+      if (running) onProgress(done, total);
+    });
+  try {
+    return await startUp({ ...services, onProgress: whileRunning });
+  } finally {
+    running = false;
+  }
+}
+
+async function startUp(services: StartupServices): Promise<StartupOutcome> {
   await services.prefs.init();
   const firstLaunch = services.prefs.isFirstLaunch();
   // The store is asked at once what it remembers, while the files are read: it answers in order, so these go
