@@ -38,7 +38,7 @@ export interface StartupServices {
   lockOrientation(): Promise<unknown>;
   /** Runs once "config.json" is loaded: the page can show the app's name from then on. */
   onConfigLoaded?(): void;
-  /** Starts reading the UI text file the settings point at, before the configuration says which there are. */
+  /** Starts reading the UI text file of the language asked for, before the configuration says which there are. */
   prefetchLanguage?(): void;
   /** Loads and checks the UI texts once the preferences are open, so a broken language file stops start-up early. */
   prepareLanguages?(): Promise<unknown>;
@@ -69,13 +69,17 @@ export async function _initTesseraApp(services: StartupServices): Promise<Startu
       if (running) onProgress(done, total);
     });
   try {
-    return await startUp({ ...services, onProgress: whileRunning });
+    return await startUp(services, whileRunning);
   } finally {
     running = false;
   }
 }
 
-async function startUp(services: StartupServices): Promise<StartupOutcome> {
+/** The steps themselves; the store's preparation reports to `onProgress`. */
+async function startUp(
+  services: StartupServices,
+  onProgress: ProgressListener | undefined,
+): Promise<StartupOutcome> {
   await services.prefs.init();
   const firstLaunch = services.prefs.isFirstLaunch();
   // The store is asked at once what it remembers, while the files are read: it answers in order, so these go
@@ -85,7 +89,7 @@ async function startUp(services: StartupServices): Promise<StartupOutcome> {
     ? handledLater(services.prefs.getPreviousSelectedLicenseTypeId())
     : undefined;
   // A later launch prepares the store while the files are read; a first run decides first whether to wait.
-  const earlyImport = firstLaunch ? undefined : handledLater(prepareStore(services, services.onProgress));
+  const earlyImport = firstLaunch ? undefined : handledLater(prepareStore(services, onProgress));
   services.prefetchLanguage?.();
   // The page's module script runs once the document is parsed, so the DOM (the toolkit binding) is there.
   await services.flutterConfig.init();
@@ -94,8 +98,7 @@ async function startUp(services: StartupServices): Promise<StartupOutcome> {
   const [, remembered] = await Promise.all([services.prepareLanguages?.(), rememberedLanguage]);
   await restoreLostLanguage(services, remembered);
   const inBackground = previousLicense !== undefined && !services.hasLicense(await previousLicense);
-  const catalogueImport =
-    earlyImport ?? prepareStore(services, inBackground ? undefined : services.onProgress);
+  const catalogueImport = earlyImport ?? prepareStore(services, inBackground ? undefined : onProgress);
   if (inBackground) {
     // The caller takes the failure over once start-up returns; until then it is not an unhandled one.
     catalogueImport.catch(() => undefined);
