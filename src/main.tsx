@@ -35,7 +35,7 @@ import { SharedPrefsService } from './services/sharedprefs_service';
 import { TimerService } from './services/timer_service';
 import { UrlLauncherService } from './services/url_launcher_service';
 import { ValidationService } from './services/validation_service';
-import { loadStartLanguage } from './startup/languages';
+import { loadStartLanguage, prefetchStartLanguage } from './startup/languages';
 import { Splash, type SplashProps } from './startup/splash';
 import {
   _handleFreshAppInstallation as handleFreshAppInstallation,
@@ -162,6 +162,9 @@ const address: AddressPort = {
   replace: (hash) => history.replaceState(history.state, '', hash),
 };
 
+/** One for start-up, so that the language file it starts reading early is the one it loads. */
+const startupLanguages = new AppLocalizationsDelegate();
+
 function startupServices(): StartupServices {
   const { config, prefs } = services;
   return {
@@ -185,13 +188,19 @@ function startupServices(): StartupServices {
     },
     lockOrientation: () => lockPortrait(typeof screen === 'undefined' ? undefined : screen.orientation),
     onConfigLoaded: showConfiguredApp,
+    prefetchLanguage: () =>
+      prefetchStartLanguage({
+        preferred: prefs.getPreferredLanguage(),
+        device: navigator.language,
+        delegate: startupLanguages,
+      }),
     prepareLanguages: async () => {
       await loadStartLanguage({
         supported: config.getStringArrayFor(StringArrayToPick.supportedLanguages),
         preferred: prefs.getPreferredLanguage(),
         device: navigator.language,
         fallback: config.getStringFor(StringToPick.fallbackLanguageCode),
-        delegate: new AppLocalizationsDelegate(),
+        delegate: startupLanguages,
       });
       showSplash({ progressText: localized('loading') });
     },

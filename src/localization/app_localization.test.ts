@@ -79,6 +79,37 @@ describe('AppLocalizationsDelegate', () => {
     expect(log).toHaveBeenCalledWith('Loaded language: de');
     expect(delegate.shouldReload(new AppLocalizationsDelegate())).toBe(false);
   });
+
+  it('a prefetched file is read once for the load that follows; a later load reads it again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { source, loadString } = bundle({ 'lib/localization/lang/de.json': '{"yes": "Ja"}' });
+    const delegate = new AppLocalizationsDelegate(source);
+    delegate.prefetch('de-AT');
+    delegate.prefetch('de');
+    expect(loadString).toHaveBeenCalledTimes(1);
+    expect((await delegate.load('de')).trans('yes')).toBe('Ja');
+    expect(loadString).toHaveBeenCalledTimes(1);
+    await delegate.load('de');
+    expect(loadString).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, string, number]>([
+    ['a language without UI texts is not fetched', 'fr', 0],
+    ['a guess no load takes up costs nothing but the read', 'en', 1],
+  ])('%s', async (_name, guess, reads) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { source, loadString } = bundle({ 'lib/localization/lang/de.json': '{"yes": "Ja"}' });
+    const delegate = new AppLocalizationsDelegate(source);
+    delegate.prefetch(guess);
+    expect(loadString).toHaveBeenCalledTimes(reads);
+    expect((await delegate.load('de')).trans('yes')).toBe('Ja');
+  });
+
+  it('a prefetched file that cannot be read fails the load, naming the file', async () => {
+    const delegate = new AppLocalizationsDelegate(bundle({}).source);
+    delegate.prefetch('en');
+    await expect(delegate.load('en')).rejects.toThrow(/lib\/localization\/lang\/en.json/);
+  });
 });
 
 describe('localized and the language in force', () => {

@@ -66,10 +66,14 @@ export class AppLocalizations {
     return languageCodeOf(this.locale);
   }
 
-  /** Reads the language file; every value becomes text. A missing or malformed file fails naming it. */
-  async load(): Promise<boolean> {
+  /**
+   * Reads the language file, or takes its text from a read already under way; every value becomes text. A
+   * missing or malformed file fails naming it.
+   */
+  async load(pendingText?: Promise<string>): Promise<boolean> {
     const file = languageFilePath(this.languageCode);
-    const texts = readAppFile(file, await this.bundle().loadString(file), LanguageFileSchema);
+    const text = await (pendingText ?? this.bundle().loadString(file));
+    const texts = readAppFile(file, text, LanguageFileSchema);
     this.texts = new Map(Object.entries(texts).map(([key, value]) => [key, asText(value)]));
     return true;
   }
@@ -84,6 +88,9 @@ export class AppLocalizations {
 export class AppLocalizationsDelegate {
   private readonly bundle: (() => Pick<WorkaroundAssetBundle, 'loadString'>) | undefined;
 
+  /** Language files whose reading began before anything asked to load them, by language code. */
+  private readonly prefetched = new Map<string, Promise<string>>();
+
   constructor(bundle?: () => Pick<WorkaroundAssetBundle, 'loadString'>) {
     this.bundle = bundle;
   }
@@ -92,9 +99,27 @@ export class AppLocalizationsDelegate {
     return SUPPORTED_CODES.has(languageCodeOf(locale));
   }
 
+  /**
+   * Starts reading the file of `locale`'s language, for the `load` of it that is expected next (start-up
+   * guesses the language before the configuration says which there are). A failed read fails that `load`.
+   */
+  prefetch(locale: string): void {
+    const code = languageCodeOf(locale);
+    if (!this.isSupported(code) || this.prefetched.has(code)) return;
+    const bundle = this.bundle?.() ?? WorkaroundAssetBundle.instance;
+    const text = bundle.loadString(languageFilePath(code));
+    // A guess that no `load` takes up is no failure.
+    text.catch(() => undefined);
+    this.prefetched.set(code, text);
+  }
+
   async load(locale: string): Promise<AppLocalizations> {
-    const localizations = new AppLocalizations(languageCodeOf(locale), this.bundle);
-    await localizations.load();
+    const code = languageCodeOf(locale);
+    const localizations = new AppLocalizations(code, this.bundle);
+    const pending = this.prefetched.get(code);
+    // Taken once: a later load of the language reads its file again.
+    this.prefetched.delete(code);
+    await localizations.load(pending);
     console.log(`Loaded language: ${localizations.languageCode}`);
     return localizations;
   }

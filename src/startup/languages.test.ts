@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppFileError } from '../config/app_file_error';
 import { AppLocalizations, currentLanguageCode } from '../localization/app_localization';
-import { loadStartLanguage, type StartLanguageOptions, switchLanguage } from './languages';
+import {
+  loadStartLanguage,
+  prefetchStartLanguage,
+  type StartLanguageOptions,
+  switchLanguage,
+} from './languages';
 
 afterEach(() => AppLocalizations.setCurrent(undefined));
 
@@ -20,6 +25,18 @@ function options(overrides: Partial<StartLanguageOptions> = {}) {
     },
   };
 }
+
+describe('prefetchStartLanguage', () => {
+  it.each<[string, string, string | undefined, string[]]>([
+    ["the learner's choice over the device's language", 'en', 'de-DE', ['en']],
+    ["the device's language without a choice", '', 'de-DE', ['de-DE']],
+    ['nothing when neither is known', '', undefined, []],
+  ])('starts reading %s', (_name, preferred, device, fetched) => {
+    const prefetch = vi.fn();
+    prefetchStartLanguage({ preferred, device, delegate: { prefetch } });
+    expect(prefetch.mock.calls.map(([code]) => code as string)).toEqual(fetched);
+  });
+});
 
 describe('loadStartLanguage', () => {
   it.each<[string, Partial<StartLanguageOptions>, string]>([

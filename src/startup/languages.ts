@@ -16,14 +16,31 @@ export interface StartLanguageOptions {
   delegate: Pick<AppLocalizationsDelegate, 'load'>;
 }
 
+/** The language asked for: the learner's stored choice, else the device's. */
+function requestedLanguage(options: Pick<StartLanguageOptions, 'preferred' | 'device'>): string | undefined {
+  return options.preferred || options.device;
+}
+
+/**
+ * Starts reading the file of the language asked for, before the configuration says which languages there are, for
+ * the `loadStartLanguage` that follows: on nearly every launch it is the language that opens.
+ */
+export function prefetchStartLanguage(
+  options: Pick<StartLanguageOptions, 'preferred' | 'device'> & {
+    delegate: Pick<AppLocalizationsDelegate, 'prefetch'>;
+  },
+): void {
+  const requested = requestedLanguage(options);
+  if (requested) options.delegate.prefetch(requested);
+}
+
 /**
  * Loads the language the app opens in and makes it the language in force. Only its file is read: the checker
  * refuses broken language files when the app is built, and the others are read when a switch needs them. A
  * missing or broken file of the language in force stops start-up with its name.
  */
 export async function loadStartLanguage(options: StartLanguageOptions): Promise<AppLocalizations> {
-  const code =
-    resolveLanguageCode(options.preferred || options.device, options.supported) || options.fallback;
+  const code = resolveLanguageCode(requestedLanguage(options), options.supported) || options.fallback;
   const current = await options.delegate.load(code);
   AppLocalizations.setCurrent(current);
   return current;

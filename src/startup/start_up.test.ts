@@ -95,30 +95,44 @@ function harness(
     checkRealmContentUpdate: step('checkRealmContentUpdate'),
     lockOrientation: step('lockOrientation'),
     onConfigLoaded: () => log.push('onConfigLoaded'),
+    prefetchLanguage: () => log.push('prefetchLanguage'),
     prepareLanguages: step('prepareLanguages'),
     onProgress,
   };
   return { services, log, prefs, storage, realmInit, onProgress };
 }
 
-const COMMON_START = [
+/** The entries of `log` after the first `entry`. */
+function after(log: readonly string[], entry: string): string[] {
+  expect(log).toContain(entry);
+  return log.slice(log.indexOf(entry) + 1);
+}
+
+const READ_FILES = [
   'flutterConfig.init:start',
   'flutterConfig.init:end',
   'config.loadConfig:start',
   'config.loadConfig:end',
   'onConfigLoaded',
+  'prepareLanguages:start',
+  'prepareLanguages:end',
+];
+
+/**
+ * A first run asks the store what it remembers before anything else, as its import would make the answers wait
+ * in the store's queue, and reads the files meanwhile.
+ */
+const COMMON_START = [
   'prefs.init:start',
   'prefs.init:end',
-  // The language file is read while the store is asked what it remembers, before its import, which the
-  // store's queue would put first.
-  'prepareLanguages:start',
   'getRememberedPreferredLanguage',
-  'prepareLanguages:end',
+  'getPreviousSelectedLicenseTypeId',
+  'prefetchLanguage',
+  ...READ_FILES,
 ];
 
 /** A first run without an earlier choice: start-up goes on while the store imports the catalogue. */
 const FIRST_RUN_WHILE_IMPORTING = [
-  'getPreviousSelectedLicenseTypeId',
   'realm.init:start',
   'sessionHistory.init',
   'setCurrentDeviceVersion(7)',
@@ -168,7 +182,6 @@ describe('_initTesseraApp', () => {
     await _initTesseraApp(services);
     expect(log).toEqual([
       ...COMMON_START,
-      'getPreviousSelectedLicenseTypeId',
       ...STORE_READY,
       'getPreviousSelectedLicenseTypeId',
       'setLicenseTypeID(3)',
@@ -209,9 +222,19 @@ describe('_initTesseraApp', () => {
     storage.setItem('tessera:test:updateVersion', '5');
     const { services, log } = harness({ storage, previousLicense: () => Promise.resolve(1) });
     await _initTesseraApp(services);
-    expect(log).toEqual([
-      ...COMMON_START,
-      ...STORE_READY,
+    // The store is asked what it remembers and gets ready while the files are read.
+    expect(log.slice(0, 6)).toEqual([
+      'prefs.init:start',
+      'prefs.init:end',
+      'getRememberedPreferredLanguage',
+      'realm.init:start',
+      'prefetchLanguage',
+      'flutterConfig.init:start',
+    ]);
+    expect(log.filter((entry) => READ_FILES.includes(entry))).toEqual(READ_FILES);
+    expect(log.indexOf('realm.init:end')).toBeLessThan(log.indexOf('sessionHistory.init'));
+    expect(after(log, 'prepareLanguages:end')).toEqual([
+      'sessionHistory.init',
       'rescueUsers:start',
       'rescueUsers:end',
       'checkRealmContentUpdate:start',
@@ -239,9 +262,7 @@ describe('_initTesseraApp', () => {
         previousLicense: () => Promise.resolve(remembered === -1 ? null : remembered),
       });
       await _initTesseraApp(services);
-      expect(
-        log.slice(COMMON_START.length + STORE_READY.length, COMMON_START.length + STORE_READY.length + 1),
-      ).toEqual(['getPreviousSelectedLicenseTypeId']);
+      expect(after(log, 'sessionHistory.init')[0]).toBe('getPreviousSelectedLicenseTypeId');
       expect(log).toContain('rescueUsers:end');
       expect(prefs.getLicenseTypeID()).toBe(licenseAfter);
       expect(prefs.isFirstLaunch()).toBe(false);
@@ -268,7 +289,7 @@ describe('_initTesseraApp', () => {
       for (const [name, value] of Object.entries(stored)) storage.setItem(`tessera:test:${name}`, value);
       const { services, log, prefs } = harness({ storage, rememberedLanguage });
       await _initTesseraApp(services);
-      expect(log.slice(COMMON_START.length, COMMON_START.length + 3)).toEqual([
+      expect(after(log, 'prepareLanguages:end').slice(0, 3)).toEqual([
         `setPreferredLanguage(${languageAfter})`,
         'prepareLanguages:start',
         'prepareLanguages:end',
@@ -292,10 +313,41 @@ describe('_initTesseraApp', () => {
     expect(prefs.getPreferredLanguage()).toBe(stored.preferredLanguage ?? '');
   });
 
-  it('a failing step stops the sequence and reaches the caller', async () => {
-    const { services, log } = harness({ failAt: 'config.loadConfig' });
+  it.each<[string, Record<string, string>]>([
+    ['first run', {}],
+    ['later launch', { isFirstLaunch: 'false', licenseTypeID: '2' }],
+  ])('%s: a failing step stops the sequence and reaches the caller', async (_name, stored) => {
+    const storage = new MemoryStorage();
+    for (const [name, value] of Object.entries(stored)) storage.setItem(`tessera:test:${name}`, value);
+    const { services, log } = harness({ storage, failAt: 'config.loadConfig' });
     await expect(_initTesseraApp(services)).rejects.toThrow('content/config.json: is not valid JSON');
-    expect(log).toEqual(['flutterConfig.init:start', 'flutterConfig.init:end', 'config.loadConfig:start']);
+    await tick();
+    expect(after(log, 'config.loadConfig:start').filter((entry) => entry !== 'realm.init:end')).toEqual([]);
+  });
+
+  it('later launch whose configuration and store both fail: the configuration is reported, the store kept quiet', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('tessera:test:isFirstLaunch', 'false');
+    const { services, realmInit } = harness({ storage, failAt: 'config.loadConfig' });
+    realmInit.mockImplementation(() =>
+      Promise.reject(new AppFileError('content/questions.json', 'is not valid JSON')),
+    );
+    await expect(_initTesseraApp(services)).rejects.toThrow('content/config.json: is not valid JSON');
+  });
+
+  it('later launch whose configuration fails while the store imports: no progress is drawn over the error', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('tessera:test:isFirstLaunch', 'false');
+    const { services, realmInit, onProgress } = harness({ storage, failAt: 'config.loadConfig' });
+    let report: ((done: number, total: number) => void) | undefined;
+    realmInit.mockImplementation((options) => {
+      report = (options as { onProgress?: (done: number, total: number) => void }).onProgress;
+      report?.(1, 4);
+      return new Promise<void>(() => undefined);
+    });
+    await expect(_initTesseraApp(services)).rejects.toThrow('content/config.json: is not valid JSON');
+    report?.(2, 4);
+    expect(onProgress.mock.calls).toEqual([[1, 4]]);
   });
 
   it('_handleFreshAppInstallation alone records the version even when nothing is adopted', async () => {

@@ -38,6 +38,8 @@ export interface StartupServices {
   lockOrientation(): Promise<unknown>;
   /** Runs once "config.json" is loaded: the page can show the app's name from then on. */
   onConfigLoaded?(): void;
+  /** Starts reading the UI text file of the language asked for, before the configuration says which there are. */
+  prefetchLanguage?(): void;
   /** Loads and checks the UI texts once the preferences are open, so a broken language file stops start-up early. */
   prepareLanguages?(): Promise<unknown>;
   onProgress?: ProgressListener;
@@ -58,23 +60,45 @@ export interface StartupOutcome {
  * launches the repair step and the content-update check run.
  */
 export async function _initTesseraApp(services: StartupServices): Promise<StartupOutcome> {
+  // The store's preparation may report progress after a step has failed: by then the error page is up.
+  let running = true;
+  const { onProgress } = services;
+  const whileRunning: ProgressListener | undefined =
+    onProgress &&
+    ((done, total) => {
+      if (running) onProgress(done, total);
+    });
+  try {
+    return await startUp(services, whileRunning);
+  } finally {
+    running = false;
+  }
+}
+
+/** The steps themselves; the store's preparation reports to `onProgress`. */
+async function startUp(
+  services: StartupServices,
+  onProgress: ProgressListener | undefined,
+): Promise<StartupOutcome> {
+  await services.prefs.init();
+  const firstLaunch = services.prefs.isFirstLaunch();
+  // The store is asked at once what it remembers, while the files are read: it answers in order, so these go
+  // before its preparation, which a first run's import would make them wait for.
+  const rememberedLanguage = handledLater(services.prefs.getRememberedPreferredLanguage());
+  const previousLicense = firstLaunch
+    ? handledLater(services.prefs.getPreviousSelectedLicenseTypeId())
+    : undefined;
+  // A later launch prepares the store while the files are read; a first run decides first whether to wait.
+  const earlyImport = firstLaunch ? undefined : handledLater(prepareStore(services, onProgress));
+  services.prefetchLanguage?.();
   // The page's module script runs once the document is parsed, so the DOM (the toolkit binding) is there.
   await services.flutterConfig.init();
   await services.config.loadConfig();
   services.onConfigLoaded?.();
-  await services.prefs.init();
-  // The language file is read while the store answers what it remembers. The store answers in order: this is
-  // asked before the import, which would make it wait.
-  const [, rememberedLanguage] = await Promise.all([
-    services.prepareLanguages?.(),
-    services.prefs.getRememberedPreferredLanguage(),
-  ]);
-  await restoreLostLanguage(services, rememberedLanguage);
-  const firstLaunch = services.prefs.isFirstLaunch();
-  const inBackground = firstLaunch && (await rememberedLicenseType(services)) === -1;
-  const catalogueImport = services.realm
-    .init({ onProgress: inBackground ? undefined : services.onProgress })
-    .then(() => undefined);
+  const [, remembered] = await Promise.all([services.prepareLanguages?.(), rememberedLanguage]);
+  await restoreLostLanguage(services, remembered);
+  const inBackground = previousLicense !== undefined && !services.hasLicense(await previousLicense);
+  const catalogueImport = earlyImport ?? prepareStore(services, inBackground ? undefined : onProgress);
   if (inBackground) {
     // The caller takes the failure over once start-up returns; until then it is not an unhandled one.
     catalogueImport.catch(() => undefined);
@@ -96,6 +120,20 @@ export async function _initTesseraApp(services: StartupServices): Promise<Startu
   }
   await services.lockOrientation();
   return { catalogueImport };
+}
+
+/** The store's preparation: on a first start it imports the catalogue, reporting to `onProgress`. */
+function prepareStore(services: StartupServices, onProgress: ProgressListener | undefined): Promise<void> {
+  return services.realm.init({ onProgress }).then(() => undefined);
+}
+
+/**
+ * `promise` itself, marked as handled: it is awaited after other steps, and should one of those fail first, its own
+ * failure is no longer anyone's concern.
+ */
+function handledLater<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 /**
