@@ -161,20 +161,41 @@ async function laterLaunch(
 interface PageTurn {
   ms: number;
   longTasks: number[];
+  /** Where each long task started, in ms after the turn began (in the order of `longTasks`). */
+  longTaskStarts: number[];
 }
+
+/** How a page is turned: the arrow key, or a finger dragged two thirds of the width to the left. */
+type TurnBy = 'key' | 'swipe';
+const SWIPE_STEPS = 8;
+const PAGED_SWIPES = 20;
 
 /**
  * Pages on `count` times with the arrow key. Each turn is timed from the key press until the next question is
  * the current page and no animation of the pager runs any more (the slide is a CSS transition of the track).
  */
-async function pageThrough(page: Page, count: number): Promise<PageTurn[]> {
+async function pageThrough(page: Page, count: number, by: TurnBy = 'key'): Promise<PageTurn[]> {
   const current =
     '[data-testid="questions-pager"] .questions-pager-page[data-current="true"] [data-testid="question-page"]';
   const turns: PageTurn[] = [];
+  const touch = by === 'swipe' ? await page.context().newCDPSession(page) : undefined;
+  const { width, height } = page.viewportSize() ?? PHONE.viewport;
   for (let i = 0; i < count; i++) {
     const before = await page.locator(current).getAttribute('data-question-id');
     const start = await page.evaluate(() => performance.now());
-    await page.keyboard.press('ArrowRight');
+    if (touch) {
+      // A finger on the answers' half of the page, moved a frame's time apart, then lifted.
+      const from = { x: width * 0.85, y: height * 0.6 };
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (let step = 1; step <= SWIPE_STEPS; step++) {
+        const x = from.x - (width * (2 / 3) * step) / SWIPE_STEPS;
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from.y }] });
+        await page.waitForTimeout(16);
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } else {
+      await page.keyboard.press('ArrowRight');
+    }
     const end = await page.waitForFunction(
       ([selector, previous]) => {
         const shown = document.querySelector(selector);
@@ -192,8 +213,13 @@ async function pageThrough(page: Page, count: number): Promise<PageTurn[]> {
     const ms = ((await end.jsonValue()) as number) - start;
     // The neighbours are built once the browser is idle after the turn: wait for it, so they count too.
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
-    turns.push({ ms, longTasks: await longTasksSince(page, start) });
+    const longTaskStarts = await page.evaluate(
+      (from) => window.longTasks.filter((task) => task.start >= from).map((task) => task.start - from),
+      start,
+    );
+    turns.push({ ms, longTasks: await longTasksSince(page, start), longTaskStarts });
   }
+  await touch?.detach();
   return turns;
 }
 
@@ -266,6 +292,11 @@ async function main(): Promise<void> {
 
     const samples: Record<string, number[]> = {};
     const add = (name: string, value: number) => (samples[name] ??= []).push(value);
+    // The page turns that had a long task, to tell which turns they are (the first ones, a picture, a reply…).
+    const longTurns: { run: number; by: TurnBy; index: number; turn: PageTurn }[] = [];
+    const noteLongTurn = (run: number, by: TurnBy, index: number, turn: PageTurn) => {
+      if (turn.longTasks.length > 0) longTurns.push({ run, by, index, turn });
+    };
     let firstScripts: string[] = [];
     let laterScripts: string[] = [];
 
@@ -323,13 +354,19 @@ async function main(): Promise<void> {
         .first()
         .waitFor();
       await later.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      for (const turn of await pageThrough(later.page, PAGED)) {
+      for (const [index, turn] of (await pageThrough(later.page, PAGED)).entries()) {
         add('pageTurn', turn.ms);
         add('pageLongest', Math.max(0, ...turn.longTasks));
         add(
           'pageLongTotal',
           turn.longTasks.reduce((sum, task) => sum + task, 0),
         );
+        noteLongTurn(run, 'key', index, turn);
+      }
+      for (const [index, turn] of (await pageThrough(later.page, PAGED_SWIPES, 'swipe')).entries()) {
+        add('swipeTurn', turn.ms);
+        add('swipeLongest', Math.max(0, ...turn.longTasks));
+        noteLongTurn(run, 'swipe', index, turn);
       }
       await largeContext.close();
     }
@@ -402,6 +439,13 @@ async function main(): Promise<void> {
       { figure: '  longest task per turn, median', value: m('pageLongest'), unit: 'ms' },
       { figure: '  longest task of all turns', value: Math.max(...samples.pageLongest), unit: 'ms' },
       { figure: '  long-task time per turn, median', value: m('pageLongTotal'), unit: 'ms' },
+      {
+        figure: `One page turn by swipe (finger down to the next page at rest; median of ${PAGED_SWIPES} turns × ${RUNS} runs)`,
+        value: m('swipeTurn'),
+        unit: 'ms',
+      },
+      { figure: '  longest task per swipe, median', value: m('swipeLongest'), unit: 'ms' },
+      { figure: '  longest task of all swipes', value: Math.max(...samples.swipeLongest), unit: 'ms' },
     ];
     console.log('');
     console.log(
@@ -421,6 +465,18 @@ async function main(): Promise<void> {
         'the JavaScript figure counts every script requested until the menu is usable.\n' +
         'Chromium slows down only the page thread: the question store worker (catalogue import, queries) runs at full speed.',
     );
+    console.log('');
+    console.log(
+      `Page turns with a long task (${longTurns.length} of ${RUNS * (PAGED + PAGED_SWIPES)}; each task: ms after the key press or the finger's touch + its duration):`,
+    );
+    for (const { run, by, index, turn } of longTurns) {
+      const tasks = turn.longTasks.map(
+        (task, at) => `+${Math.round(turn.longTaskStarts[at])}: ${Math.round(task)} ms`,
+      );
+      console.log(
+        `  run ${run + 1}, ${by} turn ${index + 1}: ${tasks.join(', ')} (turn ${Math.round(turn.ms)} ms)`,
+      );
+    }
     console.log('');
     for (const [title, js] of [
       ['later launch', laterJs],

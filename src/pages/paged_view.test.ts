@@ -1,6 +1,17 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/preact';
+import { createElement, createRef } from 'preact';
+import { useContext } from 'preact/hooks';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { buildAheadStep, type PageRange } from './paged_view';
+import {
+  buildAheadStep,
+  PagedView,
+  type PagedViewController,
+  PageIsCurrent,
+  PageIsShown,
+  type PageRange,
+} from './paged_view';
 
 /** The ranges the idle slices build one after the other, until one changes nothing. */
 function slices(built: PageRange, current: number, pageCount: number): PageRange[] {
@@ -59,5 +70,42 @@ describe('building the pages beside the one in view, a page per idle slice', () 
   it('gives the same range back once both neighbours are built', () => {
     const built = { first: 4, last: 6 };
     expect(buildAheadStep(built, 5, 10)).toBe(built);
+  });
+});
+
+/** A page that tells what the pager says of it. */
+function ProbePage({ index }: { index: number }) {
+  const current = useContext(PageIsCurrent);
+  const shown = useContext(PageIsShown);
+  return createElement('p', { 'data-probe': index, 'data-current': current, 'data-shown': shown });
+}
+
+describe('what a page is told about being in view', () => {
+  afterEach(cleanup);
+
+  it('a page the view moves onto is shown from the first step, and current only half way', async () => {
+    const controller = createRef<PagedViewController>();
+    const { container } = render(
+      createElement(PagedView, {
+        pageCount: 3,
+        initialPage: 0,
+        buildPage: (index: number) => createElement(ProbePage, { index }),
+        onPageChanged: () => undefined,
+        controllerRef: controller,
+        label: 'Questions',
+      }),
+    );
+    const told = () =>
+      [...container.querySelectorAll('[data-probe]')].map((probe) =>
+        ['data-probe', 'data-current', 'data-shown'].map((name) => probe.getAttribute(name)).join(' '),
+      );
+    expect(told()).toEqual(['0 true true']);
+    await act(() => controller.current?.jumpToPage(0.2));
+    expect(told()).toEqual(['0 true true', '1 false true']);
+    await act(() => controller.current?.jumpToPage(0.6));
+    expect(told()).toEqual(['0 false true', '1 true true']);
+    await act(() => controller.current?.jumpToPage(1));
+    expect(told()).toContain('1 true true');
+    expect(told()).not.toContain('0 false true');
   });
 });

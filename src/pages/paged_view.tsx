@@ -26,6 +26,12 @@ const TEXT_FIELD = 'textarea, input, select, [contenteditable="true"]';
  */
 export const PageIsCurrent = createContext(true);
 
+/**
+ * Whether any of the page is on screen: it is the page in view, or the view is moving onto it or off it. A page
+ * being slid into view is shown from the slide's first frame on, half a slide before it becomes the current one.
+ */
+export const PageIsShown = createContext(true);
+
 /** Runs `task` when the browser has nothing else to do (soon, where it cannot tell); returns a cancel. */
 export function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -391,6 +397,7 @@ export function PagedView(props: PagedViewProps) {
   const last = Math.min(pageCount - 1, Math.max(span.last, current, built.last));
   for (let index = first; index <= last; index++) {
     const isCurrent = index === current;
+    const isShown = isCurrent || (index >= span.first && index <= span.last);
     pages.push(
       <div
         key={index}
@@ -405,7 +412,9 @@ export function PagedView(props: PagedViewProps) {
         data-current={isCurrent}
         tabIndex={-1}
       >
-        <PageIsCurrent.Provider value={isCurrent}>{buildPage(index)}</PageIsCurrent.Provider>
+        <PageIsCurrent.Provider value={isCurrent}>
+          <PageIsShown.Provider value={isShown}>{buildPage(index)}</PageIsShown.Provider>
+        </PageIsCurrent.Provider>
       </div>,
     );
   }

@@ -21,7 +21,7 @@ import { useServices } from '../state/app_services';
 import type { Question } from '../structs/question';
 import { type QuestionLanguage, type QuestionTexts, questionTexts } from '../structs/question_language';
 import { FreeFieldView } from './free_text_answer';
-import { PageIsCurrent, whenIdle } from './paged_view';
+import { PageIsCurrent, PageIsShown, whenIdle } from './paged_view';
 import { questionMediaUrl } from './question_media';
 
 /** What the session history holds about the answer to one question, as a page draws it. */
@@ -72,7 +72,8 @@ export const ANSWER_BACKGROUNDS: Record<AnswerBackground, string> = {
 /**
  * The inner height of an element, followed as it is resized. On a page built ahead, out of view, each new height
  * is taken in idle time, so that its answers are fitted to their buttons one at a time rather than all in the
- * frame after the page was built; a page that comes into view takes its heights at once.
+ * frame after the page was built; a page that comes on screen takes its heights at once (a slide's first frame,
+ * rather than the frame half way through it, where the page also becomes the current one).
  */
 function useInnerHeight<T extends HTMLElement>(inView: boolean): [(el: T | null) => void, number] {
   const [height, setHeight] = useState(0);
@@ -143,7 +144,7 @@ function AnswerButton({
   verdict,
   onTap,
 }: AnswerButtonProps) {
-  const [attach, height] = useInnerHeight<HTMLButtonElement>(useContext(PageIsCurrent));
+  const [attach, height] = useInnerHeight<HTMLButtonElement>(useContext(PageIsShown));
   const verdictText =
     verdict === 'correct'
       ? localized('right') || 'correct'
@@ -185,7 +186,7 @@ export function QuestionPage({
   onNext,
   random,
 }: QuestionPageProps) {
-  const { session, realm, validation } = useServices();
+  const { session, validation } = useServices();
   const texts = questionTexts(question, language);
   const [freeFieldMode] = useState(() => isFreeFieldMode({ answers: texts.answerKeys }, questionMode));
   const [display] = useState(() => {
@@ -197,15 +198,6 @@ export function QuestionPage({
     return { order, first };
   });
   const answerOrder = display.order;
-  // The store counts the first display of the question in this session once the page is in view (the pager
-  // builds the pages beside it ahead of time).
-  const inView = useContext(PageIsCurrent);
-  const displayCounted = useRef(false);
-  useEffect(() => {
-    if (!display.first || !inView || displayCounted.current) return;
-    displayCounted.current = true;
-    void realm.updateQuestionAttribute(question.id, AttributeToIncrement.displayed);
-  }, [display, realm, question.id, inView]);
   const [bigMediaPath, setBigMediaPath] = useState('');
   const automationKeyFlag = useRef(false);
   const textEntry = useRef<HTMLTextAreaElement>(null);
@@ -322,8 +314,26 @@ export function QuestionPage({
       {questionHasMedia({ mediaPath: question.mediaPath, correctAnswers: texts.correctAnswers }) && (
         <BigMediaView fileName={bigMediaPath} onHide={_hideBigMedia} />
       )}
+      {display.first && <DisplayCount questionId={question.id} />}
     </div>
   );
+}
+
+/**
+ * Has the store count the question's first display in this session once its page is the one in view (the pager
+ * builds the pages beside it ahead of time). A component of its own, so that the page coming into view draws only
+ * this, not the whole page again.
+ */
+function DisplayCount({ questionId }: { questionId: number }) {
+  const { realm } = useServices();
+  const inView = useContext(PageIsCurrent);
+  const counted = useRef(false);
+  useEffect(() => {
+    if (!inView || counted.current) return;
+    counted.current = true;
+    void realm.updateQuestionAttribute(questionId, AttributeToIncrement.displayed);
+  }, [realm, questionId, inView]);
+  return null;
 }
 
 function QuestionBlock({ text }: { text: string }) {

@@ -321,11 +321,12 @@ export function QuestionsPageController({
     if (validatesOnMove && leaving.current.isLeaving(currentIndexRef.current, position)) _showMCSolution();
   };
 
-  const _pageChanged = (position: number) => {
-    leaving.current.pageChanged(position, pager.current?.position ?? position);
-    currentIndexRef.current = position;
-    setCurrentIndex(position);
-    // The route names the page in view, so a reload or a restored tab opens the pager where the learner is.
+  // The route names the page in view, so a reload or a restored tab opens the pager where the learner is. It is
+  // written in a task of its own, after the frame that turned the page (which has enough to do), once per turn.
+  const routeWrite = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const writeRoute = () => {
+    routeWrite.current = undefined;
+    const position = currentIndexRef.current;
     navigator.replaceTopRoute(
       ROUTES.questionsPage.build({
         idList: questionIds,
@@ -335,6 +336,14 @@ export function QuestionsPageController({
         pageIndex: position,
       }),
     );
+  };
+  useEffect(() => () => clearTimeout(routeWrite.current), []);
+
+  const _pageChanged = (position: number) => {
+    leaving.current.pageChanged(position, pager.current?.position ?? position);
+    currentIndexRef.current = position;
+    setCurrentIndex(position);
+    routeWrite.current ??= setTimeout(writeRoute, 0);
   };
 
   const _animateToNextQuestion = useCallback(() => {
