@@ -3,8 +3,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 declare global {
   interface Window {
-    /** Resolves with performance.now() once an element matching `selector` is usable. */
-    whenUsable(selector: string): Promise<number>;
+    /**
+     * Resolves with performance.now() once an element matching `selector` is usable; with `moving`, already
+     * while its screen is still sliding in (drawn, on top and taking taps).
+     */
+    whenUsable(selector: string, moving?: boolean): Promise<number>;
     /** performance.now() of the last click the page received. */
     lastClickAt: number;
     /** For each watched selector, performance.now() when it first became usable. */
@@ -40,7 +43,7 @@ export async function installUsableProbe(context: BrowserContext, watched: reado
           return animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity;
         });
       }
-      function usable(element) {
+      function usable(element, moving) {
         const rect = element.getBoundingClientRect();
         if (rect.width === 0 || rect.height === 0 || rect.bottom <= 0 || rect.top >= innerHeight) return false;
         const x = rect.left + rect.width / 2;
@@ -48,13 +51,13 @@ export async function installUsableProbe(context: BrowserContext, watched: reado
         const y = top + (Math.min(innerHeight, rect.bottom) - top) / 2;
         const hit = document.elementFromPoint(x, y);
         if (!hit || !element.contains(hit) || element.closest('[inert]')) return false;
-        return settled(element);
+        return moving || settled(element);
       }
-      window.whenUsable = function (selector) {
+      window.whenUsable = function (selector, moving) {
         return new Promise(function (resolve) {
           function check() {
             for (const element of document.querySelectorAll(selector)) {
-              if (usable(element)) { resolve(performance.now()); return; }
+              if (usable(element, moving)) { resolve(performance.now()); return; }
             }
             requestAnimationFrame(check);
           }
@@ -90,6 +93,43 @@ export async function usableAfterTap(
   }, target);
   await page.locator(selector).first().click();
   return watched;
+}
+
+/** When a list opened by a tap became usable: tap to rows drawn and taking taps, and tap to rows at rest. */
+export interface ListOpening {
+  /** Tap to the first row drawn, on top and taking taps, while its screen may still slide in. */
+  drawn: number;
+  /** Tap to the first row standing still. */
+  atRest: number;
+  tappedAt: number;
+}
+
+/**
+ * Taps `selector` and measures, by the page's clock, from the tap until a `row` is drawn and taking taps, and
+ * until it is at rest; then waits until `complete` (the list with all its rows) is in the page and the page is
+ * idle, so that the long tasks since `tappedAt` are all the opening's.
+ */
+export async function listAfterTap(
+  page: Page,
+  selector: string,
+  row: string,
+  complete: string,
+): Promise<ListOpening> {
+  const watched = page.evaluate(async (r) => {
+    const before = window.lastClickAt;
+    while (window.lastClickAt === before) await new Promise((resolve) => requestAnimationFrame(resolve));
+    const [drawn, atRest] = await Promise.all([window.whenUsable(r, true), window.whenUsable(r)]);
+    return {
+      drawn: drawn - window.lastClickAt,
+      atRest: atRest - window.lastClickAt,
+      tappedAt: window.lastClickAt,
+    };
+  }, row);
+  await page.locator(selector).first().click();
+  const opening = await watched;
+  await page.locator(complete).waitFor({ timeout: 120_000 });
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
+  return opening;
 }
 
 /** The long tasks of `page` that started at or after `since` (the page's clock). */
