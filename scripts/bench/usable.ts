@@ -20,8 +20,9 @@ declare global {
 /**
  * Installs `whenUsable` in every page of the context, before any of the page's own scripts run, and watches
  * `watched` from the document's creation on, so a launch is timed from the navigation's start. An element
- * is usable once it is laid out on screen, the topmost element at its centre (so a tap lands on it, not on a
- * splash or a dialog), and neither it nor its screen is still in a finite animation (a sliding page).
+ * is usable once it is laid out on screen, the topmost element at the middle of its part on screen (so a tap
+ * lands on it, not on a splash or a dialog), and neither it nor its screen is still in a finite animation (a
+ * sliding page).
  * Checked once per animation frame.
  */
 export async function installUsableProbe(context: BrowserContext, watched: readonly string[]): Promise<void> {
@@ -46,7 +47,11 @@ export async function installUsableProbe(context: BrowserContext, watched: reado
       function usable(element, moving) {
         const rect = element.getBoundingClientRect();
         if (rect.width === 0 || rect.height === 0 || rect.bottom <= 0 || rect.top >= innerHeight) return false;
-        const x = rect.left + rect.width / 2;
+        // The middle of the part on screen: a screen sliding in takes taps on what is in view already.
+        const left = Math.max(0, rect.left);
+        const right = Math.min(innerWidth, rect.right);
+        if (right <= left) return false;
+        const x = left + (right - left) / 2;
         const top = Math.max(0, rect.top);
         const y = top + (Math.min(innerHeight, rect.bottom) - top) / 2;
         const hit = document.elementFromPoint(x, y);
