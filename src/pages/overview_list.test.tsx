@@ -7,6 +7,7 @@ import { type AppServices, ServicesProvider } from '../state/app_services';
 import { fakeServices, resetFakeServices, setTestTexts } from '../state/fake_services';
 import {
   examSheetNames,
+  firstScreenRows,
   isQuestionList,
   OverviewListPage,
   practiceModeFor,
@@ -58,7 +59,7 @@ describe('rowSlices', () => {
     [2025, [24, 1000, 1000, 1]],
   ])('%i ids: slices of %j ids, which hold the list in its order', (count, sizes) => {
     const ids = range(101, count).reverse();
-    const slices = rowSlices(ids);
+    const slices = rowSlices(ids, 24);
     expect(slices.map((slice) => slice.length)).toEqual(sizes);
     expect(slices.flat()).toEqual(ids);
   });
@@ -114,8 +115,9 @@ describe('OverviewListPage', () => {
   it('reads a long list in slices and shows the rows of all of them in its order, unknown ids left out', async () => {
     const known = Array.from({ length: 30 }, (_, i) => ({ id: i + 1 }));
     const { services, questions } = await fakeServices({ questions: known });
-    // The first screen's slice and the next one name only questions the store lacks.
-    const unknown = Array.from({ length: 1024 }, (_, i) => 5001 + i);
+    // The first screen's slice (the fake screen is 844 high) and the next one name only questions the store lacks.
+    const first = firstScreenRows(844);
+    const unknown = Array.from({ length: first + 1000 }, (_, i) => 5001 + i);
     showList(services, OverviewType.questions, [...unknown, ...known.map(({ id }) => id)]);
     await waitFor(() => expect(screen.getByTestId('question-list')).toBeTruthy());
     expect(rows().map(([id]) => id)).toEqual(known.slice(0, rows().length).map(({ id }) => String(id)));
@@ -124,7 +126,7 @@ describe('OverviewListPage', () => {
     const asked = questions.calls
       .filter((call) => call.method === 'getQuestionListRows')
       .map((call) => ((call.args as { questionIds: number[] }).questionIds ?? []).length);
-    expect(asked).toEqual([24, 1000, 30]);
+    expect(asked).toEqual([first, 1000, 30]);
   });
 
   it('a list the pager covers reads its rows again only once it is back on top', async () => {

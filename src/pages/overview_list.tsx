@@ -108,18 +108,24 @@ function PlainList({ rows, testId }: { rows: ComponentChild[]; testId: string })
   );
 }
 
-/** Rows enough for a first screen: asked for ahead of the whole list, so that they are drawn at once. */
-const FIRST_ROWS = 24;
+/**
+ * The rows that fill a screen of this height, and one more: asked for ahead of the whole list, so that they
+ * are drawn at once.
+ */
+export function firstScreenRows(screenHeight: number): number {
+  return Math.ceil(screenHeight / QUESTION_ROW_HEIGHT) + 1;
+}
+
 /**
  * Rows asked for in one call after the first screen's. The page reads each reply in a task of its own, so
  * however long the list, no task of its opening reads more rows than this.
  */
 const SLICE_ROWS = 1_000;
 
-/** The ids of a list as the store is asked for their rows: the first screen's, then slices of the rest. */
-export function rowSlices(ids: readonly number[]): number[][] {
-  const slices = [ids.slice(0, FIRST_ROWS)];
-  for (let start = FIRST_ROWS; start < ids.length; start += SLICE_ROWS) {
+/** The ids of a list as the store is asked for their rows: the first screen's `first`, then slices of the rest. */
+export function rowSlices(ids: readonly number[], first: number): number[][] {
+  const slices = [ids.slice(0, first)];
+  for (let start = first; start < ids.length; start += SLICE_ROWS) {
     slices.push(ids.slice(start, start + SLICE_ROWS));
   }
   return slices;
@@ -152,9 +158,9 @@ function QuestionRows({
   origin: string;
   onTap: (selectedId: number) => void;
 }) {
-  const { navigator, config, store } = useServices();
+  const { navigator, config, store, responsive } = useServices();
   // Cut on every drawing, as a shuffle reorders the list in place and the next read follows the new order.
-  const slices = rowSlices(idList);
+  const slices = rowSlices(idList, firstScreenRows(responsive.screenSize().height));
   const [firstIds] = slices;
   const firstKey = readKey('getQuestionListRows', [firstIds]);
   const refreshOn = useNoticesWhileOnTop(navigator, store.subscribe);
