@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useLayoutEffect, useMemo } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
 import { CategoryTile } from '../components/category_list_tile';
@@ -159,8 +159,10 @@ function QuestionRows({
   onTap: (selectedId: number) => void;
 }) {
   const { navigator, config, store, responsive } = useServices();
+  // Fixed when the list comes up: a turned phone neither reads the list again nor draws placeholders.
+  const [firstRows] = useState(() => firstScreenRows(responsive.screenSize().height));
   // Cut on every drawing, as a shuffle reorders the list in place and the next read follows the new order.
-  const slices = rowSlices(idList, firstScreenRows(responsive.screenSize().height));
+  const slices = rowSlices(idList, firstRows);
   const [firstIds] = slices;
   const firstKey = readKey('getQuestionListRows', [firstIds]);
   const refreshOn = useNoticesWhileOnTop(navigator, store.subscribe);
