@@ -129,6 +129,20 @@ describe('OverviewListPage', () => {
     expect(asked).toEqual([first, 1000, 30]);
   });
 
+  it('a list whose rows have all been read is drawn with them at once, without asking the store', async () => {
+    const known = Array.from({ length: 1100 }, (_, i) => ({ id: i + 1 }));
+    const { services, questions } = await fakeServices({ questions: known });
+    const ids = known.map(({ id }) => id).reverse();
+    showList(services, OverviewType.questions, ids);
+    await waitFor(() => expect(screen.getByTestId('question-list')).toBeTruthy());
+    cleanup();
+    const reads = questions.callsOf('getQuestionListRows');
+    showList(services, OverviewType.questions, ids);
+    expect(screen.getByTestId('question-list')).toBeTruthy();
+    expect(rows()[0]).toEqual(['1100', 'undefined']);
+    expect(questions.callsOf('getQuestionListRows')).toBe(reads);
+  });
+
   it('a list the pager covers reads its rows again only once it is back on top', async () => {
     const { services, questions } = await fakeServices();
     showList(services, OverviewType.questions, [1, 2]);

@@ -182,10 +182,13 @@ function QuestionRows({
     {
       refreshOn,
       initial: () => {
-        const parts = slices.map((ids) => store.peek('getQuestionListRows', ids));
-        return parts.every((part) => part !== undefined)
-          ? { value: joined(parts.map((part) => part.value)) }
-          : undefined;
+        const parts: (QuestionListRow[] | undefined)[] = [];
+        for (const ids of slices) {
+          const known = store.peek('getQuestionListRows', ids);
+          if (known === undefined) return undefined;
+          parts.push(known.value);
+        }
+        return { value: joined(parts) };
       },
     },
   );
