@@ -15,7 +15,13 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { commandLineOrExit, COMMANDS, readCommandLine } from './app_args';
 import { makeLargeApp } from './bench/catalogue';
-import { installUsableProbe, longTasksSince, usableAfterNavigation, usableAfterTap } from './bench/usable';
+import {
+  installUsableProbe,
+  listAfterTap,
+  type ListOpening,
+  longTasksSince,
+  usableAfterNavigation,
+} from './bench/usable';
 import { buildApp } from './build';
 import { serveStatic } from './serve_static';
 
@@ -31,6 +37,11 @@ const MENU_CELL = '[data-testid="main-menu"] [data-testid="menu-cell-0-0"]';
 const LANGUAGE_BUTTON = '[data-testid="language-select"] .tessera-choice-button';
 const LICENSE_BUTTON = '[data-testid="license-type-select"] [data-testid="choice-license-0"]';
 const LIST_ROW = '[data-testid="overview-list"][data-type="questions"] [data-testid="question-tile"]';
+/** The question list with all its rows (before they have all come, the list is a placeholder). */
+const FULL_LIST = '[data-testid="overview-list"][data-type="questions"] [data-testid="question-list"]';
+/** The menu cell that lists all the licence type's questions: every question of the large catalogue. */
+const ALL_QUESTIONS_CELL =
+  '[data-testid="main-menu"] [data-testid^="menu-cell-0-"]:has-text("All questions")';
 const PLAIN_BUTTON = '#start';
 
 const PHONE = {
@@ -299,6 +310,15 @@ async function main(): Promise<void> {
     };
     let firstScripts: string[] = [];
     let laterScripts: string[] = [];
+    const addListOpening = (name: string, opening: ListOpening, longTasks: number[]) => {
+      add(`${name}Drawn`, opening.drawn);
+      add(name, opening.atRest);
+      add(`${name}Longest`, Math.max(0, ...longTasks));
+      add(
+        `${name}LongTotal`,
+        longTasks.reduce((sum, task) => sum + task, 0),
+      );
+    };
 
     for (let run = 0; run < RUNS; run++) {
       console.log(`Run ${run + 1} of ${RUNS} …`);
@@ -343,9 +363,8 @@ async function main(): Promise<void> {
       await demoContext.close();
       if (later === undefined) throw new Error('no later launch of the large catalogue');
       // The list and the pager, on the large catalogue's last launch.
-      const list = await usableAfterTap(later.page, MENU_CELL, LIST_ROW);
-      add('list', list.ms);
-      add('listLongest', Math.max(0, ...(await longTasksSince(later.page, list.tappedAt))));
+      const list = await listAfterTap(later.page, MENU_CELL, LIST_ROW, FULL_LIST);
+      addListOpening('list', list, await longTasksSince(later.page, list.tappedAt));
       const rows = await later.page.locator(LIST_ROW).count();
       if (rows === 0) throw new Error('the 2,000-question list shows no rows');
       await later.page.locator(LIST_ROW).first().click();
@@ -368,6 +387,17 @@ async function main(): Promise<void> {
         add('swipeLongest', Math.max(0, ...turn.longTasks));
         noteLongTurn(run, 'swipe', index, turn);
       }
+      // The list of all 20,000 questions, opened from the menu of a new later launch.
+      await later.page.close();
+      later = await laterLaunch(largeContext, largeUrl);
+      const largeList = await listAfterTap(later.page, ALL_QUESTIONS_CELL, LIST_ROW, FULL_LIST);
+      addListOpening('largeList', largeList, await longTasksSince(later.page, largeList.tappedAt));
+      const largeCount = await later.page
+        .locator(`${FULL_LIST} [role="listitem"]`)
+        .first()
+        .getAttribute('aria-setsize');
+      if (Number(largeCount) !== LARGE_COUNT)
+        throw new Error(`the all-questions list has ${largeCount} rows, not ${LARGE_COUNT}`);
       await largeContext.close();
     }
 
@@ -425,12 +455,25 @@ async function main(): Promise<void> {
         unit: 'KB',
         plain: plainJs.total / 1024,
       },
-      {
-        figure: `Opening a ${LIST_SIZE.toLocaleString('en')}-question list (tap to usable rows)`,
-        value: m('list'),
-        unit: 'ms',
-      },
-      { figure: '  its longest task', value: m('listLongest'), unit: 'ms' },
+      ...(
+        [
+          ['list', LIST_SIZE],
+          ['largeList', LARGE_COUNT],
+        ] as const
+      ).flatMap(([name, size]): Row[] => [
+        {
+          figure: `Opening a ${size.toLocaleString('en')}-question list (tap to usable rows)`,
+          value: m(name),
+          unit: 'ms',
+        },
+        {
+          figure: '  tap to rows drawn and taking taps (during the slide)',
+          value: m(`${name}Drawn`),
+          unit: 'ms',
+        },
+        { figure: '  its longest task', value: m(`${name}Longest`), unit: 'ms' },
+        { figure: '  its long-task time', value: m(`${name}LongTotal`), unit: 'ms' },
+      ]),
       {
         figure: `One page turn (arrow key to the next page at rest; median of ${PAGED} turns × ${RUNS} runs)`,
         value: m('pageTurn'),

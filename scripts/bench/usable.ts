@@ -3,8 +3,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 declare global {
   interface Window {
-    /** Resolves with performance.now() once an element matching `selector` is usable. */
-    whenUsable(selector: string): Promise<number>;
+    /**
+     * Resolves with performance.now() once an element matching `selector` is usable; with `moving`, already
+     * while its screen is still sliding in (drawn, on top and taking taps).
+     */
+    whenUsable(selector: string, moving?: boolean): Promise<number>;
     /** performance.now() of the last click the page received. */
     lastClickAt: number;
     /** For each watched selector, performance.now() when it first became usable. */
@@ -17,8 +20,9 @@ declare global {
 /**
  * Installs `whenUsable` in every page of the context, before any of the page's own scripts run, and watches
  * `watched` from the document's creation on, so a launch is timed from the navigation's start. An element
- * is usable once it is laid out on screen, the topmost element at its centre (so a tap lands on it, not on a
- * splash or a dialog), and neither it nor its screen is still in a finite animation (a sliding page).
+ * is usable once it is laid out on screen, the topmost element at the middle of its part on screen (so a tap
+ * lands on it, not on a splash or a dialog), and neither it nor its screen is still in a finite animation (a
+ * sliding page).
  * Checked once per animation frame.
  */
 export async function installUsableProbe(context: BrowserContext, watched: readonly string[]): Promise<void> {
@@ -40,21 +44,25 @@ export async function installUsableProbe(context: BrowserContext, watched: reado
           return animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity;
         });
       }
-      function usable(element) {
+      function usable(element, moving) {
         const rect = element.getBoundingClientRect();
         if (rect.width === 0 || rect.height === 0 || rect.bottom <= 0 || rect.top >= innerHeight) return false;
-        const x = rect.left + rect.width / 2;
+        // The middle of the part on screen: a screen sliding in takes taps on what is in view already.
+        const left = Math.max(0, rect.left);
+        const right = Math.min(innerWidth, rect.right);
+        if (right <= left) return false;
+        const x = left + (right - left) / 2;
         const top = Math.max(0, rect.top);
         const y = top + (Math.min(innerHeight, rect.bottom) - top) / 2;
         const hit = document.elementFromPoint(x, y);
         if (!hit || !element.contains(hit) || element.closest('[inert]')) return false;
-        return settled(element);
+        return moving || settled(element);
       }
-      window.whenUsable = function (selector) {
+      window.whenUsable = function (selector, moving) {
         return new Promise(function (resolve) {
           function check() {
             for (const element of document.querySelectorAll(selector)) {
-              if (usable(element)) { resolve(performance.now()); return; }
+              if (usable(element, moving)) { resolve(performance.now()); return; }
             }
             requestAnimationFrame(check);
           }
@@ -90,6 +98,43 @@ export async function usableAfterTap(
   }, target);
   await page.locator(selector).first().click();
   return watched;
+}
+
+/** When a list opened by a tap became usable: tap to rows drawn and taking taps, and tap to rows at rest. */
+export interface ListOpening {
+  /** Tap to the first row drawn, on top and taking taps, while its screen may still slide in. */
+  drawn: number;
+  /** Tap to the first row standing still. */
+  atRest: number;
+  tappedAt: number;
+}
+
+/**
+ * Taps `selector` and measures, by the page's clock, from the tap until a `row` is drawn and taking taps, and
+ * until it is at rest; then waits until `complete` (the list with all its rows) is in the page and the page is
+ * idle, so that the long tasks since `tappedAt` are all the opening's.
+ */
+export async function listAfterTap(
+  page: Page,
+  selector: string,
+  row: string,
+  complete: string,
+): Promise<ListOpening> {
+  const watched = page.evaluate(async (r) => {
+    const before = window.lastClickAt;
+    while (window.lastClickAt === before) await new Promise((resolve) => requestAnimationFrame(resolve));
+    const [drawn, atRest] = await Promise.all([window.whenUsable(r, true), window.whenUsable(r)]);
+    return {
+      drawn: drawn - window.lastClickAt,
+      atRest: atRest - window.lastClickAt,
+      tappedAt: window.lastClickAt,
+    };
+  }, row);
+  await page.locator(selector).first().click();
+  const opening = await watched;
+  await page.locator(complete).waitFor({ timeout: 120_000 });
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
+  return opening;
 }
 
 /** The long tasks of `page` that started at or after `since` (the page's clock). */

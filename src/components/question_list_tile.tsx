@@ -1,11 +1,10 @@
 import { LearningProgress, OverviewType } from '../enum/enums';
 import { TextStandard } from '../helpers/tessera_texts';
 import { localized } from '../localization/app_localization';
-import { useQuestionLanguage } from '../pages/use_question_language';
 import { useServices } from '../state/app_services';
 import { learningProgressFor } from '../structs/learning_progress';
 import type { Question } from '../structs/question';
-import { textIn } from '../structs/question_language';
+import { type QuestionLanguage, textIn } from '../structs/question_language';
 import type { QuestionListRow } from '../structs/schemas';
 import { PressableTile } from './pressable_tile';
 
@@ -65,15 +64,22 @@ export function circleFor(
 
 export interface QuestionListTileProps {
   question: QuestionListRow;
+  /** The language questions are shown in, as the list reads it once for all its rows. */
+  language: QuestionLanguage;
   tileColor: string;
   overviewType: OverviewType;
   onTap: (selectedId: number) => void;
 }
 
 /** A question row: its id, the question in one line, and the state circle. */
-export function QuestionListTile({ question, tileColor, overviewType, onTap }: QuestionListTileProps) {
+export function QuestionListTile({
+  question,
+  language,
+  tileColor,
+  overviewType,
+  onTap,
+}: QuestionListTileProps) {
   const { session } = useServices();
-  const language = useQuestionLanguage();
   const circle = circleFor(overviewType, question, session);
   return (
     <PressableTile

@@ -5,7 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverviewType, PracticeMode } from '../enum/enums';
 import { type AppServices, ServicesProvider } from '../state/app_services';
 import { fakeServices, resetFakeServices, setTestTexts } from '../state/fake_services';
-import { examSheetNames, isQuestionList, OverviewListPage, practiceModeFor } from './overview_list';
+import {
+  examSheetNames,
+  firstScreenRows,
+  isQuestionList,
+  OverviewListPage,
+  practiceModeFor,
+  rowSlices,
+} from './overview_list';
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -39,6 +46,22 @@ describe('practiceModeFor and isQuestionList', () => {
   ])('type %s opens the pager in mode %s; question list: %s', (type, mode, questions) => {
     expect(practiceModeFor(type)).toBe(mode);
     expect(isQuestionList(type)).toBe(questions);
+  });
+});
+
+describe('rowSlices', () => {
+  const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+  it.each([
+    [1, [1]],
+    [24, [24]],
+    [25, [24, 1]],
+    [1024, [24, 1000]],
+    [2025, [24, 1000, 1000, 1]],
+  ])('%i ids: slices of %j ids, which hold the list in its order', (count, sizes) => {
+    const ids = range(101, count).reverse();
+    const slices = rowSlices(ids, 24);
+    expect(slices.map((slice) => slice.length)).toEqual(sizes);
+    expect(slices.flat()).toEqual(ids);
   });
 });
 
@@ -87,6 +110,62 @@ describe('OverviewListPage', () => {
         ['2', 'yellow'],
       ]),
     );
+  });
+
+  it('reads a long list in slices and shows the rows of all of them in its order, unknown ids left out', async () => {
+    const known = Array.from({ length: 30 }, (_, i) => ({ id: i + 1 }));
+    const { services, questions } = await fakeServices({ questions: known });
+    // The first screen's slice (the fake screen is 844 high) and the next one name only questions the store lacks.
+    const first = firstScreenRows(844);
+    const unknown = Array.from({ length: first + 1000 }, (_, i) => 5001 + i);
+    showList(services, OverviewType.questions, [...unknown, ...known.map(({ id }) => id)]);
+    await waitFor(() => expect(screen.getByTestId('question-list')).toBeTruthy());
+    expect(rows().map(([id]) => id)).toEqual(known.slice(0, rows().length).map(({ id }) => String(id)));
+    expect(rows().length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('listitem')[0].getAttribute('aria-setsize')).toBe('30');
+    const asked = questions.calls
+      .filter((call) => call.method === 'getQuestionListRows')
+      .map((call) => ((call.args as { questionIds: number[] }).questionIds ?? []).length);
+    expect(asked).toEqual([first, 1000, 30]);
+  });
+
+  it('a list whose rows have all been read is drawn with them at once, without asking the store', async () => {
+    const known = Array.from({ length: 1100 }, (_, i) => ({ id: i + 1 }));
+    const { services, questions } = await fakeServices({ questions: known });
+    const ids = known.map(({ id }) => id).reverse();
+    showList(services, OverviewType.questions, ids);
+    await waitFor(() => expect(screen.getByTestId('question-list')).toBeTruthy());
+    cleanup();
+    const reads = questions.callsOf('getQuestionListRows');
+    showList(services, OverviewType.questions, ids);
+    expect(screen.getByTestId('question-list')).toBeTruthy();
+    expect(rows()[0]).toEqual(['1100', 'undefined']);
+    expect(questions.callsOf('getQuestionListRows')).toBe(reads);
+  });
+
+  it('a list the pager covers reads its rows again only once it is back on top', async () => {
+    const { services, questions } = await fakeServices();
+    showList(services, OverviewType.questions, [1, 2]);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await act(() => services.navigator.push('/questionsPage?idList=[1,2]&initialQuestionId=1&modeIndex=0'));
+    const readsBefore = questions.callsOf('getQuestionListRows');
+    for (const progress of [0.5, 1]) {
+      await act(async () => {
+        questions.changeElsewhere((records) => {
+          records.get(2)!.progress = progress;
+        });
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+    }
+    expect(questions.callsOf('getQuestionListRows')).toBe(readsBefore);
+    await act(() => services.navigator.pop());
+    await waitFor(() =>
+      expect(rows()).toEqual([
+        ['1', 'undefined'],
+        ['2', 'green'],
+      ]),
+    );
+    expect(questions.callsOf('getQuestionListRows')).toBeGreaterThan(readsBefore);
   });
 
   describe('a review list opened without its exam sitting (a reload, Forward) leaves for the main menu', () => {

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 
 import { AppBar } from '../components/app_bar';
 import { CategoryTile } from '../components/category_list_tile';
@@ -22,9 +22,12 @@ import { useBackInterceptor } from '../platform/navigator';
 import { useStoreRefreshKey } from '../services/globalkey_service';
 import { type SessionHistoryService, useExamSittingOrMainMenu } from '../services/session_history_service';
 import { useCountdownText } from '../services/timer_service';
-import { useServices, useStoreRead } from '../state/app_services';
-import { useOnTop } from '../state/use_on_top';
+import { useServices } from '../state/app_services';
+import { readKey } from '../state/store_cache';
+import { useNoticesWhileOnTop, useOnTop } from '../state/use_on_top';
+import { useRequest } from '../state/use_request';
 import type { QuestionListRow } from '../structs/schemas';
+import { useQuestionLanguage } from './use_question_language';
 
 export interface OverviewListPageProps {
   appBarTitle: string;
@@ -105,13 +108,44 @@ function PlainList({ rows, testId }: { rows: ComponentChild[]; testId: string })
   );
 }
 
-/** Rows enough for a first screen: asked for ahead of the whole list, so that they are drawn at once. */
-const FIRST_ROWS = 24;
+/**
+ * The rows that fill a screen of this height, and one more: asked for ahead of the whole list, so that they
+ * are drawn at once.
+ */
+export function firstScreenRows(screenHeight: number): number {
+  return Math.ceil(screenHeight / QUESTION_ROW_HEIGHT) + 1;
+}
+
+/**
+ * Rows asked for in one call after the first screen's. The page reads each reply in a task of its own, so
+ * however long the list, no task of its opening reads more rows than this.
+ */
+const SLICE_ROWS = 1_000;
+
+/** The ids of a list as the store is asked for their rows: the first screen's `first`, then slices of the rest. */
+export function rowSlices(ids: readonly number[], first: number): number[][] {
+  const slices = [ids.slice(0, first)];
+  for (let start = first; start < ids.length; start += SLICE_ROWS) {
+    slices.push(ids.slice(start, start + SLICE_ROWS));
+  }
+  return slices;
+}
+
+/** The rows of all the slices one after the other; undefined when the store failed to give any of them. */
+function joined(parts: readonly (QuestionListRow[] | undefined)[]): QuestionListRow[] | undefined {
+  const rows: QuestionListRow[] = [];
+  for (const part of parts) {
+    if (part === undefined) return undefined;
+    for (const row of part) rows.push(row);
+  }
+  return rows;
+}
 
 /**
  * The rows of a non-empty id list: placeholders until the store answers (the first screen's rows as soon as
  * they come), then one row per question. The rows are read through the cache, so the list follows every
- * change of the store's data by itself, the answers and marks made in the pager above it included.
+ * change of the store's data by itself, the answers and marks made in the pager above it included: while the
+ * pager covers it, once it is on top again.
  */
 function QuestionRows({
   idList,
@@ -124,27 +158,57 @@ function QuestionRows({
   origin: string;
   onTap: (selectedId: number) => void;
 }) {
-  const { navigator, config } = useServices();
-  const firstIds = useMemo(
-    () => (idList.length > FIRST_ROWS ? idList.slice(0, FIRST_ROWS) : idList),
-    [idList],
+  const { navigator, config, store, responsive } = useServices();
+  // Fixed when the list comes up: a turned phone neither reads the list again nor draws placeholders.
+  const [firstRows] = useState(() => firstScreenRows(responsive.screenSize().height));
+  // Cut on every drawing, as a shuffle reorders the list in place and the next read follows the new order.
+  const slices = rowSlices(idList, firstRows);
+  const [firstIds] = slices;
+  const firstKey = readKey('getQuestionListRows', [firstIds]);
+  const refreshOn = useNoticesWhileOnTop(navigator, store.subscribe);
+  // Asked for in the task that drew the list (the tap's), not after its first paint, as the reads below are:
+  // the reply is then there by the time they ask, and the first rows are drawn that much sooner.
+  useLayoutEffect(() => {
+    store.read('getQuestionListRows', firstIds).catch(() => undefined);
+    // `firstKey` says when the first ids change.
+  }, [store, firstKey]);
+  const first = useRequest(() => store.read('getQuestionListRows', firstIds), firstKey, {
+    refreshOn,
+    initial: () => store.peek('getQuestionListRows', firstIds),
+  });
+  const state = useRequest(
+    async () => joined(await Promise.all(slices.map((ids) => store.read('getQuestionListRows', ids)))),
+    readKey('getQuestionListRows', [idList]),
+    {
+      refreshOn,
+      initial: () => {
+        const parts: (QuestionListRow[] | undefined)[] = [];
+        for (const ids of slices) {
+          const known = store.peek('getQuestionListRows', ids);
+          if (known === undefined) return undefined;
+          parts.push(known.value);
+        }
+        return { value: joined(parts) };
+      },
+    },
   );
-  const first = useStoreRead('getQuestionListRows', firstIds);
-  const state = useStoreRead('getQuestionListRows', idList);
   // The circles of review lists show the session's results, which the pager above changes: they are drawn
   // again when the list is back on top.
   useOnTop(navigator);
+  const language = useQuestionLanguage();
   useEffect(() => {
     if (state.status === 'failed') console.log(state.error);
   }, [state]);
   if (state.status === 'failed' || (state.status === 'done' && state.value === undefined)) {
     return <ErrorContainer errorId="02" origin={origin} />;
   }
+  const shading = config.getBoolFor(BoolToPick.alternateRowShading);
   const tile = (row: QuestionListRow, index: number, count: number) => (
     <>
       <QuestionListTile
         question={row}
-        tileColor={getTileColor(index, config.getBoolFor(BoolToPick.alternateRowShading))}
+        language={language}
+        tileColor={getTileColor(index, shading)}
         overviewType={type}
         onTap={onTap}
       />

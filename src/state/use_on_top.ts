@@ -15,3 +15,32 @@ export function useOnTop(navigator: Navigator): boolean {
   const subscribe = useMemo<Subscribe>(() => (listener) => navigator.subscribe(listener), [navigator]);
   return useSubscribed(subscribe, () => navigator.routes.length === depth);
 }
+
+/**
+ * The notices of `subscribe` for a screen that need not follow them while another screen covers it: passed on
+ * while the calling screen is on top (in the sense of `useOnTop`); those that come while it is covered are
+ * passed on once, as soon as it is on top again.
+ */
+export function useNoticesWhileOnTop(navigator: Navigator, subscribe: Subscribe): Subscribe {
+  const [depth] = useState(() => navigator.routes.length);
+  return useMemo<Subscribe>(
+    () => (listener) => {
+      const onTop = () => navigator.routes.length === depth;
+      let missed = false;
+      const stopNotices = subscribe(() => {
+        if (onTop()) listener();
+        else missed = true;
+      });
+      const stopMoves = navigator.subscribe(() => {
+        if (!missed || !onTop()) return;
+        missed = false;
+        listener();
+      });
+      return () => {
+        stopNotices();
+        stopMoves();
+      };
+    },
+    [navigator, subscribe, depth],
+  );
+}
