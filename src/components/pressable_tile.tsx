@@ -17,11 +17,13 @@ export interface PressableTileProps {
 }
 
 /**
- * A tappable row: cellSelectedColor while a finger (or the mouse button) is down on it, its own colour
- * otherwise. The tap itself runs the action, independent of the pressed look.
+ * The button of a tappable row, drawn by the row's own component (one component per row rather than two, which
+ * a menu of many rows draws sooner); `pressed` is the row's state of whether a finger is down on it.
  */
-export function PressableTile({ tileColor, onTap, label, testId, height, children }: PressableTileProps) {
-  const [pressed, setPressed] = useState(false);
+function tileButton(
+  { tileColor, onTap, label, testId, height, children }: PressableTileProps,
+  [pressed, setPressed]: [boolean, (pressed: boolean) => void],
+) {
   const release = () => setPressed(false);
   const style: JSX.CSSProperties = { '--tile-color': tileColor };
   if (height !== undefined) style.height = `${height}px`;
@@ -45,6 +47,14 @@ export function PressableTile({ tileColor, onTap, label, testId, height, childre
   );
 }
 
+/**
+ * A tappable row: cellSelectedColor while a finger (or the mouse button) is down on it, its own colour
+ * otherwise. The tap itself runs the action, independent of the pressed look.
+ */
+export function PressableTile(props: PressableTileProps) {
+  return tileButton(props, useState(false));
+}
+
 export interface DisclosureTileProps {
   /** The row's text, in one line. */
   title: string;
@@ -58,23 +68,26 @@ export interface DisclosureTileProps {
 }
 
 /** A tappable row that leads on: its text, then whatever the row shows at its end, then the chevron. */
-export function DisclosureTile({
-  title,
-  tileColor,
-  onTap,
-  testId,
-  label,
-  children,
-}: DisclosureTileProps) {
-  return (
-    <PressableTile tileColor={tileColor} onTap={onTap} testId={testId} label={label}>
-      <span class="tessera-tile-text">
-        <TextStandard text={title} maxLines={1} />
-      </span>
-      <span class="tessera-tile-trailing">
-        {children}
-        <ChevronIcon />
-      </span>
-    </PressableTile>
+export function DisclosureTile({ title, tileColor, onTap, testId, label, children }: DisclosureTileProps) {
+  const pressed = useState(false);
+  return tileButton(
+    {
+      tileColor,
+      onTap,
+      testId,
+      label,
+      // A list rather than a fragment: the two spans stand right in the button, as a fragment would also draw
+      // them, without one more component to draw.
+      children: [
+        <span class="tessera-tile-text">
+          <TextStandard text={title} maxLines={1} />
+        </span>,
+        <span class="tessera-tile-trailing">
+          {children}
+          <ChevronIcon />
+        </span>,
+      ],
+    },
+    pressed,
   );
 }
