@@ -40,10 +40,10 @@ export function BackIcon(props: IconProps) {
 }
 
 /**
- * The disclosure chevron at the end of a tappable row. It draws its outline itself rather than through `Svg`:
- * a menu draws one per row, and one component less per row makes its first drawing cheaper.
+ * The disclosure chevron at the end of a tappable row, drawn by the row itself (a plain function, not a
+ * component: a menu draws one per row, and a component less per row makes its first drawing cheaper).
  */
-export function ChevronIcon({ size = 29, color = 'var(--disclosureIndicatorColor)' }: IconProps) {
+export function chevronIcon(size = 29, color = 'var(--disclosureIndicatorColor)') {
   return (
     <svg {...svgAttributes({ size, color })}>
       <path d="M9 6l6 6-6 6" />

@@ -6,7 +6,7 @@ import { currentLanguageCode } from '../localization/app_localization';
 import { useServices } from '../state/app_services';
 import { readKey } from '../state/store_cache';
 import { type RequestState, useRequest } from '../state/use_request';
-import { DisclosureTile } from './pressable_tile';
+import { disclosureTile, useTilePress } from './pressable_tile';
 
 export interface MainMenuListTileProps {
   mainText: string;
@@ -77,13 +77,20 @@ export function MainMenuListTile({ mainText, tileColor, section, row, onTap }: M
   useEffect(() => {
     if (counted.status === 'failed') console.log(counted.error);
   }, [counted]);
-  return (
-    <DisclosureTile title={mainText} tileColor={tileColor} onTap={onTap} testId={testId}>
-      {indicator !== undefined && (
+  // The row draws its tile itself: one component per menu cell.
+  const press = useTilePress();
+  return disclosureTile(
+    {
+      title: mainText,
+      tileColor,
+      onTap,
+      testId,
+      children: indicator !== undefined && (
         <span data-testid="cell-indicator">
           <TextStandard text={indicator} maxLines={1} />
         </span>
-      )}
-    </DisclosureTile>
+      ),
+    },
+    press,
   );
 }

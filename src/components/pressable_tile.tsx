@@ -2,7 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useState } from 'preact/hooks';
 
 import { TextStandard } from '../helpers/tessera_texts';
-import { ChevronIcon } from './icons';
+import { chevronIcon } from './icons';
 
 export interface PressableTileProps {
   /** Background while no finger is down (a CSS colour). */
@@ -16,13 +16,21 @@ export interface PressableTileProps {
   children: ComponentChildren;
 }
 
+/** Whether a finger (or the mouse button) is down on a tappable row, and how the row says so. */
+export type TilePress = [pressed: boolean, setPressed: (pressed: boolean) => void];
+
+/** The pressed state of a tappable row drawn by `disclosureTile` inside the row's own component. */
+export function useTilePress(): TilePress {
+  return useState(false);
+}
+
 /**
- * The button of a tappable row, drawn by the row's own component (one component per row rather than two, which
- * a menu of many rows draws sooner); `pressed` is the row's state of whether a finger is down on it.
+ * The button of a tappable row, drawn by the row's own component (one component per row rather than two or
+ * three, which a menu of many rows draws sooner).
  */
 function tileButton(
   { tileColor, onTap, label, testId, height, children }: PressableTileProps,
-  [pressed, setPressed]: [boolean, (pressed: boolean) => void],
+  [pressed, setPressed]: TilePress,
 ) {
   const release = () => setPressed(false);
   const style: JSX.CSSProperties = { '--tile-color': tileColor };
@@ -52,7 +60,7 @@ function tileButton(
  * otherwise. The tap itself runs the action, independent of the pressed look.
  */
 export function PressableTile(props: PressableTileProps) {
-  return tileButton(props, useState(false));
+  return tileButton(props, useTilePress());
 }
 
 export interface DisclosureTileProps {
@@ -68,8 +76,15 @@ export interface DisclosureTileProps {
 }
 
 /** A tappable row that leads on: its text, then whatever the row shows at its end, then the chevron. */
-export function DisclosureTile({ title, tileColor, onTap, testId, label, children }: DisclosureTileProps) {
-  const pressed = useState(false);
+export function DisclosureTile(props: DisclosureTileProps) {
+  return disclosureTile(props, useTilePress());
+}
+
+/** What `DisclosureTile` draws, for a row component that draws it itself with the state of `useTilePress`. */
+export function disclosureTile(
+  { title, tileColor, onTap, testId, label, children }: DisclosureTileProps,
+  press: TilePress,
+) {
   return tileButton(
     {
       tileColor,
@@ -84,10 +99,10 @@ export function DisclosureTile({ title, tileColor, onTap, testId, label, childre
         </span>,
         <span class="tessera-tile-trailing">
           {children}
-          <ChevronIcon />
+          {chevronIcon()}
         </span>,
       ],
     },
-    pressed,
+    press,
   );
 }
