@@ -1,10 +1,11 @@
-// Where the page's time goes: `npx tsx scripts/bench_profile.ts [--large] [--first | --list] [--no-build]`.
+// Where the page's time goes: `npx tsx scripts/bench_profile.ts [--large] [--first | --list] [--no-build] [--calls]`.
 // Builds the demo app (or with --large a copy with 20,000 questions), opens it in a phone-sized Chromium tab with
 // the CPU slowed down 4× and records one moment with the CPU profiler and a trace: by default a later launch until
 // the main menu is usable; --first the first launch until the language page is usable; --list opening the
 // first menu cell's question list. Prints the time, the page's performance marks (add `performance.mark` calls
 // to the code while you look), the files loaded, the page thread's tasks with what they did, and the functions
-// with the most self time (built without minifying, they keep their names).
+// with the most self time (built without minifying, they keep their names). With --calls it also prints, for each
+// long task, the functions it spent its time in.
 // A script that prints figures; it asserts nothing.
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -17,7 +18,7 @@ import { installUsableProbe, usableAfterNavigation, usableAfterTap } from './ben
 import { buildApp } from './build';
 import { serveStatic } from './serve_static';
 
-const FLAGS = ['--large', '--first', '--list', '--no-build'] as const;
+const FLAGS = ['--large', '--first', '--list', '--no-build', '--calls'] as const;
 const MENU_CELL = '[data-testid="main-menu"] [data-testid="menu-cell-0-0"]';
 const LANGUAGE_BUTTON = '[data-testid="language-select"] .tessera-choice-button';
 const LICENSE_BUTTON = '[data-testid="license-type-select"] [data-testid="choice-license-0"]';
@@ -25,6 +26,10 @@ const LIST_ROW = '[data-testid="overview-list"][data-type="questions"] [data-tes
 /** Tasks of the page thread shorter than this are left out of the list. */
 const SHOWN_TASK_MS = 8;
 const TOP_FUNCTIONS = 30;
+/** Tasks whose calls --calls shows: the long ones. */
+const LONG_TASK_MS = 50;
+/** Functions --calls shows per task. */
+const TASK_FUNCTIONS = 45;
 /** The kinds of work inside a task that are named in its line. */
 const WORK_KINDS = new Set([
   'ParseHTML',
@@ -52,7 +57,9 @@ interface CallFrame {
   columnNumber: number;
 }
 interface CpuProfile {
-  nodes: { id: number; callFrame: CallFrame }[];
+  nodes: { id: number; callFrame: CallFrame; children?: number[] }[];
+  /** The clock of the trace's events, in microseconds. */
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
@@ -66,27 +73,56 @@ interface TraceEvent {
   args?: { name?: string; data?: { url?: string } };
 }
 
+/** A stretch of the page thread, in the trace's clock (microseconds). */
+interface Span {
+  ts: number;
+  dur: number;
+}
+
 function fileOf(url: string): string {
   return url.split('/').pop() ?? '';
 }
 
-/** The page thread's tasks, each with the time spent in the kinds of work inside it. */
-function printTasks(events: TraceEvent[]): void {
+/**
+ * The page's main thread: the renderer thread that loaded the app's page (the browser's own pages, such as its
+ * address bar popup, run in renderers too), else the busiest renderer thread.
+ */
+function pageThread(events: TraceEvent[]): TraceEvent | undefined {
   const threads = events.filter(
     (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
   );
+  const loadedPage = (thread: TraceEvent) =>
+    events.some(
+      (event) =>
+        event.pid === thread.pid &&
+        event.tid === thread.tid &&
+        event.name === 'CommitLoad' &&
+        event.args?.data?.url?.startsWith('http') === true,
+    );
   const size = (thread: TraceEvent) =>
     events.filter((event) => event.pid === thread.pid && event.tid === thread.tid).length;
-  const [main] = threads.sort((a, b) => size(b) - size(a));
-  if (main === undefined) return;
+  return threads.find(loadedPage) ?? threads.sort((a, b) => size(b) - size(a))[0];
+}
+
+/**
+ * Prints the page thread's tasks, each with the time spent in the kinds of work inside it, and returns the long
+ * ones with the time of the navigation's start.
+ */
+function printTasks(events: TraceEvent[]): { origin: number; long: Span[] } {
+  const main = pageThread(events);
+  if (main === undefined) return { origin: 0, long: [] };
   const own = events.filter((event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X');
   // Times from the navigation's start, or from the recording's start when it has no navigation.
-  const navigation = events.find((event) => event.name === 'navigationStart' && event.pid === main.pid);
+  const navigation = events.find(
+    (event) => event.name === 'navigationStart' && event.pid === main.pid && event.tid === main.tid,
+  );
   const origin = navigation?.ts ?? own[0]?.ts ?? 0;
   console.log(`Tasks of the page thread over ${SHOWN_TASK_MS} ms (start+duration in ms):`);
+  const long: Span[] = [];
   for (const task of own.filter(
     (event) => event.name === 'RunTask' && (event.dur ?? 0) > SHOWN_TASK_MS * 1000,
   )) {
+    if ((task.dur ?? 0) > LONG_TASK_MS * 1000) long.push({ ts: task.ts, dur: task.dur ?? 0 });
     const end = task.ts + (task.dur ?? 0);
     const kinds = new Map<string, number>();
     for (const event of own) {
@@ -99,6 +135,47 @@ function printTasks(events: TraceEvent[]): void {
     const start = ((task.ts - origin) / 1000).toFixed(0);
     console.log(`  ${start}+${((task.dur ?? 0) / 1000).toFixed(0)}: ${parts.join(', ')}`);
   }
+  return { origin, long };
+}
+
+function frameName(frame: CallFrame): string {
+  return `${frame.functionName || '(anonymous)'} ${fileOf(frame.url)}:${frame.lineNumber + 1}`;
+}
+
+/**
+ * For each task, the functions it spent the most time in: the time in each function and what it called (a
+ * recursive function counted once per sample), and its own time, both in ms.
+ */
+function printTaskFunctions(profile: CpuProfile, tasks: readonly Span[], origin: number): void {
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const frames = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  let at = profile.startTime;
+  const samples = profile.samples.map((id, index) => {
+    at += profile.timeDeltas[index] ?? 0;
+    return { at, id, ms: (profile.timeDeltas[index] ?? 0) / 1000 };
+  });
+  for (const task of tasks) {
+    const within = new Map<string, { total: number; self: number }>();
+    for (const sample of samples) {
+      if (sample.at < task.ts || sample.at >= task.ts + task.dur) continue;
+      const seen = new Set<string>();
+      for (let node: number | undefined = sample.id; node !== undefined; node = parentOf.get(node)) {
+        const frame = frames.get(node);
+        if (frame === undefined || frame.functionName === '(root)') continue;
+        const name = frameName(frame);
+        const times = within.get(name) ?? { total: 0, self: 0 };
+        if (node === sample.id) times.self += sample.ms;
+        if (!seen.has(name)) times.total += sample.ms;
+        seen.add(name);
+        within.set(name, times);
+      }
+    }
+    const start = ((task.ts - origin) / 1000).toFixed(0);
+    console.log(`Functions of the task at ${start}+${(task.dur / 1000).toFixed(0)} (total / own ms):`);
+    for (const [name, times] of [...within].sort((a, b) => b[1].total - a[1].total).slice(0, TASK_FUNCTIONS))
+      console.log(`  ${times.total.toFixed(1).padStart(7)} ${times.self.toFixed(1).padStart(6)}  ${name}`);
+  }
 }
 
 function printSelfTimes(profile: CpuProfile): void {
@@ -107,7 +184,7 @@ function printSelfTimes(profile: CpuProfile): void {
   profile.samples.forEach((id, index) => {
     const frame = frames.get(id);
     if (frame === undefined) return;
-    const name = `${frame.functionName || '(anonymous)'} ${fileOf(frame.url)}:${frame.lineNumber + 1}`;
+    const name = frameName(frame);
     totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
   });
   console.log('Most self time:');
@@ -147,7 +224,13 @@ async function recorded(
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
     traceConfig: {
-      includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        // The navigation's start, by the page's clock.
+        'blink.user_timing',
+      ],
     },
     transferMode: 'ReportEvents',
   });
@@ -231,8 +314,9 @@ async function main(): Promise<void> {
   }
   console.log(`Usable after ${took.toFixed(0)} ms`);
   await printPage(page);
-  printTasks(recording.events);
+  const tasks = printTasks(recording.events);
   printSelfTimes(recording.profile);
+  if (flags.includes('--calls')) printTaskFunctions(recording.profile, tasks.long, tasks.origin);
   await browser.close();
   server.close();
 }

@@ -8,29 +8,26 @@ interface IconProps {
   strokeWidth?: number;
 }
 
-function Svg({
-  size = 24,
-  color = 'currentColor',
-  strokeWidth = 2,
-  fill = 'none',
-  children,
-}: IconProps & { fill?: string; children: ComponentChildren }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={fill}
-      stroke={color}
-      stroke-width={strokeWidth}
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
+type SvgProps = IconProps & { fill?: string };
+
+/** The attributes every icon's outline shares. */
+function svgAttributes({ size = 24, color = 'currentColor', strokeWidth = 2, fill = 'none' }: SvgProps) {
+  return {
+    width: size,
+    height: size,
+    viewBox: '0 0 24 24',
+    fill,
+    stroke: color,
+    'stroke-width': strokeWidth,
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    'aria-hidden': 'true',
+    focusable: 'false',
+  } as const;
+}
+
+function Svg({ children, ...props }: SvgProps & { children: ComponentChildren }) {
+  return <svg {...svgAttributes(props)}>{children}</svg>;
 }
 
 /** Arrow pointing left: the app bar's back control. */
@@ -42,12 +39,15 @@ export function BackIcon(props: IconProps) {
   );
 }
 
-/** The disclosure chevron at the end of a tappable row. */
-export function ChevronIcon({ size = 29, color = 'var(--disclosureIndicatorColor)' }: IconProps) {
+/**
+ * The disclosure chevron at the end of a tappable row, drawn by the row itself (a plain function, not a
+ * component: a menu draws one per row, and a component less per row makes its first drawing cheaper).
+ */
+export function chevronIcon(size = 29, color = 'var(--disclosureIndicatorColor)') {
   return (
-    <Svg size={size} color={color}>
+    <svg {...svgAttributes({ size, color })}>
       <path d="M9 6l6 6-6 6" />
-    </Svg>
+    </svg>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 
 import { CellLeadingTo } from '../enum/enums';
 import { TextStandard } from '../helpers/tessera_texts';
@@ -6,7 +6,7 @@ import { currentLanguageCode } from '../localization/app_localization';
 import { useServices } from '../state/app_services';
 import { readKey } from '../state/store_cache';
 import { type RequestState, useRequest } from '../state/use_request';
-import { DisclosureTile } from './pressable_tile';
+import { disclosureTile, useTilePress } from './pressable_tile';
 
 export interface MainMenuListTileProps {
   mainText: string;
@@ -66,25 +66,31 @@ export function useCellIndicator(row: number, section: number): RequestState<str
 /** One menu cell: its title in one line, then the indicator text (once it has come) and the chevron. */
 export function MainMenuListTile({ mainText, tileColor, section, row, onTap }: MainMenuListTileProps) {
   const testId = `menu-cell-${section}-${row}`;
-  const [indicator, setIndicator] = useState<string | undefined>(undefined);
   const counted = useCellIndicator(row, section);
+  // The text last counted stays while a new count is on its way; it is taken in the drawing the count comes
+  // with, rather than in one more drawing of every cell.
+  const shown = useRef<string | undefined>(undefined);
+  if (counted.status !== 'waiting') {
+    shown.current = counted.status === 'done' && counted.value !== '' ? counted.value : undefined;
+  }
+  const indicator = shown.current;
   useEffect(() => {
-    if (counted.status === 'waiting') return;
     if (counted.status === 'failed') console.log(counted.error);
-    setIndicator(counted.status === 'done' && counted.value !== '' ? counted.value : undefined);
   }, [counted]);
-  return (
-    <DisclosureTile
-      title={mainText}
-      tileColor={tileColor}
-      onTap={onTap}
-      testId={testId}
-    >
-      {indicator !== undefined && (
+  // The row draws its tile itself: one component per menu cell.
+  const press = useTilePress();
+  return disclosureTile(
+    {
+      title: mainText,
+      tileColor,
+      onTap,
+      testId,
+      children: indicator !== undefined && (
         <span data-testid="cell-indicator">
           <TextStandard text={indicator} maxLines={1} />
         </span>
-      )}
-    </DisclosureTile>
+      ),
+    },
+    press,
   );
 }

@@ -2,7 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useState } from 'preact/hooks';
 
 import { TextStandard } from '../helpers/tessera_texts';
-import { ChevronIcon } from './icons';
+import { chevronIcon } from './icons';
 
 export interface PressableTileProps {
   /** Background while no finger is down (a CSS colour). */
@@ -16,12 +16,22 @@ export interface PressableTileProps {
   children: ComponentChildren;
 }
 
+/** Whether a finger (or the mouse button) is down on a tappable row, and how the row says so. */
+export type TilePress = [pressed: boolean, setPressed: (pressed: boolean) => void];
+
+/** The pressed state of a tappable row drawn by `disclosureTile` inside the row's own component. */
+export function useTilePress(): TilePress {
+  return useState(false);
+}
+
 /**
- * A tappable row: cellSelectedColor while a finger (or the mouse button) is down on it, its own colour
- * otherwise. The tap itself runs the action, independent of the pressed look.
+ * The button of a tappable row, drawn by the row's own component (one component per row rather than two or
+ * three, which a menu of many rows draws sooner).
  */
-export function PressableTile({ tileColor, onTap, label, testId, height, children }: PressableTileProps) {
-  const [pressed, setPressed] = useState(false);
+function tileButton(
+  { tileColor, onTap, label, testId, height, children }: PressableTileProps,
+  [pressed, setPressed]: TilePress,
+) {
   const release = () => setPressed(false);
   const style: JSX.CSSProperties = { '--tile-color': tileColor };
   if (height !== undefined) style.height = `${height}px`;
@@ -45,6 +55,14 @@ export function PressableTile({ tileColor, onTap, label, testId, height, childre
   );
 }
 
+/**
+ * A tappable row: cellSelectedColor while a finger (or the mouse button) is down on it, its own colour
+ * otherwise. The tap itself runs the action, independent of the pressed look.
+ */
+export function PressableTile(props: PressableTileProps) {
+  return tileButton(props, useTilePress());
+}
+
 export interface DisclosureTileProps {
   /** The row's text, in one line. */
   title: string;
@@ -58,23 +76,33 @@ export interface DisclosureTileProps {
 }
 
 /** A tappable row that leads on: its text, then whatever the row shows at its end, then the chevron. */
-export function DisclosureTile({
-  title,
-  tileColor,
-  onTap,
-  testId,
-  label,
-  children,
-}: DisclosureTileProps) {
-  return (
-    <PressableTile tileColor={tileColor} onTap={onTap} testId={testId} label={label}>
-      <span class="tessera-tile-text">
-        <TextStandard text={title} maxLines={1} />
-      </span>
-      <span class="tessera-tile-trailing">
-        {children}
-        <ChevronIcon />
-      </span>
-    </PressableTile>
+export function DisclosureTile(props: DisclosureTileProps) {
+  return disclosureTile(props, useTilePress());
+}
+
+/** What `DisclosureTile` draws, for a row component that draws it itself with the state of `useTilePress`. */
+export function disclosureTile(
+  { title, tileColor, onTap, testId, label, children }: DisclosureTileProps,
+  press: TilePress,
+) {
+  return tileButton(
+    {
+      tileColor,
+      onTap,
+      testId,
+      label,
+      // A list rather than a fragment: the two spans stand right in the button, as a fragment would also draw
+      // them, without one more component to draw.
+      children: [
+        <span class="tessera-tile-text">
+          <TextStandard text={title} maxLines={1} />
+        </span>,
+        <span class="tessera-tile-trailing">
+          {children}
+          {chevronIcon()}
+        </span>,
+      ],
+    },
+    press,
   );
 }

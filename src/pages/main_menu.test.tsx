@@ -173,7 +173,14 @@ describe('MainMenuPage', () => {
   it('draws every row on a screen that shows only a few, the ones beyond the screen right after the others', async () => {
     const { services } = await fakeServices({ screen: { width: 390, height: 60 } });
     showMenu(services);
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Learn', 'More']);
+    // The first drawing holds the rows that fill the screen: the first header and no more.
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Learn']);
+    await waitFor(() =>
+      expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+        'Learn',
+        'More',
+      ]),
+    );
     expect(screen.getByText('Reset')).toBeTruthy();
   });
 

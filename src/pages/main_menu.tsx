@@ -203,6 +203,8 @@ function useMenuInView(): boolean {
 /** The least heights of the menu's rows, whatever the text size (app.css: `.tessera-section-header`, `.tessera-tile`). */
 const LEAST_HEADER_HEIGHT = 35;
 const LEAST_CELL_HEIGHT = 48;
+/** The app bar's least height, whatever the text size: that of its quick-start button (`.tessera-icon-button`). */
+const LEAST_APP_BAR_HEIGHT = 48;
 
 /** How many of the menu's first `rows` it takes to fill `height` at the least. */
 export function rowsFilling(rows: readonly IndexPath[], height: number): number {
@@ -215,11 +217,15 @@ export function rowsFilling(rows: readonly IndexPath[], height: number): number 
 
 /**
  * How many of the menu's rows are drawn: at first those that fill the screen, and the rest once the menu is on
- * screen, so that a launch shows the menu sooner.
+ * screen, so that a launch shows the menu sooner. The rest are drawn in a task of their own, after the one
+ * that runs the first drawing's effects, so neither holds a first tap back for long.
  */
 function useRowsToDraw(rows: readonly IndexPath[], screenHeight: number): number {
   const [all, setAll] = useState(false);
-  useEffect(() => setAll(true), []);
+  useEffect(() => {
+    const later = setTimeout(() => setAll(true), 0);
+    return () => clearTimeout(later);
+  }, []);
   return all ? rows.length : rowsFilling(rows, screenHeight);
 }
 
@@ -236,7 +242,9 @@ export function MainMenuPage() {
   const rows = buildMenuRows(config.getIntFor(IntToPick.numberOfSections), (s) => menuCellCount(config, s));
   const titleIcon = assets.url(config.getPathFor(PathToPick.mainMenuTitleIcon));
   const appName = config.getStringFor(StringToPick.appName);
-  const drawn = useRowsToDraw(rows, responsive.screenSize().height);
+  const drawn = useRowsToDraw(rows, responsive.screenSize().height - LEAST_APP_BAR_HEIGHT);
+  // Read once per drawing rather than once per cell: it asks the settings for the theme.
+  const alternateRowShading = config.getBoolFor(BoolToPick.alternateRowShading);
 
   return (
     <>
@@ -276,9 +284,9 @@ export function MainMenuPage() {
                     backgroundColor="var(--navigationBarColor)"
                   />
                 ) : (
-                  <MenuCell entry={entry} languageCode={languageCode} services={services} />
+                  menuCell(entry, languageCode, services, alternateRowShading)
                 )}
-                <TileSeparator visible={separatorVisibleAfter(rows, index)} />
+                {separatorVisibleAfter(rows, index) && <TileSeparator visible />}
               </div>
             ))}
           </div>
@@ -290,15 +298,13 @@ export function MainMenuPage() {
   );
 }
 
-function MenuCell({
-  entry,
-  languageCode,
-  services,
-}: {
-  entry: IndexPath;
-  languageCode: string;
-  services: MenuServices;
-}) {
+/** The tile of the menu cell `entry`; a plain function rather than a component, as the menu draws many. */
+function menuCell(
+  entry: IndexPath,
+  languageCode: string,
+  services: MenuServices,
+  alternateRowShading: boolean,
+) {
   const { section, row } = entry;
   const mainText = services.config.getStringFor(StringToPick.cellMainTextForSectionAndRow, {
     languageCode,
@@ -308,7 +314,7 @@ function MenuCell({
   return (
     <MainMenuListTile
       mainText={mainText}
-      tileColor={getTileColor(row, services.config.getBoolFor(BoolToPick.alternateRowShading))}
+      tileColor={getTileColor(row, alternateRowShading)}
       section={section}
       row={row}
       onTap={() => {
