@@ -5,6 +5,7 @@ import { TextStandard } from '../helpers/tessera_texts';
 import { currentLanguageCode } from '../localization/app_localization';
 import { useServices } from '../state/app_services';
 import { readKey } from '../state/store_cache';
+import { useNoticesWhileOnTop } from '../state/use_on_top';
 import { type RequestState, useRequest } from '../state/use_request';
 import { disclosureTile, useTilePress } from './pressable_tile';
 
@@ -29,7 +30,9 @@ const COUNTED_BY_CONFIG: ReadonlySet<CellLeadingTo> = new Set([
  * configuration for the licence type in force.
  */
 export function useCellIndicator(row: number, section: number): RequestState<string> {
-  const { config, prefs, store } = useServices();
+  const { config, prefs, store, navigator } = useServices();
+  // A covered menu counts again once it is back on top, not at every answer given on the screens above.
+  const refreshOn = useNoticesWhileOnTop(navigator, store.subscribe);
   const leadingTo = config.cellNameIsLeadingTo(row, section);
   const licenseId = prefs.getLicenseTypeID();
   if (leadingTo === CellLeadingTo.showExamReadiness) {
@@ -44,7 +47,7 @@ export function useCellIndicator(row: number, section: number): RequestState<str
         return readiness.sheets.length === 0 ? '' : formatChance(readiness.randomExam, languageCode);
       },
       `examReadiness:${licenseId}|${languageCode}`,
-      { refreshOn: store.subscribe },
+      { refreshOn },
     );
   }
   const fromStore = !COUNTED_BY_CONFIG.has(leadingTo);
@@ -57,7 +60,7 @@ export function useCellIndicator(row: number, section: number): RequestState<str
       ? readKey('getDetailTextForCellLeadingTo', [leadingTo])
       : `config:${section}|${row}|${licenseId}`,
     {
-      refreshOn: fromStore ? store.subscribe : undefined,
+      refreshOn: fromStore ? refreshOn : undefined,
       initial: () => (fromStore ? store.peek('getDetailTextForCellLeadingTo', leadingTo) : undefined),
     },
   );

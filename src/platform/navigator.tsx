@@ -366,6 +366,11 @@ export class Navigator {
 
   // ---- stack bookkeeping
 
+  /** Whether the stack entry `entryId` is the top one (already while a screen above it slides out). */
+  isTop(entryId: number): boolean {
+    return this.top.id === entryId;
+  }
+
   private get top(): Entry {
     return this.stack[this.stack.length - 1];
   }
@@ -566,6 +571,11 @@ export function useBackInterceptor(handler: () => boolean): void {
     if (context === undefined) return undefined;
     return context.navigator.addBackInterceptor(context.entryId, () => latest.current());
   }, [context]);
+}
+
+/** The stack entry of the screen the caller is drawn in; undefined outside the navigator's view. */
+export function useScreenEntryId(): number | undefined {
+  return useContext(EntryContext)?.entryId;
 }
 
 export interface NavigatorViewProps {

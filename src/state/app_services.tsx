@@ -17,6 +17,7 @@ import type { TimerService } from '../services/timer_service';
 import type { UrlLauncherService } from '../services/url_launcher_service';
 import type { ValidationService } from '../services/validation_service';
 import { type ReadArgs, readKey, type ReadValue, type StoreCache, type StoreRead } from './store_cache';
+import { useNoticesWhileOnTop } from './use_on_top';
 import { type RequestState, useRequest } from './use_request';
 
 /** Everything a screen may use, built and connected once by `main.tsx`; a unit test hands in fakes. */
@@ -61,15 +62,17 @@ export function useServices(): AppServices {
 
 /**
  * A read of the question store through the shared cache. The screen draws again when the answer comes and
- * whenever the store's data changes, in this tab or another; a value already cached is drawn at once.
+ * whenever the store's data changes, in this tab or another; a value already cached is drawn at once. A screen
+ * covered by another reads again once it is back on top, not at every change made meanwhile.
  */
 export function useStoreRead<K extends StoreRead>(
   method: K,
   ...args: ReadArgs<K>
 ): RequestState<ReadValue<K>> {
-  const { store } = useServices();
+  const { store, navigator } = useServices();
+  const refreshOn = useNoticesWhileOnTop(navigator, store.subscribe);
   return useRequest(() => store.read(method, ...args), readKey(method, args), {
-    refreshOn: store.subscribe,
+    refreshOn,
     initial: () => store.peek(method, ...args),
   });
 }

@@ -1,19 +1,31 @@
-import { useMemo, useState } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 
-import type { Navigator } from '../platform/navigator';
+import { type Navigator, useScreenEntryId } from '../platform/navigator';
 import type { Subscribe } from './use_request';
 import { useSubscribed } from './use_subscribed';
 
 /**
- * Whether the calling screen is the top one of the navigator's stack. A screen is first drawn when it comes on
- * top, so the height of the stack at that moment is its place; it is on top again whenever the stack is back to
- * that height. A screen draws again when this changes, so one that shows what nothing announces (the session's
- * results) is up to date when the learner comes back to it.
+ * Tells whether the calling screen is the top one of the navigator's stack: by its stack entry inside the
+ * navigator's view (so screens restored beneath others at a reload know their place too), else by the height of
+ * the stack when the caller was first drawn, which is its place when a screen is drawn as it comes on top.
+ */
+function useTopCheck(navigator: Navigator): () => boolean {
+  const entryId = useScreenEntryId();
+  const depth = useMemo(() => navigator.routes.length, [navigator]);
+  return useMemo(
+    () => (entryId === undefined ? () => navigator.routes.length === depth : () => navigator.isTop(entryId)),
+    [navigator, entryId, depth],
+  );
+}
+
+/**
+ * Whether the calling screen is the top one of the navigator's stack. A screen draws again when this changes, so
+ * one that shows what nothing announces (the session's results) is up to date when the learner comes back to it.
  */
 export function useOnTop(navigator: Navigator): boolean {
-  const [depth] = useState(() => navigator.routes.length);
+  const onTop = useTopCheck(navigator);
   const subscribe = useMemo<Subscribe>(() => (listener) => navigator.subscribe(listener), [navigator]);
-  return useSubscribed(subscribe, () => navigator.routes.length === depth);
+  return useSubscribed(subscribe, onTop);
 }
 
 /**
@@ -22,10 +34,9 @@ export function useOnTop(navigator: Navigator): boolean {
  * passed on once, as soon as it is on top again.
  */
 export function useNoticesWhileOnTop(navigator: Navigator, subscribe: Subscribe): Subscribe {
-  const [depth] = useState(() => navigator.routes.length);
+  const onTop = useTopCheck(navigator);
   return useMemo<Subscribe>(
     () => (listener) => {
-      const onTop = () => navigator.routes.length === depth;
       let missed = false;
       const stopNotices = subscribe(() => {
         if (onTop()) listener();
@@ -41,6 +52,6 @@ export function useNoticesWhileOnTop(navigator: Navigator, subscribe: Subscribe)
         stopMoves();
       };
     },
-    [navigator, subscribe, depth],
+    [navigator, subscribe, onTop],
   );
 }
