@@ -33,7 +33,8 @@ export async function layoutShiftUntil(page: Page, usableAt: number, settleMs: n
   const until = usableAt + settleMs;
   await page.waitForFunction((at) => performance.now() >= at, until, { polling: 100 });
   return page.evaluate(
-    (at) => window.layoutShifts.filter((shift) => shift.at <= at).reduce((sum, shift) => sum + shift.score, 0),
+    (at) =>
+      window.layoutShifts.filter((shift) => shift.at <= at).reduce((sum, shift) => sum + shift.score, 0),
     until,
   );
 }
