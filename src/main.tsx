@@ -65,7 +65,7 @@ function showSplash(update: Partial<SplashProps>): void {
   render(<Splash {...splash} />, rootElement());
 }
 
-/** The first run's picture, held until the choice pages show it. */
+/** The first run's picture, referenced so that the fetched image stays in the page's memory cache. */
 let choicePicture: HTMLImageElement | undefined;
 
 /**
@@ -74,8 +74,14 @@ let choicePicture: HTMLImageElement | undefined;
  */
 function preloadChoicePicture(): void {
   if (!services.prefs.isFirstLaunch()) return;
-  choicePicture = new Image();
-  choicePicture.src = services.assets.url(services.config.getPathFor(PathToPick.licenseTypeSelectionIcon));
+  try {
+    const url = services.assets.url(services.config.getPathFor(PathToPick.licenseTypeSelectionIcon));
+    choicePicture = new Image();
+    choicePicture.src = url;
+  } catch (error) {
+    // A picture path that cannot be used is the pages' to report, when they show it.
+    console.log(error);
+  }
 }
 
 /** Once "config.json" is read: the page carries the app's name and the splash the app's colours. */
