@@ -5,14 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../platform/method_channel';
 import { createTestStore } from './store_fixtures';
 
-/** Lets the store's pending database requests and file reads run. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('reading the catalogue ahead of the import', () => {
   it('fetches the files of a store without a catalogue at once, and the import reads them no more', async () => {
     const { store, loads } = createTestStore();
-    store.readCatalogueAhead();
-    await settled();
+    await store.readCatalogueAhead();
     expect(loads).toEqual(['flutter_config.json', 'content/questions.json']);
     await store.setupRealm();
     expect(loads).toHaveLength(2);
@@ -25,16 +21,14 @@ describe('reading the catalogue ahead of the import', () => {
     await first.setupRealm();
     first.db.close();
     const { store, loads } = createTestStore({ databaseName: name });
-    store.readCatalogueAhead();
-    await settled();
+    await store.readCatalogueAhead();
     await store.setupRealm();
     expect(loads).toEqual([]);
   });
 
   it('leaves a missing catalogue to the import, which names it', async () => {
     const { store } = createTestStore({ files: { 'flutter_config.json': '{"appContentPath":"content"}' } });
-    store.readCatalogueAhead();
-    await settled();
+    await store.readCatalogueAhead();
     const error = await store.setupRealm().then(
       () => undefined,
       (caught: unknown) => caught,

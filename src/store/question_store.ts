@@ -257,17 +257,21 @@ export class QuestionStore {
 
   /**
    * Starts reading the catalogue's files when the store has no catalogue yet, so that a first start's import,
-   * asked for once the page has read its own files, finds them fetched. What goes wrong is left to the import.
+   * asked for once the page has read its own files, finds them fetched. What goes wrong is left to the import;
+   * the promise settles, without failing, once the files are read or found not needed.
    */
-  readCatalogueAhead(): void {
+  readCatalogueAhead(): Promise<void> {
     const ahead = this.db.getMeta(CATALOGUE_META_KEY).then(
       (imported) => (imported ? undefined : this.readCatalogue()),
       // The import asks the database again and reports what it says.
       () => undefined,
     );
-    // Taken over by `setupRealm`; until then a failure is not an unhandled one.
-    ahead.catch(() => undefined);
     this.catalogueAhead = ahead;
+    // Taken over by `setupRealm`; until then a failure is not an unhandled one.
+    return ahead.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** The catalogue named by flutter_config.json: its path and text. */

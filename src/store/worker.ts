@@ -36,7 +36,7 @@ scope.addEventListener('message', (event: MessageEvent) => {
       { batch: createCounterBatch(store), changes, onOtherTabWrite: () => store.otherTabWrote() },
     );
     // A first start imports the catalogue once the page has read its own files: its download starts now.
-    store.readCatalogueAhead();
+    void store.readCatalogueAhead();
     for (const message of early.splice(0)) started.receive(message);
     server = started;
     return;
