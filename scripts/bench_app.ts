@@ -3,7 +3,8 @@
 // (390×844 touch viewport, CPU slowed down 4× through the DevTools protocol). Prints one table: launch times to
 // a usable first screen and main menu, the JavaScript sent before the menu is usable (each as a median of several
 // runs and as a multiple of the plain page measured in the same run), opening a 2,000-question list and paging through 50 questions (in milliseconds,
-// with the long tasks of the page thread).
+// with the long tasks of the page thread). The first launch is also timed with a 50,000-question catalogue, and the
+// language page's layout shift is scored on launches of its own.
 // A script that prints figures; it asserts nothing.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { commandLineOrExit, COMMANDS, readCommandLine } from './app_args';
 import { makeLargeApp } from './bench/catalogue';
+import { layoutShiftUntil, recordLayoutShifts } from './bench/layout_shift';
 import {
   installUsableProbe,
   listAfterTap,
@@ -30,6 +32,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Later launches of each page per run. */
 const LATER_PER_RUN = 3;
 const LARGE_COUNT = 20_000;
+/** The first launch only: the catalogue import behind the first-run pages at its largest. */
+const HUGE_COUNT = 50_000;
+/** How long after the language page is usable its layout shifts still count (late pictures and fonts). */
+const LAYOUT_SETTLE_MS = 1000;
 const LIST_SIZE = 2_000;
 const PAGED = 50;
 
@@ -156,6 +162,21 @@ async function firstLaunch(
   return { first: { firstScreen, menu, scripts: await scriptsBefore(page, scripts, menu) }, page };
 }
 
+/**
+ * The language page's cumulative layout shift on a first launch of its own (a fresh profile): from the
+ * navigation until `LAYOUT_SETTLE_MS` after the page is usable, without a tap.
+ */
+async function languagePageLayoutShift(browser: Browser, url: string): Promise<number> {
+  const context = await newContext(browser);
+  const { page } = await throttledPage(context);
+  await recordLayoutShifts(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const usableAt = await usableAfterNavigation(page, LANGUAGE_BUTTON);
+  const shift = await layoutShiftUntil(page, usableAt, LAYOUT_SETTLE_MS);
+  await context.close();
+  return shift;
+}
+
 /** A later launch: the app opened again in a new tab of the same profile. */
 async function laterLaunch(
   context: BrowserContext,
@@ -279,7 +300,7 @@ async function main(): Promise<void> {
   const site = path.join(work, 'site');
   try {
     console.log(
-      `Building the demo app, a ${LARGE_COUNT.toLocaleString('en')}-question copy and a plain page in ${work} …`,
+      `Building the demo app, ${LARGE_COUNT.toLocaleString('en')}- and ${HUGE_COUNT.toLocaleString('en')}-question copies and a plain page in ${work} …`,
     );
     await buildApp({ app: path.resolve('apps/demo'), out: path.join(site, 'demo') });
     const large = makeLargeApp({
@@ -289,6 +310,13 @@ async function main(): Promise<void> {
       firstCellSize: LIST_SIZE,
     });
     await buildApp({ app: large, out: path.join(site, 'large') });
+    const huge = makeLargeApp({
+      into: path.join(work, 'apps'),
+      name: 'huge',
+      count: HUGE_COUNT,
+      firstCellSize: LIST_SIZE,
+    });
+    await buildApp({ app: huge, out: path.join(site, 'huge') });
     writePlainPage(path.join(site, 'plain'));
     const { server, url } = await serveStatic(site, 0);
     const browser = await chromium.launch({
@@ -299,6 +327,7 @@ async function main(): Promise<void> {
     const loadBefore = loadavg();
     const demoUrl = `${url}demo/index.html`;
     const largeUrl = `${url}large/index.html`;
+    const hugeUrl = `${url}huge/index.html`;
     const plainUrl = `${url}plain/index.html`;
 
     const samples: Record<string, number[]> = {};
@@ -337,6 +366,13 @@ async function main(): Promise<void> {
       const large = await firstLaunch(largeContext, largeUrl);
       add('largeFirstScreen', large.first.firstScreen);
       add('largeFirst', large.first.menu);
+      const hugeContext = await newContext(browser);
+      const hugeFirst = await firstLaunch(hugeContext, hugeUrl);
+      add('hugeFirstScreen', hugeFirst.first.firstScreen);
+      add('hugeFirst', hugeFirst.first.menu);
+      await hugeContext.close();
+      add('demoLanguageShift', await languagePageLayoutShift(browser, demoUrl));
+      add('largeLanguageShift', await languagePageLayoutShift(browser, largeUrl));
       for (const [context, page, appUrl] of [
         [demoContext, demo.page, demoUrl],
         [largeContext, large.page, largeUrl],
@@ -444,6 +480,18 @@ async function main(): Promise<void> {
         plain: m('plainFirst'),
       },
       {
+        figure: `First launch to usable language page, ${HUGE_COUNT.toLocaleString('en')} questions`,
+        value: m('hugeFirstScreen'),
+        unit: 'ms',
+        plain: m('plainFirst'),
+      },
+      {
+        figure: `First launch to usable main menu, ${HUGE_COUNT.toLocaleString('en')} questions`,
+        value: m('hugeFirst'),
+        unit: 'ms',
+        plain: m('plainFirst'),
+      },
+      {
         figure: 'JavaScript before the usable main menu, later launch (gzip -9, worker included)',
         value: laterJs.total / 1024,
         unit: 'KB',
@@ -507,6 +555,11 @@ async function main(): Promise<void> {
         'Later launch: a new tab of the same profile once the service worker is in control (one warm-up launch first); ' +
         'the JavaScript figure counts every script requested until the menu is usable.\n' +
         'Chromium slows down only the page thread: the question store worker (catalogue import, queries) runs at full speed.',
+    );
+    console.log(
+      `Layout shift of the language page (cumulative, from the navigation until ${LAYOUT_SETTLE_MS} ms after it is usable, ` +
+        `median of ${RUNS} first launches without a tap): demo catalogue ${m('demoLanguageShift').toFixed(3)}, ` +
+        `${LARGE_COUNT.toLocaleString('en')} questions ${m('largeLanguageShift').toFixed(3)}.`,
     );
     console.log('');
     console.log(

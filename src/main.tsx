@@ -5,7 +5,7 @@ import { render } from 'preact';
 import { CheckedConfigCache } from './config/checked_config_cache';
 import { Config } from './config/config';
 import { FlutterConfig } from './config/flutter_config';
-import { ColorToPick, IntToPick, StringArrayToPick, StringToPick } from './enum/enums';
+import { ColorToPick, IntToPick, PathToPick, StringArrayToPick, StringToPick } from './enum/enums';
 import { contentUpdateDue, rescueDue } from './helpers/content_update_due';
 import { toCssColor } from './helpers/css_color';
 import { isKnownLicense } from './helpers/license_choice';
@@ -65,8 +65,28 @@ function showSplash(update: Partial<SplashProps>): void {
   render(<Splash {...splash} />, rootElement());
 }
 
+/** The first run's picture, referenced so that the fetched image stays in the page's memory cache. */
+let choicePicture: HTMLImageElement | undefined;
+
+/**
+ * A first run opens on the choice pages: their picture is fetched as soon as the configuration names it, so it
+ * has its size when they are first laid out and nothing below it moves when it comes.
+ */
+function preloadChoicePicture(): void {
+  if (!services.prefs.isFirstLaunch()) return;
+  try {
+    const url = services.assets.url(services.config.getPathFor(PathToPick.licenseTypeSelectionIcon));
+    choicePicture = new Image();
+    choicePicture.src = url;
+  } catch (error) {
+    // A picture path that cannot be used is the pages' to report, when they show it.
+    console.log(error);
+  }
+}
+
 /** Once "config.json" is read: the page carries the app's name and the splash the app's colours. */
 function showConfiguredApp(): void {
+  preloadChoicePicture();
   const config = Config.instance;
   const appName = config.getStringFor(StringToPick.appName);
   document.title = appName;
@@ -82,6 +102,12 @@ function showConfiguredApp(): void {
     console.log(error);
   }
   showSplash({ appName });
+}
+
+/** Runs `work` once the browser is idle: after the first screen, rather than before it. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
+  else setTimeout(work, 1000);
 }
 
 /**
@@ -122,6 +148,7 @@ function buildServices(): AppServices {
         () => (typeof localStorage === 'undefined' ? undefined : localStorage),
         `${settingsPrefix(__APP_ID__)}checkedConfig`,
         import.meta.url,
+        whenIdle,
       ),
     }),
   );

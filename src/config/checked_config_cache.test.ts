@@ -19,7 +19,12 @@ class MemoryStorage implements CheckedConfigStorage {
 }
 
 /** A launch: a new Config over the same storage, reading `text` as "config.json". */
-async function launch(storage: CheckedConfigStorage, text: string, code = 'index-1.js'): Promise<Config> {
+async function launch(
+  storage: CheckedConfigStorage,
+  text: string,
+  code = 'index-1.js',
+  scheduleWrite?: (write: () => void) => void,
+): Promise<Config> {
   return new Config({
     bundle: () => ({ loadString: () => Promise.resolve(text) }),
     contentFolder: () => 'content/',
@@ -28,7 +33,7 @@ async function launch(storage: CheckedConfigStorage, text: string, code = 'index
       getLicenseTypeID: () => 0,
       getSelectedFontWeight: () => 'defaultWeight',
     }),
-    checkedCache: new CheckedConfigCache(() => storage, KEY, code),
+    checkedCache: new CheckedConfigCache(() => storage, KEY, code, scheduleWrite),
   }).loadConfig();
 }
 
@@ -74,6 +79,18 @@ describe('the checked configuration kept between launches', () => {
     const config = await launch(storage, configFileWith({}));
     expect(config.licenses.length).toBeGreaterThan(0);
     expect(storage.writes).toBe(1);
+  });
+
+  it('writes the check when the scheduler runs the write, which the next launch then reuses', async () => {
+    const storage = new MemoryStorage();
+    const text = configFileWith({});
+    const writes: (() => void)[] = [];
+    const first = await launch(storage, text, 'index-1.js', (write) => writes.push(write));
+    expect(storage.writes).toBe(0);
+    expect(writes).toHaveLength(1);
+    writes[0]();
+    tamperWithKeptContent(storage, { ...first.content, exams: [] });
+    expect((await launch(storage, text)).exams).toEqual([]);
   });
 
   it('keeps nothing of a file that fails its check, and the launch still says what is wrong', async () => {

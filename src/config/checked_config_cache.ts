@@ -33,6 +33,11 @@ export class CheckedConfigCache {
     private readonly key: string,
     /** What identifies the code that checks (the address of the page's script, which carries its hash). */
     private readonly code: string,
+    /**
+     * Runs the write of a new entry: at once by default. Writing a large file's entry takes a long task that a
+     * launch need not wait for, so the app has it run in idle time.
+     */
+    private readonly scheduleWrite: (write: () => void) => void = (write) => write(),
   ) {}
 
   private storedEntry(): string | null {
@@ -67,15 +72,17 @@ export class CheckedConfigCache {
     return entry.content;
   }
 
-  /** Keeps `content`, the output of a check of `text` that passed. */
+  /** Keeps `content`, the output of a check of `text` that passed (the configuration is never changed after). */
   keep(text: string, content: ConfigContent): void {
     const entry: CheckedConfigEntry = { code: this.code, text, content };
     this.stored = undefined;
-    try {
-      this.storage()?.setItem(this.key, JSON.stringify(entry));
-    } catch (error) {
-      // A full or refused storage costs the next launch its shortcut only.
-      console.log('The checked configuration was not kept', error);
-    }
+    this.scheduleWrite(() => {
+      try {
+        this.storage()?.setItem(this.key, JSON.stringify(entry));
+      } catch (error) {
+        // A full or refused storage costs the next launch its shortcut only.
+        console.log('The checked configuration was not kept', error);
+      }
+    });
   }
 }

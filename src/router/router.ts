@@ -107,15 +107,27 @@ function showExplanation(title: string, explanation: string, screenshot: Uint8Ar
 
 let preloadScheduled = false;
 
-/** Fetches the lazily loaded screens once the browser is idle after start-up. */
+/**
+ * Fetches the lazily loaded screens once the browser is idle after start-up, one screen per idle moment: asking
+ * for all of them at once (each adds the links of its files to the page) made one long task just as the first
+ * screen appeared, and a tap on it waited for that task.
+ */
 function schedulePreload(): void {
   if (preloadScheduled || typeof window === 'undefined') return;
   preloadScheduled = true;
-  const run = () => {
-    for (const load of preloads) void load().catch(() => undefined);
+  const waiting = [...preloads];
+  // Without idle callbacks: the first after two seconds, the others one task apart.
+  const later = (run: () => void, fallbackMs: number) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 5000 });
+    else setTimeout(run, fallbackMs);
   };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 5000 });
-  else setTimeout(run, 2000);
+  const next = () => {
+    const load = waiting.shift();
+    if (load === undefined) return;
+    void load().catch(() => undefined);
+    later(next, 0);
+  };
+  later(next, 2000);
 }
 
 /** The error page of a screen that cannot be shown, with a way back to the main menu. */

@@ -51,6 +51,12 @@ export const LATEST_HISTORY_LENGTH = 30;
 const CATALOGUE_META_KEY = 'catalogue';
 const LICENSE_META_KEY = 'licenseTypeId';
 
+/** The shipped catalogue as read from the site: its path and its text. */
+interface CatalogueText {
+  file: string;
+  text: string;
+}
+
 /** A counter increment or a mark, as the batched counter calls carry them. */
 export type CounterChange =
   { questionId: number; attribute: AttributeToIncrement } | { questionId: number; marked: boolean };
@@ -194,6 +200,8 @@ export class QuestionStore {
   private otherTabWrites = 0;
   /** The mock exam under way, kept in `meta`. */
   readonly runningExam: RunningExamStore;
+  /** The catalogue's files, read ahead for the first start's import; taken by the next `setupRealm`. */
+  private catalogueAhead: Promise<CatalogueText | undefined> | undefined;
 
   constructor(options: QuestionStoreOptions) {
     this.db = new StoreDatabase(options.databaseName, options);
@@ -221,10 +229,12 @@ export class QuestionStore {
    * nothing behind, and the next start imports again.
    */
   async setupRealm(progress: (done: number, total: number) => void = () => {}): Promise<void> {
+    const ahead = this.catalogueAhead;
+    this.catalogueAhead = undefined;
     if (await this.db.getMeta(CATALOGUE_META_KEY)) return;
-    const { catalogueLocation, parseCatalogue } = await import('./catalogue_file');
-    const file = catalogueLocation(await this.readSiteFile('flutter_config.json'));
-    const rows = parseCatalogue(file, await this.readSiteFile(file));
+    const { file, text } = (await ahead) ?? (await this.readCatalogue());
+    const { parseCatalogue } = await import('./catalogue_file');
+    const rows = parseCatalogue(file, text);
     const chunks = chunksOf([...rows].sort((a, b) => a.id - b.id));
     progress(0, rows.length);
     await this.contentWrite([Stores.chunks, Stores.chunkIds, Stores.meta], async (tx, copy) => {
@@ -243,6 +253,32 @@ export class QuestionStore {
       await copy.raiseRevision(tx);
       this.content = ContentCopy.ofImport(copy.revision, chunks);
     });
+  }
+
+  /**
+   * Starts reading the catalogue's files when the store has no catalogue yet, so that a first start's import,
+   * asked for once the page has read its own files, finds them fetched. What goes wrong is left to the import;
+   * the promise settles, without failing, once the files are read or found not needed.
+   */
+  readCatalogueAhead(): Promise<void> {
+    const ahead = this.db.getMeta(CATALOGUE_META_KEY).then(
+      (imported) => (imported ? undefined : this.readCatalogue()),
+      // The import asks the database again and reports what it says.
+      () => undefined,
+    );
+    this.catalogueAhead = ahead;
+    // Taken over by `setupRealm`; until then a failure is not an unhandled one.
+    return ahead.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The catalogue named by flutter_config.json: its path and text. */
+  private async readCatalogue(): Promise<CatalogueText> {
+    const { catalogueLocation } = await import('./catalogue_file');
+    const file = catalogueLocation(await this.readSiteFile('flutter_config.json'));
+    return { file, text: await this.readSiteFile(file) };
   }
 
   private async readSiteFile(path: string): Promise<string> {

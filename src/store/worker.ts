@@ -35,6 +35,8 @@ scope.addEventListener('message', (event: MessageEvent) => {
       { postMessage: (message: ReplyMessage | ChangeMessage) => scope.postMessage(message) },
       { batch: createCounterBatch(store), changes, onOtherTabWrite: () => store.otherTabWrote() },
     );
+    // A first start imports the catalogue once the page has read its own files: its download starts now.
+    void store.readCatalogueAhead();
     for (const message of early.splice(0)) started.receive(message);
     server = started;
     return;
