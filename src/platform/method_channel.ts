@@ -101,7 +101,7 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-function isPlainScalar(value: unknown): boolean {
+function isPlainScalar(value: unknown): value is null | boolean | string {
   return value === null || typeof value === 'boolean' || typeof value === 'string';
 }
 
