@@ -2,8 +2,44 @@
 // rules is the largest part of reading it, while the file seldom changes between two launches.
 import type { ConfigContent } from './app_files/config_file';
 
-/** Where the entry is kept: the settings' storage (localStorage). */
-export type CheckedConfigStorage = Pick<Storage, 'getItem' | 'setItem'>;
+/** Where the one entry is kept. Reads and writes may fail; the cache then works as if nothing were kept. */
+export interface CheckedConfigStorage {
+  read(): Promise<string | null>;
+  write(entry: string): Promise<void>;
+}
+
+/**
+ * The entry in the browser's Cache Storage, as the response to `url` in the cache `cacheName`. Unlike the
+ * settings' storage, which the browser reads whole at the page's first access to it, it costs only when read,
+ * and it is read while the configuration file is fetched.
+ */
+export function cacheStorageEntry(
+  caches: CacheStorage,
+  cacheName: string,
+  url: string,
+): CheckedConfigStorage {
+  return {
+    async read() {
+      const hit = await (await caches.open(cacheName)).match(url);
+      return hit === undefined ? null : hit.text();
+    },
+    async write(entry) {
+      const response = new Response(entry, { headers: { 'content-type': 'application/json' } });
+      await (await caches.open(cacheName)).put(url, response);
+    },
+  };
+}
+
+/** The entry under `key` in a Web Storage: the settings' storage, where the browser has no Cache Storage. */
+export function webStorageEntry(
+  storage: Pick<Storage, 'getItem' | 'setItem'>,
+  key: string,
+): CheckedConfigStorage {
+  return {
+    read: () => Promise.resolve().then(() => storage.getItem(key)),
+    write: (entry) => Promise.resolve().then(() => storage.setItem(key, entry)),
+  };
+}
 
 /** One kept check: the file's text exactly as read, the code that checked it, and what the check gave. */
 interface CheckedConfigEntry {
@@ -26,11 +62,10 @@ function isEntry(value: unknown): value is CheckedConfigEntry {
  */
 export class CheckedConfigCache {
   /** The stored entry as read once at this launch (null without one); it may be large. */
-  private stored: string | null | undefined;
+  private stored: Promise<string | null> | undefined;
 
   constructor(
     private readonly storage: () => CheckedConfigStorage | undefined,
-    private readonly key: string,
     /** What identifies the code that checks (the address of the page's script, which carries its hash). */
     private readonly code: string,
     /**
@@ -40,26 +75,22 @@ export class CheckedConfigCache {
     private readonly scheduleWrite: (write: () => void) => void = (write) => write(),
   ) {}
 
-  private storedEntry(): string | null {
-    if (this.stored === undefined) {
-      try {
-        this.stored = this.storage()?.getItem(this.key) ?? null;
-      } catch {
-        // A storage that cannot be read keeps nothing either.
-        this.stored = null;
-      }
-    }
+  private storedEntry(): Promise<string | null> {
+    this.stored ??= Promise.resolve()
+      .then(() => this.storage()?.read() ?? null)
+      // A storage that cannot be read keeps nothing either.
+      .catch(() => null);
     return this.stored;
   }
 
-  /** Whether a check is kept at all: without one, every launch checks. */
-  mayReuse(): boolean {
-    return this.storedEntry() !== null;
+  /** Whether a check is kept at all: without one, every launch checks. Starts reading the entry. */
+  async mayReuse(): Promise<boolean> {
+    return (await this.storedEntry()) !== null;
   }
 
   /** What the last check of exactly `text` gave, when this code made it; undefined otherwise. */
-  reuse(text: string): ConfigContent | undefined {
-    const stored = this.storedEntry();
+  async reuse(text: string): Promise<ConfigContent | undefined> {
+    const stored = await this.storedEntry();
     if (stored === null) return undefined;
     let entry: unknown;
     try {
@@ -77,12 +108,10 @@ export class CheckedConfigCache {
     const entry: CheckedConfigEntry = { code: this.code, text, content };
     this.stored = undefined;
     this.scheduleWrite(() => {
-      try {
-        this.storage()?.setItem(this.key, JSON.stringify(entry));
-      } catch (error) {
+      Promise.resolve()
+        .then(() => this.storage()?.write(JSON.stringify(entry)))
         // A full or refused storage costs the next launch its shortcut only.
-        console.log('The checked configuration was not kept', error);
-      }
+        .catch((error: unknown) => console.log('The checked configuration was not kept', error));
     });
   }
 }
