@@ -40,8 +40,10 @@ async function launch(
 
 /** Puts `content` in place of what the kept check gave: a launch that shows it has not checked again. */
 function tamperWithKeptContent(storage: MemoryStorage, content: unknown): void {
-  const entry = JSON.parse(storage.values.get(KEY) ?? '{}') as Record<string, unknown>;
-  storage.values.set(KEY, JSON.stringify({ ...entry, content }));
+  const entry = storage.values.get(KEY) ?? '';
+  const lineEnd = entry.indexOf('\n');
+  const [, textLength] = JSON.parse(entry.slice(0, lineEnd)) as [string, number];
+  storage.values.set(KEY, entry.slice(0, lineEnd + 1 + textLength) + JSON.stringify(content));
 }
 
 describe('the checked configuration kept between launches', () => {
@@ -71,15 +73,20 @@ describe('the checked configuration kept between launches', () => {
     expect(storage.writes).toBe(2);
   });
 
-  it.each([
-    ['no JSON', '{"code":'],
-    ['another shape', '{"code":"index-1.js","text":42}'],
+  it.each<[string, (text: string) => string]>([
+    ['no JSON', () => '{"code":'],
+    ['another shape', () => '{"code":"index-1.js","text":42}'],
+    ['a first line that is no list', (text) => `{}\n${text}{}`],
+    ['cut short within the text', (text) => `["index-1.js",${text.length}]\n${text.slice(0, 10)}`],
+    ['an output that is no map', (text) => `["index-1.js",${text.length}]\n${text}42`],
+    ['an output that is no JSON', (text) => `["index-1.js",${text.length}]\n${text}{"exams":`],
   ])('checks again over a kept entry that is %s', async (_case, stored) => {
     const storage = new MemoryStorage();
-    storage.values.set(KEY, stored);
-    const config = await launch(storage, configFileWith({}));
+    const text = configFileWith({});
+    storage.values.set(KEY, stored(text));
+    const config = await launch(storage, text);
     expect(config.licenses.length).toBeGreaterThan(0);
-    expect(storage.writes).toBe(1);
+    await vi.waitFor(() => expect(storage.writes).toBe(1));
   });
 
   it('writes the check when the scheduler runs the write, which the next launch then reuses', async () => {

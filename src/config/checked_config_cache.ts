@@ -41,19 +41,25 @@ export function webStorageEntry(
   };
 }
 
-/** One kept check: the file's text exactly as read, the code that checked it, and what the check gave. */
-interface CheckedConfigEntry {
-  code: string;
-  text: string;
-  content: ConfigContent;
+/**
+ * One kept check, as one text: a first line holding, as JSON, the code that checked and the length of the file's
+ * text; then that text exactly as read; then what the check gave, as JSON. The file's text is compared as it
+ * lies: a launch parses only the check's output, about half of the entry.
+ */
+function entryText(code: string, text: string, content: ConfigContent): string {
+  return `${JSON.stringify([code, text.length])}\n${text}${JSON.stringify(content)}`;
 }
 
-function isEntry(value: unknown): value is CheckedConfigEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Partial<CheckedConfigEntry>;
-  return (
-    typeof entry.code === 'string' && typeof entry.text === 'string' && typeof entry.content === 'object'
-  );
+/** The content kept in `entry` for `text` checked by `code`; undefined for another text or code. */
+function contentOf(entry: string, code: string, text: string): ConfigContent | undefined {
+  const lineEnd = entry.indexOf('\n');
+  if (lineEnd < 0) return undefined;
+  const head: unknown = JSON.parse(entry.slice(0, lineEnd));
+  if (!Array.isArray(head) || head[0] !== code || head[1] !== text.length) return undefined;
+  const textEnd = lineEnd + 1 + text.length;
+  if (entry.slice(lineEnd + 1, textEnd) !== text) return undefined;
+  const content: unknown = JSON.parse(entry.slice(textEnd));
+  return typeof content === 'object' && content !== null ? (content as ConfigContent) : undefined;
 }
 
 /**
@@ -92,24 +98,20 @@ export class CheckedConfigCache {
   async reuse(text: string): Promise<ConfigContent | undefined> {
     const stored = await this.storedEntry();
     if (stored === null) return undefined;
-    let entry: unknown;
     try {
-      entry = JSON.parse(stored);
+      return contentOf(stored, this.code, text);
     } catch {
       // An unreadable entry is checked again, and replaced.
       return undefined;
     }
-    if (!isEntry(entry) || entry.code !== this.code || entry.text !== text) return undefined;
-    return entry.content;
   }
 
   /** Keeps `content`, the output of a check of `text` that passed (the configuration is never changed after). */
   keep(text: string, content: ConfigContent): void {
-    const entry: CheckedConfigEntry = { code: this.code, text, content };
     this.stored = undefined;
     this.scheduleWrite(() => {
       Promise.resolve()
-        .then(() => this.storage()?.write(JSON.stringify(entry)))
+        .then(() => this.storage()?.write(entryText(this.code, text, content)))
         // A full or refused storage costs the next launch its shortcut only.
         .catch((error: unknown) => console.log('The checked configuration was not kept', error));
     });
