@@ -2,7 +2,12 @@ import './startup/startup.css';
 
 import { render } from 'preact';
 
-import { CheckedConfigCache } from './config/checked_config_cache';
+import {
+  cacheStorageEntry,
+  CheckedConfigCache,
+  type CheckedConfigStorage,
+  webStorageEntry,
+} from './config/checked_config_cache';
 import { Config } from './config/config';
 import { FlutterConfig } from './config/flutter_config';
 import { ColorToPick, IntToPick, PathToPick, StringArrayToPick, StringToPick } from './enum/enums';
@@ -110,6 +115,23 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 1000);
 }
 
+const CHECKED_CONFIG_KEY = `${settingsPrefix(__APP_ID__)}checkedConfig`;
+
+/**
+ * Where the check of "config.json" is kept: in Cache Storage, under a name the service worker leaves alone, as
+ * it costs only when read; in the settings' storage where the browser has none (a page not served securely).
+ */
+function checkedConfigStorage(): CheckedConfigStorage | undefined {
+  if (typeof caches !== 'undefined') {
+    return cacheStorageEntry(
+      caches,
+      CHECKED_CONFIG_KEY,
+      new URL('checked-config.json', document.baseURI).href,
+    );
+  }
+  return typeof localStorage === 'undefined' ? undefined : webStorageEntry(localStorage, CHECKED_CONFIG_KEY);
+}
+
 /**
  * The composition root: every service is built here once, connected to what it depends on and registered, so
  * each `X.instance` returns the same object that the screens get through `useServices`.
@@ -144,12 +166,7 @@ function buildServices(): AppServices {
       prefs: () => prefs,
       detailTextForCell: (leadingTo) => store.read('getDetailTextForCellLeadingTo', leadingTo),
       // The page's script carries its content hash: another build checks the file again.
-      checkedCache: new CheckedConfigCache(
-        () => (typeof localStorage === 'undefined' ? undefined : localStorage),
-        `${settingsPrefix(__APP_ID__)}checkedConfig`,
-        import.meta.url,
-        whenIdle,
-      ),
+      checkedCache: new CheckedConfigCache(checkedConfigStorage, import.meta.url, whenIdle),
     }),
   );
   const dialogs = registerService(DialogController, new DialogController());
@@ -245,12 +262,16 @@ export function _handleFreshAppInstallation(): Promise<void> {
   return handleFreshAppInstallation(startupServices());
 }
 
-/** An earlier release kept a copy of the main menu beside the settings; nothing reads it any more. */
-function forgetRetiredLaunchSnapshot(): void {
+/**
+ * What earlier releases kept beside the settings and nothing reads any more: a copy of the main menu, and the
+ * checked configuration, which Cache Storage keeps now (the browser reads the settings' storage whole).
+ */
+function forgetRetiredSettings(): void {
   try {
     localStorage.removeItem(`${settingsPrefix(__APP_ID__)}launchSnapshot`);
+    if (typeof caches !== 'undefined') localStorage.removeItem(CHECKED_CONFIG_KEY);
   } catch (error) {
-    console.log('The retired launch snapshot could not be removed', error);
+    console.log('The retired settings could not be removed', error);
   }
 }
 
@@ -316,7 +337,7 @@ export async function main(): Promise<void> {
     rootElement(),
   );
   void finishResumedExam(examServices, resumption);
-  forgetRetiredLaunchSnapshot();
+  forgetRetiredSettings();
 }
 
 void main();

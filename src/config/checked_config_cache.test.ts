@@ -1,12 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { CheckedConfigCache, type CheckedConfigStorage } from './checked_config_cache';
+import { CheckedConfigCache, type CheckedConfigStorage, webStorageEntry } from './checked_config_cache';
 import { Config } from './config';
 import { configFileWith } from './config_fixtures';
 
 const KEY = 'tessera:app:checkedConfig';
 
-class MemoryStorage implements CheckedConfigStorage {
+class MemoryStorage implements Pick<Storage, 'getItem' | 'setItem'> {
   readonly values = new Map<string, string>();
   writes = 0;
   getItem(key: string): string | null {
@@ -20,11 +20,12 @@ class MemoryStorage implements CheckedConfigStorage {
 
 /** A launch: a new Config over the same storage, reading `text` as "config.json". */
 async function launch(
-  storage: CheckedConfigStorage,
+  storage: Pick<Storage, 'getItem' | 'setItem'> | CheckedConfigStorage,
   text: string,
   code = 'index-1.js',
   scheduleWrite?: (write: () => void) => void,
 ): Promise<Config> {
+  const entry = 'read' in storage ? storage : webStorageEntry(storage, KEY);
   return new Config({
     bundle: () => ({ loadString: () => Promise.resolve(text) }),
     contentFolder: () => 'content/',
@@ -33,14 +34,16 @@ async function launch(
       getLicenseTypeID: () => 0,
       getSelectedFontWeight: () => 'defaultWeight',
     }),
-    checkedCache: new CheckedConfigCache(() => storage, KEY, code, scheduleWrite),
+    checkedCache: new CheckedConfigCache(() => entry, code, scheduleWrite),
   }).loadConfig();
 }
 
 /** Puts `content` in place of what the kept check gave: a launch that shows it has not checked again. */
 function tamperWithKeptContent(storage: MemoryStorage, content: unknown): void {
-  const entry = JSON.parse(storage.values.get(KEY) ?? '{}') as Record<string, unknown>;
-  storage.values.set(KEY, JSON.stringify({ ...entry, content }));
+  const entry = storage.values.get(KEY) ?? '';
+  const lineEnd = entry.indexOf('\n');
+  const [, textLength] = JSON.parse(entry.slice(0, lineEnd)) as [string, number];
+  storage.values.set(KEY, entry.slice(0, lineEnd + 1 + textLength) + JSON.stringify(content));
 }
 
 describe('the checked configuration kept between launches', () => {
@@ -48,13 +51,13 @@ describe('the checked configuration kept between launches', () => {
     const storage = new MemoryStorage();
     const text = configFileWith({});
     const first = await launch(storage, text);
-    expect(storage.writes).toBe(1);
+    await vi.waitFor(() => expect(storage.writes).toBe(1));
     const again = await launch(storage, text);
     expect(again.content).toEqual(first.content);
     expect(storage.writes).toBe(1);
 
-    tamperWithKeptContent(storage, { ...first.content, exams: [] });
-    expect((await launch(storage, text)).exams).toEqual([]);
+    tamperWithKeptContent(storage, { ...first.content, licenses: [] });
+    expect((await launch(storage, text)).licenses).toEqual([]);
   });
 
   it.each<[string, (text: string) => string, string]>([
@@ -64,21 +67,26 @@ describe('the checked configuration kept between launches', () => {
     const storage = new MemoryStorage();
     const text = configFileWith({});
     const first = await launch(storage, text);
-    tamperWithKeptContent(storage, { ...first.content, exams: [] });
+    tamperWithKeptContent(storage, { ...first.content, licenses: [] });
     const next = await launch(storage, change(text), code);
-    expect(next.exams).toEqual(first.exams);
+    expect(next.licenses).toEqual(first.licenses);
     expect(storage.writes).toBe(2);
   });
 
-  it.each([
-    ['no JSON', '{"code":'],
-    ['another shape', '{"code":"index-1.js","text":42}'],
+  it.each<[string, (text: string) => string]>([
+    ['no JSON', () => '{"code":'],
+    ['another shape', () => '{"code":"index-1.js","text":42}'],
+    ['a first line that is no list', (text) => `{}\n${text}{}`],
+    ['cut short within the text', (text) => `["index-1.js",${text.length}]\n${text.slice(0, 10)}`],
+    ['an output that is no map', (text) => `["index-1.js",${text.length}]\n${text}42`],
+    ['an output that is no JSON', (text) => `["index-1.js",${text.length}]\n${text}{"exams":`],
   ])('checks again over a kept entry that is %s', async (_case, stored) => {
     const storage = new MemoryStorage();
-    storage.values.set(KEY, stored);
-    const config = await launch(storage, configFileWith({}));
+    const text = configFileWith({});
+    storage.values.set(KEY, stored(text));
+    const config = await launch(storage, text);
     expect(config.licenses.length).toBeGreaterThan(0);
-    expect(storage.writes).toBe(1);
+    await vi.waitFor(() => expect(storage.writes).toBe(1));
   });
 
   it('writes the check when the scheduler runs the write, which the next launch then reuses', async () => {
@@ -89,8 +97,9 @@ describe('the checked configuration kept between launches', () => {
     expect(storage.writes).toBe(0);
     expect(writes).toHaveLength(1);
     writes[0]();
-    tamperWithKeptContent(storage, { ...first.content, exams: [] });
-    expect((await launch(storage, text)).exams).toEqual([]);
+    await vi.waitFor(() => expect(storage.writes).toBe(1));
+    tamperWithKeptContent(storage, { ...first.content, licenses: [] });
+    expect((await launch(storage, text)).licenses).toEqual([]);
   });
 
   it('keeps nothing of a file that fails its check, and the launch still says what is wrong', async () => {
@@ -99,16 +108,32 @@ describe('the checked configuration kept between launches', () => {
     expect(storage.values.size).toBe(0);
   });
 
-  it('loads as before when the storage refuses to be read or written', async () => {
-    const refusing: CheckedConfigStorage = {
-      getItem: () => {
-        throw new Error('denied');
+  it.each<[string, Pick<Storage, 'getItem' | 'setItem'> | CheckedConfigStorage]>([
+    [
+      'a settings storage',
+      {
+        getItem: () => {
+          throw new Error('denied');
+        },
+        setItem: () => {
+          throw new Error('full');
+        },
       },
-      setItem: () => {
-        throw new Error('full');
+    ],
+    [
+      'a cache',
+      {
+        read: () => Promise.reject(new Error('denied')),
+        write: () => Promise.reject(new Error('full')),
       },
-    };
+    ],
+  ])('loads as before when %s refuses to be read or written', async (_case, refusing) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const config = await launch(refusing, configFileWith({}));
     expect(config.licenses.length).toBeGreaterThan(0);
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith('The checked configuration was not kept', expect.any(Error)),
+    );
+    log.mockRestore();
   });
 });

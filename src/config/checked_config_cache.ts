@@ -2,22 +2,64 @@
 // rules is the largest part of reading it, while the file seldom changes between two launches.
 import type { ConfigContent } from './app_files/config_file';
 
-/** Where the entry is kept: the settings' storage (localStorage). */
-export type CheckedConfigStorage = Pick<Storage, 'getItem' | 'setItem'>;
-
-/** One kept check: the file's text exactly as read, the code that checked it, and what the check gave. */
-interface CheckedConfigEntry {
-  code: string;
-  text: string;
-  content: ConfigContent;
+/** Where the one entry is kept. Reads and writes may fail; the cache then works as if nothing were kept. */
+export interface CheckedConfigStorage {
+  read(): Promise<string | null>;
+  write(entry: string): Promise<void>;
 }
 
-function isEntry(value: unknown): value is CheckedConfigEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Partial<CheckedConfigEntry>;
-  return (
-    typeof entry.code === 'string' && typeof entry.text === 'string' && typeof entry.content === 'object'
-  );
+/**
+ * The entry in the browser's Cache Storage, as the response to `url` in the cache `cacheName`. Unlike the
+ * settings' storage, which the browser reads whole at the page's first access to it, it costs only when read,
+ * and it is read while the configuration file is fetched.
+ */
+export function cacheStorageEntry(
+  caches: CacheStorage,
+  cacheName: string,
+  url: string,
+): CheckedConfigStorage {
+  return {
+    async read() {
+      const hit = await (await caches.open(cacheName)).match(url);
+      return hit === undefined ? null : hit.text();
+    },
+    async write(entry) {
+      const response = new Response(entry, { headers: { 'content-type': 'application/json' } });
+      await (await caches.open(cacheName)).put(url, response);
+    },
+  };
+}
+
+/** The entry under `key` in a Web Storage: the settings' storage, where the browser has no Cache Storage. */
+export function webStorageEntry(
+  storage: Pick<Storage, 'getItem' | 'setItem'>,
+  key: string,
+): CheckedConfigStorage {
+  return {
+    read: () => Promise.resolve().then(() => storage.getItem(key)),
+    write: (entry) => Promise.resolve().then(() => storage.setItem(key, entry)),
+  };
+}
+
+/**
+ * One kept check, as one text: a first line holding, as JSON, the code that checked and the length of the file's
+ * text; then that text exactly as read; then what the check gave, as JSON. The file's text is compared as it
+ * lies: a launch parses only the check's output, about half of the entry.
+ */
+function entryText(code: string, text: string, content: ConfigContent): string {
+  return `${JSON.stringify([code, text.length])}\n${text}${JSON.stringify(content)}`;
+}
+
+/** The content kept in `entry` for `text` checked by `code`; undefined for another text or code. */
+function contentOf(entry: string, code: string, text: string): ConfigContent | undefined {
+  const lineEnd = entry.indexOf('\n');
+  if (lineEnd < 0) return undefined;
+  const head: unknown = JSON.parse(entry.slice(0, lineEnd));
+  if (!Array.isArray(head) || head[0] !== code || head[1] !== text.length) return undefined;
+  const textEnd = lineEnd + 1 + text.length;
+  if (entry.slice(lineEnd + 1, textEnd) !== text) return undefined;
+  const content: unknown = JSON.parse(entry.slice(textEnd));
+  return typeof content === 'object' && content !== null ? (content as ConfigContent) : undefined;
 }
 
 /**
@@ -26,11 +68,10 @@ function isEntry(value: unknown): value is CheckedConfigEntry {
  */
 export class CheckedConfigCache {
   /** The stored entry as read once at this launch (null without one); it may be large. */
-  private stored: string | null | undefined;
+  private stored: Promise<string | null> | undefined;
 
   constructor(
     private readonly storage: () => CheckedConfigStorage | undefined,
-    private readonly key: string,
     /** What identifies the code that checks (the address of the page's script, which carries its hash). */
     private readonly code: string,
     /**
@@ -40,49 +81,39 @@ export class CheckedConfigCache {
     private readonly scheduleWrite: (write: () => void) => void = (write) => write(),
   ) {}
 
-  private storedEntry(): string | null {
-    if (this.stored === undefined) {
-      try {
-        this.stored = this.storage()?.getItem(this.key) ?? null;
-      } catch {
-        // A storage that cannot be read keeps nothing either.
-        this.stored = null;
-      }
-    }
+  private storedEntry(): Promise<string | null> {
+    this.stored ??= Promise.resolve()
+      .then(() => this.storage()?.read() ?? null)
+      // A storage that cannot be read keeps nothing either.
+      .catch(() => null);
     return this.stored;
   }
 
-  /** Whether a check is kept at all: without one, every launch checks. */
-  mayReuse(): boolean {
-    return this.storedEntry() !== null;
+  /** Whether a check is kept at all: without one, every launch checks. Starts reading the entry. */
+  async mayReuse(): Promise<boolean> {
+    return (await this.storedEntry()) !== null;
   }
 
   /** What the last check of exactly `text` gave, when this code made it; undefined otherwise. */
-  reuse(text: string): ConfigContent | undefined {
-    const stored = this.storedEntry();
+  async reuse(text: string): Promise<ConfigContent | undefined> {
+    const stored = await this.storedEntry();
     if (stored === null) return undefined;
-    let entry: unknown;
     try {
-      entry = JSON.parse(stored);
+      return contentOf(stored, this.code, text);
     } catch {
       // An unreadable entry is checked again, and replaced.
       return undefined;
     }
-    if (!isEntry(entry) || entry.code !== this.code || entry.text !== text) return undefined;
-    return entry.content;
   }
 
   /** Keeps `content`, the output of a check of `text` that passed (the configuration is never changed after). */
   keep(text: string, content: ConfigContent): void {
-    const entry: CheckedConfigEntry = { code: this.code, text, content };
     this.stored = undefined;
     this.scheduleWrite(() => {
-      try {
-        this.storage()?.setItem(this.key, JSON.stringify(entry));
-      } catch (error) {
+      Promise.resolve()
+        .then(() => this.storage()?.write(entryText(this.code, text, content)))
         // A full or refused storage costs the next launch its shortcut only.
-        console.log('The checked configuration was not kept', error);
-      }
+        .catch((error: unknown) => console.log('The checked configuration was not kept', error));
     });
   }
 }

@@ -111,6 +111,7 @@ export class Config {
   private readonly operatingSystem: () => string;
   private readonly checkedCache: CheckedConfigCache | undefined;
   private checkCode: ReturnType<typeof loadConfigCheck> | undefined;
+  private checkPrepared = false;
 
   private loaded: ConfigContent | undefined;
   sections: SectionObject[] = [];
@@ -155,14 +156,29 @@ export class Config {
   }
 
   /**
-   * Fetches the code that checks the file now, when no check of an earlier launch is kept (a first launch),
-   * so that it is there when the file is.
+   * Starts reading the check kept from the last launch and, once it is clear that there is none (a first
+   * launch), fetches the code that checks the file, so that it is there when the file is.
    */
   prepareCheck(): void {
-    if (this.checkCode !== undefined || this.checkedCache?.mayReuse()) return;
-    this.checkCode = loadConfigCheck();
-    // The caller learns of a failed fetch from the check that awaits it.
-    this.checkCode.catch(() => undefined);
+    if (this.checkPrepared) return;
+    this.checkPrepared = true;
+    if (this.checkedCache === undefined) {
+      void this.startCheckCode();
+      return;
+    }
+    void this.checkedCache.mayReuse().then((reusable) => {
+      if (!reusable) void this.startCheckCode();
+    });
+  }
+
+  /** The code that checks the file, fetched once. */
+  private startCheckCode(): ReturnType<typeof loadConfigCheck> {
+    if (this.checkCode === undefined) {
+      this.checkCode = loadConfigCheck();
+      // The caller learns of a failed fetch from the check that awaits it.
+      this.checkCode.catch(() => undefined);
+    }
+    return this.checkCode;
   }
 
   /**
@@ -175,9 +191,9 @@ export class Config {
     const file = this.configFile;
     this.prepareCheck();
     const text = await this.bundle().loadString(file);
-    let content = this.checkedCache?.reuse(text);
+    let content = await this.checkedCache?.reuse(text);
     if (content === undefined) {
-      content = await checkConfig(file, text, this.checkCode ?? loadConfigCheck());
+      content = await checkConfig(file, text, this.startCheckCode());
       this.checkedCache?.keep(text, content);
     }
     this.loaded = content;

@@ -344,6 +344,13 @@ describe('assertCodecValue', () => {
     ['undefined as a map value', { a: { b: undefined } }, /^value\.a\.b: undefined/],
     ['a function', { f: () => 1 }, /value\.f: a function/],
     ['NaN', [1, Number.NaN], /value\[1\]: NaN/],
+    [
+      '-Infinity after many ids',
+      [...Array.from({ length: 40 }, (_, i) => i), -Infinity],
+      /value\[40\]: -Infinity/,
+    ],
+    ['undefined after every kind of scalar', [1, 'a', null, true, undefined], /value\[4\]: undefined/],
+    ['a function in a nested list', [[1, [2, () => 1]]], /value\[0\]\[1\]\[1\]: a function/],
     ['Infinity', { n: Infinity }, /value\.n: Infinity/],
     [
       'a Date',

@@ -101,6 +101,10 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+function isPlainScalar(value: unknown): value is null | boolean | string {
+  return value === null || typeof value === 'boolean' || typeof value === 'string';
+}
+
 /**
  * Checks that `value` is made only of what the standard codec carries and throws a `CodecError` naming the
  * first offending place otherwise. Refused: undefined (also as a map value; send null for "nothing"),
@@ -111,7 +115,7 @@ function describe(value: unknown): string {
 export function assertCodecValue(value: unknown, where = 'value'): asserts value is CodecValue {
   const seen = new Set<object>();
   const visit = (item: unknown, path: string): void => {
-    if (item === null || typeof item === 'boolean' || typeof item === 'string') return;
+    if (isPlainScalar(item)) return;
     if (typeof item === 'number') {
       if (!Number.isFinite(item))
         throw new CodecError(`${path}: ${describe(item)} cannot be sent over the channel`);
@@ -126,7 +130,10 @@ export function assertCodecValue(value: unknown, where = 'value'): asserts value
       for (let i = 0; i < item.length; i++) {
         if (!(i in item))
           throw new CodecError(`${path}[${i}]: a sparse list cannot be sent over the channel`);
-        visit(item[i], `${path}[${i}]`);
+        const entry: unknown = item[i];
+        // A sound scalar is passed over without building its place: a list may hold tens of thousands of ids.
+        if (typeof entry === 'number' ? Number.isFinite(entry) : isPlainScalar(entry)) continue;
+        visit(entry, `${path}[${i}]`);
       }
     } else {
       const proto = Object.getPrototypeOf(item) as unknown;
