@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/preact';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FontStyleToPick } from '../enum/enums';
+import { ResponsiveService } from '../services/responsive_service';
 import { ServicesProvider } from '../state/app_services';
 import { fakeServices, resetFakeServices } from '../state/fake_services';
 import {
@@ -42,6 +43,45 @@ describe('text components', () => {
       '700',
       '300',
     ]);
+  });
+});
+
+describe('texts on a screen that changes size', () => {
+  afterEach(() => {
+    cleanup();
+    resetFakeServices();
+  });
+
+  it('follow the base size through one subscription, dropped when the last text goes', async () => {
+    let size = { width: 414, height: 900 };
+    const listeners = new Set<() => void>();
+    const responsive = new ResponsiveService({
+      size: () => size,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    const { services } = await fakeServices({ services: { responsive } });
+    const view = render(
+      <ServicesProvider services={services}>
+        <TextStandard text="one" maxLines={1} />
+        <TextHeader text="two" />
+      </ServicesProvider>,
+    );
+    expect(listeners.size).toBe(1);
+    const sizes = () => ['one', 'two'].map((text) => screen.getByText(text).style.fontSize);
+    expect(sizes()).toEqual(['1.125rem', '1.25rem']);
+    for (const [width, expected] of [
+      [800, ['1.375rem', '1.5rem']],
+      [700, ['1.125rem', '1.25rem']],
+    ] as const) {
+      size = { width, height: 900 };
+      await act(() => listeners.forEach((listener) => listener()));
+      expect(sizes()).toEqual(expected);
+    }
+    view.unmount();
+    expect(listeners.size).toBe(0);
   });
 });
 

@@ -5,7 +5,7 @@ import type { Config } from '../config/config';
 import { FontStyleToPick } from '../enum/enums';
 import { onDarkSchemeChange } from '../helpers/media_queries';
 import { SCREEN_HEADING_MARK } from '../platform/screen_focus';
-import { type ResponsiveService, useScreenSize } from '../services/responsive_service';
+import type { ResponsiveService } from '../services/responsive_service';
 import type { SharedPrefsService } from '../services/sharedprefs_service';
 import { useServices } from '../state/app_services';
 
@@ -59,7 +59,7 @@ export function getTextStyle(
 type WeightSource = Pick<Config, 'getFontWeight'>;
 
 /** The weights of each configuration, per style, until the settings or the colour scheme change. */
-const cachedWeights = new WeakMap<WeightSource, Map<FontStyleToPick, number>>();
+const cachedWeights = new WeakMap<WeightSource, WeightSource>();
 
 /**
  * The configured font weights, read once and kept until a setting or the platform's colour scheme changes (both
@@ -71,36 +71,102 @@ export function fontWeightsOnce(
 ): WeightSource {
   let weights = cachedWeights.get(config);
   if (weights === undefined) {
-    const fresh = new Map<FontStyleToPick, number>();
-    weights = fresh;
-    cachedWeights.set(config, fresh);
-    const forget = () => fresh.clear();
+    const known = new Map<FontStyleToPick, number>();
+    const forget = () => known.clear();
     prefs.subscribe(forget);
     onDarkSchemeChange(forget);
+    weights = {
+      getFontWeight(style) {
+        let weight = known.get(style);
+        if (weight === undefined) {
+          weight = config.getFontWeight(style);
+          known.set(style, weight);
+        }
+        return weight;
+      },
+    };
+    cachedWeights.set(config, weights);
   }
-  const known = weights;
-  return {
-    getFontWeight(style) {
-      let weight = known.get(style);
-      if (weight === undefined) {
-        weight = config.getFontWeight(style);
-        known.set(style, weight);
-      }
-      return weight;
-    },
+  return weights;
+}
+
+type BaseSizeSource = Pick<ResponsiveService, 'dynamicFontsize' | 'subscribe'>;
+
+/** The texts that follow a screen's base size, with the one subscription to its size changes they share. */
+interface BaseSizeFollowers {
+  redraws: Set<() => void>;
+  stop?: () => void;
+}
+
+const followersOf = new WeakMap<BaseSizeSource, BaseSizeFollowers>();
+
+/**
+ * Calls `redraw` whenever the base size of `responsive` changes, until the returned function is called. All texts
+ * share one subscription per screen, held while any text follows it, rather than one each.
+ */
+function followBaseSize(responsive: BaseSizeSource, redraw: () => void): () => void {
+  let followers = followersOf.get(responsive);
+  if (followers === undefined) {
+    followers = { redraws: new Set() };
+    followersOf.set(responsive, followers);
+  }
+  const { redraws } = followers;
+  if (redraws.size === 0) {
+    let base = responsive.dynamicFontsize();
+    followers.stop = responsive.subscribe(() => {
+      const next = responsive.dynamicFontsize();
+      if (next === base) return;
+      base = next;
+      for (const each of [...redraws]) each();
+    });
+  }
+  redraws.add(redraw);
+  return () => {
+    redraws.delete(redraw);
+    if (redraws.size === 0) followers.stop?.();
   };
 }
 
-/** The style source of the texts on this screen; the texts draw again when the screen size changes. */
+/**
+ * The style source of the texts on this screen; the text draws again when the screen's base size changes (the
+ * only part of the screen size a text's style depends on).
+ */
 function useStyleSource(): TextStyleSource {
   const { config, prefs, responsive } = useServices();
-  useScreenSize(responsive);
+  const [, setBase] = useState(() => responsive.dynamicFontsize());
+  useEffect(() => {
+    const redraw = () => setBase(responsive.dynamicFontsize());
+    // A change between the drawing and this effect is not missed.
+    redraw();
+    return followBaseSize(responsive, redraw);
+  }, [responsive]);
   return { config: fontWeightsOnce(config, prefs), responsive };
 }
 
-/** The style of a text on this screen; the text draws again when the screen size changes. */
-function useTextStyle(style: FontStyleToPick, options: TextSize = {}): JSX.CSSProperties {
-  return { ...getTextStyle(useStyleSource(), style, options), margin: 0 };
+/** The styles drawn so far, by what they are made of: texts of the same look share one style object. */
+const sharedStyles = new Map<string, JSX.CSSProperties>();
+
+/**
+ * The style of a text on this screen: `getTextStyle` without margins, plus what `extra` adds, which `extraKey`
+ * names. The same object for the same weight, size and extra, so a screen of many texts builds a handful of
+ * styles, and drawing a text again leaves its style as it is (nobody may change the object).
+ */
+function useTextStyle(
+  style: FontStyleToPick,
+  options: TextSize,
+  extraKey = '',
+  extra?: () => JSX.CSSProperties,
+): JSX.CSSProperties {
+  const source = useStyleSource();
+  const weight = source.config.getFontWeight(style);
+  const size = options.fontSize ?? source.responsive.dynamicFontsize() + (options.fontSizeOffset ?? 0);
+  const key = `${weight}|${size}|${extraKey}`;
+  let shared = sharedStyles.get(key);
+  if (shared === undefined) {
+    shared = { ...getTextStyle(source, style, { fontSize: size }), margin: 0, ...extra?.() };
+    sharedStyles.set(key, shared);
+  }
+  return shared;
 }
 
 /**
@@ -145,12 +211,9 @@ export interface TextStandardProps {
   fontSize?: number;
 }
 
-/** Standard text; with `maxLines` 1 it stays on one line and fades out where it does not fit. */
-export function TextStandard({ text, align, maxLines, fontSize }: TextStandardProps) {
-  const style = useTextStyle(FontStyleToPick.standard, { fontSize });
-  const ref = useRef<HTMLParagraphElement>(null);
-  // Only a line that does not fit fades; a short text keeps its end.
-  useOverflowMark(ref, maxLines === 1, `${String(style.fontSize)}|${text}`);
+/** What a standard text's alignment and line limit add to its style. */
+function lineStyle(align: TextAlign | undefined, maxLines: number | undefined): JSX.CSSProperties {
+  const style: JSX.CSSProperties = {};
   if (align) style.textAlign = align;
   if (maxLines === 1) {
     Object.assign(style, { whiteSpace: 'nowrap', overflow: 'hidden' });
@@ -162,6 +225,20 @@ export function TextStandard({ text, align, maxLines, fontSize }: TextStandardPr
       overflow: 'hidden',
     });
   }
+  return style;
+}
+
+/** Standard text; with `maxLines` 1 it stays on one line and fades out where it does not fit. */
+export function TextStandard({ text, align, maxLines, fontSize }: TextStandardProps) {
+  const style = useTextStyle(
+    FontStyleToPick.standard,
+    { fontSize },
+    `standard|${align ?? ''}|${maxLines ?? ''}`,
+    () => lineStyle(align, maxLines),
+  );
+  const ref = useRef<HTMLParagraphElement>(null);
+  // Only a line that does not fit fades; a short text keeps its end.
+  useOverflowMark(ref, maxLines === 1, `${String(style.fontSize)}|${text}`);
   return (
     <p
       ref={ref}
@@ -188,8 +265,9 @@ export interface TextHeaderProps {
 
 /** Header text: the header weight, two pixels above the standard size. */
 export function TextHeader({ text, align, as: Element = 'p', screenHeading }: TextHeaderProps) {
-  const style = useTextStyle(FontStyleToPick.header, { fontSizeOffset: 2 });
-  if (align) style.textAlign = align;
+  const style = useTextStyle(FontStyleToPick.header, { fontSizeOffset: 2 }, `header|${align ?? ''}`, () =>
+    align ? { textAlign: align } : {},
+  );
   return (
     <Element
       class="tessera-text tessera-text-header"
@@ -203,10 +281,9 @@ export function TextHeader({ text, align, as: Element = 'p', screenHeading }: Te
 
 /** Footnote text, centred, five pixels below the standard size. */
 export function TextFootnote({ text }: { text: string }) {
-  const style: JSX.CSSProperties = {
-    ...useTextStyle(FontStyleToPick.footnote, { fontSizeOffset: -5 }),
+  const style = useTextStyle(FontStyleToPick.footnote, { fontSizeOffset: -5 }, 'footnote', () => ({
     textAlign: 'center',
-  };
+  }));
   return (
     <p class="tessera-text tessera-text-footnote" style={style}>
       {text}

@@ -234,7 +234,6 @@ export function MainMenuPage() {
   const services = useServices();
   const { config, prefs, assets, keys, store, responsive } = services;
   useStoreRefreshKey(keys.getMainMenuKey(), store);
-  const inView = useMenuInView();
   // The first section shows the cells of the chosen licence type.
   useSubscribed(prefs.subscribe, () => prefs.getLicenseTypeID());
 
@@ -291,7 +290,7 @@ export function MainMenuPage() {
             ))}
           </div>
         </div>
-        <LaterRatingPrompt inView={inView} />
+        <LaterRatingPrompt />
       </div>
       <StatusNotice board={menuNotices} />
     </>
@@ -326,9 +325,11 @@ function menuCell(
 
 /**
  * The rating prompt, whose code comes after the menu is drawn: it only counts the launch and may open its dialog,
- * so it need not hold the menu back.
+ * so it need not hold the menu back. It follows whether the menu is in view itself, so that a screen opened on
+ * top (or closed again) redraws this alone rather than every cell of the menu.
  */
-function LaterRatingPrompt({ inView }: { inView: boolean }) {
+function LaterRatingPrompt() {
+  const inView = useMenuInView();
   const [Prompt, setPrompt] = useState<typeof RatingPromptView | undefined>(undefined);
   useEffect(() => {
     let live = true;

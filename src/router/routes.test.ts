@@ -243,6 +243,38 @@ describe('readRoute', () => {
   });
 });
 
+describe('an id list read back just after it was built', () => {
+  const list = (ids: number[]) => ROUTES.questionsPage.build({ idList: ids, mode: PracticeMode.training });
+  const idsOf = (text: string) => {
+    const reading = ROUTES.questionsPage.parse(text);
+    return reading.ok ? reading.params.idList : reading.problem;
+  };
+
+  it('is the list as built, even when the builder changes its array afterwards, and a fresh array each time', () => {
+    const ids = [5, 3, 9];
+    const text = list(ids);
+    ids.reverse();
+    const first = idsOf(text);
+    expect(first).toEqual([5, 3, 9]);
+    const second = idsOf(text);
+    expect(second).toEqual([5, 3, 9]);
+    expect(second).not.toBe(first);
+  });
+
+  it.each([
+    // JSON writes -0 as 0 and keeps a fraction: what comes back is what the text says, as for any other text.
+    [
+      [-0, 1],
+      [0, 1],
+    ],
+    [[1.5], '"idList" is not a list of integers: [1.5]'],
+  ])('of ids that do not read back as they are, %j, is read from the text: %j', (ids, expected) => {
+    const reading = idsOf(list(ids));
+    expect(reading).toEqual(expected);
+    if (Array.isArray(reading)) expect(Object.is(reading[0], -0)).toBe(false);
+  });
+});
+
 describe('the first screen', () => {
   it('is not in the table', () => {
     expect(ROUTE_PATHS).not.toContain(FIRST_SCREEN);

@@ -78,7 +78,31 @@ function readInt(name: string, text: string | undefined): number {
   return value;
 }
 
+/** Whether every id reads back from its JSON text as it is: a safe integer, and not -0 (written as 0). */
+function readBackExactly(ids: readonly number[]): boolean {
+  for (const id of ids) if (!Number.isSafeInteger(id) || Object.is(id, -0)) return false;
+  return true;
+}
+
+/**
+ * A copy of the id list written last, with its text, when it reads back exactly: a screen opened with a route
+ * just built reads the same text back at once, and takes the copy rather than parsing thousands of ids again.
+ * Handed out once; a later reading of the text parses it.
+ */
+let lastWrittenIds: { text: string; ids: number[] } | undefined;
+
+function writeIdList(ids: readonly number[]): string {
+  const text = JSON.stringify(ids);
+  lastWrittenIds = readBackExactly(ids) ? { text, ids: ids.slice() } : undefined;
+  return text;
+}
+
 function readIdList(name: string, text: string): number[] {
+  if (lastWrittenIds?.text === text) {
+    const { ids } = lastWrittenIds;
+    lastWrittenIds = undefined;
+    return ids;
+  }
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -111,11 +135,7 @@ function title(name: string): Param<string> {
 
 /** Question ids as a JSON list of integers without spaces, such as [3,17,42]. */
 function idList(name: string): Param<number[]> {
-  return single(
-    name,
-    (ids) => JSON.stringify(ids),
-    (text) => readIdList(name, required(name, text)),
-  );
+  return single(name, writeIdList, (text) => readIdList(name, required(name, text)));
 }
 
 /** A question id list, or in its place the ids from `from` to `to`, both included (to − from + 1 ids). */
