@@ -208,27 +208,6 @@ describe('Navigator and the browser history', () => {
     expect(browser.urls).toEqual(['#/']);
   });
 
-  it('a port that draws frames gets a pushed screen written after the frame; a change before then at once', () => {
-    const frames: (() => void)[] = [];
-    const browser = Object.assign(new FakeBrowser(), {
-      afterFrame: (write: () => void) => void frames.push(write),
-    });
-    const { navigator, shown, act } = setUp(browser);
-    act(() => navigator.push('/a'));
-    // The screen is up at once; its entry comes with the frame.
-    expect(shown()).toEqual(['screen /a']);
-    expect(browser.urls).toEqual(['#/']);
-    frames.splice(0).forEach((write) => write());
-    expect(browser.urls).toEqual(['#/', '#/a']);
-    act(() => navigator.push('/b'));
-    act(() => navigator.replace('/c'));
-    // The replace wrote the address already: the late write finds nothing left to do.
-    expect(browser.urls).toEqual(['#/', '#/c']);
-    frames.splice(0).forEach((write) => write());
-    expect(browser.urls).toEqual(['#/', '#/c']);
-    expect(browser.entries).toHaveLength(2);
-  });
-
   it('the back button pops the top screen, and from the first screen leaves the page', () => {
     const { browser, navigator, act } = setUp(
       new FakeBrowser([

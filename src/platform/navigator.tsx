@@ -35,11 +35,6 @@ export interface HistoryPort {
   canGoForwardInDocument(): boolean;
   /** Calls `listener` with the new entry's state on every history traversal; returns the detach function. */
   onPopState(listener: (state: unknown) => void): () => void;
-  /**
-   * Runs `write` once the page has drawn its next frame. A pushed screen's entry is written then, so the tap that
-   * opens it does not wait for the browser to store an address of thousands of ids. Without it, at once.
-   */
-  afterFrame?(write: () => void): void;
 }
 
 /** The browser's own history. */
@@ -65,11 +60,6 @@ export function browserHistoryPort(): HistoryPort {
       const handler = (event: PopStateEvent) => listener(event.state);
       window.addEventListener('popstate', handler);
       return () => window.removeEventListener('popstate', handler);
-    },
-    afterFrame: (write) => {
-      // A hidden page draws no frames. A frame's callbacks run before it is drawn; the task after them, once it is.
-      if (document.visibilityState === 'hidden') setTimeout(write, 0);
-      else requestAnimationFrame(() => setTimeout(write, 0));
     },
   };
 }
@@ -389,23 +379,11 @@ export class Navigator {
     return { id: this.nextId++, route, anonymous, interceptors: [] };
   }
 
-  /**
-   * Puts `entry` on top. The screens change at once; the browser history follows after the next frame (any
-   * change before then brings it in line at once, and the late write finds nothing left to do).
-   */
   private pushEntry(entry: Entry): void {
     this.stack.push(entry);
     this.resolve(entry);
     this.animateIn(entry);
-    const history = this.history;
-    if (history?.afterFrame === undefined) {
-      this.changed();
-      return;
-    }
-    this.notify();
-    history.afterFrame(() => {
-      if (this.history === history) this.writeAddress();
-    });
+    this.changed();
   }
 
   /**
