@@ -182,11 +182,12 @@ async function laterLaunch(
   context: BrowserContext,
   url: string,
   selector = MENU_CELL,
-): Promise<{ time: number; page: Page; scripts: string[] }> {
+): Promise<{ time: number; page: Page; scripts: string[]; probeMs: number }> {
   const { page, scripts } = await throttledPage(context);
   await page.goto(url, { waitUntil: 'commit' });
   const time = await usableAfterNavigation(page, selector);
-  return { time, page, scripts: await scriptsBefore(page, scripts, time) };
+  const probeMs = await page.evaluate(() => window.probeMs);
+  return { time, page, scripts: await scriptsBefore(page, scripts, time), probeMs };
 }
 
 /** One page turn: key press until the next page is shown and the track has come to rest, and its long tasks. */
@@ -389,6 +390,7 @@ async function main(): Promise<void> {
         await plain.page.close();
         const demoLater = await laterLaunch(demoContext, demoUrl);
         add('demoLater', demoLater.time);
+        add('demoLaterProbe', demoLater.probeMs);
         laterScripts = demoLater.scripts;
         await demoLater.page.close();
         await later?.page.close();
@@ -560,6 +562,10 @@ async function main(): Promise<void> {
       `Layout shift of the language page (cumulative, from the navigation until ${LAYOUT_SETTLE_MS} ms after it is usable, ` +
         `median of ${RUNS} first launches without a tap): demo catalogue ${m('demoLanguageShift').toFixed(3)}, ` +
         `${LARGE_COUNT.toLocaleString('en')} questions ${m('largeLanguageShift').toFixed(3)}.`,
+    );
+    console.log(
+      `The usable probe's own time in the page until the menu is usable, later launch of the demo catalogue: ` +
+        `${m('demoLaterProbe').toFixed(1)} ms (median).`,
     );
     console.log('');
     console.log(

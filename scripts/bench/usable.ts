@@ -12,6 +12,8 @@ declare global {
     lastClickAt: number;
     /** For each watched selector, performance.now() when it first became usable. */
     usableTimes: Record<string, number>;
+    /** Milliseconds the usable probe itself has run in the page so far. */
+    probeMs: number;
     /** The long tasks (over 50 ms) of the page so far: start and duration by the page's clock. */
     longTasks: { start: number; duration: number }[];
   }
@@ -23,7 +25,8 @@ declare global {
  * is usable once it is laid out on screen, the topmost element at the middle of its part on screen (so a tap
  * lands on it, not on a splash or a dialog), and neither it nor its screen is still in a finite animation (a
  * sliding page).
- * Checked once per animation frame.
+ * Checked once per animation frame from the first frame an element matches on, after the browser's own layout of
+ * that frame, so that the probe makes the page do no work it would not do anyway.
  */
 export async function installUsableProbe(context: BrowserContext, watched: readonly string[]): Promise<void> {
   // Plain source text: the page gets the code exactly as written, without helpers a TypeScript runner adds.
@@ -58,15 +61,59 @@ export async function installUsableProbe(context: BrowserContext, watched: reado
         if (!hit || !element.contains(hit) || element.closest('[inert]')) return false;
         return moving || settled(element);
       }
+      // Where the probe spends its own time in the page (its callbacks), to show it stays out of the figures.
+      window.probeMs = 0;
+      function timed(work) {
+        const start = performance.now();
+        try { work(); } finally { window.probeMs += performance.now() - start; }
+      }
+      // Until an element matches, the probe waits for the document to change instead of checking every frame.
+      const waiting = new Set();
+      new MutationObserver(function () {
+        for (const probe of waiting) probe.nextFrame();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
       window.whenUsable = function (selector, moving) {
         return new Promise(function (resolve) {
-          function check() {
-            for (const element of document.querySelectorAll(selector)) {
-              if (usable(element, moving)) { resolve(performance.now()); return; }
-            }
-            requestAnimationFrame(check);
+          let frame = 0;
+          // Positions are read in a resize observer's callback, which the browser calls once it has laid the
+          // frame out: read in the probe's own frame callback, they would make it lay the page out there.
+          const laidOut = new ResizeObserver(function (entries) {
+            timed(function () {
+              for (const entry of entries) {
+                if (frame === -1) return;
+                if (entry.target.isConnected && usable(entry.target, moving)) finish();
+              }
+            });
+          });
+          const probe = {
+            nextFrame: function () {
+              if (frame === 0) frame = requestAnimationFrame(onFrame);
+            },
+          };
+          function finish() {
+            resolve(performance.now());
+            cancelAnimationFrame(frame);
+            frame = -1;
+            laidOut.disconnect();
+            waiting.delete(probe);
           }
-          check();
+          function onFrame() {
+            frame = 0;
+            timed(function () {
+              const found = document.querySelectorAll(selector);
+              if (found.length === 0) {
+                waiting.add(probe);
+                return;
+              }
+              waiting.delete(probe);
+              // Observing anew reports every rendered element of a size once this frame is laid out.
+              laidOut.disconnect();
+              for (const element of found) laidOut.observe(element);
+              // A slide ends and a splash goes without a change of the elements: look again next frame.
+              probe.nextFrame();
+            });
+          }
+          probe.nextFrame();
         });
       };
       window.usableTimes = {};
