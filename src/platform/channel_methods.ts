@@ -15,7 +15,7 @@ import {
   type StatisticsType,
 } from '../enum/enums';
 import { isJsonObject } from '../helpers/json_object';
-import { learningDataSchema } from '../helpers/learning_data_file';
+import { learningDataSchema } from '../helpers/learning_data';
 import { updateNotesSchema, updateStepSchema } from '../store/update_note_schema';
 import { flag, integer, integers, record, text, texts } from '../structs/fields';
 import {
