@@ -14,7 +14,6 @@ import {
   type QuestionFields,
   type QuestionListRow,
 } from '../structs/schemas';
-import { catalogueMissing } from './catalogue';
 import type { ContentWrites } from './content_changes';
 import { ContentCopy, contentRevisionIn, type MandatoryIds } from './content_copy';
 import {
@@ -214,18 +213,9 @@ export class QuestionStore {
 
   /** The catalogue named by flutter_config.json: its path and text. */
   private async readCatalogue(): Promise<CatalogueText> {
-    const { catalogueLocation } = await import('./catalogue_file');
-    const file = catalogueLocation(await this.readSiteFile('flutter_config.json'));
-    return { file, text: await this.readSiteFile(file) };
-  }
-
-  private async readSiteFile(path: string): Promise<string> {
-    try {
-      return await this.loadText(path);
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw catalogueMissing(path, `${path} could not be loaded: ${reason}`);
-    }
+    const { catalogueLocation, readSiteFile } = await import('./catalogue_file');
+    const file = catalogueLocation(await readSiteFile(this.loadText, 'flutter_config.json'));
+    return { file, text: await readSiteFile(this.loadText, file) };
   }
 
   // ---- the memory copies and the revisions that keep them honest ----
