@@ -195,8 +195,20 @@ export function memberName(typeName: EnumName, value: number): string {
 
 /** The value whose text form is `text`, or undefined when the text names no member of that type. */
 export function fromTextForm(typeName: EnumName, text: string): number | undefined {
+  return memberOfTextForm<number>(typeName, ENUMS[typeName], text);
+}
+
+/**
+ * `fromTextForm` for the enumeration `members` named `typeName`: code that knows its enumerations (the store
+ * worker) checks their text forms without the table of all of them.
+ */
+export function memberOfTextForm<E extends number>(
+  typeName: EnumName,
+  members: Readonly<Record<string, E | string>>,
+  text: string,
+): E | undefined {
   if (!text.startsWith(`${typeName}.`)) return undefined;
-  const value = (ENUMS[typeName] as unknown as Record<string, number | string>)[text.slice(typeName.length + 1)];
+  const value = members[text.slice(typeName.length + 1)];
   return typeof value === 'number' ? value : undefined;
 }
 

@@ -6,25 +6,14 @@
 import * as v from 'valibot';
 
 import { integer, issueText, record, text } from '../structs/fields';
-import { examRowSchema, learningRowSchema, practiceRowSchema } from '../structs/schemas';
+import { type LearningData, learningDataSchema } from './learning_data';
+
+export type { LearningData } from './learning_data';
 
 /** Tells a learning data file of this app family from any other JSON file. */
 export const LEARNING_DATA_FORMAT = 'tessera-learning-data';
 /** Raised whenever the file's shape changes in a way an older app could not read. */
 export const LEARNING_DATA_FORMAT_VERSION = 1;
-
-const LIST_OF_MAPS = 'a list of maps';
-
-/**
- * Every learning datum of the store: per question met its counters, progress, mark and answer history; the
- * training days and the exam attempts, oldest first. The tables' own ids are not kept: they follow the order.
- */
-export const learningDataSchema = record({
-  questions: v.array(learningRowSchema, LIST_OF_MAPS),
-  practiceHistory: v.array(v.omit(practiceRowSchema, ['id']), LIST_OF_MAPS),
-  examHistory: v.array(v.omit(examRowSchema, ['id']), LIST_OF_MAPS),
-});
-export type LearningData = v.InferOutput<typeof learningDataSchema>;
 
 /** The whole file: a head that says what it is and where it comes from, then the learning data. */
 export const learningDataFileSchema = record({

@@ -7,15 +7,15 @@
 import * as v from 'valibot';
 
 import {
-  type AttributeToIncrement,
-  type CellLeadingTo,
+  AttributeToIncrement,
+  CellLeadingTo,
   type EnumName,
-  fromTextForm,
-  type LearningProgress,
-  type StatisticsType,
+  LearningProgress,
+  memberOfTextForm,
+  StatisticsType,
 } from '../enum/enums';
 import { isJsonObject } from '../helpers/json_object';
-import { learningDataSchema } from '../helpers/learning_data_file';
+import { learningDataSchema } from '../helpers/learning_data';
 import { updateNotesSchema, updateStepSchema } from '../store/update_note_schema';
 import { flag, integer, integers, record, text, texts } from '../structs/fields';
 import {
@@ -73,12 +73,12 @@ function argumentMap<const E extends v.ObjectEntries>(entries: E) {
 
 /** An enumeration value, sent in its text form ("LearningProgress.green") and handed on as the value. */
 /* @__NO_SIDE_EFFECTS__ */
-function enumText<E extends number>(typeName: EnumName) {
+function enumText<E extends number>(typeName: EnumName, members: Readonly<Record<string, E | string>>) {
   const message = `a ${typeName} text form`;
   return v.pipe(
     v.string(message),
-    v.check((form) => fromTextForm(typeName, form) !== undefined, message),
-    v.transform((form) => fromTextForm(typeName, form) as E),
+    v.check((form) => memberOfTextForm(typeName, members, form) !== undefined, message),
+    v.transform((form) => memberOfTextForm(typeName, members, form) as E),
   );
 }
 
@@ -143,18 +143,18 @@ export const realmChannelMethods = {
     v.array(questionSchema, 'a list of maps'),
   ),
   updateQuestionAttribute: write(
-    argumentMap({ questionId: integer, attribute: enumText<AttributeToIncrement>('AttributeToIncrement') }),
+    argumentMap({ questionId: integer, attribute: enumText('AttributeToIncrement', AttributeToIncrement) }),
   ),
   setMarkOnQuestionWithId: write(argumentMap({ questionId: integer, newMarkedValue: flag })),
   getUnansweredQuestionIds: read(null, integers),
   getAllMarkedQuestionIds: read(null, integers),
   getQuestionIdsWithProgress: read(
-    argumentMap({ progress: enumText<LearningProgress>('LearningProgress') }),
+    argumentMap({ progress: enumText('LearningProgress', LearningProgress) }),
     integers,
   ),
   getAllQuestionIDsWithoutGreenLearningProgress: read(null, integers),
   getDetailTextForCellLeadingTo: read(
-    argumentMap({ leadingTo: enumText<CellLeadingTo>('CellLeadingTo') }),
+    argumentMap({ leadingTo: enumText('CellLeadingTo', CellLeadingTo) }),
     text,
   ),
   /** Green, yellow, red, without progress. */
@@ -168,7 +168,7 @@ export const realmChannelMethods = {
   /** Passed, failed. */
   getNumberOfPassedAndFailedExams: read(null, integers),
   enoughDataToDisplayForStatisticsType: read(
-    argumentMap({ statisticsType: enumText<StatisticsType>('StatisticsType') }),
+    argumentMap({ statisticsType: enumText('StatisticsType', StatisticsType) }),
     flag,
   ),
   updateExamHistory: write(argumentMap(examAttemptSchema.entries)),

@@ -115,3 +115,16 @@ export function catalogueLocation(flutterConfigText: string): string {
   }
   return `${decoded.output.appContentPath}/${CATALOGUE_FILE}`;
 }
+
+/** A file of the site, for the import; one that cannot be loaded means the catalogue is missing. */
+export async function readSiteFile(
+  loadText: (path: string) => Promise<string>,
+  path: string,
+): Promise<string> {
+  try {
+    return await loadText(path);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw catalogueMissing(path, `${path} could not be loaded: ${reason}`);
+  }
+}

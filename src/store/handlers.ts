@@ -1,22 +1,33 @@
 import type { RealmMethodTable } from '../platform/channel_methods';
 import type { BatchRunner, HandlerTable } from './channel_server';
-import {
-  dismissStorageNotice,
-  exportLearningData,
-  replaceLearningData,
-  storageNoticeDismissed,
-  unknownQuestionIds,
-} from './learning_file';
 import type { CounterChange, QuestionStore } from './question_store';
 import { rememberedPreferredLanguage, rememberPreferredLanguage } from './remembered_language';
-import { questionStatesFrom, UpdateNotesStore } from './update_notes';
+import { dismissStorageNotice, storageNoticeDismissed } from './storage_notice_record';
+import { holdsUpdateNote } from './update_note_record';
 
-/** The store's handler table: one entry per channel method, each getting its arguments checked already. */
+/** Loads a module's code on first use, once; a load that fails is tried again at the next use. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
+}
+
+/**
+ * The store's handler table: one entry per channel method, each getting its arguments checked already. The code
+ * of the rare methods (saving and loading the learning data, the update notes) loads with their first call.
+ */
 export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTable> {
-  const updateNotes = new UpdateNotesStore(
-    store.db,
-    questionStatesFrom((ids) => store.getQuestionsWithIds(ids)),
-  );
+  const learningFile = onFirstUse(() => import('./learning_file'));
+  const updateNotes = onFirstUse(async () => {
+    const { questionStatesFrom, UpdateNotesStore } = await import('./update_notes');
+    return new UpdateNotesStore(
+      store.db,
+      questionStatesFrom((ids) => store.getQuestionsWithIds(ids)),
+    );
+  });
   return {
     setupRealm: async (_args, context) => {
       await store.setupRealm((done, total) => context.progress(done, total));
@@ -98,9 +109,11 @@ export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTa
     },
     handInRunningExam: ({ startedAt, attempt }) => store.runningExam.handIn(startedAt, attempt),
     getExamSheetResults: ({ licenseTypeId }) => store.getExamSheetResults(licenseTypeId),
-    exportLearningData: () => exportLearningData(store.db),
-    getUnknownQuestionIds: ({ questionIds }) => unknownQuestionIds(store.db, questionIds),
+    exportLearningData: async () => (await learningFile()).exportLearningData(store.db),
+    getUnknownQuestionIds: async ({ questionIds }) =>
+      (await learningFile()).unknownQuestionIds(store.db, questionIds),
     replaceLearningData: async (data) => {
+      const { replaceLearningData } = await learningFile();
       try {
         await replaceLearningData(store.db, data);
       } finally {
@@ -114,16 +127,17 @@ export function createHandlers(store: QuestionStore): HandlerTable<RealmMethodTa
       return null;
     },
     beginUpdateNotes: async ({ steps }) => {
-      await updateNotes.begin(steps);
+      await (await updateNotes()).begin(steps);
       return null;
     },
     finishUpdateNotes: async () => {
-      await updateNotes.finish();
+      await (await updateNotes()).finish();
       return null;
     },
-    getUpdateNotes: () => updateNotes.read(),
+    // Asked at every start: without a note record, the answer comes without the notes' code.
+    getUpdateNotes: async () => ((await holdsUpdateNote(store.db)) ? (await updateNotes()).read() : null),
     dismissUpdateNotes: async () => {
-      await updateNotes.dismiss();
+      await (await updateNotes()).dismiss();
       return null;
     },
   };

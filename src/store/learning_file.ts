@@ -1,7 +1,7 @@
 import { type LearningData, learningDataFault, withoutQuestions } from '../helpers/learning_data_file';
 import { PlatformException } from '../platform/method_channel';
 import type { ExamRow, LearningRow, PracticeRow } from '../structs/schemas';
-import { readMeta, requested, type StoreDatabase, Stores, writeMeta } from './database';
+import { requested, type StoreDatabase, Stores } from './database';
 import { raiseLearningRevision } from './learning_copy';
 
 /** The stores a replace writes: the learning rows and both histories, the revision in `meta`, read: the ids. */
@@ -12,9 +12,6 @@ const REPLACE_STORES = [
   Stores.examHistory,
   Stores.meta,
 ] as const;
-
-/** Set once the learner has answered the notice that the progress lives only in this browser. */
-const STORAGE_NOTICE_META_KEY = 'storageNoticeDismissed';
 
 /** Every learning datum, read in one transaction so the three parts belong together. */
 export function exportLearningData(db: StoreDatabase): Promise<LearningData> {
@@ -82,15 +79,4 @@ export async function replaceLearningData(db: StoreDatabase, data: LearningData)
     },
     'strict',
   );
-}
-
-export async function storageNoticeDismissed(db: StoreDatabase): Promise<boolean> {
-  return (await db.getMeta(STORAGE_NOTICE_META_KEY)) === true;
-}
-
-export function dismissStorageNotice(db: StoreDatabase): Promise<void> {
-  return db.transaction([Stores.meta], 'readwrite', async (tx) => {
-    if ((await readMeta(tx, STORAGE_NOTICE_META_KEY)) !== true)
-      await writeMeta(tx, STORAGE_NOTICE_META_KEY, true);
-  });
 }

@@ -1,6 +1,5 @@
 import { AttributeToIncrement, CellLeadingTo, LearningProgress, StatisticsType } from '../enum/enums';
-import { isJsonObject } from '../helpers/json_object';
-import { type CodecMap, type CodecValue, PlatformException } from '../platform/method_channel';
+import { type CodecMap, PlatformException } from '../platform/method_channel';
 import { learningProgressFor } from '../structs/learning_progress';
 import {
   type ExamAttempt,
@@ -15,15 +14,7 @@ import {
   type QuestionFields,
   type QuestionListRow,
 } from '../structs/schemas';
-import {
-  answerLengthsDisagree,
-  catalogueMissing,
-  CONTENT_FIELDS,
-  type ContentField,
-  isLocalizedText,
-  isLocalizedTextList,
-  patchedValue,
-} from './catalogue';
+import type { ContentWrites } from './content_changes';
 import { ContentCopy, contentRevisionIn, type MandatoryIds } from './content_copy';
 import {
   CHUNK_SIZE,
@@ -94,7 +85,7 @@ function neverAnswered(row: LearningRow | undefined): boolean {
 }
 
 /** A list, or a list per language, of its own. */
-function ownLists(value: QuestionContent['answers']): QuestionContent['answers'] {
+export function ownLists(value: QuestionContent['answers']): QuestionContent['answers'] {
   if (Array.isArray(value)) return [...value];
   return Object.fromEntries(Object.entries(value).map(([code, list]) => [code, [...list]]));
 }
@@ -111,62 +102,8 @@ function questionOf(content: QuestionContent, learning: LearningRow, mandatory: 
   };
 }
 
-function changeError(message: string): PlatformException {
-  return new PlatformException('invalid-change', message);
-}
-
-/**
- * Refuses content whose languages list different numbers of answers: answers are kept by their text in the
- * fallback language and shown by position, which would then point past a list.
- */
-function requireAgreeingAnswers(content: QuestionContent, what: string): void {
-  if (answerLengthsDisagree(content.answers))
-    throw changeError(`${what}: the languages of "answers" list different numbers of answers`);
-}
-
-function missingQuestion(id: number, what: string): PlatformException {
+export function missingQuestion(id: number, what: string): PlatformException {
   return new PlatformException('question-missing', `${what}: the store has no question ${id}`);
-}
-
-function requireInt(map: CodecMap, key: string, what: string): number {
-  const value = map[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw changeError(`${what}: "${key}" must be an integer, got ${JSON.stringify(value) ?? 'nothing'}`);
-  }
-  return value;
-}
-
-/** Reads the content fields a change names; unknown members are refused, nothing is written on a fault. */
-function contentFieldsOf(
-  change: CodecMap,
-  what: string,
-  allowed: readonly string[],
-): Partial<Pick<QuestionContent, ContentField>> {
-  const unknown = Object.keys(change).filter((key) => !allowed.includes(key));
-  if (unknown.length > 0)
-    throw changeError(
-      `${what}: unknown field${unknown.length > 1 ? 's' : ''} ${unknown.map((k) => `"${k}"`).join(', ')}`,
-    );
-  const fields: Partial<Pick<QuestionContent, ContentField>> = {};
-  for (const key of CONTENT_FIELDS) {
-    if (!(key in change)) continue;
-    const value: CodecValue = change[key];
-    if (key === 'answers' || key === 'correctAnswers') {
-      if (!isLocalizedTextList(value)) {
-        throw changeError(`${what}: "${key}" must be a list of texts or an object from language code to one`);
-      }
-      fields[key] = ownLists(value);
-    } else if (key === 'mediaPath') {
-      if (typeof value !== 'string') throw changeError(`${what}: "${key}" must be a text`);
-      fields[key] = value;
-    } else {
-      if (!isLocalizedText(value)) {
-        throw changeError(`${what}: "${key}" must be a text or an object from language code to text`);
-      }
-      fields[key] = isJsonObject(value) ? { ...value } : value;
-    }
-  }
-  return fields;
 }
 
 /** What reads of questions need: per id its content and learning row (undefined where none), the mandatory ids. */
@@ -276,18 +213,9 @@ export class QuestionStore {
 
   /** The catalogue named by flutter_config.json: its path and text. */
   private async readCatalogue(): Promise<CatalogueText> {
-    const { catalogueLocation } = await import('./catalogue_file');
-    const file = catalogueLocation(await this.readSiteFile('flutter_config.json'));
-    return { file, text: await this.readSiteFile(file) };
-  }
-
-  private async readSiteFile(path: string): Promise<string> {
-    try {
-      return await this.loadText(path);
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw catalogueMissing(path, `${path} could not be loaded: ${reason}`);
-    }
+    const { catalogueLocation, readSiteFile } = await import('./catalogue_file');
+    const file = catalogueLocation(await readSiteFile(this.loadText, 'flutter_config.json'));
+    return { file, text: await readSiteFile(this.loadText, file) };
   }
 
   // ---- the memory copies and the revisions that keep them honest ----
@@ -791,128 +719,33 @@ export class QuestionStore {
 
   // ---- content changes ----
   //
-  // Each change runs in one transaction, so an interrupted update leaves whole changes only, and each is
-  // written so that running it again after it took effect changes nothing: a version entry that was cut
-  // short is simply applied again at the next start. Moves and deletes note themselves in a journal that
-  // lasts until the end of the version entry, which the app marks by setting the mandatory questions.
-  // A change rewrites the chunks it touches, in the transaction that moves the learning data.
+  // Only a content update makes them: their code loads with the first one.
+
+  /** What the content changes write through: the transactions that keep the memory copies honest. */
+  private contentWrites(): ContentWrites {
+    return {
+      contentWrite: (stores, work) => this.contentWrite(stores, work),
+      learningWrite: (stores, work) => this.learningWrite(stores, work),
+    };
+  }
 
   /** "DELETE": removes the question and its learning data. Deleting again in the same update is a no-op. */
   async deleteSingleQuestion(id: number): Promise<void> {
-    await this.learningWrite([Stores.chunks, Stores.chunkIds, Stores.changeLog], async (tx, copy) => {
-      const key = `DELETE ${id}`;
-      const changeLog = tx.objectStore(Stores.changeLog);
-      if (!(await copy.has(tx, id))) {
-        if (await requested(changeLog.get(key))) return;
-        throw missingQuestion(id, 'DELETE');
-      }
-      await copy.delete(tx, id);
-      tx.objectStore(Stores.learning).delete(id);
-      const mandatory = await copy.mandatoryIn(tx);
-      if (mandatory.set.has(id))
-        await copy.saveMandatory(
-          tx,
-          mandatory.sorted.filter((other) => other !== id),
-        );
-      await copy.raiseRevision(tx);
-      await requested(changeLog.put({ key }));
-    });
+    await (await import('./content_changes')).deleteSingleQuestion(this.contentWrites(), id);
   }
 
   /** "PUT"/"POST": replaces the whole content of a question, keeping its learning data, or adds it. */
   async updateOrAddSingleQuestion(change: CodecMap): Promise<void> {
-    const what = 'PUT/POST';
-    const id = requireInt(change, 'id', what);
-    const fields = contentFieldsOf(change, `${what} ${id}`, ['id', ...CONTENT_FIELDS]);
-    const absent = CONTENT_FIELDS.filter((key) => fields[key] === undefined);
-    if (absent.length > 0)
-      throw changeError(`${what} ${id}: missing ${absent.map((k) => `"${k}"`).join(', ')}`);
-    const row = { id, ...fields } as QuestionContent;
-    requireAgreeingAnswers(row, `${what} ${id}`);
-    await this.learningWrite([Stores.chunks, Stores.chunkIds], async (tx, copy) => {
-      // A new question starts fresh, whatever an earlier question of that id left behind.
-      if (!(await copy.has(tx, id))) tx.objectStore(Stores.learning).delete(id);
-      await copy.put(tx, row);
-      await copy.raiseRevision(tx);
-    });
+    await (await import('./content_changes')).updateOrAddSingleQuestion(this.contentWrites(), change);
   }
 
   /** "PATCH": changes only the named content fields of an existing question. */
   async patchSingleQuestion(change: CodecMap): Promise<void> {
-    const id = requireInt(change, 'id', 'PATCH');
-    const fields = contentFieldsOf(change, `PATCH ${id}`, ['id', ...CONTENT_FIELDS]);
-    await this.contentWrite([Stores.chunks, Stores.chunkIds], async (tx, copy) => {
-      const row = await copy.get(tx, id);
-      if (!row) throw missingQuestion(id, 'PATCH');
-      const patched = { ...row };
-      for (const key of CONTENT_FIELDS) {
-        const value = fields[key];
-        if (value !== undefined) Object.assign(patched, { [key]: patchedValue(row[key], value) });
-      }
-      requireAgreeingAnswers(patched, `PATCH ${id}`);
-      await copy.put(tx, patched);
-      await copy.raiseRevision(tx);
-    });
+    await (await import('./content_changes')).patchSingleQuestion(this.contentWrites(), change);
   }
 
-  /**
-   * "MOVE": gives a question a new id with its content and learning data, and rewrites the id in the
-   * training and exam histories. A move already applied in the current update is a no-op: "from" may by
-   * then hold a question that a later change of the same entry created.
-   */
+  /** "MOVE": gives a question a new id with its content and learning data, also in the histories. */
   async moveSingleQuestion(change: CodecMap): Promise<void> {
-    const from = requireInt(change, 'from', 'MOVE');
-    const to = requireInt(change, 'to', 'MOVE');
-    contentFieldsOf(change, `MOVE ${from} to ${to}`, ['from', 'to']);
-    if (from === to) throw changeError(`MOVE ${from} to ${to}: "from" and "to" are the same`);
-    const key = `MOVE ${from}>${to}`;
-    const stores = [
-      Stores.chunks,
-      Stores.chunkIds,
-      Stores.changeLog,
-      Stores.practiceHistory,
-      Stores.examHistory,
-    ];
-    await this.learningWrite(stores, async (tx, copy) => {
-      const changeLog = tx.objectStore(Stores.changeLog);
-      if (await requested(changeLog.get(key))) return;
-      const learningTable = tx.objectStore(Stores.learning);
-      const [content, learning, target] = await Promise.all([
-        copy.get(tx, from),
-        requested(learningTable.get(from) as IDBRequest<LearningRow | undefined>),
-        copy.has(tx, to),
-      ]);
-      if (!content) throw missingQuestion(from, `MOVE ${from} to ${to}`);
-      if (target) throw changeError(`MOVE ${from} to ${to}: question ${to} already exists`);
-      await copy.delete(tx, from);
-      await copy.put(tx, { ...content, id: to });
-      learningTable.delete(from);
-      learningTable.delete(to);
-      if (learning) learningTable.put({ ...learning, id: to });
-      const mandatory = await copy.mandatoryIn(tx);
-      if (mandatory.set.has(from))
-        await copy.saveMandatory(
-          tx,
-          mandatory.sorted.map((id) => (id === from ? to : id)),
-        );
-      await copy.raiseRevision(tx);
-      const swap = (ids: number[]) => ids.map((id) => (id === from ? to : id));
-      const practice = (await requested(tx.objectStore(Stores.practiceHistory).getAll())) as PracticeRow[];
-      for (const row of practice)
-        tx.objectStore(Stores.practiceHistory).put({
-          ...row,
-          rightIDs: swap(row.rightIDs),
-          wrongIDs: swap(row.wrongIDs),
-        });
-      const exams = (await requested(tx.objectStore(Stores.examHistory).getAll())) as ExamRow[];
-      for (const row of exams)
-        tx.objectStore(Stores.examHistory).put({
-          ...row,
-          rightIDs: swap(row.rightIDs),
-          wrongIDs: swap(row.wrongIDs),
-          unansweredIDs: swap(row.unansweredIDs),
-        });
-      await requested(changeLog.put({ key }));
-    });
+    await (await import('./content_changes')).moveSingleQuestion(this.contentWrites(), change);
   }
 }

@@ -12,6 +12,7 @@ import * as v from 'valibot';
 import type { QuestionFields } from '../structs/schemas';
 import { CONTENT_FIELDS } from './catalogue';
 import { readMeta, requested, type StoreDatabase, Stores, writeMeta } from './database';
+import { PENDING_UPDATE_META_KEY, UPDATE_NOTE_META_KEY } from './update_note_record';
 import {
   type PendingUpdate,
   pendingUpdateSchema,
@@ -21,9 +22,6 @@ import {
   type UpdateNotes,
   type UpdateStep,
 } from './update_note_schema';
-
-export const UPDATE_NOTE_META_KEY = 'updateNote';
-export const PENDING_UPDATE_META_KEY = 'updateNotePending';
 
 /** A question as the notes compare it: its content in one text, and whether the licence type has it. */
 export interface QuestionState {
