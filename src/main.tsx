@@ -14,6 +14,7 @@ import { ColorToPick, IntToPick, PathToPick, StringArrayToPick, StringToPick } f
 import { contentUpdateDue, rescueDue } from './helpers/content_update_due';
 import { toCssColor } from './helpers/css_color';
 import { isKnownLicense } from './helpers/license_choice';
+import { whenIdle } from './helpers/when_idle';
 import { WorkaroundAssetBundle } from './helpers/workaround_asset_bundle';
 import { AppLocalizationsDelegate, localized } from './localization/app_localization';
 import { changesScreenReads } from './platform/channel_methods';
@@ -109,12 +110,6 @@ function showConfiguredApp(): void {
   showSplash({ appName });
 }
 
-/** Runs `work` once the browser is idle: after the first screen, rather than before it. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
-  else setTimeout(work, 1000);
-}
-
 const CHECKED_CONFIG_KEY = `${settingsPrefix(__APP_ID__)}checkedConfig`;
 
 /**
@@ -166,7 +161,10 @@ function buildServices(): AppServices {
       prefs: () => prefs,
       detailTextForCell: (leadingTo) => store.read('getDetailTextForCellLeadingTo', leadingTo),
       // The page's script carries its content hash: another build checks the file again.
-      checkedCache: new CheckedConfigCache(checkedConfigStorage, import.meta.url, whenIdle),
+      // The check is written once the first screen is up, not before it.
+      checkedCache: new CheckedConfigCache(checkedConfigStorage, import.meta.url, (write) =>
+        whenIdle(write, { timeoutMs: 5000, fallbackMs: 1000 }),
+      ),
     }),
   );
   const dialogs = registerService(DialogController, new DialogController());

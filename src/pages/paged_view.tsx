@@ -3,6 +3,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } fro
 
 import { prefersReducedMotion } from '../helpers/media_queries';
 import { clampPosition, easeInOut, easeOut, type Easing, settlePage } from '../helpers/page_motion';
+import { whenIdle } from '../helpers/when_idle';
 import { SCREEN_HEADING_ATTRIBUTE } from '../platform/screen_focus';
 
 /** How far a pointer moves before a press becomes a drag (or a vertical scroll). */
@@ -31,16 +32,6 @@ export const PageIsCurrent = createContext(true);
  * being slid into view is shown from the slide's first frame on, half a slide before it becomes the current one.
  */
 export const PageIsShown = createContext(true);
-
-/** Runs `task` when the browser has nothing else to do (soon, where it cannot tell); returns a cancel. */
-export function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
-}
 
 /** Pages [first, last] of a paged view. */
 export interface PageRange {

@@ -15,13 +15,14 @@ import {
 } from '../helpers/question_page_rules';
 import type { RandomSource } from '../helpers/shuffle';
 import { TextStandard, TextStandardAutoSized } from '../helpers/tessera_texts';
+import { whenIdle } from '../helpers/when_idle';
 import { localized } from '../localization/app_localization';
 import type { SessionHistoryService } from '../services/session_history_service';
 import { useServices } from '../state/app_services';
 import type { Question } from '../structs/question';
 import { type QuestionLanguage, type QuestionTexts, questionTexts } from '../structs/question_language';
 import { FreeFieldView } from './free_text_answer';
-import { PageIsCurrent, PageIsShown, whenIdle } from './paged_view';
+import { PageIsCurrent, PageIsShown } from './paged_view';
 import { questionMediaUrl } from './question_media';
 
 /** What the session history holds about the answer to one question, as a page draws it. */

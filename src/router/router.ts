@@ -5,6 +5,7 @@ import { AppBar } from '../components/app_bar';
 import { OverviewType, type StatisticsType } from '../enum/enums';
 import { ErrorBoundary, ErrorContainer } from '../helpers/tessera_error';
 import { TextStandard } from '../helpers/tessera_texts';
+import { whenIdle } from '../helpers/when_idle';
 import { localized } from '../localization/app_localization';
 import type { ExamEvaluationStatisticsProps } from '../pages/exam_evaluation_statistics';
 import type { FotoTutorialViewProps } from '../pages/foto_tutorial';
@@ -117,10 +118,7 @@ function schedulePreload(): void {
   preloadScheduled = true;
   const waiting = [...preloads];
   // Without idle callbacks: the first after two seconds, the others one task apart.
-  const later = (run: () => void, fallbackMs: number) => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 5000 });
-    else setTimeout(run, fallbackMs);
-  };
+  const later = (run: () => void, fallbackMs: number) => whenIdle(run, { timeoutMs: 5000, fallbackMs });
   const next = () => {
     const load = waiting.shift();
     if (load === undefined) return;
