@@ -22,6 +22,7 @@ import {
   listAfterTap,
   type ListOpening,
   longTasksSince,
+  tapWhenUsable,
   usableAfterNavigation,
 } from './bench/usable';
 import { buildApp } from './build';
@@ -154,10 +155,8 @@ async function firstLaunch(
 ): Promise<{ first: FirstLaunch; page: Page }> {
   const { page, scripts } = await throttledPage(context);
   await page.goto(url, { waitUntil: 'commit' });
-  const firstScreen = await usableAfterNavigation(page, LANGUAGE_BUTTON);
-  await page.locator(LANGUAGE_BUTTON).first().click();
-  await usableAfterNavigation(page, LICENSE_BUTTON);
-  await page.locator(LICENSE_BUTTON).click();
+  const firstScreen = await tapWhenUsable(page, LANGUAGE_BUTTON);
+  await tapWhenUsable(page, LICENSE_BUTTON);
   const menu = await usableAfterNavigation(page, MENU_CELL);
   return { first: { firstScreen, menu, scripts: await scriptsBefore(page, scripts, menu) }, page };
 }

@@ -1,5 +1,24 @@
 // In-page timing for the app benchmark: when an element becomes usable, measured by the page's own clock.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+
+/** The console line by which the probe reports a watched element usable: the prefix, then JSON. */
+const USABLE_REPORT = 'tessera-usable ';
+
+/** Where and when a watched element became usable: by the page's clock, and the middle of its part on screen. */
+interface UsableReport {
+  selector: string;
+  at: number;
+  x: number;
+  y: number;
+}
+
+/** Per page, the reports of its current document, and who waits for which selector. */
+interface UsableReports {
+  seen: Map<string, UsableReport>;
+  waiting: Map<string, ((report: UsableReport) => void)[]>;
+}
+
+const reportsOf = new WeakMap<Page, UsableReports>();
 
 declare global {
   interface Window {
@@ -12,6 +31,8 @@ declare global {
     lastClickAt: number;
     /** For each watched selector, performance.now() when it first became usable. */
     usableTimes: Record<string, number>;
+    /** For each selector found usable, the middle of its part on screen, where a tap lands on it. */
+    usablePoints: Record<string, { x: number; y: number }>;
     /** Milliseconds the usable probe itself has run in the page so far. */
     probeMs: number;
     /** The long tasks (over 50 ms) of the page so far: start and duration by the page's clock. */
@@ -29,6 +50,7 @@ declare global {
  * that frame, so that the probe makes the page do no work it would not do anyway.
  */
 export async function installUsableProbe(context: BrowserContext, watched: readonly string[]): Promise<void> {
+  context.on('page', hearReports);
   // Plain source text: the page gets the code exactly as written, without helpers a TypeScript runner adds.
   await context.addInitScript({
     content: `(() => {
@@ -59,8 +81,11 @@ export async function installUsableProbe(context: BrowserContext, watched: reado
         const y = top + (Math.min(innerHeight, rect.bottom) - top) / 2;
         const hit = document.elementFromPoint(x, y);
         if (!hit || !element.contains(hit) || element.closest('[inert]')) return false;
-        return moving || settled(element);
+        if (!moving && !settled(element)) return false;
+        lastPoint = { x: x, y: y };
+        return true;
       }
+      let lastPoint = { x: 0, y: 0 };
       // Where the probe spends its own time in the page (its callbacks), to show it stays out of the figures.
       window.probeMs = 0;
       function timed(work) {
@@ -91,6 +116,7 @@ export async function installUsableProbe(context: BrowserContext, watched: reado
             },
           };
           function finish() {
+            window.usablePoints[selector] = lastPoint;
             resolve(performance.now());
             cancelAnimationFrame(frame);
             frame = -1;
@@ -117,17 +143,68 @@ export async function installUsableProbe(context: BrowserContext, watched: reado
         });
       };
       window.usableTimes = {};
+      window.usablePoints = {};
       for (const selector of selectors) {
-        window.whenUsable(selector).then(function (at) { window.usableTimes[selector] = at; });
+        window.whenUsable(selector).then(function (at) {
+          window.usableTimes[selector] = at;
+          // Told on the console, which the benchmark hears without running anything in the page.
+          console.debug(${JSON.stringify(USABLE_REPORT)} + JSON.stringify({ selector: selector, at: at, x: window.usablePoints[selector].x, y: window.usablePoints[selector].y }));
+        });
       }
     })();`,
   });
 }
 
+/** Keeps the usable reports of `page`'s current document, from before its first navigation. */
+function hearReports(page: Page): void {
+  const reports: UsableReports = { seen: new Map(), waiting: new Map() };
+  reportsOf.set(page, reports);
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) reports.seen.clear();
+  });
+  page.on('console', (message: ConsoleMessage) => {
+    const text = message.text();
+    if (!text.startsWith(USABLE_REPORT)) return;
+    const report = JSON.parse(text.slice(USABLE_REPORT.length)) as UsableReport;
+    reports.seen.set(report.selector, report);
+    for (const resolve of reports.waiting.get(report.selector) ?? []) resolve(report);
+    reports.waiting.delete(report.selector);
+  });
+}
+
+/**
+ * The report of the watched `selector` in the page's current document, once there is one. Heard on the console:
+ * asking the page (Playwright's waiting functions) would load Playwright's own script into it while it starts up.
+ */
+function usableReport(page: Page, selector: string): Promise<UsableReport> {
+  const reports = reportsOf.get(page);
+  if (!reports) throw new Error('The page was opened before the usable probe was installed');
+  const seen = reports.seen.get(selector);
+  if (seen) return Promise.resolve(seen);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${selector} not usable within 120 s`)), 120_000);
+    const waiting = reports.waiting.get(selector) ?? [];
+    waiting.push((report) => {
+      clearTimeout(timer);
+      resolve(report);
+    });
+    reports.waiting.set(selector, waiting);
+  });
+}
+
 /** Milliseconds from the navigation's start until the watched `selector` is usable in the page just navigated. */
 export async function usableAfterNavigation(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction((s) => window.usableTimes?.[s], selector, { timeout: 120_000 });
-  return await handle.jsonValue();
+  return (await usableReport(page, selector)).at;
+}
+
+/**
+ * Taps the watched `selector` once it is usable, at the point the probe found usable: by the mouse, which
+ * needs nothing of Playwright's in the page (a locator's tap would load its script first).
+ */
+export async function tapWhenUsable(page: Page, selector: string): Promise<number> {
+  const report = await usableReport(page, selector);
+  await page.mouse.click(report.x, report.y);
+  return report.at;
 }
 
 /** Taps `selector` and measures, by the page's clock, from the tap until `target` is usable. */
