@@ -8,6 +8,7 @@ import { readAppRelease } from './scripts/app_release.ts';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin.ts';
 import { preCodePagePlugin } from './scripts/pre_code_page_plugin.ts';
 import { serviceWorkerPlugin } from './scripts/service_worker_plugin.ts';
+import { STORE_WORKER_FILE_NAMES, storeWorkerStartPlugin } from './scripts/store_worker_plugin.ts';
 
 /** The app folder whose files become the site's asset root (flutter_config.json, lang files, content). */
 const appDir = path.resolve(process.env.TESSERA_APP ?? 'apps/demo');
@@ -30,14 +31,20 @@ function buildNumber(): string {
 export default defineConfig({
   base: './',
   publicDir: appDir,
-  plugins: [preact(), preCodePagePlugin(appDir), serviceWorkerPlugin(), contentSecurityPolicyPlugin()],
+  plugins: [
+    preact(),
+    preCodePagePlugin(appDir),
+    storeWorkerStartPlugin(),
+    serviceWorkerPlugin(),
+    contentSecurityPolicyPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(release.version),
     __BUILD_NUMBER__: JSON.stringify(buildNumber()),
     __APP_ID__: JSON.stringify(release.identifier),
     __LEGACY_APP_ID__: JSON.stringify(release.folderName),
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', rollupOptions: { output: { entryFileNames: STORE_WORKER_FILE_NAMES } } },
   // Every browser the app runs on preloads modules itself; without support a module only loads a little later.
   build: {
     outDir,

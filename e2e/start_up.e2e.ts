@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 
 import { DEMO } from './support/app_content';
 import { settingsKey } from './support/app_flow';
-import { useBrowser } from './support/browser';
+import { appUrl, useBrowser } from './support/browser';
+import { firstRun } from './support/flows';
 
 /** The start-up error page, once it is shown: what it says about the file and the problem. */
 async function startupError(page: Page): Promise<{ file: string; problem: string }> {
@@ -57,5 +58,22 @@ describe('start-up', () => {
     const { file, problem } = await startupError(page);
     expect(file).toBe('content/config.json');
     expect(problem).toMatch(/Unable to load asset \(HTTP 404\)/);
+  });
+
+  it('starts the store again from its own code when the worker the page started could not load', async () => {
+    const context = await browser.context();
+    const requests: string[] = [];
+    await context.route(/\/assets\/store-worker-[^/]*\.js$/, async (request) => {
+      requests.push(request.request().url());
+      if (requests.length === 1) await request.fulfill({ status: 503, body: 'busy' });
+      else await request.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl('demo'));
+    const menu = await firstRun(page);
+    await menu.cellAt(0, 0).getByTestId('cell-indicator').waitFor();
+    // The page's HTML asked once, its code again (the service worker may have asked for its copy since).
+    expect(requests.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(requests).size).toBe(1);
   });
 });

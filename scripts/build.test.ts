@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { inlineTexts, pagePolicy } from './csp_plugin';
+import { inlineTexts, pagePolicy, sha256Source } from './csp_plugin';
 
 /** Runs `npm run build -- <argv>` as npm does, with tsx; resolves to its exit code and everything it printed. */
 function runBuild(argv: string[]): Promise<{ status: number | null; output: string }> {
@@ -46,7 +46,7 @@ describe('npm run build checks the app folder first', () => {
     expect(existsSync(path.join(site, 'index.html'))).toBe(true);
   }, 120_000);
 
-  it('builds a folder with warnings only, printing them, into a page whose policy allows its inline style by its hash', async () => {
+  it('builds a folder with warnings only, printing them, into a page whose policy allows its inline script and style by their hashes', async () => {
     const app = path.join(out, 'warned');
     cpSync('apps/fixtures/single', app, { recursive: true });
     const config = path.join(app, 'content/config.json');
@@ -57,9 +57,14 @@ describe('npm run build checks the app folder first', () => {
     expect(output).toMatch(/^warning: content\/config.json: mainMenu.*"showEverything"/m);
     expect(output).toMatch(/^OK: .*1 warning$/m);
     const page = readFileSync(path.join(site, 'index.html'), 'utf8');
-    // Scripts come from the site's files only; the look before the code has loaded is one inline style element.
-    expect(inlineTexts(page, 'script')).toEqual([]);
-    expect(pagePolicy(page)).toContain("script-src 'self';");
+    // The one inline script starts the store worker the build wrote, allowed by its hash; the look before the
+    // code has loaded is one inline style element.
+    const [start, ...otherScripts] = inlineTexts(page, 'script');
+    expect(otherScripts).toEqual([]);
+    const workerFile = /"\.\/(assets\/store-worker-[\w-]+\.js)"/.exec(start)?.[1] ?? '';
+    expect(workerFile, start).toMatch(/^assets\/store-worker-/);
+    expect(existsSync(path.join(site, workerFile))).toBe(true);
+    expect(pagePolicy(page)).toContain(`script-src 'self' ${sha256Source(start)};`);
     const [style, ...others] = inlineTexts(page, 'style');
     expect(others).toEqual([]);
     const hash = createHash('sha256').update(style).digest('base64');

@@ -1,17 +1,38 @@
 import { type RealmChannelMethods, realmChannelMethods } from '../platform/channel_methods';
 import { type ChannelEndpoint, MethodChannel } from '../platform/method_channel';
 import { registeredService } from '../state/registry';
-import type { StoreBootstrap } from '../store/bootstrap';
+import { STARTED_STORE_WORKER, type StartedStoreWorker, type StoreBootstrap } from '../store/bootstrap';
 import { appDatabaseName } from './app_storage';
 
 export const REALM_CHANNEL_NAME = 'tessera/realm';
 
+/** Where the page's HTML may have left a started worker: the window. */
+type StartedWorkerHost = { [STARTED_STORE_WORKER]?: StartedStoreWorker };
+
 /**
- * Starts the store worker and hands it what it cannot know by itself: the site root, the app's identifier and its
- * database, which the first start with the identifier decides (carrying an earlier release's data over).
+ * The worker the page's HTML started, taken over once; undefined when there is none or it failed to load (it
+ * failed before anyone listened, so a worker started anew reports the failure).
+ */
+export function takeStartedStoreWorker(
+  host: StartedWorkerHost = window as StartedWorkerHost,
+): Worker | undefined {
+  const started = host[STARTED_STORE_WORKER];
+  delete host[STARTED_STORE_WORKER];
+  if (!started) return undefined;
+  if (!started.failed) return started.worker;
+  started.worker.terminate();
+  return undefined;
+}
+
+/**
+ * Starts the store worker, or takes over the one the page's HTML started, and hands it what it cannot know by
+ * itself: the site root, the app's identifier and its database, which the first start with the identifier decides
+ * (carrying an earlier release's data over).
  */
 export function startStoreWorker(): ChannelEndpoint {
-  const worker = new Worker(new URL('../store/worker.ts', import.meta.url), { type: 'module' });
+  const worker =
+    takeStartedStoreWorker() ??
+    new Worker(new URL('../store/worker.ts', import.meta.url), { type: 'module' });
   const bootstrap: StoreBootstrap = {
     bootstrap: {
       siteRoot: new URL('.', location.href).href,

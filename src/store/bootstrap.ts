@@ -1,3 +1,15 @@
+/**
+ * Where the built page's HTML leaves the store worker it starts before the page's code has loaded, for that code
+ * to take over.
+ */
+export const STARTED_STORE_WORKER = 'tesseraStartedStoreWorker';
+
+/** What the page's HTML leaves there: the worker, and whether it has failed to load (before anyone listened). */
+export interface StartedStoreWorker {
+  worker: Worker;
+  failed: boolean;
+}
+
 /** The first message the page posts to a new store worker, before any channel call. */
 export type StoreBootstrap = {
   bootstrap: {
