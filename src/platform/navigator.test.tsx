@@ -388,6 +388,77 @@ describe('transitions', () => {
     expect(navigator.displayed.map((s) => s.render())).toEqual(['home', '/result']);
   });
 
+  describe('a screen that reads its first content ahead', () => {
+    /** A navigator whose "/list" screen reads its first content through `content`; timers wait in `timers`. */
+    function readingSetUp() {
+      const timers: { run: () => void; ms: number }[] = [];
+      const browser = new FakeBrowser();
+      let arrive: () => void = () => {};
+      const navigator = new Navigator({
+        history: () => browser,
+        dialogs: new DialogController(),
+        transitionDuration: () => 300,
+        schedule: (run, ms) => timers.push({ run, ms }),
+      });
+      navigator.attach({
+        home: () => 'home',
+        generator: (route) => ({
+          render: () => route,
+          transition: 'platform',
+          readFirstContent: () => new Promise<void>((resolve) => (arrive = resolve)),
+        }),
+      });
+      const state = () => navigator.displayed.map((s) => [s.render(), s.animation, s.visible, s.interactive]);
+      const arrived = async () => {
+        arrive();
+        await Promise.resolve();
+      };
+      return { navigator, browser, timers, state, arrived };
+    }
+
+    it('is drawn, coming in, once its content has come; the screen beneath stops taking input at once', async () => {
+      const { navigator, browser, timers, state, arrived } = readingSetUp();
+      navigator.push('/list');
+      expect(navigator.routes).toEqual(['/', '/list']);
+      expect(browser.urls).toEqual(['#/', '#/list']);
+      expect(state()).toEqual([['home', undefined, true, false]]);
+      await arrived();
+      expect(state()).toEqual([
+        ['home', undefined, true, false],
+        ['/list', 'enter', true, true],
+      ]);
+      // The slide's time starts when the screen is drawn.
+      expect(timers.map((t) => t.ms)).toEqual([100, 300]);
+      timers.splice(0).forEach((t) => t.run());
+      expect(state()).toEqual([
+        ['home', undefined, false, false],
+        ['/list', undefined, true, true],
+      ]);
+    });
+
+    it('is drawn without it when it takes too long, and the late content changes nothing', async () => {
+      const { navigator, timers, state, arrived } = readingSetUp();
+      navigator.push('/list');
+      timers.shift()!.run();
+      expect(state()).toEqual([
+        ['home', undefined, true, false],
+        ['/list', 'enter', true, true],
+      ]);
+      await arrived();
+      expect(timers.map((t) => t.ms)).toEqual([300]);
+    });
+
+    it('closed before it was drawn, it is never drawn, nor slides out', async () => {
+      const { navigator, timers, state, arrived } = readingSetUp();
+      navigator.push('/list');
+      navigator.pop();
+      expect(state()).toEqual([['home', undefined, true, true]]);
+      await arrived();
+      timers.splice(0).forEach((t) => t.run());
+      expect(state()).toEqual([['home', undefined, true, true]]);
+    });
+  });
+
   it('a screen popped while it comes in takes the screen it covered along when its time is up', () => {
     const { navigator, timers } = timedSetUp('platform');
     navigator.push('/a');
