@@ -11,7 +11,6 @@ import {
   isQuestionList,
   OverviewListPage,
   practiceModeFor,
-  readFirstRows,
   rowSlices,
 } from './overview_list';
 
@@ -142,32 +141,6 @@ describe('OverviewListPage', () => {
     expect(screen.getByTestId('question-list')).toBeTruthy();
     expect(rows()[0]).toEqual(['1100', 'undefined']);
     expect(questions.callsOf('getQuestionListRows')).toBe(reads);
-  });
-
-  it('draws the first rows read ahead by `readFirstRows` in its first drawing, asking nothing again', async () => {
-    const known = Array.from({ length: 40 }, (_, i) => ({ id: i + 1 }));
-    const { services, questions } = await fakeServices({ questions: known });
-    const ids = known.map(({ id }) => id).reverse();
-    const height = services.responsive.screenSize().height;
-    await readFirstRows(services.store, height, OverviewType.questions, ids);
-    showList(services, OverviewType.questions, ids);
-    expect(screen.getByTestId('question-list-placeholder')).toBeTruthy();
-    expect(rows()[0]).toEqual(['40', 'undefined']);
-    await waitFor(() => expect(screen.getByTestId('question-list')).toBeTruthy());
-    const asked = questions.calls
-      .filter((call) => call.method === 'getQuestionListRows')
-      .map((call) => (call.args as { questionIds: number[] }).questionIds.length);
-    expect(asked).toEqual([firstScreenRows(height), 40 - firstScreenRows(height)]);
-  });
-
-  it.each([
-    [OverviewType.examQuestions, [1, 2]],
-    [OverviewType.questions, []],
-    [OverviewType.categories, [1, 2]],
-  ])('reads nothing ahead for a list of type %s with ids %j', async (type, ids) => {
-    const { services, questions } = await fakeServices();
-    expect(readFirstRows(services.store, 844, type, ids)).toBeUndefined();
-    expect(questions.callsOf('getQuestionListRows')).toBe(0);
   });
 
   it('a list the pager covers reads its rows again only once it is back on top', async () => {

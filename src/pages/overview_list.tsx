@@ -23,7 +23,7 @@ import { useStoreRefreshKey } from '../services/globalkey_service';
 import { type SessionHistoryService, useExamSittingOrMainMenu } from '../services/session_history_service';
 import { useCountdownText } from '../services/timer_service';
 import { useServices } from '../state/app_services';
-import { readKey, type StoreCache } from '../state/store_cache';
+import { readKey } from '../state/store_cache';
 import { useNoticesWhileOnTop, useOnTop } from '../state/use_on_top';
 import { useRequest } from '../state/use_request';
 import type { QuestionListRow } from '../structs/schemas';
@@ -114,21 +114,6 @@ function PlainList({ rows, testId }: { rows: ComponentChild[]; testId: string })
  */
 export function firstScreenRows(screenHeight: number): number {
   return Math.ceil(screenHeight / QUESTION_ROW_HEIGHT) + 1;
-}
-
-/**
- * Asks the store for the rows a question list draws first (those `QuestionRows` asks for first), so that the
- * list pushed with them draws them at once. None for a list that draws no such rows, nor for a running exam,
- * whose back press must reach the list's own question from the first moment.
- */
-export function readFirstRows(
-  store: StoreCache,
-  screenHeight: number,
-  type: OverviewType,
-  ids: readonly number[],
-): Promise<unknown> | undefined {
-  if (!isQuestionList(type) || type === OverviewType.examQuestions || ids.length === 0) return undefined;
-  return store.read('getQuestionListRows', ids.slice(0, firstScreenRows(screenHeight)));
 }
 
 /**

@@ -17,11 +17,6 @@ export type Transition = 'slideUp' | 'platform';
 export interface RouteResult {
   render: () => ComponentChild;
   transition: Transition;
-  /**
-   * Asks for what the screen shows first, when it is pushed: the screen is drawn once that has come, so that
-   * its first frame shows it rather than placeholders, or after `FIRST_CONTENT_WAIT_MS` at the latest.
-   */
-  readFirstContent?: () => Promise<unknown> | undefined;
 }
 
 /** Turns a route text into its screen; answers a text it cannot read with an error view. */
@@ -124,9 +119,6 @@ export interface NavigatorOptions {
 /** How long a refused address write waits before it is tried again. */
 const ADDRESS_RETRY_MS = 1000;
 
-/** The longest a pushed screen waits for its first content before it is drawn without it. */
-const FIRST_CONTENT_WAIT_MS = 100;
-
 function defaultDuration(transition: Transition): number {
   if (prefersReducedMotion()) return 0;
   return transition === 'slideUp' ? 250 : 300;
@@ -153,8 +145,6 @@ export class Navigator {
   private stack: Entry[];
   private leaving: Leaving[] = [];
   private entering = new Set<number>();
-  /** Pushed screens not drawn yet: they wait for their first content. */
-  private waiting = new Set<number>();
   private nextId = 1;
   private generator: RouteGenerator | undefined;
   private home: (() => ComponentChild) | undefined;
@@ -206,7 +196,8 @@ export class Navigator {
   pop(): void {
     if (this.stack.length <= 1) return;
     const entry = this.stack.pop()!;
-    if (this.dropMotion(entry)) this.leave(entry, 'exit', this.transitionMs(entry));
+    this.entering.delete(entry.id);
+    this.leave(entry, 'exit', this.transitionMs(entry));
     this.changed();
   }
 
@@ -226,10 +217,10 @@ export class Navigator {
   replace(route: string): void {
     const entry = this.newEntry(route);
     const old = this.stack.pop()!;
-    const oldDrawn = this.dropMotion(old);
+    this.entering.delete(old.id);
     this.stack.push(entry);
     this.resolve(entry);
-    if (oldDrawn) this.leave(old, 'covered', this.transitionMs(entry));
+    this.leave(old, 'covered', this.transitionMs(entry));
     this.animateIn(entry);
     this.changed();
   }
@@ -276,8 +267,9 @@ export class Navigator {
     if (at === this.stack.length - 1) return;
     const removed = this.stack.splice(at + 1);
     const top = removed.pop()!;
-    for (const entry of removed) this.dropMotion(entry);
-    if (this.dropMotion(top)) this.leave(top, 'exit', this.transitionMs(top));
+    for (const entry of removed) this.entering.delete(entry.id);
+    this.entering.delete(top.id);
+    this.leave(top, 'exit', this.transitionMs(top));
     this.changed();
   }
 
@@ -289,8 +281,9 @@ export class Navigator {
     this.stack.push(entry);
     this.resolve(entry);
     const oldTop = removed.pop();
-    for (const old of removed) this.dropMotion(old);
-    if (oldTop !== undefined && this.dropMotion(oldTop)) {
+    for (const old of removed) this.entering.delete(old.id);
+    if (oldTop !== undefined) {
+      this.entering.delete(oldTop.id);
       this.leave(oldTop, 'covered', this.transitionMs(entry));
     }
     this.animateIn(entry);
@@ -311,7 +304,6 @@ export class Navigator {
       if (index === this.stack.length - 1) {
         for (const l of covered) items.push({ entry: l.entry, animation: undefined });
       }
-      if (this.waiting.has(entry.id)) return;
       items.push({ entry, animation: this.entering.has(entry.id) ? 'enter' : undefined });
     });
     for (const l of exiting) items.push({ entry: l.entry, animation: 'exit' });
@@ -392,31 +384,8 @@ export class Navigator {
   private pushEntry(entry: Entry): void {
     this.stack.push(entry);
     this.resolve(entry);
-    const firstContent = entry.result?.readFirstContent?.();
-    if (firstContent === undefined) this.animateIn(entry);
-    else this.drawWhenThere(entry, firstContent);
+    this.animateIn(entry);
     this.changed();
-  }
-
-  /**
-   * Keeps a pushed screen undrawn until its first content has come (or failed), or the wait is over. The
-   * screens beneath already stop taking input, and the history entry is written at once as for any push.
-   */
-  private drawWhenThere(entry: Entry, firstContent: Promise<unknown>): void {
-    this.waiting.add(entry.id);
-    const draw = () => {
-      if (!this.waiting.delete(entry.id)) return;
-      this.animateIn(entry);
-      this.notify();
-    };
-    firstContent.then(draw, draw);
-    this.schedule(draw, FIRST_CONTENT_WAIT_MS);
-  }
-
-  /** Ends the transitions of an entry leaving the stack: false when it was never drawn, so it has none out. */
-  private dropMotion(entry: Entry): boolean {
-    this.entering.delete(entry.id);
-    return !this.waiting.delete(entry.id);
   }
 
   /**
@@ -655,9 +624,7 @@ function useScreenFocus(
     element.addEventListener('focusin', onFocusIn);
     return () => element.removeEventListener('focusin', onFocusIn);
   }, [ref]);
-  // In the drawing's own task: a screen turning inert beneath a pushed one then leaves no effect waiting, which
-  // would run ahead of the pushed screen's first frame.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = ref.current;
     if (element === null || !interactive) return undefined;
     const firstUp = !beenUp.current;

@@ -10,19 +10,14 @@ import { localized } from '../localization/app_localization';
 import type { ExamEvaluationStatisticsProps } from '../pages/exam_evaluation_statistics';
 import type { FotoTutorialViewProps } from '../pages/foto_tutorial';
 import { MainMenuPage } from '../pages/main_menu';
-import type * as OverviewListModule from '../pages/overview_list';
 import type { OverviewListPageProps } from '../pages/overview_list';
 import type { QuestionsPageControllerProps } from '../pages/questions_page_controller';
 import { Navigator, type RouteGenerator, type RouteResult, type Transition } from '../platform/navigator';
 import { openExamSitting } from '../services/exam_sitting';
-import { RealmService } from '../services/realm_service';
-import { ResponsiveService } from '../services/responsive_service';
 import { SessionHistoryService } from '../services/session_history_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
 import { TimerService } from '../services/timer_service';
 import { ValidationService } from '../services/validation_service';
-import { registeredService } from '../state/registry';
-import { StoreCache } from '../state/store_cache';
 import { FIRST_SCREEN } from './first_screen';
 import { type KnownRoute, readRoute, type RouteName, type RouteParams, type RouteReading } from './routes';
 
@@ -83,13 +78,8 @@ const ExamEvaluationStatistics = lazyScreen<ExamEvaluationStatisticsProps>(() =>
 const ExamSelfEvaluationInterception = lazyScreen<{ examId: number }>(() =>
   import('../pages/self_evaluation_exam_interception').then((m) => m.ExamSelfEvaluationInterception),
 );
-/** The list screen's module once loaded: a list pushed then reads its first rows ahead of drawing. */
-let overviewList: typeof OverviewListModule | undefined;
 const OverviewListPage = lazyScreen<OverviewListPageProps>(() =>
-  import('../pages/overview_list').then((m) => {
-    overviewList = m;
-    return m.OverviewListPage;
-  }),
+  import('../pages/overview_list').then((m) => m.OverviewListPage),
 );
 // The first run's choice pages (the licence page opens again from the menu), fetched early on a first run.
 export const LanguageSelectionPage = lazyScreen<{ nextRoute: string }>(() =>
@@ -170,8 +160,6 @@ interface RouteScreen<P> {
   render: (params: P) => ComponentChild;
   /** Runs when the route is opened, once, before its screen is drawn. */
   onOpen?: (params: P) => void;
-  /** Asks for what the screen shows first, so that it is drawn with it: see `RouteResult.readFirstContent`. */
-  readFirstContent?: (params: P) => Promise<unknown> | undefined;
 }
 
 const SCREENS: { [N in RouteName]: RouteScreen<RouteParams<N>> } = {
@@ -180,13 +168,6 @@ const SCREENS: { [N in RouteName]: RouteScreen<RouteParams<N>> } = {
     transition: 'platform',
     render: ({ title, type, idList, examId }) =>
       h(OverviewListPage, { appBarTitle: title, overviewType: type, idList, examId }),
-    readFirstContent: ({ type, idList }) =>
-      overviewList?.readFirstRows(
-        registeredService(StoreCache, () => new StoreCache(RealmService.instance)),
-        ResponsiveService.instance.screenSize().height,
-        type,
-        idList,
-      ),
     onOpen: ({ type, title, idList, examDuration, examId }) => {
       if (type !== OverviewType.examQuestions) return;
       openExamSitting(
@@ -259,13 +240,6 @@ export function transitionFor(reading: RouteReading): Transition {
     : screenOf(reading).transition;
 }
 
-/** What the screen of a route reading asks for ahead of its first drawing, if anything. */
-function firstContentOf(reading: RouteReading): RouteResult['readFirstContent'] {
-  if (reading.name === 'unknownRoute' || reading.name === 'badParameters') return undefined;
-  const read = screenOf(reading).readFirstContent;
-  return read && (() => read(reading.params));
-}
-
 /** Opens what a route reading names: the route's screen, or the error view that says why there is none. */
 function openScreen(reading: RouteReading): () => ComponentChild {
   switch (reading.name) {
@@ -306,7 +280,6 @@ export function getRouter(): RouteGenerator {
           screen(),
         ),
       transition: transitionFor(reading),
-      readFirstContent: firstContentOf(reading),
     };
   };
 }

@@ -101,23 +101,4 @@ describe('useRequest', () => {
     // An answer that arrives after the screen went is dropped without a trace.
     await answer(() => calls[0].resolve('late'));
   });
-
-  it('draws nothing again when the answer is the value at hand, and again when it is another', async () => {
-    const cached = { text: 'cached' };
-    let drawings = 0;
-    function Counting({ request }: { request: () => Promise<{ text: string }> }) {
-      drawings += 1;
-      const state = useRequest(request, 'a', { initial: () => ({ value: cached }) });
-      return <p data-testid="state">{state.status === 'done' ? state.value.text : state.status}</p>;
-    }
-    render(<Counting request={() => Promise.resolve(cached)} />);
-    await answer(() => undefined);
-    expect(drawings).toBe(1);
-    cleanup();
-    drawings = 0;
-    render(<Counting request={() => Promise.resolve({ text: 'new' })} />);
-    await answer(() => undefined);
-    expect(shown()).toBe('new');
-    expect(drawings).toBe(2);
-  });
 });

@@ -14,10 +14,6 @@ export interface RequestOptions<T> {
   initial?: () => { value: T } | undefined;
 }
 
-function sameOutcome<T>(drawn: RequestState<T>, next: RequestState<T>): boolean {
-  return drawn.status === 'done' && next.status === 'done' && Object.is(drawn.value, next.value);
-}
-
 /**
  * Runs `request` when the component mounts, again when `key` changes and on every `refreshOn` notification, and
  * follows its latest result. A result that arrives after the component went away, or after a newer request
@@ -47,11 +43,7 @@ export function useRequest<T>(
     const run = () => {
       const ticket = ++newest;
       const settle = (next: RequestState<T>) => {
-        if (!live || ticket !== newest) return;
-        // The value already drawn (a cached read's, given at once) draws nothing again.
-        setState((previous) =>
-          previous.key === key && sameOutcome(previous.state, next) ? previous : { key, state: next },
-        );
+        if (live && ticket === newest) setState({ key, state: next });
       };
       latest.current().then(
         (value) => settle({ status: 'done', value }),
