@@ -52,7 +52,9 @@ export function browserHistoryPort(): HistoryPort {
     forward: () => window.history.forward(),
     canGoForwardInDocument: () => {
       // The Navigation API tells whether the next entry is this page's; without it, never go forward blindly.
+      // Listing the entries takes milliseconds on a phone: not done when there is no next entry at all.
       if (!('navigation' in window) || window.navigation.currentEntry === null) return false;
+      if (!window.navigation.canGoForward) return false;
       const next = window.navigation.entries()[window.navigation.currentEntry.index + 1];
       return next?.sameDocument === true;
     },
