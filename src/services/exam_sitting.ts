@@ -6,7 +6,7 @@ import { routeFromHash, routeToHash } from '../router/route_parser';
 import { readRoute } from '../router/routes';
 import type { ExamSitting, ExamToSit, SessionHistoryService } from './session_history_service';
 import type { TimerService } from './timer_service';
-import type { ValidationService } from './validation_service';
+import { loadExamEvaluation, type ValidationService } from './validation_service';
 
 /** What a running exam's screens and start-up need to keep it going. */
 export interface ExamSittingServices {
@@ -49,6 +49,10 @@ function showsExam(route: string, examId: number): boolean {
 export function runExamTimer({ session, timer, validation }: ExamSittingServices): void {
   const sitting = session.examSitting;
   if (sitting === undefined || sitting.handedIn || sitting.submitted) return;
+  // Fetched now, so that the hand-in or the time-up does not wait for it; a failed fetch is tried again then.
+  loadExamEvaluation().catch((error: unknown) =>
+    console.log('The exam evaluation is not fetched yet', error),
+  );
   timer.setUpAndStartTimer(
     minutesOf(sitting),
     () => {

@@ -54,13 +54,16 @@ function setUp(
     totalRequired?: number;
     questions?: ValidatableQuestion[];
     language?: QuestionLanguage;
+    /** The class under test, as a fresh import of its module gives it. */
+    serviceClass?: typeof ValidationService;
+    tellNotEvaluated?: (error: unknown) => void;
   } = {},
 ): Fixture {
   const session = new SessionHistoryService();
   const store = new FakeStore(new Map((options.questions ?? []).map((q) => [q.id, q])));
   const blocks = options.blocks ?? [];
   const pushed: string[] = [];
-  const service = new ValidationService({
+  const service = new (options.serviceClass ?? ValidationService)({
     session,
     store,
     config: {
@@ -74,6 +77,7 @@ function setUp(
       store.events.push(`push ${route}`);
       pushed.push(route);
     },
+    tellNotEvaluated: options.tellNotEvaluated,
   });
   return { session, store, service, pushed };
 }
@@ -449,6 +453,31 @@ describe('validateExam', () => {
       expect(pushed).toEqual([]);
       expect(session.wasQuestionValidated(1)).toBe(false);
     });
+  });
+
+  it('tells the learner when its code cannot be fetched, leaves the exam running and fetches it at the next hand-in', async () => {
+    vi.resetModules();
+    vi.doMock('./exam_evaluation', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./validation_service');
+    const told: unknown[] = [];
+    const { session, service, store, pushed } = setUp({
+      questions: [choice(1, ['A'])],
+      blocks: [{ questionIds: [1], required: 1 }],
+      serviceClass: fresh.ValidationService,
+      tellNotEvaluated: (error) => told.push(error),
+    });
+    session.startExamSitting(4);
+    await session.updateSessionHistoryWithAnswer(1, 'A', QuestionMode.singleChoice);
+    await expect(service.validateExam(4)).rejects.toThrow();
+    expect(told).toHaveLength(1);
+    expect(session.isExamRunning(4)).toBe(true);
+    expect(session.examSitting?.submitted).not.toBe(true);
+    vi.doUnmock('./exam_evaluation');
+    await service.validateExam(4);
+    expect(store.attempts).toEqual([expect.objectContaining({ totalRight: 1 })]);
+    expect(pushed).toHaveLength(1);
   });
 });
 
