@@ -1,5 +1,6 @@
 import { OverviewType, PracticeMode } from '../enum/enums';
 import { getGeneratedQuestionsOverviewRoute } from '../helpers/generated_routes';
+import { whenIdle } from '../helpers/when_idle';
 import type { Navigator } from '../platform/navigator';
 import { FIRST_SCREEN } from '../router/first_screen';
 import { routeFromHash, routeToHash } from '../router/route_parser';
@@ -49,10 +50,12 @@ function showsExam(route: string, examId: number): boolean {
 export function runExamTimer({ session, timer, validation }: ExamSittingServices): void {
   const sitting = session.examSitting;
   if (sitting === undefined || sitting.handedIn || sitting.submitted) return;
-  // Fetched now, so that the hand-in or the time-up does not wait for it; a failed fetch is tried again then.
-  loadExamEvaluation().catch((error: unknown) =>
-    console.log('The exam evaluation is not fetched yet', error),
-  );
+  // Fetched in idle time, so that a hand-in or the time-up need not wait for it; a failed fetch is tried again then.
+  whenIdle(() => {
+    loadExamEvaluation().catch((error: unknown) =>
+      console.log('The exam evaluation is not fetched yet', error),
+    );
+  });
   timer.setUpAndStartTimer(
     minutesOf(sitting),
     () => {
