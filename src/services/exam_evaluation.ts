@@ -9,24 +9,17 @@ function listText(values: readonly unknown[]): string {
 }
 
 /**
- * Evaluates the submitted exam for `service`: checks every question, sends the learner to rate undecided
- * free-text answers, or counts the blocks into the service's figures, stores the attempt (and waits for the
- * store) and opens the result screen. `missingIds` receives the exam's ids the store has no record for.
+ * Evaluates the exam that `service` has just marked submitted: checks every question, sends the learner to rate
+ * undecided free-text answers, or counts the blocks into the service's figures, stores the attempt (and waits
+ * for the store) and opens the result screen. `missingIds` receives the exam's ids the store has no record for.
  */
-export async function evaluateRunningExam(
+export async function evaluateSubmittedExam(
   service: ValidationService,
   deps: ValidationDependencies,
   missingIds: Map<number, Set<number>>,
   examId: number,
-  timeRanOut: boolean,
 ): Promise<void> {
   const { session, store, config } = deps;
-  if (!session.isExamRunning(examId)) {
-    console.log(`Exam ${examId} is not running: nothing to evaluate`);
-    return;
-  }
-  // From now on the exam is over for the clock, and a reload goes on with its evaluation.
-  session.markExamSubmitted({ timeRanOut });
   await session.refreshRunningExam();
   console.log('Lets DO SOME VALIDATION');
   service.totalRight = 0;

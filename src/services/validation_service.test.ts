@@ -455,7 +455,18 @@ describe('validateExam', () => {
     });
   });
 
-  it('tells the learner when its code cannot be fetched, leaves the exam running and fetches it at the next hand-in', async () => {
+  it('marks the exam submitted at once, so a reload before the evaluation ends goes on with it', async () => {
+    const { session, service } = setUp({
+      questions: [choice(1, ['A'])],
+      blocks: [{ questionIds: [1], required: 1 }],
+    });
+    session.startExamSitting(4);
+    const evaluation = service.validateExam(4, { timeRanOut: true });
+    expect(session.examSitting).toMatchObject({ submitted: true, timeRanOut: true, handedIn: false });
+    await evaluation;
+  });
+
+  it('tells the learner when its code cannot be fetched, keeps the exam submitted and evaluates it at the next hand-in', async () => {
     vi.resetModules();
     vi.doMock('./exam_evaluation', () => {
       throw new Error('offline');
@@ -472,8 +483,8 @@ describe('validateExam', () => {
     await session.updateSessionHistoryWithAnswer(1, 'A', QuestionMode.singleChoice);
     await expect(service.validateExam(4)).rejects.toThrow();
     expect(told).toHaveLength(1);
-    expect(session.isExamRunning(4)).toBe(true);
-    expect(session.examSitting?.submitted).not.toBe(true);
+    expect(store.attempts).toEqual([]);
+    expect(session.examSitting).toMatchObject({ submitted: true, handedIn: false });
     vi.doUnmock('./exam_evaluation');
     await service.validateExam(4);
     expect(store.attempts).toEqual([expect.objectContaining({ totalRight: 1 })]);

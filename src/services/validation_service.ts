@@ -176,21 +176,30 @@ export class ValidationService {
    * its time is over, which its result then says.
    */
   validateExam(examId: number, { timeRanOut = false }: { timeRanOut?: boolean } = {}): Promise<void> {
-    this.evaluation ??= loadExamEvaluation()
-      .then(
-        ({ evaluateRunningExam }) =>
-          evaluateRunningExam(this, this.deps, this.missingIds, examId, timeRanOut),
-        (error: unknown) => {
-          // The exam goes on: a later hand-in, or the next start, evaluates it.
-          console.log('The exam evaluation could not be loaded', error);
-          this.deps.tellNotEvaluated?.(error);
-          throw error;
-        },
-      )
-      .finally(() => {
-        this.evaluation = undefined;
-      });
+    this.evaluation ??= this.evaluateRunningExam(examId, timeRanOut).finally(() => {
+      this.evaluation = undefined;
+    });
     return this.evaluation;
+  }
+
+  private async evaluateRunningExam(examId: number, timeRanOut: boolean): Promise<void> {
+    const { session } = this.deps;
+    if (!session.isExamRunning(examId)) {
+      console.log(`Exam ${examId} is not running: nothing to evaluate`);
+      return;
+    }
+    // From now on the exam is over for the clock, and a reload goes on with its evaluation.
+    session.markExamSubmitted({ timeRanOut });
+    let evaluation: ExamEvaluation;
+    try {
+      evaluation = await loadExamEvaluation();
+    } catch (error) {
+      // The submitted exam waits: a later hand-in, or the next start, evaluates it.
+      console.log('The exam evaluation could not be loaded', error);
+      this.deps.tellNotEvaluated?.(error);
+      throw error;
+    }
+    await evaluation.evaluateSubmittedExam(this, this.deps, this.missingIds, examId);
   }
 }
 
