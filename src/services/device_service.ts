@@ -1,3 +1,4 @@
+import { loadOnUse } from '../helpers/load_on_use';
 import { registeredService } from '../state/registry';
 import type * as DeviceDescription from './device_description';
 
@@ -36,16 +37,8 @@ function deviceError(reason: string): string {
   return `Error:: ${reason}\r\n`;
 }
 
-let descriptionLoad: Promise<typeof DeviceDescription> | undefined;
-
-/** The describing code, fetched once; a failed fetch is tried again at the next mail. */
-function loadDescription(): Promise<typeof DeviceDescription> {
-  descriptionLoad ??= import('./device_description').catch((error: unknown) => {
-    descriptionLoad = undefined;
-    throw error;
-  });
-  return descriptionLoad;
-}
+/** The describing code, fetched for the first mail. */
+const loadDescription = loadOnUse<typeof DeviceDescription>(() => import('./device_description'));
 
 /** Describes the device (system version and model) in a few lines for the feedback mail. */
 export class DeviceService {

@@ -2,6 +2,7 @@ import { Config } from '../config/config';
 import { AttributeToIncrement, IntToPick, PracticeMode } from '../enum/enums';
 import { cleanAnswerString, matchesExpectedPieces } from '../helpers/clean_answers';
 import { getQuestionIdsFrom } from '../helpers/get_question_ids_from_json';
+import { loadOnUse } from '../helpers/load_on_use';
 import { questionLanguageInForce } from '../helpers/question_language_in_force';
 import { Navigator } from '../platform/navigator';
 import { FIRST_SCREEN } from '../router/first_screen';
@@ -67,19 +68,12 @@ export interface ValidationDependencies {
 }
 
 type ExamEvaluation = typeof ExamEvaluationModule;
-let evaluationLoad: Promise<ExamEvaluation> | undefined;
 
 /**
- * The exam evaluation's code, fetched once. A sitting fetches it as it starts, so that a hand-in does not wait
- * for it; a fetch that failed (offline after a release) is tried again at the next call.
+ * The exam evaluation's code. A sitting fetches it ahead, so that a hand-in need not wait for it; the start
+ * bundle leaves it out.
  */
-export function loadExamEvaluation(): Promise<ExamEvaluation> {
-  evaluationLoad ??= import('./exam_evaluation').catch((error: unknown) => {
-    evaluationLoad = undefined;
-    throw error;
-  });
-  return evaluationLoad;
-}
+export const loadExamEvaluation = loadOnUse<ExamEvaluation>(() => import('./exam_evaluation'));
 
 /** The outcome of a check: right, wrong, or undecided (undefined). */
 export type CheckOutcome = boolean | undefined;
