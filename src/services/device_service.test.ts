@@ -60,6 +60,7 @@ describe('DeviceService.getDeviceInfo', () => {
   });
 
   it('says so in the mail when the describing code cannot be fetched, and fetches it again next time', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.resetModules();
     vi.doMock('./device_description', () => {
       throw new Error('offline');
@@ -71,5 +72,6 @@ describe('DeviceService.getDeviceInfo', () => {
     expect(await service.getDeviceInfo()).toBe('Error:: Failed to load the device description.\r\n');
     vi.doUnmock('./device_description');
     expect(await service.getDeviceInfo()).toBe('Android Version: 13\r\nmodel: Pixel 7\r\n');
+    vi.restoreAllMocks();
   });
 });
