@@ -1,6 +1,6 @@
-import * as v from 'valibot';
+import type * as v from 'valibot';
 
-import { problemText } from './app_files/issues';
+import type * as ReadAppFile from './read_app_file';
 
 /**
  * A file of the app folder that is missing or cannot be read as expected. The start-up error page shows
@@ -30,17 +30,28 @@ export function parseAppJson(file: string, text: string): unknown {
 }
 
 /**
- * Decodes the text of an app file with the file's schema. The first problem becomes an `AppFileError`
- * naming the file and the place: `exams[1].parts[0]: "required" is missing`; with `itemIds`, list items
- * are named by their "id" or "version" as well.
+ * Decodes an app file read at every launch. What `wellFormed` accepts is what the file's schema gives back
+ * unchanged, so it is taken as it is and the launch needs no schema code; anything else is decoded by the
+ * schema that `loadSchema` fetches, which names the problem as `readAppFile` does.
  */
-export function readAppFile<TSchema extends v.GenericSchema>(
+export async function readAppFileWithGuard<T>(
   file: string,
   text: string,
-  schema: TSchema,
-  options: { itemIds?: boolean } = {},
-): v.InferOutput<TSchema> {
-  const result = v.safeParse(schema, parseAppJson(file, text), { abortEarly: true });
-  if (!result.success) throw new AppFileError(file, problemText(result.issues[0], options));
-  return result.output;
+  wellFormed: (value: unknown) => value is T,
+  loadSchema: () => Promise<v.GenericSchema<unknown, T>>,
+): Promise<T> {
+  const value = parseAppJson(file, text);
+  if (wellFormed(value)) return value;
+  let check: [typeof ReadAppFile, v.GenericSchema<unknown, T>];
+  try {
+    check = await Promise.all([import('./read_app_file'), loadSchema()]);
+  } catch (error) {
+    // Offline after a release: the file is not as expected, and what is wrong with it cannot be told.
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new AppFileError(file, `is not as expected, and its check could not be loaded: ${reason}`, {
+      cause: error,
+    });
+  }
+  const [{ readAppFile }, schema] = check;
+  return readAppFile(file, text, schema);
 }

@@ -18,7 +18,6 @@ import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';
 import { registeredService } from '../state/registry';
-import { AppFileError, readAppFile } from './app_file_error';
 import type {
   CategoryObject,
   ConfigContent,
@@ -31,7 +30,6 @@ import type {
   ThemeObject,
   TutorialObject,
 } from './app_files/config_file';
-import { formatPath } from './app_files/issues';
 import type { CheckedConfigCache } from './checked_config_cache';
 import { parseConfigColor } from './config_color';
 import { FlutterConfig } from './flutter_config';
@@ -79,20 +77,7 @@ function describe(value: unknown): string {
 
 /** The code that checks "config.json": it is loaded only by a launch that has to check the file. */
 function loadConfigCheck() {
-  return Promise.all([import('./app_files/config_file'), import('./app_files/config_rules')]);
-}
-
-/** The text of `file` decoded with its schema and checked against the rules between its entries. */
-async function checkConfig(
-  file: string,
-  text: string,
-  code: ReturnType<typeof loadConfigCheck>,
-): Promise<ConfigContent> {
-  const [{ ConfigFileSchema }, { configRuleProblems }] = await code;
-  const content = readAppFile(file, text, ConfigFileSchema);
-  const [broken] = configRuleProblems(content);
-  if (broken) throw new AppFileError(file, `${formatPath(broken.path)}: ${broken.problem}`);
-  return content;
+  return import('./config_check');
 }
 
 /**
@@ -193,7 +178,7 @@ export class Config {
     const text = await this.bundle().loadString(file);
     let content = await this.checkedCache?.reuse(text);
     if (content === undefined) {
-      content = await checkConfig(file, text, this.startCheckCode());
+      content = (await this.startCheckCode()).checkConfig(file, text);
       this.checkedCache?.keep(text, content);
     }
     this.loaded = content;

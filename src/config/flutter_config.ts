@@ -1,7 +1,7 @@
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 import { registeredService } from '../state/registry';
-import { readAppFile } from './app_file_error';
-import { FLUTTER_CONFIG_FILE, FlutterConfigFileSchema } from './app_files/flutter_config_file';
+import { readAppFileWithGuard } from './app_file_error';
+import { FLUTTER_CONFIG_FILE, isWellFormedFlutterConfig } from './app_files/app_file_guards';
 
 /** The app's "flutter_config.json": it only names the folder that holds the app's content. */
 export class FlutterConfig {
@@ -26,7 +26,12 @@ export class FlutterConfig {
 
   async init(): Promise<FlutterConfig> {
     const text = await this.bundle().loadString(FLUTTER_CONFIG_FILE);
-    const { appContentPath } = readAppFile(FLUTTER_CONFIG_FILE, text, FlutterConfigFileSchema);
+    const { appContentPath } = await readAppFileWithGuard(
+      FLUTTER_CONFIG_FILE,
+      text,
+      isWellFormedFlutterConfig,
+      async () => (await import('./app_files/flutter_config_file')).FlutterConfigFileSchema,
+    );
     this.folder = `${appContentPath}/`;
     return this;
   }

@@ -1,4 +1,4 @@
-import { AppFileError, readAppFile } from '../config/app_file_error';
+import { AppFileError } from '../config/app_file_error';
 import {
   RealmUpdatesFileSchema,
   type UpdateChange,
@@ -6,6 +6,7 @@ import {
 } from '../config/app_files/realm_updates_file';
 import { Config } from '../config/config';
 import { FlutterConfig } from '../config/flutter_config';
+import { readAppFile } from '../config/read_app_file';
 import { IntToPick, StringToPick } from '../enum/enums';
 import { RealmService } from '../services/realm_service';
 import { SharedPrefsService } from '../services/sharedprefs_service';

@@ -1,5 +1,5 @@
-import { readAppFile } from '../config/app_file_error';
-import { LanguageFileSchema } from '../config/app_files/language_file';
+import { readAppFileWithGuard } from '../config/app_file_error';
+import { isWellFormedLanguageFile } from '../config/app_files/app_file_guards';
 import { WorkaroundAssetBundle } from '../helpers/workaround_asset_bundle';
 
 /** The languages that have UI text files. */
@@ -73,7 +73,12 @@ export class AppLocalizations {
   async load(pendingText?: Promise<string>): Promise<boolean> {
     const file = languageFilePath(this.languageCode);
     const text = await (pendingText ?? this.bundle().loadString(file));
-    const texts = readAppFile(file, text, LanguageFileSchema);
+    const texts = await readAppFileWithGuard(
+      file,
+      text,
+      isWellFormedLanguageFile,
+      async () => (await import('../config/app_files/language_file')).LanguageFileSchema,
+    );
     this.texts = new Map(Object.entries(texts).map(([key, value]) => [key, asText(value)]));
     return true;
   }

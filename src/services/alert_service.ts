@@ -119,6 +119,11 @@ export class AlertService {
 
   /** A language the learner switched to could not be loaded: says which file and what is wrong with it. */
   callLanguageNotLoadedAlert(error: unknown): void {
+    this.callErrorAlert(error);
+  }
+
+  /** What the learner asked for could not be done: says what went wrong. */
+  callErrorAlert(error: unknown): void {
     this._callOneChoiceAlert(
       this.text('ok'),
       error instanceof Error ? error.message : String(error),

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { describeDevice, DeviceService } from './device_service';
+import { describeDevice } from './device_description';
+import { DeviceService } from './device_service';
 
 describe('describeDevice', () => {
   it.each([
@@ -56,5 +57,21 @@ describe('DeviceService.getDeviceInfo', () => {
       highEntropyHints: () => Promise.reject(new Error('denied')),
     });
     expect(await service.getDeviceInfo()).toBe('Error:: Failed to get platform version.\r\n');
+  });
+
+  it('says so in the mail when the describing code cannot be fetched, and fetches it again next time', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.resetModules();
+    vi.doMock('./device_description', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./device_service');
+    const service = new fresh.DeviceService({
+      userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Chrome/120',
+    });
+    expect(await service.getDeviceInfo()).toBe('Error:: Failed to load the device description.\r\n');
+    vi.doUnmock('./device_description');
+    expect(await service.getDeviceInfo()).toBe('Android Version: 13\r\nmodel: Pixel 7\r\n');
+    vi.restoreAllMocks();
   });
 });

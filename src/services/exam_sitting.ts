@@ -1,12 +1,13 @@
 import { OverviewType, PracticeMode } from '../enum/enums';
 import { getGeneratedQuestionsOverviewRoute } from '../helpers/generated_routes';
+import { whenIdle } from '../helpers/when_idle';
 import type { Navigator } from '../platform/navigator';
 import { FIRST_SCREEN } from '../router/first_screen';
 import { routeFromHash, routeToHash } from '../router/route_parser';
 import { readRoute } from '../router/routes';
 import type { ExamSitting, ExamToSit, SessionHistoryService } from './session_history_service';
 import type { TimerService } from './timer_service';
-import type { ValidationService } from './validation_service';
+import { loadExamEvaluation, type ValidationService } from './validation_service';
 
 /** What a running exam's screens and start-up need to keep it going. */
 export interface ExamSittingServices {
@@ -41,14 +42,25 @@ function showsExam(route: string, examId: number): boolean {
   return false;
 }
 
+/** Fetches the exam evaluation's code ahead of its use; a fetch that fails is tried again by the evaluation. */
+function fetchEvaluationAhead(): Promise<void> {
+  return loadExamEvaluation().then(
+    () => undefined,
+    (error: unknown) => console.log('The exam evaluation is not fetched yet', error),
+  );
+}
+
 /**
  * Runs the countdown of the session's running exam, counted from the sitting's start, so it goes on where it
  * was whenever the exam's screens open again; when the time is up the exam is evaluated. A sitting that is
- * handed in has no countdown.
+ * submitted or handed in has no countdown; one not handed in has its evaluation's code fetched.
  */
 export function runExamTimer({ session, timer, validation }: ExamSittingServices): void {
   const sitting = session.examSitting;
-  if (sitting === undefined || sitting.handedIn || sitting.submitted) return;
+  if (sitting === undefined || sitting.handedIn) return;
+  // In idle time, so that a hand-in or the time-up need not wait for it.
+  whenIdle(() => void fetchEvaluationAhead());
+  if (sitting.submitted) return;
   timer.setUpAndStartTimer(
     minutesOf(sitting),
     () => {
@@ -115,6 +127,8 @@ export async function resumeRunningExam(
     // Over: no countdown runs for it, and none of its screens opens before the evaluation's own.
     services.timer.cancelTimer();
     if (shown !== '' && shown !== FIRST_SCREEN) address.replace(routeToHash(FIRST_SCREEN));
+    // The evaluation follows the first drawing at once, as its code is fetched before it.
+    await fetchEvaluationAhead();
     return 'evaluate';
   }
   if (!showsExam(shown, sitting.examId)) address.replace(routeToHash(examListRoute(sitting)));

@@ -54,13 +54,16 @@ function setUp(
     totalRequired?: number;
     questions?: ValidatableQuestion[];
     language?: QuestionLanguage;
+    /** The class under test, as a fresh import of its module gives it. */
+    serviceClass?: typeof ValidationService;
+    tellNotEvaluated?: (error: unknown) => void;
   } = {},
 ): Fixture {
   const session = new SessionHistoryService();
   const store = new FakeStore(new Map((options.questions ?? []).map((q) => [q.id, q])));
   const blocks = options.blocks ?? [];
   const pushed: string[] = [];
-  const service = new ValidationService({
+  const service = new (options.serviceClass ?? ValidationService)({
     session,
     store,
     config: {
@@ -74,6 +77,7 @@ function setUp(
       store.events.push(`push ${route}`);
       pushed.push(route);
     },
+    tellNotEvaluated: options.tellNotEvaluated,
   });
   return { session, store, service, pushed };
 }
@@ -449,6 +453,42 @@ describe('validateExam', () => {
       expect(pushed).toEqual([]);
       expect(session.wasQuestionValidated(1)).toBe(false);
     });
+  });
+
+  it('marks the exam submitted at once, so a reload before the evaluation ends goes on with it', async () => {
+    const { session, service } = setUp({
+      questions: [choice(1, ['A'])],
+      blocks: [{ questionIds: [1], required: 1 }],
+    });
+    session.startExamSitting(4);
+    const evaluation = service.validateExam(4, { timeRanOut: true });
+    expect(session.examSitting).toMatchObject({ submitted: true, timeRanOut: true, handedIn: false });
+    await evaluation;
+  });
+
+  it('tells the learner when its code cannot be fetched, keeps the exam submitted and evaluates it at the next hand-in', async () => {
+    vi.resetModules();
+    vi.doMock('./exam_evaluation', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./validation_service');
+    const told: unknown[] = [];
+    const { session, service, store, pushed } = setUp({
+      questions: [choice(1, ['A'])],
+      blocks: [{ questionIds: [1], required: 1 }],
+      serviceClass: fresh.ValidationService,
+      tellNotEvaluated: (error) => told.push(error),
+    });
+    session.startExamSitting(4);
+    await session.updateSessionHistoryWithAnswer(1, 'A', QuestionMode.singleChoice);
+    await expect(service.validateExam(4)).rejects.toThrow();
+    expect(told).toHaveLength(1);
+    expect(store.attempts).toEqual([]);
+    expect(session.examSitting).toMatchObject({ submitted: true, handedIn: false });
+    vi.doUnmock('./exam_evaluation');
+    await service.validateExam(4);
+    expect(store.attempts).toEqual([expect.objectContaining({ totalRight: 1 })]);
+    expect(pushed).toHaveLength(1);
   });
 });
 

@@ -1,13 +1,12 @@
 import { Config } from '../config/config';
 import { AttributeToIncrement, IntToPick, PracticeMode } from '../enum/enums';
 import { cleanAnswerString, matchesExpectedPieces } from '../helpers/clean_answers';
-import { getExamEvaluationRoute, getExamSelfEvaluationInterceptionRoute } from '../helpers/generated_routes';
 import { getQuestionIdsFrom } from '../helpers/get_question_ids_from_json';
+import { loadOnUse } from '../helpers/load_on_use';
 import { questionLanguageInForce } from '../helpers/question_language_in_force';
 import { Navigator } from '../platform/navigator';
 import { FIRST_SCREEN } from '../router/first_screen';
 import { registeredService } from '../state/registry';
-import { examAttemptOf } from '../structs/exam_history';
 import {
   answerCount,
   correctAnswerKeys,
@@ -16,6 +15,8 @@ import {
   type QuestionLanguage,
 } from '../structs/question_language';
 import type { ExamAttempt } from '../structs/schemas';
+import { AlertService } from './alert_service';
+import type * as ExamEvaluationModule from './exam_evaluation';
 import { RealmService } from './realm_service';
 import { SessionHistoryService } from './session_history_service';
 import { SharedPrefsService } from './sharedprefs_service';
@@ -62,7 +63,17 @@ export interface ValidationDependencies {
   language: () => QuestionLanguage;
   /** Pushes `route` after removing every route above the first screen. */
   pushAboveFirstScreen: (route: string) => void;
+  /** Tells the learner that the exam could not be evaluated; the console alone is told when absent. */
+  tellNotEvaluated?: (error: unknown) => void;
 }
+
+type ExamEvaluation = typeof ExamEvaluationModule;
+
+/**
+ * The exam evaluation's code. A sitting fetches it ahead, so that a hand-in need not wait for it; the start
+ * bundle leaves it out.
+ */
+export const loadExamEvaluation = loadOnUse<ExamEvaluation>(() => import('./exam_evaluation'));
 
 /** The outcome of a check: right, wrong, or undecided (undefined). */
 export type CheckOutcome = boolean | undefined;
@@ -78,10 +89,6 @@ function sameMultiset(given: readonly string[], expected: readonly string[]): bo
     counts.set(text, left - 1);
   }
   return true;
-}
-
-function listText(values: readonly unknown[]): string {
-  return `[${values.join(', ')}]`;
 }
 
 /**
@@ -170,78 +177,23 @@ export class ValidationService {
   }
 
   private async evaluateRunningExam(examId: number, timeRanOut: boolean): Promise<void> {
-    const { session, store, config } = this.deps;
+    const { session } = this.deps;
     if (!session.isExamRunning(examId)) {
       console.log(`Exam ${examId} is not running: nothing to evaluate`);
       return;
     }
     // From now on the exam is over for the clock, and a reload goes on with its evaluation.
     session.markExamSubmitted({ timeRanOut });
-    await session.refreshRunningExam();
-    console.log('Lets DO SOME VALIDATION');
-    this.totalRight = 0;
-    this.totalWrong = 0;
-    this.totalUnanswered = 0;
-    this.rightIDs = [];
-    this.wrongIDs = [];
-    this.unansweredIDs = [];
-
-    const licenseTypeId = this.deps.licenseTypeId();
-    const examIds = config.getQuestionIdsForExamWith(examId, licenseTypeId);
-    const fetched = await store.getQuestionsWithIds(examIds);
-    for (const question of fetched ?? []) this.validateAnswers(question, PracticeMode.exam);
-    if (fetched !== undefined) {
-      // An id without a record (a question a content update removed) gets no result and could never be rated.
-      const returned = new Set(fetched.map((q) => q.id));
-      this.missingIds.set(examId, new Set(examIds.filter((id) => !returned.has(id))));
+    let evaluation: ExamEvaluation;
+    try {
+      evaluation = await loadExamEvaluation();
+    } catch (error) {
+      // The submitted exam waits: a later hand-in, or the next start, evaluates it.
+      console.log('The exam evaluation could not be loaded', error);
+      this.deps.tellNotEvaluated?.(error);
+      throw error;
     }
-
-    if (this.getQuestionsIdsForSelfEvaluation(examId).length > 0) {
-      this.deps.pushAboveFirstScreen(getExamSelfEvaluationInterceptionRoute(examId));
-      return;
-    }
-
-    console.log('FULL VALIDATION CAN BE ACHIEVED');
-    const blockResults: boolean[] = [];
-    for (const block of config.getExamBlocks(examId, licenseTypeId)) {
-      const records = (await store.getQuestionsWithIds(block.questionIds)) ?? [];
-      let rightInBlock = 0;
-      for (const { id } of records) {
-        if (session.getValidationResultForId(id)) {
-          rightInBlock += 1;
-          this.rightIDs.push(id);
-          this.totalRight += 1;
-        } else if ((session.givenAnswers.get(id)?.[0] ?? '') === '') {
-          this.unansweredIDs.push(id);
-          this.totalUnanswered += 1;
-        } else {
-          this.wrongIDs.push(id);
-          this.totalWrong += 1;
-        }
-      }
-      blockResults.push(rightInBlock >= block.required);
-    }
-    console.log(`passing results per block: ${listText(blockResults)}`);
-
-    const passed = !blockResults.includes(false) && this.totalRight >= config.getTotalRequired(examId);
-    console.log(
-      `examId: ${examId}, passed: ${passed}, totalRight: ${this.totalRight}, totalWrong: ${this.totalWrong}, ` +
-        `totalUnanswered: ${this.totalUnanswered}`,
-    );
-    console.log(`rightIDs: ${listText(this.rightIDs)}`);
-    console.log(`wrongIDs: ${listText(this.wrongIDs)}`);
-    console.log(`unansweredIDs: ${listText(this.unansweredIDs)}`);
-
-    // The attempt is this evaluation's six members with its outcome; the schema takes exactly its fields.
-    const untimed = session.examSitting?.untimed === true ? { untimed: true } : {};
-    const attempt = examAttemptOf({ ...this, passed, examID: examId, licenseTypeId, ...untimed });
-    const startedAt = session.examSitting?.startedAt ?? 0;
-    if ((await store.handInRunningExam(startedAt, attempt)) === false)
-      console.log(`Exam ${examId}: this sitting was handed in already, its attempt is not stored again`);
-    session.markExamHandedIn();
-    this.deps.pushAboveFirstScreen(
-      getExamEvaluationRoute(examId, this.totalWrong, this.totalRight, this.totalUnanswered, passed),
-    );
+    await evaluation.evaluateSubmittedExam(this, this.deps, this.missingIds, examId);
   }
 }
 
@@ -268,5 +220,6 @@ function appDependencies(): ValidationDependencies {
     licenseTypeId: () => SharedPrefsService.instance.getLicenseTypeID(),
     language: () => questionLanguageInForce(config()),
     pushAboveFirstScreen: (route) => Navigator.instance.pushAndRemoveUntil(route, FIRST_SCREEN),
+    tellNotEvaluated: (error) => AlertService.instance.callErrorAlert(error),
   };
 }

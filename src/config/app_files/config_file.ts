@@ -3,10 +3,10 @@
 import * as v from 'valibot';
 
 import { SECTION_TYPES } from '../section_types';
+import { isFolderInside } from './app_file_guards';
 import { QuestionIdSchema } from './questions_file';
 import { AppIdentifierSchema, AppVersionSchema } from './release_settings';
 import {
-  isFolderInside,
   jsonObject,
   jsonObjectWithRest,
   jsonRecord,

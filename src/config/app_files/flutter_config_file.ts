@@ -1,9 +1,10 @@
 // "flutter_config.json" at the root of the app folder: it names the folder that holds the app's content.
 import * as v from 'valibot';
 
-import { isFolderInside, jsonObject } from './schema_parts';
+import { isFolderInside } from './app_file_guards';
+import { jsonObject } from './schema_parts';
 
-export const FLUTTER_CONFIG_FILE = 'flutter_config.json';
+export { FLUTTER_CONFIG_FILE } from './app_file_guards';
 
 const CONTENT_FOLDER = 'must be the name of the content folder';
 

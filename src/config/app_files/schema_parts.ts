@@ -104,8 +104,3 @@ export function wholeNumberFrom(least: number, what: string) {
   const message = `must be ${what}`;
   return v.pipe(v.number(message), v.integer(message), v.minValue(least, message));
 }
-
-/** True for a relative folder path that stays inside the folder it is read from: no leading "/", no "..". */
-export function isFolderInside(folder: string): boolean {
-  return !folder.startsWith('/') && !folder.split('/').includes('..');
-}
