@@ -7,7 +7,7 @@ import { useServices } from '../state/app_services';
 import { readKey } from '../state/store_cache';
 import { useNoticesWhileOnTop } from '../state/use_on_top';
 import { type RequestState, type Subscribe, useRequest } from '../state/use_request';
-import { disclosureTile } from './pressable_tile';
+import { useDisclosureTile } from './pressable_tile';
 
 export interface MainMenuListTileProps {
   mainText: string;
@@ -97,7 +97,7 @@ export function MainMenuListTile({
     if (counted.status === 'failed') console.log(counted.error);
   }, [counted]);
   // The row draws its tile itself: one component per menu cell.
-  return disclosureTile({
+  return useDisclosureTile({
     title: mainText,
     tileColor,
     onTap,

@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 
-import { TextStandard } from '../helpers/tessera_texts';
+import { useTextStandard } from '../helpers/tessera_texts';
 import { chevronIcon } from './icons';
 
 export interface PressableTileProps {
@@ -83,11 +83,15 @@ export interface DisclosureTileProps {
 
 /** A tappable row that leads on: its text, then whatever the row shows at its end, then the chevron. */
 export function DisclosureTile(props: DisclosureTileProps) {
-  return disclosureTile(props);
+  return useDisclosureTile(props);
 }
 
-/** What `DisclosureTile` draws, for a row component that draws it itself (one component per row). */
-export function disclosureTile({ title, tileColor, onTap, testId, label, children }: DisclosureTileProps) {
+/**
+ * What `DisclosureTile` draws, for a row component that draws it itself: the row, its title included, is one
+ * component, which a menu of many rows draws sooner.
+ */
+export function useDisclosureTile({ title, tileColor, onTap, testId, label, children }: DisclosureTileProps) {
+  const titleLine = useTextStandard({ text: title, maxLines: 1 });
   return tileButton({
     tileColor,
     onTap,
@@ -96,9 +100,7 @@ export function disclosureTile({ title, tileColor, onTap, testId, label, childre
     // A list rather than a fragment: the two spans stand right in the button, as a fragment would also draw
     // them, without one more component to draw.
     children: [
-      <span class="tessera-tile-text">
-        <TextStandard text={title} maxLines={1} />
-      </span>,
+      <span class="tessera-tile-text">{titleLine}</span>,
       <span class="tessera-tile-trailing">
         {children}
         {chevronIcon()}

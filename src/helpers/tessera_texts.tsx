@@ -266,7 +266,15 @@ function lineStyle(align: TextAlign | undefined, maxLines: number | undefined): 
 }
 
 /** Standard text; with `maxLines` 1 it stays on one line and fades out where it does not fit. */
-export function TextStandard({ text, align, maxLines, fontSize }: TextStandardProps) {
+export function TextStandard(props: TextStandardProps) {
+  return useTextStandard(props);
+}
+
+/**
+ * What `TextStandard` draws, for a component that draws the text itself: a row of a long list draws its title
+ * with its own hooks rather than through one more component.
+ */
+export function useTextStandard({ text, align, maxLines, fontSize }: TextStandardProps) {
   const style = useTextStyle(
     FontStyleToPick.standard,
     { fontSize },
