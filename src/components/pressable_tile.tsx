@@ -15,6 +15,9 @@ export interface PressableTileProps {
   children: ComponentChildren;
 }
 
+/** What ends a press on a row. */
+const RELEASES = ['pointerup', 'pointercancel', 'pointerleave'] as const;
+
 /**
  * Marks the tappable row a finger (or the mouse button) goes down on as pressed (`data-pressed`, which colours it)
  * until the finger comes up, the press is cancelled or the pointer leaves the row. One listener for the whole
@@ -38,8 +41,6 @@ function followPresses(): void {
     { capture: true, passive: true },
   );
 }
-
-const RELEASES = ['pointerup', 'pointercancel', 'pointerleave'] as const;
 
 followPresses();
 
