@@ -58,37 +58,10 @@ export function getTextStyle(
 
 type WeightSource = Pick<Config, 'getFontWeight'>;
 
-/** The weights of a configuration read so far, per style, and whether their changes are followed yet. */
-interface KnownWeights {
-  readonly weights: WeightSource;
-  readonly forget: () => void;
-  followed: boolean;
-}
-
-const knownWeightsOf = new WeakMap<WeightSource, KnownWeights>();
-
-function knownWeights(config: WeightSource): KnownWeights {
-  let known = knownWeightsOf.get(config);
-  if (known === undefined) {
-    const read = new Map<FontStyleToPick, number>();
-    known = {
-      weights: {
-        getFontWeight(style) {
-          let weight = read.get(style);
-          if (weight === undefined) {
-            weight = config.getFontWeight(style);
-            read.set(style, weight);
-          }
-          return weight;
-        },
-      },
-      forget: () => read.clear(),
-      followed: false,
-    };
-    knownWeightsOf.set(config, known);
-  }
-  return known;
-}
+/** Per configuration, the weights read so far, per style. */
+const readWeights = new WeakMap<WeightSource, Map<FontStyleToPick, number>>();
+/** The configurations whose weights are read again after a change. */
+const followedWeights = new WeakSet<WeightSource>();
 
 /**
  * The configured font weights, read once and kept until `followWeightChanges` hears that a setting or the
@@ -96,7 +69,18 @@ function knownWeights(config: WeightSource): KnownWeights {
  * the settings once per text.
  */
 export function fontWeightsOnce(config: WeightSource): WeightSource {
-  return knownWeights(config).weights;
+  return {
+    getFontWeight(style) {
+      let read = readWeights.get(config);
+      if (read === undefined) readWeights.set(config, (read = new Map<FontStyleToPick, number>()));
+      let weight = read.get(style);
+      if (weight === undefined) {
+        weight = config.getFontWeight(style);
+        read.set(style, weight);
+      }
+      return weight;
+    },
+  };
 }
 
 /**
@@ -109,12 +93,12 @@ export function followWeightChanges(
   config: WeightSource,
   prefs: Pick<SharedPrefsService, 'subscribe'>,
 ): void {
-  const known = knownWeights(config);
-  if (known.followed) return;
-  known.followed = true;
-  known.forget();
-  prefs.subscribe(known.forget);
-  onDarkSchemeChange(known.forget);
+  if (followedWeights.has(config)) return;
+  followedWeights.add(config);
+  const forget = () => readWeights.delete(config);
+  forget();
+  prefs.subscribe(forget);
+  onDarkSchemeChange(forget);
 }
 
 type BaseSizeSource = Pick<ResponsiveService, 'dynamicFontsize' | 'subscribe'>;
