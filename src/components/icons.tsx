@@ -41,11 +41,12 @@ export function BackIcon(props: IconProps) {
 
 /**
  * The disclosure chevron at the end of a tappable row, drawn by the row itself (a plain function, not a
- * component: a menu draws one per row, and a component less per row makes its first drawing cheaper).
+ * component: a menu draws one per row, and a component less per row makes its first drawing cheaper). Its size
+ * and outline come from its class (app.css: `.tessera-chevron`) rather than from attributes set on every one.
  */
-export function chevronIcon(size = 29, color = 'var(--disclosureIndicatorColor)') {
+export function chevronIcon() {
   return (
-    <svg {...svgAttributes({ size, color })}>
+    <svg class="tessera-chevron" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path d="M9 6l6 6-6 6" />
     </svg>
   );

@@ -6,8 +6,8 @@ import { currentLanguageCode } from '../localization/app_localization';
 import { useServices } from '../state/app_services';
 import { readKey } from '../state/store_cache';
 import { useNoticesWhileOnTop } from '../state/use_on_top';
-import { type RequestState, useRequest } from '../state/use_request';
-import { disclosureTile, useTilePress } from './pressable_tile';
+import { type RequestState, type Subscribe, useRequest } from '../state/use_request';
+import { useDisclosureTile } from './pressable_tile';
 
 export interface MainMenuListTileProps {
   mainText: string;
@@ -16,6 +16,8 @@ export interface MainMenuListTileProps {
   row: number;
   /** What a tap does; the menu resolves it from the cell's type. */
   onTap: () => void;
+  /** When the store's counters may have changed: one notice for all cells of the menu (`useCellRefresh`). */
+  refreshOn: Subscribe;
 }
 
 /** The cells whose counter the configuration gives; the store counts for every other cell. */
@@ -25,14 +27,21 @@ const COUNTED_BY_CONFIG: ReadonlySet<CellLeadingTo> = new Set([
 ]);
 
 /**
+ * When the counters of the menu's cells may have changed: at every change of the store's data, but for a covered
+ * menu once it is back on top, not at every answer given on the screens above. The menu asks once for all its cells.
+ */
+export function useCellRefresh(): Subscribe {
+  const { navigator, store } = useServices();
+  return useNoticesWhileOnTop(navigator, store.subscribe);
+}
+
+/**
  * The indicator text of the menu cell at (section, row) as it stands: the store's counters through the read
- * cache, so that every change of the store's data refreshes them, and the question counts of the
+ * cache, so that every `refreshOn` notice (see `useCellRefresh`) refreshes them, and the question counts of the
  * configuration for the licence type in force.
  */
-export function useCellIndicator(row: number, section: number): RequestState<string> {
-  const { config, prefs, store, navigator } = useServices();
-  // A covered menu counts again once it is back on top, not at every answer given on the screens above.
-  const refreshOn = useNoticesWhileOnTop(navigator, store.subscribe);
+export function useCellIndicator(row: number, section: number, refreshOn: Subscribe): RequestState<string> {
+  const { config, prefs, store } = useServices();
   const leadingTo = config.cellNameIsLeadingTo(row, section);
   const licenseId = prefs.getLicenseTypeID();
   if (leadingTo === CellLeadingTo.showExamReadiness) {
@@ -67,9 +76,16 @@ export function useCellIndicator(row: number, section: number): RequestState<str
 }
 
 /** One menu cell: its title in one line, then the indicator text (once it has come) and the chevron. */
-export function MainMenuListTile({ mainText, tileColor, section, row, onTap }: MainMenuListTileProps) {
+export function MainMenuListTile({
+  mainText,
+  tileColor,
+  section,
+  row,
+  onTap,
+  refreshOn,
+}: MainMenuListTileProps) {
   const testId = `menu-cell-${section}-${row}`;
-  const counted = useCellIndicator(row, section);
+  const counted = useCellIndicator(row, section, refreshOn);
   // The text last counted stays while a new count is on its way; it is taken in the drawing the count comes
   // with, rather than in one more drawing of every cell.
   const shown = useRef<string | undefined>(undefined);
@@ -81,19 +97,15 @@ export function MainMenuListTile({ mainText, tileColor, section, row, onTap }: M
     if (counted.status === 'failed') console.log(counted.error);
   }, [counted]);
   // The row draws its tile itself: one component per menu cell.
-  const press = useTilePress();
-  return disclosureTile(
-    {
-      title: mainText,
-      tileColor,
-      onTap,
-      testId,
-      children: indicator !== undefined && (
-        <span data-testid="cell-indicator">
-          <TextStandard text={indicator} maxLines={1} />
-        </span>
-      ),
-    },
-    press,
-  );
+  return useDisclosureTile({
+    title: mainText,
+    tileColor,
+    onTap,
+    testId,
+    children: indicator !== undefined && (
+      <span data-testid="cell-indicator">
+        <TextStandard text={indicator} maxLines={1} />
+      </span>
+    ),
+  });
 }

@@ -1,7 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useState } from 'preact/hooks';
 
-import { TextStandard } from '../helpers/tessera_texts';
+import { useTextStandard } from '../helpers/tessera_texts';
 import { chevronIcon } from './icons';
 
 export interface PressableTileProps {
@@ -16,23 +15,37 @@ export interface PressableTileProps {
   children: ComponentChildren;
 }
 
-/** Whether a finger (or the mouse button) is down on a tappable row, and how the row says so. */
-export type TilePress = [pressed: boolean, setPressed: (pressed: boolean) => void];
-
-/** The pressed state of a tappable row drawn by `disclosureTile` inside the row's own component. */
-export function useTilePress(): TilePress {
-  return useState(false);
-}
+/** What ends a press on a row. */
+const RELEASES = ['pointerup', 'pointercancel', 'pointerleave'] as const;
 
 /**
- * The button of a tappable row, drawn by the row's own component (one component per row rather than two or
- * three, which a menu of many rows draws sooner).
+ * Marks the tappable row a finger (or the mouse button) goes down on as pressed (`data-pressed`, which colours it)
+ * until the finger comes up, the press is cancelled or the pointer leaves the row. One listener for the whole
+ * page rather than four on every row: a menu's first drawing attaches none, and a press draws nothing again.
  */
-function tileButton(
-  { tileColor, onTap, label, testId, height, children }: PressableTileProps,
-  [pressed, setPressed]: TilePress,
-) {
-  const release = () => setPressed(false);
+function followPresses(): void {
+  if (typeof document === 'undefined') return;
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const tile = event.target instanceof Element ? event.target.closest('.tessera-tile') : null;
+      if (tile === null) return;
+      tile.setAttribute('data-pressed', 'true');
+      const release = () => {
+        tile.setAttribute('data-pressed', 'false');
+        for (const type of RELEASES) tile.removeEventListener(type, release);
+      };
+      for (const type of RELEASES) tile.addEventListener(type, release);
+    },
+    // Seen first, whatever a row's content does with the event.
+    { capture: true, passive: true },
+  );
+}
+
+followPresses();
+
+/** The button of a tappable row, drawn by the row's own component or by `PressableTile`. */
+function tileButton({ tileColor, onTap, label, testId, height, children }: PressableTileProps) {
   const style: JSX.CSSProperties = { '--tile-color': tileColor };
   if (height !== undefined) style.height = `${height}px`;
   return (
@@ -40,14 +53,8 @@ function tileButton(
       type="button"
       class="tessera-tile"
       style={style}
-      data-pressed={pressed ? 'true' : 'false'}
-      aria-pressed={undefined}
       aria-label={label}
       data-testid={testId}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
       onClick={onTap}
     >
       {children}
@@ -60,7 +67,7 @@ function tileButton(
  * otherwise. The tap itself runs the action, independent of the pressed look.
  */
 export function PressableTile(props: PressableTileProps) {
-  return tileButton(props, useTilePress());
+  return tileButton(props);
 }
 
 export interface DisclosureTileProps {
@@ -77,32 +84,28 @@ export interface DisclosureTileProps {
 
 /** A tappable row that leads on: its text, then whatever the row shows at its end, then the chevron. */
 export function DisclosureTile(props: DisclosureTileProps) {
-  return disclosureTile(props, useTilePress());
+  return useDisclosureTile(props);
 }
 
-/** What `DisclosureTile` draws, for a row component that draws it itself with the state of `useTilePress`. */
-export function disclosureTile(
-  { title, tileColor, onTap, testId, label, children }: DisclosureTileProps,
-  press: TilePress,
-) {
-  return tileButton(
-    {
-      tileColor,
-      onTap,
-      testId,
-      label,
-      // A list rather than a fragment: the two spans stand right in the button, as a fragment would also draw
-      // them, without one more component to draw.
-      children: [
-        <span class="tessera-tile-text">
-          <TextStandard text={title} maxLines={1} />
-        </span>,
-        <span class="tessera-tile-trailing">
-          {children}
-          {chevronIcon()}
-        </span>,
-      ],
-    },
-    press,
-  );
+/**
+ * What `DisclosureTile` draws, for a row component that draws it itself: the row, its title included, is one
+ * component, which a menu of many rows draws sooner.
+ */
+export function useDisclosureTile({ title, tileColor, onTap, testId, label, children }: DisclosureTileProps) {
+  const titleLine = useTextStandard({ text: title, maxLines: 1 });
+  return tileButton({
+    tileColor,
+    onTap,
+    testId,
+    label,
+    // A list rather than a fragment: the two spans stand right in the button, as a fragment would also draw
+    // them, without one more component to draw.
+    children: [
+      <span class="tessera-tile-text">{titleLine}</span>,
+      <span class="tessera-tile-trailing">
+        {children}
+        {chevronIcon()}
+      </span>,
+    ],
+  });
 }

@@ -9,6 +9,7 @@ import { fakeServices, resetFakeServices } from '../state/fake_services';
 import {
   autoSizeLineBudget,
   chooseAutoSize,
+  followWeightChanges,
   fontWeightsOnce,
   markOverflowing,
   TextFootnote,
@@ -181,17 +182,21 @@ describe('chooseAutoSize', () => {
 });
 
 describe('fontWeightsOnce', () => {
-  it('reads each weight once, and again after the settings announce a change', async () => {
+  it('reads each weight once, and again once followed and after the settings announce a change', async () => {
     const { services } = await fakeServices();
     const getFontWeight = vi.spyOn(services.config, 'getFontWeight');
-    const weights = fontWeightsOnce(services.config, services.prefs);
+    const weights = fontWeightsOnce(services.config);
     expect([1, 2, 3].map(() => weights.getFontWeight(FontStyleToPick.standard))).toEqual([400, 400, 400]);
-    expect(fontWeightsOnce(services.config, services.prefs).getFontWeight(FontStyleToPick.standard)).toBe(
-      400,
-    );
+    expect(fontWeightsOnce(services.config).getFontWeight(FontStyleToPick.standard)).toBe(400);
     expect(getFontWeight).toHaveBeenCalledTimes(1);
-    services.prefs.setTextSize(115);
+    // Following starts afresh (what was read before may be out of date), once however often it is asked.
+    followWeightChanges(services.config, services.prefs);
+    followWeightChanges(services.config, services.prefs);
     weights.getFontWeight(FontStyleToPick.standard);
     expect(getFontWeight).toHaveBeenCalledTimes(2);
+    services.prefs.setTextSize(115);
+    weights.getFontWeight(FontStyleToPick.standard);
+    weights.getFontWeight(FontStyleToPick.standard);
+    expect(getFontWeight).toHaveBeenCalledTimes(3);
   });
 });

@@ -58,36 +58,47 @@ export function getTextStyle(
 
 type WeightSource = Pick<Config, 'getFontWeight'>;
 
-/** The weights of each configuration, per style, until the settings or the colour scheme change. */
-const cachedWeights = new WeakMap<WeightSource, WeightSource>();
+/** Per configuration, the weights read so far, per style. */
+const readWeights = new WeakMap<WeightSource, Map<FontStyleToPick, number>>();
+/** The configurations whose weights are read again after a change. */
+const followedWeights = new WeakSet<WeightSource>();
 
 /**
- * The configured font weights, read once and kept until a setting or the platform's colour scheme changes (both
- * may choose another font set), so a screen of many texts does not read the settings once per text.
+ * The configured font weights, read once and kept until `followWeightChanges` hears that a setting or the
+ * platform's colour scheme changed (both may choose another font set), so a screen of many texts does not read
+ * the settings once per text.
  */
-export function fontWeightsOnce(
+export function fontWeightsOnce(config: WeightSource): WeightSource {
+  return {
+    getFontWeight(style) {
+      let read = readWeights.get(config);
+      if (read === undefined) readWeights.set(config, (read = new Map<FontStyleToPick, number>()));
+      let weight = read.get(style);
+      if (weight === undefined) {
+        weight = config.getFontWeight(style);
+        read.set(style, weight);
+      }
+      return weight;
+    },
+  };
+}
+
+/**
+ * Makes the weights of `config` be read again after every change of the settings or the platform's colour
+ * scheme. The texts call it from their effects rather than while drawing: the settings' first subscriber adds
+ * the page's storage listener, which is slow to add, and the first drawing need not wait for it. Weights read
+ * before are read again.
+ */
+export function followWeightChanges(
   config: WeightSource,
   prefs: Pick<SharedPrefsService, 'subscribe'>,
-): WeightSource {
-  let weights = cachedWeights.get(config);
-  if (weights === undefined) {
-    const known = new Map<FontStyleToPick, number>();
-    const forget = () => known.clear();
-    prefs.subscribe(forget);
-    onDarkSchemeChange(forget);
-    weights = {
-      getFontWeight(style) {
-        let weight = known.get(style);
-        if (weight === undefined) {
-          weight = config.getFontWeight(style);
-          known.set(style, weight);
-        }
-        return weight;
-      },
-    };
-    cachedWeights.set(config, weights);
-  }
-  return weights;
+): void {
+  if (followedWeights.has(config)) return;
+  followedWeights.add(config);
+  const forget = () => readWeights.delete(config);
+  forget();
+  prefs.subscribe(forget);
+  onDarkSchemeChange(forget);
 }
 
 type BaseSizeSource = Pick<ResponsiveService, 'dynamicFontsize' | 'subscribe'>;
@@ -135,35 +146,45 @@ function useStyleSource(): TextStyleSource {
   const { config, prefs, responsive } = useServices();
   const [, setBase] = useState(() => responsive.dynamicFontsize());
   useEffect(() => {
+    followWeightChanges(config, prefs);
     const redraw = () => setBase(responsive.dynamicFontsize());
     // A change between the drawing and this effect is not missed.
     redraw();
     return followBaseSize(responsive, redraw);
-  }, [responsive]);
-  return { config: fontWeightsOnce(config, prefs), responsive };
+  }, [config, prefs, responsive]);
+  return { config: fontWeightsOnce(config), responsive };
 }
 
-/** The styles drawn so far, by what they are made of: texts of the same look share one style object. */
-const sharedStyles = new Map<string, JSX.CSSProperties>();
+/** A style as the text of a `style` attribute, which the browser reads in one go rather than property by property. */
+function styleText(properties: JSX.CSSProperties): string {
+  return Object.entries(properties)
+    .map(
+      ([name, value]) => `${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}:${String(value)}`,
+    )
+    .join(';');
+}
+
+/** The styles drawn so far, by what they are made of: texts of the same look share one style text. */
+const sharedStyles = new Map<string, string>();
 
 /**
  * The style of a text on this screen: `getTextStyle` without margins, plus what `extra` adds, which `extraKey`
- * names. The same object for the same weight, size and extra, so a screen of many texts builds a handful of
- * styles, and drawing a text again leaves its style as it is (nobody may change the object).
+ * names. The same text for the same weight, size and extra, so a screen of many texts builds a handful of
+ * styles, and drawing a text again leaves its style as it is.
  */
 function useTextStyle(
   style: FontStyleToPick,
   options: TextSize,
   extraKey = '',
   extra?: () => JSX.CSSProperties,
-): JSX.CSSProperties {
+): string {
   const source = useStyleSource();
   const weight = source.config.getFontWeight(style);
   const size = options.fontSize ?? source.responsive.dynamicFontsize() + (options.fontSizeOffset ?? 0);
   const key = `${weight}|${size}|${extraKey}`;
   let shared = sharedStyles.get(key);
   if (shared === undefined) {
-    shared = { ...getTextStyle(source, style, { fontSize: size }), margin: 0, ...extra?.() };
+    shared = styleText({ ...getTextStyle(source, style, { fontSize: size }), margin: 0, ...extra?.() });
     sharedStyles.set(key, shared);
   }
   return shared;
@@ -229,7 +250,15 @@ function lineStyle(align: TextAlign | undefined, maxLines: number | undefined): 
 }
 
 /** Standard text; with `maxLines` 1 it stays on one line and fades out where it does not fit. */
-export function TextStandard({ text, align, maxLines, fontSize }: TextStandardProps) {
+export function TextStandard(props: TextStandardProps) {
+  return useTextStandard(props);
+}
+
+/**
+ * What `TextStandard` draws, for a component that draws the text itself: a row of a long list draws its title
+ * with its own hooks rather than through one more component.
+ */
+export function useTextStandard({ text, align, maxLines, fontSize }: TextStandardProps) {
   const style = useTextStyle(
     FontStyleToPick.standard,
     { fontSize },
@@ -238,7 +267,7 @@ export function TextStandard({ text, align, maxLines, fontSize }: TextStandardPr
   );
   const ref = useRef<HTMLParagraphElement>(null);
   // Only a line that does not fit fades; a short text keeps its end.
-  useOverflowMark(ref, maxLines === 1, `${String(style.fontSize)}|${text}`);
+  useOverflowMark(ref, maxLines === 1, `${style}|${text}`);
   return (
     <p
       ref={ref}

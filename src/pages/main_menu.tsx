@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { APP_BAR_HEIGHT, AppBar } from '../components/app_bar';
 import { IconButton } from '../components/icon_button';
 import { PlayCircleIcon } from '../components/icons';
-import { MainMenuListTile } from '../components/main_menu_list_tile';
+import { MainMenuListTile, useCellRefresh } from '../components/main_menu_list_tile';
 import type { RatingPrompt as RatingPromptView } from '../components/rating_prompt';
 import { SectionHeaderTile } from '../components/section_header_tile';
 import { menuNotices, StatusNotice } from '../components/status_notice';
@@ -36,6 +36,7 @@ import { currentLanguageCode, localized } from '../localization/app_localization
 import { useStoreRefreshKey } from '../services/globalkey_service';
 import { type AppServices, useServices } from '../state/app_services';
 import { useOnTop } from '../state/use_on_top';
+import type { Subscribe } from '../state/use_request';
 import { useSubscribed } from '../state/use_subscribed';
 
 /**
@@ -244,6 +245,7 @@ export function MainMenuPage() {
   const drawn = useRowsToDraw(rows, responsive.screenSize().height - LEAST_APP_BAR_HEIGHT);
   // Read once per drawing rather than once per cell: it asks the settings for the theme.
   const alternateRowShading = config.getBoolFor(BoolToPick.alternateRowShading);
+  const cellRefresh = useCellRefresh();
 
   return (
     <>
@@ -283,9 +285,10 @@ export function MainMenuPage() {
                     backgroundColor="var(--navigationBarColor)"
                   />
                 ) : (
-                  menuCell(entry, languageCode, services, alternateRowShading)
+                  menuCell(entry, languageCode, services, alternateRowShading, cellRefresh)
                 )}
-                {separatorVisibleAfter(rows, index) && <TileSeparator visible />}
+                {/* Called rather than drawn as a component: one component less per row. */}
+                {separatorVisibleAfter(rows, index) && TileSeparator({ visible: true })}
               </div>
             ))}
           </div>
@@ -303,6 +306,7 @@ function menuCell(
   languageCode: string,
   services: MenuServices,
   alternateRowShading: boolean,
+  refreshOn: Subscribe,
 ) {
   const { section, row } = entry;
   const mainText = services.config.getStringFor(StringToPick.cellMainTextForSectionAndRow, {
@@ -316,6 +320,7 @@ function menuCell(
       tileColor={getTileColor(row, alternateRowShading)}
       section={section}
       row={row}
+      refreshOn={refreshOn}
       onTap={() => {
         onCellTap(row, section, mainText, services).catch((error: unknown) => console.log(error));
       }}
