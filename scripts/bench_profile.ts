@@ -320,11 +320,11 @@ async function main(): Promise<void> {
       // Recorded from the tap on the menu, so the pager opens slowed down as in the bench.
       recording = await recorded(context, page, async () => {
         await page.locator(MENU_CELL).click();
+        // Playwright loads its own script into the page at its first wait for a function: before the turn.
+        await page.waitForFunction(() => true);
         await page.locator(LIST_ROW).first().click();
         await page.locator(PAGER_PAGE).first().waitFor();
         await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-        // Playwright loads its own script into the page at its first wait for a function: not in the turn.
-        await page.waitForFunction(() => true);
         const start = await page.evaluate((mark) => performance.mark(mark).startTime, TURN_MARK);
         await page.keyboard.press('ArrowRight');
         // Until the second page is in view and at rest, as the bench times a turn.
