@@ -20,7 +20,7 @@ const WHEEL_MOVE_ON = 0.25;
  * answers). The browser gives none while a screen slides in: a turn right after the pager opened would otherwise
  * build and fit its page whole in the slide's first frame.
  */
-export const AHEAD_WORK_WAIT_MS = 100;
+export const AHEAD_WORK_WAIT_MS = 50;
 
 /** A finger that rests this long before it moves is selecting text (a long press), not swiping. */
 const LONG_PRESS_MS = 500;
