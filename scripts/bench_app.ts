@@ -404,6 +404,9 @@ async function main(): Promise<void> {
       addListOpening('list', list, await longTasksSince(later.page, list.tappedAt));
       const rows = await later.page.locator(LIST_ROW).count();
       if (rows === 0) throw new Error('the 2,000-question list shows no rows');
+      // Playwright loads its own script into the page at its first wait for a function (the turns wait for one):
+      // now, rather than in the first turn.
+      await later.page.waitForFunction(() => true);
       await later.page.locator(LIST_ROW).first().click();
       await later.page
         .locator('[data-testid="questions-pager"] [data-testid="question-page"]')

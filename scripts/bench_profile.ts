@@ -1,11 +1,13 @@
-// Where the page's time goes: `npx tsx scripts/bench_profile.ts [--large] [--first | --list] [--no-build] [--calls]`.
+// Where the page's time goes: `npx tsx scripts/bench_profile.ts [--large] [--first | --list | --page] [--no-build] [--calls]`.
 // Builds the demo app (or with --large a copy with 20,000 questions), opens it in a phone-sized Chromium tab with
 // the CPU slowed down 4× and records one moment with the CPU profiler and a trace: by default a later launch until
 // the main menu is usable; --first the first launch until the language page is usable; --list opening the
-// first menu cell's question list. Prints the time, the page's performance marks (add `performance.mark` calls
-// to the code while you look), the files loaded, the page thread's tasks with what they did, and the functions
-// with the most self time (built without minifying, they keep their names). With --calls it also prints, for each
-// long task, the functions it spent its time in.
+// first menu cell's question list; --page the first arrow-key page turn of the pager opened from that list's
+// first row (pressed as soon as the pager shows, as `npm run bench:app` does; tasks timed from the press). Prints
+// the time, the page's performance marks (add `performance.mark` calls to the code while you look), the files
+// loaded, the page thread's tasks with what they did, and the functions with the most self time (built without
+// minifying, they keep their names). With --calls it also prints, for each long task, the functions it spent its
+// time in.
 // A script that prints figures; it asserts nothing.
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -18,11 +20,14 @@ import { installUsableProbe, usableAfterNavigation, usableAfterTap } from './ben
 import { buildApp } from './build';
 import { serveStatic } from './serve_static';
 
-const FLAGS = ['--large', '--first', '--list', '--no-build', '--calls'] as const;
+const FLAGS = ['--large', '--first', '--list', '--page', '--no-build', '--calls'] as const;
 const MENU_CELL = '[data-testid="main-menu"] [data-testid="menu-cell-0-0"]';
 const LANGUAGE_BUTTON = '[data-testid="language-select"] .tessera-choice-button';
 const LICENSE_BUTTON = '[data-testid="license-type-select"] [data-testid="choice-license-0"]';
 const LIST_ROW = '[data-testid="overview-list"][data-type="questions"] [data-testid="question-tile"]';
+const PAGER_PAGE = '[data-testid="questions-pager"] [data-testid="question-page"]';
+/** The performance mark --page sets just before its key press. */
+const TURN_MARK = 'turn';
 /** Tasks of the page thread shorter than this are left out of the list. */
 const SHOWN_TASK_MS = 8;
 const TOP_FUNCTIONS = 30;
@@ -112,11 +117,12 @@ function printTasks(events: TraceEvent[]): { origin: number; long: Span[] } {
   const main = pageThread(events);
   if (main === undefined) return { origin: 0, long: [] };
   const own = events.filter((event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X');
-  // Times from the navigation's start, or from the recording's start when it has no navigation.
+  // Times from the navigation's start, or from the key press of --page, or from the recording's start.
   const navigation = events.find(
     (event) => event.name === 'navigationStart' && event.pid === main.pid && event.tid === main.tid,
   );
-  const origin = navigation?.ts ?? own[0]?.ts ?? 0;
+  const turn = events.find((event) => event.name === TURN_MARK);
+  const origin = navigation?.ts ?? turn?.ts ?? own[0]?.ts ?? 0;
   console.log(`Tasks of the page thread over ${SHOWN_TASK_MS} ms (start+duration in ms):`);
   const long: Span[] = [];
   for (const task of own.filter(
@@ -308,11 +314,42 @@ async function main(): Promise<void> {
       recording = await recorded(context, page, async () => {
         took = (await usableAfterTap(page, MENU_CELL, LIST_ROW)).ms;
       });
+    } else if (flags.includes('--page')) {
+      await launch(MENU_CELL);
+      await page.waitForTimeout(2000);
+      // Recorded from the tap on the menu, so the pager opens slowed down as in the bench.
+      recording = await recorded(context, page, async () => {
+        await page.locator(MENU_CELL).click();
+        // Playwright loads its own script into the page at its first wait for a function: before the turn.
+        await page.waitForFunction(() => true);
+        await page.locator(LIST_ROW).first().click();
+        await page.locator(PAGER_PAGE).first().waitFor();
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        const start = await page.evaluate((mark) => performance.mark(mark).startTime, TURN_MARK);
+        await page.keyboard.press('ArrowRight');
+        // Until the second page is in view and at rest, as the bench times a turn.
+        const turned = await page.waitForFunction(
+          () => {
+            const viewport = document.querySelector('[data-testid="pager-viewport"]');
+            const resting = (viewport?.getAnimations({ subtree: true }) ?? []).every(
+              (animation) =>
+                animation.playState !== 'running' ||
+                animation.effect?.getComputedTiming().endTime === Infinity,
+            );
+            return viewport?.getAttribute('data-position') === '1' && resting ? performance.now() : false;
+          },
+          undefined,
+          { polling: 'raf' },
+        );
+        took = ((await turned.jsonValue()) as number) - start;
+        // The neighbours built after the turn.
+        await page.waitForTimeout(1500);
+      });
     } else {
       recording = await recorded(context, page, () => launch(MENU_CELL));
     }
   }
-  console.log(`Usable after ${took.toFixed(0)} ms`);
+  console.log(`${flags.includes('--page') ? 'Turned' : 'Usable'} after ${took.toFixed(0)} ms`);
   await printPage(page);
   const tasks = printTasks(recording.events);
   printSelfTimes(recording.profile);

@@ -15,6 +15,13 @@ const WHEEL_IDLE_MS = 120;
 /** A trackpad swipe that moved this much of a page moves on. */
 const WHEEL_MOVE_ON = 0.25;
 
+/**
+ * The longest wait for idle time before the next piece of work on the pages built ahead (building one, fitting its
+ * answers). The browser gives none while a screen slides in: a turn right after the pager opened would otherwise
+ * build and fit its page whole in the slide's first frame.
+ */
+export const AHEAD_WORK_WAIT_MS = 50;
+
 /** A finger that rests this long before it moves is selecting text (a long press), not swiping. */
 const LONG_PRESS_MS = 500;
 
@@ -100,8 +107,8 @@ interface DragState {
 /**
  * A horizontally paged view: one page fills the width, the learner swipes with a finger, a mouse or a
  * trackpad, and the arrow keys move by one page. The position is applied to the track directly, so moving
- * does not re-render the pages; only the page in view and, once the browser is idle, its two neighbours exist
- * (built one per idle slice).
+ * does not re-render the pages; only the page in view and, once the browser is idle (or has waited
+ * `AHEAD_WORK_WAIT_MS`), its two neighbours exist, built one per slice.
  */
 export function PagedView(props: PagedViewProps) {
   const { pageCount, initialPage, buildPage, label } = props;
@@ -244,9 +251,9 @@ export function PagedView(props: PagedViewProps) {
       if (next === builtRef.current) return;
       builtRef.current = next;
       setBuilt(next);
-      cancel = whenIdle(slice);
+      cancel = whenIdle(slice, { timeoutMs: AHEAD_WORK_WAIT_MS });
     };
-    let cancel = whenIdle(slice);
+    let cancel = whenIdle(slice, { timeoutMs: AHEAD_WORK_WAIT_MS });
     return () => cancel();
   }, [current]);
   useEffect(

@@ -22,7 +22,7 @@ import { useServices } from '../state/app_services';
 import type { Question } from '../structs/question';
 import { type QuestionLanguage, type QuestionTexts, questionTexts } from '../structs/question_language';
 import { FreeFieldView } from './free_text_answer';
-import { PageIsCurrent, PageIsShown } from './paged_view';
+import { AHEAD_WORK_WAIT_MS, PageIsCurrent, PageIsShown } from './paged_view';
 import { questionMediaUrl } from './question_media';
 
 /** What the session history holds about the answer to one question, as a page draws it. */
@@ -72,9 +72,9 @@ export const ANSWER_BACKGROUNDS: Record<AnswerBackground, string> = {
 
 /**
  * The inner height of an element, followed as it is resized. On a page built ahead, out of view, each new height
- * is taken in idle time, so that its answers are fitted to their buttons one at a time rather than all in the
- * frame after the page was built; a page that comes on screen takes its heights at once (a slide's first frame,
- * rather than the frame half way through it, where the page also becomes the current one).
+ * is taken in idle time (or after `AHEAD_WORK_WAIT_MS`), so that its answers are fitted to their buttons one at a
+ * time rather than all in the frame after the page was built; a page that comes on screen takes its heights at once
+ * (a slide's first frame, rather than the frame half way through it, where the page also becomes the current one).
  */
 function useInnerHeight<T extends HTMLElement>(inView: boolean): [(el: T | null) => void, number] {
   const [height, setHeight] = useState(0);
@@ -104,7 +104,7 @@ function useInnerHeight<T extends HTMLElement>(inView: boolean): [(el: T | null)
       cancelPending.current?.();
       cancelPending.current = undefined;
       if (inViewRef.current) setHeight(measured.current);
-      else cancelPending.current = whenIdle(takePending);
+      else cancelPending.current = whenIdle(takePending, { timeoutMs: AHEAD_WORK_WAIT_MS });
     });
     observer.current.observe(el);
   }, []);
